@@ -1,0 +1,59 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { dirname, resolve } from 'node:path';
+
+import { startSandbox } from '../../sandbox';
+import { findChromium } from './chromium';
+import { ENV_FILE, type E2EEnv } from './env';
+import { serveExport } from './static_server';
+
+const root = resolve(__dirname, '../..');
+
+declare global {
+  var __pendraE2E: { close(): Promise<void> } | undefined;
+}
+
+export default async function globalSetup(): Promise<void> {
+  const chromium = findChromium();
+  const network = await startSandbox({ basePort: 'free' });
+  const out = resolve(root, '.tmp/e2e-web');
+  const started = Date.now();
+  const exported = spawnSync(
+    process.execPath,
+    [resolve(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', out],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',
+        EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(network.basePort),
+        EXPO_OFFLINE: '1',
+        CI: '1',
+      },
+    },
+  );
+  if (exported.status !== 0) {
+    await network.close();
+    throw new Error(`The web export failed:\n${exported.stdout}\n${exported.stderr}`);
+  }
+  const { url, server } = await serveExport(out);
+  const env: E2EEnv = {
+    appUrl: url,
+    hubUrl: network.origin(network.ports.hub),
+    basePort: network.basePort,
+    chromium,
+  };
+  mkdirSync(dirname(ENV_FILE), { recursive: true });
+  writeFileSync(ENV_FILE, JSON.stringify(env, null, 2));
+  console.log(
+    `\nE2E: web export in ${((Date.now() - started) / 1000).toFixed(1)} s; app ${url}; local network ${env.hubUrl}`,
+  );
+  globalThis.__pendraE2E = {
+    close: async () => {
+      await new Promise<void>((done) => (server as Server).close(() => done()));
+      await network.close();
+    },
+  };
+}

@@ -1,0 +1,24 @@
+/* Test doubles for native modules that have no JavaScript implementation under Jest. */
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// Apollo reads the user agent at import.
+if (typeof navigator === 'undefined') {
+  (globalThis as { navigator?: unknown }).navigator = { userAgent: 'jest' };
+} else if (!navigator.userAgent) {
+  Object.defineProperty(navigator, 'userAgent', { value: 'jest', configurable: true });
+}
+
+// Put Node's fetch back (see jest/environment.js).
+const nodeHttp = (globalThis as { __nodeHttp?: Record<string, unknown> }).__nodeHttp;
+if (nodeHttp) {
+  for (const [name, value] of Object.entries(nodeHttp)) {
+    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+  }
+}

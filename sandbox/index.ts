@@ -1,0 +1,12 @@
+export { startLocalNetwork, type LocalNetwork, type LocalNetworkOptions } from './core/network';
+export { PortInUseError } from './core/errors';
+export type { NetworkContext, Service, ServiceLink, ServerKey } from './core/service';
+export { defaultServices } from './services';
+
+import { startLocalNetwork, type LocalNetwork } from './core/network';
+import { defaultServices } from './services';
+
+/** Starts the whole local network on a free block of ports (tests). */
+export function startSandbox(options: { basePort?: number | 'free' } = {}): Promise<LocalNetwork> {
+  return startLocalNetwork({ basePort: options.basePort ?? 'free', services: defaultServices() });
+}

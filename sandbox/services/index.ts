@@ -1,0 +1,6 @@
+import type { Service } from '../core/service';
+
+/** Every service of the local network, in the order the health page lists them. */
+export function defaultServices(): Service[] {
+  return [];
+}

@@ -1,0 +1,12 @@
+export { Bloc, type Emitter } from './bloc';
+export { Cubit } from './cubit';
+export { valueEquals, valueHash, type ValueObject } from './equality';
+export { createSharedObjects, LazyRegistry, useHolderState } from './react';
+export {
+  StateHolder,
+  type Change,
+  type Listener,
+  type StateHolderOptions,
+  type StatePersistence,
+  type Unsubscribe,
+} from './state_holder';

@@ -1,0 +1,143 @@
+/**
+ * The shared diagnostic logger: boxed, multi-line console output in builds
+ * with debug checks enabled, and nothing at all in release builds.
+ */
+
+export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal';
+
+export const LINE_LENGTH = 120;
+export const STACK_LINES = 2;
+export const ERROR_STACK_LINES = 8;
+
+const EMBLEMS: Record<LogLevel, string> = {
+  trace: '',
+  debug: '🐛',
+  info: '💡',
+  warning: '⚠️',
+  error: '⛔',
+  fatal: '👾',
+};
+
+// ANSI foreground colours (256-colour palette), one per level.
+const COLOURS: Record<LogLevel, number> = {
+  trace: 244,
+  debug: 250,
+  info: 12,
+  warning: 208,
+  error: 196,
+  fatal: 199,
+};
+
+export type LogSink = (level: LogLevel, lines: readonly string[]) => void;
+
+export interface LoggerOptions {
+  /** True in builds with debug checks enabled; nothing is written otherwise. */
+  readonly debugChecks: boolean;
+  readonly sink?: LogSink;
+  /** Colour the output with ANSI escapes. */
+  readonly colours?: boolean;
+}
+
+const consoleSink: LogSink = (level, lines) => {
+  const text = lines.join('\n');
+  if (level === 'error' || level === 'fatal') console.error(text);
+  else if (level === 'warning') console.warn(text);
+  else console.log(text);
+};
+
+function stackOf(value: unknown): string | undefined {
+  if (value instanceof Error) return value.stack;
+  if (typeof value === 'string') return value;
+  return undefined;
+}
+
+/** Call-stack lines of `stack`, without the message line and the logger's own frames. */
+function frames(stack: string | undefined, skipLogger: boolean): string[] {
+  if (!stack) return [];
+  return stack
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.startsWith('at ') || /^\S*@\S+:\d+/.test(line))
+    .filter((line) => !skipLogger || !/\bLogger\.|logger\.ts/.test(line));
+}
+
+function describe(value: unknown): string {
+  if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export class Logger {
+  private readonly sink: LogSink;
+  private readonly colours: boolean;
+
+  constructor(private readonly options: LoggerOptions) {
+    this.sink = options.sink ?? consoleSink;
+    this.colours = options.colours ?? true;
+  }
+
+  get enabled(): boolean {
+    return this.options.debugChecks;
+  }
+
+  t(message: unknown, error?: unknown, stackTrace?: unknown): void {
+    this.log('trace', message, error, stackTrace);
+  }
+  d(message: unknown, error?: unknown, stackTrace?: unknown): void {
+    this.log('debug', message, error, stackTrace);
+  }
+  i(message: unknown, error?: unknown, stackTrace?: unknown): void {
+    this.log('info', message, error, stackTrace);
+  }
+  w(message: unknown, error?: unknown, stackTrace?: unknown): void {
+    this.log('warning', message, error, stackTrace);
+  }
+  e(message: unknown, error?: unknown, stackTrace?: unknown): void {
+    this.log('error', message, error, stackTrace);
+  }
+  f(message: unknown, error?: unknown, stackTrace?: unknown): void {
+    this.log('fatal', message, error, stackTrace);
+  }
+
+  log(level: LogLevel, message: unknown, error?: unknown, stackTrace?: unknown): void {
+    if (!this.options.debugChecks) return;
+    const isError = level === 'error' || level === 'fatal';
+    const given = stackOf(stackTrace) ?? (error instanceof Error ? error.stack : undefined);
+    const stack = frames(given ?? new Error().stack, given === undefined).slice(
+      0,
+      isError ? ERROR_STACK_LINES : STACK_LINES,
+    );
+    this.sink(level, this.format(level, describe(message), error, stack));
+  }
+
+  /** The boxed lines of one event. */
+  format(level: LogLevel, message: string, error: unknown, stack: readonly string[]): string[] {
+    const top = '┌' + '─'.repeat(LINE_LENGTH - 1);
+    const middle = '├' + '┄'.repeat(LINE_LENGTH - 1);
+    const bottom = '└' + '─'.repeat(LINE_LENGTH - 1);
+    const emblem = EMBLEMS[level];
+    const lines: string[] = [top];
+    if (error !== undefined && error !== null) {
+      for (const line of describe(error).split('\n')) lines.push(`│ ${line}`);
+      lines.push(middle);
+    }
+    if (stack.length > 0) {
+      stack.forEach((frame, index) => lines.push(`│ #${index}   ${frame}`));
+      lines.push(middle);
+    }
+    for (const line of message.split('\n')) lines.push(`│ ${emblem ? emblem + ' ' : ''}${line}`);
+    lines.push(bottom);
+    return this.colours ? lines.map((line) => `\u001b[38;5;${COLOURS[level]}m${line}\u001b[0m`) : lines;
+  }
+}
+
+declare const __DEV__: boolean | undefined;
+
+/** True in builds with debug checks enabled. */
+export function debugChecksEnabled(): boolean {
+  return typeof __DEV__ !== 'undefined' ? Boolean(__DEV__) : process.env.NODE_ENV !== 'production';
+}

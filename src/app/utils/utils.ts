@@ -1,0 +1,69 @@
+import { getConfig } from '@/config';
+
+import { BLACK, DARK_BACKGROUND, WHITE, type BrightnessSource } from './colors';
+import { debugChecksEnabled, Logger } from './logger';
+import { renderHtml } from './render_html';
+import { SiteTable } from './site_table';
+
+let siteTable: SiteTable | undefined;
+let logger: Logger | undefined;
+
+function table(): SiteTable {
+  siteTable ??= new SiteTable(getConfig().siteHosts);
+  return siteTable;
+}
+
+/** Static helpers shared throughout the app. */
+export const Utils = {
+  /** The shared logger, created on first use. */
+  get logger(): Logger {
+    logger ??= new Logger({ debugChecks: debugChecksEnabled() });
+    return logger;
+  },
+
+  /** The site table on the configured hosts. */
+  get siteTable(): SiteTable {
+    return table();
+  },
+
+  /** Backend site id of `host`; 0 for a host that is not in the table. */
+  parseSite(host: string): number {
+    return table().parseSite(host);
+  },
+
+  /** Site-table index of `host`; 0 for a host that is not in the table. */
+  parseSiteConfig(host: string): number {
+    return table().parseSiteConfig(host);
+  },
+
+  /** Host of the site at `index`. */
+  host(index: number): string {
+    return table().hostOf(index);
+  },
+
+  isDark(theme: BrightnessSource): boolean {
+    return theme.dark;
+  },
+
+  getBackgroundColor(theme: BrightnessSource): string {
+    return theme.dark ? DARK_BACKGROUND : WHITE;
+  },
+
+  /** The foreground colour: white in the dark theme, black in the light theme. */
+  getWhiteBlack(theme: BrightnessSource): string {
+    return theme.dark ? WHITE : BLACK;
+  },
+
+  /** The inverse of the foreground colour. */
+  getBlackWhite(theme: BrightnessSource): string {
+    return theme.dark ? BLACK : WHITE;
+  },
+
+  renderHtml,
+
+  /** Replaces the shared site table and logger (tests only). */
+  resetForTesting(): void {
+    siteTable = undefined;
+    logger = undefined;
+  },
+};

@@ -1,0 +1,2 @@
+export { jsonWorker, parseJson } from './json_worker';
+export type { JsonWorker } from './types';

@@ -1,0 +1,58 @@
+/**
+ * Android and iOS: decoding runs on a worklet runtime of its own
+ * (react-native-worklets), a separate JavaScript runtime on a background
+ * thread. The text is copied to that runtime and the decoded value copied
+ * back. If the runtime cannot be created (worklets not installed in the
+ * native build), decoding falls back to the interface thread after yielding
+ * once to pending work.
+ */
+import { createWorkletRuntime, runOnRuntimeAsync, type WorkletRuntime } from 'react-native-worklets';
+
+import type { JsonWorker } from './types';
+
+let runtime: WorkletRuntime | null | undefined;
+
+function workletRuntime(): WorkletRuntime | null {
+  if (runtime === undefined) {
+    try {
+      runtime = createWorkletRuntime({ name: 'pendra-json' });
+    } catch {
+      runtime = null;
+    }
+  }
+  return runtime;
+}
+
+function decode(text: string): unknown {
+  'worklet';
+  return JSON.parse(text);
+}
+
+function inline(text: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      try {
+        resolve(JSON.parse(text));
+      } catch (error) {
+        reject(error);
+      }
+    }, 0);
+  });
+}
+
+async function parseOnRuntime(text: string): Promise<unknown> {
+  const target = workletRuntime();
+  if (!target) return inline(text);
+  try {
+    return await runOnRuntimeAsync(target, decode, String(text));
+  } catch (error) {
+    // Errors cross runtimes as plain errors: rebuild a decoding failure as JSON.parse reports it.
+    if (error instanceof SyntaxError) throw error;
+    if (error instanceof Error && error.name === 'SyntaxError') throw new SyntaxError(error.message);
+    throw error;
+  }
+}
+
+export const jsonWorker: JsonWorker = { parseJson: parseOnRuntime };
+
+export const parseJson = jsonWorker.parseJson;

@@ -1,0 +1,45 @@
+// Web: decoding runs in a dedicated Web Worker built from inline code.
+import { WORKER_BODY, WorkerClient, type ParseReply } from './protocol';
+import type { JsonWorker } from './types';
+
+const SOURCE = `${WORKER_BODY}
+self.onmessage = (event) => handle(event.data, (reply) => self.postMessage(reply));
+`;
+
+function startWebWorker(onReply: (reply: ParseReply) => void, onFailure: (error: Error) => void) {
+  const url = URL.createObjectURL(new Blob([SOURCE], { type: 'text/javascript' }));
+  const worker = new Worker(url);
+  URL.revokeObjectURL(url);
+  worker.onmessage = (event: MessageEvent<ParseReply>) => onReply(event.data);
+  worker.onerror = (event) => {
+    event.preventDefault();
+    onFailure(new Error(`JSON worker failed: ${event.message}`));
+  };
+  return {
+    post: (request: { id: number; text: string }) => worker.postMessage(request),
+    terminate: () => worker.terminate(),
+  };
+}
+
+function inline(text: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    // Yield once so the caller's frame finishes first, as with a worker.
+    setTimeout(() => {
+      try {
+        resolve(JSON.parse(text));
+      } catch (error) {
+        reject(error);
+      }
+    }, 0);
+  });
+}
+
+const workersAvailable = typeof Worker === 'function' && typeof Blob === 'function';
+const client = workersAvailable ? new WorkerClient(startWebWorker) : undefined;
+
+export const jsonWorker: JsonWorker = {
+  // Without Web Workers (a locked-down page), decoding falls back to the main thread.
+  parseJson: (text) => (client ? client.parseJson(text) : inline(text)),
+};
+
+export const parseJson = jsonWorker.parseJson;

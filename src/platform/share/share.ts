@@ -1,0 +1,8 @@
+// Platforms without a share sheet (Node tools).
+import type { ShareSheet } from './types';
+
+export const shareSheet: ShareSheet = {
+  async shareText() {
+    return 'unavailable';
+  },
+};

@@ -1,0 +1,3 @@
+import { RootLayout } from '@/widgets/torvin_app/root_layout';
+
+export default RootLayout;

@@ -1,0 +1,3 @@
+import { HomeScreen } from '@/widgets/screen/home/home_screen';
+
+export default HomeScreen;
