@@ -1,5 +1,16 @@
-import { JsonReader, type JsonValue } from './json_reader';
-import { fieldsEqual, fieldsHash } from './record';
+import type { JsonValue } from './json_reader';
+import {
+  assignFields,
+  decodeRecord,
+  field,
+  fieldsEqual,
+  recordFromTape,
+  type FieldSpec,
+  fieldsHash,
+  names,
+  shapeOf,
+  type RecordCodec,
+} from './record';
 
 export interface ACFFields {
   /** Address of the article on its source site. */
@@ -16,7 +27,15 @@ export interface ACFFields {
   readonly videoFile?: JsonValue;
 }
 
-const FIELDS = ['url', 'site', 'logo', 'isNotWordpress', 'isVideo', 'videoFile'] as const;
+const FIELDS = [
+  field<ACFFields>('url', 'text', 'url'),
+  field<ACFFields>('site', 'text', 'site'),
+  field<ACFFields>('logo', 'jsonText', 'logo'),
+  field<ACFFields>('isNotWordpress', 'bool', 'wordpress'),
+  field<ACFFields>('isVideo', 'bool', 'is_video_format'),
+  field<ACFFields>('videoFile', 'untyped', 'video_file'),
+];
+const NAMES = names(FIELDS);
 
 /** The text form of any JSON value: text as it is, everything else in its JSON form. */
 export function jsonText(value: JsonValue | undefined): string {
@@ -29,38 +48,29 @@ export function jsonText(value: JsonValue | undefined): string {
 export class ACF implements ACFFields {
   readonly url?: string;
   readonly site?: string;
-  readonly logo: string;
+  readonly logo!: string;
   readonly isNotWordpress?: boolean;
   readonly isVideo?: boolean;
   readonly videoFile?: JsonValue;
 
   constructor(fields: ACFFields) {
-    this.url = fields.url;
-    this.site = fields.site;
-    this.logo = fields.logo;
-    this.isNotWordpress = fields.isNotWordpress;
-    this.isVideo = fields.isVideo;
-    this.videoFile = fields.videoFile;
-    Object.freeze(this);
+    assignFields<ACFFields>(this, FIELDS, fields);
   }
 
+  static readonly codec: RecordCodec<ACF> = {
+    shape: shapeOf(FIELDS),
+    fromTape: (reader) => recordFromTape<ACF>(ACF.prototype, FIELDS as readonly FieldSpec<ACF>[], reader),
+  };
+
   static fromJson(map: unknown, path = 'ACF'): ACF {
-    const r = new JsonReader(map, path);
-    return new ACF({
-      url: r.text('url'),
-      site: r.text('site'),
-      logo: jsonText(r.raw('logo')),
-      isNotWordpress: r.bool('wordpress'),
-      isVideo: r.bool('is_video_format'),
-      videoFile: r.untyped('video_file'),
-    });
+    return decodeRecord(ACF.codec, map, path);
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, FIELDS);
+    return fieldsEqual<ACFFields>(this, other, NAMES);
   }
 
   hashCode(): number {
-    return fieldsHash('ACF', this, FIELDS);
+    return fieldsHash<ACFFields>('ACF', this, NAMES);
   }
 }

@@ -1,5 +1,16 @@
-import { JsonReader, type JsonObject } from './json_reader';
-import { fieldsEqual, fieldsHash } from './record';
+import type { JsonObject } from './json_reader';
+import {
+  assignFields,
+  decodeRecord,
+  field,
+  fieldsEqual,
+  recordFromTape,
+  type FieldSpec,
+  fieldsHash,
+  names,
+  shapeOf,
+  type RecordCodec,
+} from './record';
 
 export interface AuthorFields {
   readonly id?: number;
@@ -12,7 +23,16 @@ export interface AuthorFields {
   readonly avatarUrls?: JsonObject;
 }
 
-const FIELDS = ['id', 'name', 'url', 'description', 'link', 'slug', 'avatarUrls'] as const;
+const FIELDS = [
+  field<AuthorFields>('id', 'int', 'id'),
+  field<AuthorFields>('name', 'text', 'name'),
+  field<AuthorFields>('url', 'text', 'url'),
+  field<AuthorFields>('description', 'text', 'description'),
+  field<AuthorFields>('link', 'text', 'link'),
+  field<AuthorFields>('slug', 'text', 'slug'),
+  field<AuthorFields>('avatarUrls', 'untypedMap', 'avatarUrls'),
+];
+const NAMES = names(FIELDS);
 
 /** One embedded post author. */
 export class Author implements AuthorFields {
@@ -25,34 +45,24 @@ export class Author implements AuthorFields {
   readonly avatarUrls?: JsonObject;
 
   constructor(fields: AuthorFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.url = fields.url;
-    this.description = fields.description;
-    this.link = fields.link;
-    this.slug = fields.slug;
-    this.avatarUrls = fields.avatarUrls;
-    Object.freeze(this);
+    assignFields<AuthorFields>(this, FIELDS, fields);
   }
 
+  static readonly codec: RecordCodec<Author> = {
+    shape: shapeOf(FIELDS),
+    fromTape: (reader) =>
+      recordFromTape<Author>(Author.prototype, FIELDS as readonly FieldSpec<Author>[], reader),
+  };
+
   static fromJson(map: unknown, path = 'Author'): Author {
-    const r = new JsonReader(map, path);
-    return new Author({
-      id: r.int('id'),
-      name: r.text('name'),
-      url: r.text('url'),
-      description: r.text('description'),
-      link: r.text('link'),
-      slug: r.text('slug'),
-      avatarUrls: r.untypedMap('avatarUrls'),
-    });
+    return decodeRecord(Author.codec, map, path);
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, FIELDS);
+    return fieldsEqual<AuthorFields>(this, other, NAMES);
   }
 
   hashCode(): number {
-    return fieldsHash('Author', this, FIELDS);
+    return fieldsHash<AuthorFields>('Author', this, NAMES);
   }
 }

@@ -1,7 +1,17 @@
 import { Author } from './author';
-import { JsonReader, type JsonValue } from './json_reader';
 import { Media } from './media';
-import { fieldsEqual, fieldsHash } from './record';
+import {
+  assignFields,
+  decodeRecord,
+  field,
+  fieldsEqual,
+  recordFromTape,
+  type FieldSpec,
+  fieldsHash,
+  names,
+  shapeOf,
+  type RecordCodec,
+} from './record';
 
 export interface EmbedModelFields {
   readonly author?: readonly Author[];
@@ -9,7 +19,11 @@ export interface EmbedModelFields {
   readonly media?: readonly Media[];
 }
 
-const FIELDS = ['author', 'media'] as const;
+const FIELDS = [
+  field<EmbedModelFields>('author', 'recordList', 'author', () => Author.codec),
+  field<EmbedModelFields>('media', 'recordList', 'wp:featuredmedia', () => Media.codec),
+];
+const NAMES = names(FIELDS);
 
 /** The "_embedded" object of a post: its author and featured media. */
 export class EmbedModel implements EmbedModelFields {
@@ -17,9 +31,7 @@ export class EmbedModel implements EmbedModelFields {
   readonly media?: readonly Media[];
 
   constructor(fields: EmbedModelFields) {
-    this.author = fields.author && Object.freeze([...fields.author]);
-    this.media = fields.media && Object.freeze([...fields.media]);
-    Object.freeze(this);
+    assignFields<EmbedModelFields>(this, FIELDS, fields);
   }
 
   /** The featured image address; the empty text when there is none. */
@@ -27,19 +39,21 @@ export class EmbedModel implements EmbedModelFields {
     return this.media?.[0]?.sourceUrl ?? '';
   }
 
+  static readonly codec: RecordCodec<EmbedModel> = {
+    shape: shapeOf(FIELDS),
+    fromTape: (reader) =>
+      recordFromTape<EmbedModel>(EmbedModel.prototype, FIELDS as readonly FieldSpec<EmbedModel>[], reader),
+  };
+
   static fromJson(map: unknown, path = 'EmbedModel'): EmbedModel {
-    const r = new JsonReader(map, path);
-    return new EmbedModel({
-      author: r.list('author', (item: JsonValue, at) => Author.fromJson(item, at)),
-      media: r.list('wp:featuredmedia', (item: JsonValue, at) => Media.fromJson(item, at)),
-    });
+    return decodeRecord(EmbedModel.codec, map, path);
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, FIELDS);
+    return fieldsEqual<EmbedModelFields>(this, other, NAMES);
   }
 
   hashCode(): number {
-    return fieldsHash('EmbedModel', this, FIELDS);
+    return fieldsHash<EmbedModelFields>('EmbedModel', this, NAMES);
   }
 }
