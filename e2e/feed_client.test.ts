@@ -1,9 +1,9 @@
 import { resolve } from 'node:path';
 
-import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { sandboxPorts } from '../src/config/sandbox_ports';
+import { bundleForWeb } from './feed_client_bundle';
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -13,23 +13,6 @@ interface PageResult {
   readonly totalPages?: number;
   readonly failed?: string;
   readonly posts: { id: number; title: string; image: string; video: string | null; meta: unknown }[];
-}
-
-/** The client bundled for the browser as the app's web build picks its files. */
-async function clientScript(): Promise<string> {
-  const out = await build({
-    entryPoints: [resolve(__dirname, 'feed_client_entry.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    alias: { '@': resolve(__dirname, '../src') },
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
-    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  return out.outputFiles[0]!.text;
 }
 
 describe("the WordPress client in Chromium, from the app's origin", () => {
@@ -43,7 +26,7 @@ describe("the WordPress client in Chromium, from the app's origin", () => {
     browser = await launchBrowser();
     ({ page, errors } = await openPage(browser));
     await page.goto(e2eEnv().appUrl);
-    await page.addScriptTag({ content: await clientScript() });
+    await page.addScriptTag({ content: await bundleForWeb(resolve(__dirname, 'feed_client_entry.ts')) });
   });
   afterAll(() => browser.close());
 

@@ -15,13 +15,13 @@ import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { resolve } from 'node:path';
 
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { jsonWorker } from '@/platform/json_worker/json_worker';
 
 import { startLocalNetwork } from '../../sandbox';
 import { sandboxPorts } from '../../src/config/sandbox_ports';
+import { bundleForWeb } from '../../e2e/feed_client_bundle';
 import { findChromium } from '../../e2e/support/chromium';
 import { renderTable, type BenchTable } from '../support/table';
 import { CONTENDERS, decode, receive } from './contenders';
@@ -102,21 +102,7 @@ function mainThreadBusy(trace: Buffer): number {
 }
 
 async function measureChromium(url: string) {
-  const out = await build({
-    entryPoints: [resolve(__dirname, 'browser.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    minify: true,
-    alias: { '@': resolve(__dirname, '../../src') },
-    // Platform files as the app's web bundle picks them.
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
-    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  const script = out.outputFiles[0]!.text;
+  const script = await bundleForWeb(resolve(__dirname, 'browser.ts'));
   const server = createServer((request, response) => {
     if (request.url === '/bench.js') {
       response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);

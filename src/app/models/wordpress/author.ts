@@ -3,25 +3,13 @@ import {
   assignFields,
   decodeRecord,
   field,
-  fieldsEqual,
-  recordFromTape,
-  type FieldSpec,
-  fieldsHash,
-  names,
-  shapeOf,
-  type RecordCodec,
+  recordKind,
+  ShapedRecord,
+  type FieldsOf,
+  type RecordKind,
 } from './record';
 
-export interface AuthorFields {
-  readonly id?: number;
-  readonly name?: string;
-  readonly url?: string;
-  readonly description?: string;
-  readonly link?: string;
-  readonly slug?: string;
-  /** Read from "avatarUrls" (WordPress itself sends "avatar_urls"). */
-  readonly avatarUrls?: JsonObject;
-}
+export type AuthorFields = FieldsOf<Author>;
 
 const FIELDS = [
   field<AuthorFields>('id', 'int', 'id'),
@@ -32,37 +20,31 @@ const FIELDS = [
   field<AuthorFields>('slug', 'text', 'slug'),
   field<AuthorFields>('avatarUrls', 'untypedMap', 'avatarUrls'),
 ];
-const NAMES = names(FIELDS);
 
 /** One embedded post author. */
-export class Author implements AuthorFields {
+export class Author extends ShapedRecord {
   readonly id?: number;
   readonly name?: string;
   readonly url?: string;
   readonly description?: string;
   readonly link?: string;
   readonly slug?: string;
+  /** Read from "avatarUrls" (WordPress itself sends "avatar_urls"). */
   readonly avatarUrls?: JsonObject;
 
   constructor(fields: AuthorFields) {
+    super();
     assignFields<AuthorFields>(this, FIELDS, fields);
   }
 
-  static readonly codec: RecordCodec<Author> = {
-    shape: shapeOf(FIELDS),
-    fromTape: (reader) =>
-      recordFromTape<Author>(Author.prototype, FIELDS as readonly FieldSpec<Author>[], reader),
-  };
+  static readonly kind: RecordKind<Author> = recordKind<Author, AuthorFields>('Author', () => Author, FIELDS);
 
+  static get codec() {
+    return Author.kind.codec;
+  }
+
+  /** Builds the record from a JSON object; throws `JsonDecodeError` when a value breaks the rules. */
   static fromJson(map: unknown, path = 'Author'): Author {
     return decodeRecord(Author.codec, map, path);
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual<AuthorFields>(this, other, NAMES);
-  }
-
-  hashCode(): number {
-    return fieldsHash<AuthorFields>('Author', this, NAMES);
   }
 }

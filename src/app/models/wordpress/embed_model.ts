@@ -4,33 +4,27 @@ import {
   assignFields,
   decodeRecord,
   field,
-  fieldsEqual,
-  recordFromTape,
-  type FieldSpec,
-  fieldsHash,
-  names,
-  shapeOf,
-  type RecordCodec,
+  recordKind,
+  ShapedRecord,
+  type FieldsOf,
+  type RecordKind,
 } from './record';
 
-export interface EmbedModelFields {
-  readonly author?: readonly Author[];
-  /** Read from "wp:featuredmedia". */
-  readonly media?: readonly Media[];
-}
+export type EmbedModelFields = FieldsOf<EmbedModel, 'featuredMedia'>;
 
 const FIELDS = [
   field<EmbedModelFields>('author', 'recordList', 'author', () => Author.codec),
   field<EmbedModelFields>('media', 'recordList', 'wp:featuredmedia', () => Media.codec),
 ];
-const NAMES = names(FIELDS);
 
 /** The "_embedded" object of a post: its author and featured media. */
-export class EmbedModel implements EmbedModelFields {
+export class EmbedModel extends ShapedRecord {
   readonly author?: readonly Author[];
+  /** Read from "wp:featuredmedia". */
   readonly media?: readonly Media[];
 
   constructor(fields: EmbedModelFields) {
+    super();
     assignFields<EmbedModelFields>(this, FIELDS, fields);
   }
 
@@ -39,21 +33,18 @@ export class EmbedModel implements EmbedModelFields {
     return this.media?.[0]?.sourceUrl ?? '';
   }
 
-  static readonly codec: RecordCodec<EmbedModel> = {
-    shape: shapeOf(FIELDS),
-    fromTape: (reader) =>
-      recordFromTape<EmbedModel>(EmbedModel.prototype, FIELDS as readonly FieldSpec<EmbedModel>[], reader),
-  };
+  static readonly kind: RecordKind<EmbedModel> = recordKind<EmbedModel, EmbedModelFields>(
+    'EmbedModel',
+    () => EmbedModel,
+    FIELDS,
+  );
 
+  static get codec() {
+    return EmbedModel.kind.codec;
+  }
+
+  /** Builds the record from a JSON object; throws `JsonDecodeError` when a value breaks the rules. */
   static fromJson(map: unknown, path = 'EmbedModel'): EmbedModel {
     return decodeRecord(EmbedModel.codec, map, path);
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual<EmbedModelFields>(this, other, NAMES);
-  }
-
-  hashCode(): number {
-    return fieldsHash<EmbedModelFields>('EmbedModel', this, NAMES);
   }
 }

@@ -3,16 +3,44 @@ import {
   assignFields,
   decodeRecord,
   field,
-  fieldsEqual,
-  recordFromTape,
-  type FieldSpec,
-  fieldsHash,
-  names,
-  shapeOf,
-  type RecordCodec,
+  recordKind,
+  ShapedRecord,
+  type FieldsOf,
+  type RecordKind,
 } from './record';
 
-export interface MediaFields {
+export type MediaFields = FieldsOf<Media>;
+
+const FIELDS = [
+  field<MediaFields>('date', 'text', 'date'),
+  field<MediaFields>('dateGmt', 'text', 'date_gmt'),
+  field<MediaFields>('guid', 'text', 'guid'),
+  field<MediaFields>('id', 'int', 'id'),
+  field<MediaFields>('link', 'text', 'link'),
+  field<MediaFields>('modified', 'text', 'modified'),
+  field<MediaFields>('modifiedGmt', 'text', 'modified_gmt'),
+  field<MediaFields>('slug', 'text', 'slug'),
+  field<MediaFields>('status', 'text', 'status'),
+  field<MediaFields>('type', 'text', 'type'),
+  field<MediaFields>('permalinkTemplate', 'text', 'permalink_template'),
+  field<MediaFields>('generatedSlug', 'text', 'generated_slug'),
+  field<MediaFields>('titleRaw', 'rendered', 'title'),
+  field<MediaFields>('author', 'int', 'author'),
+  field<MediaFields>('commentStatus', 'text', 'comment_status'),
+  field<MediaFields>('pingStatus', 'text', 'ping_status'),
+  field<MediaFields>('meta', 'untyped', 'meta'),
+  field<MediaFields>('template', 'text', 'template'),
+  field<MediaFields>('altText', 'text', 'alt_text'),
+  field<MediaFields>('captionRaw', 'rendered', 'caption'),
+  field<MediaFields>('mediaType', 'text', 'mediaType'),
+  field<MediaFields>('mimeType', 'text', 'mimeType'),
+  field<MediaFields>('mediaDetails', 'untypedMap', 'media_details'),
+  field<MediaFields>('post', 'int', 'post'),
+  field<MediaFields>('sourceUrl', 'text', 'source_url'),
+];
+
+/** One embedded featured medium. */
+export class Media extends ShapedRecord {
   readonly date?: string;
   readonly dateGmt?: string;
   /** Plain text here, not a rendered object. */
@@ -42,83 +70,20 @@ export interface MediaFields {
   readonly post?: number;
   /** The image address. */
   readonly sourceUrl?: string;
-}
-
-const FIELDS = [
-  field<MediaFields>('date', 'text', 'date'),
-  field<MediaFields>('dateGmt', 'text', 'date_gmt'),
-  field<MediaFields>('guid', 'text', 'guid'),
-  field<MediaFields>('id', 'int', 'id'),
-  field<MediaFields>('link', 'text', 'link'),
-  field<MediaFields>('modified', 'text', 'modified'),
-  field<MediaFields>('modifiedGmt', 'text', 'modified_gmt'),
-  field<MediaFields>('slug', 'text', 'slug'),
-  field<MediaFields>('status', 'text', 'status'),
-  field<MediaFields>('type', 'text', 'type'),
-  field<MediaFields>('permalinkTemplate', 'text', 'permalink_template'),
-  field<MediaFields>('generatedSlug', 'text', 'generated_slug'),
-  field<MediaFields>('titleRaw', 'rendered', 'title'),
-  field<MediaFields>('author', 'int', 'author'),
-  field<MediaFields>('commentStatus', 'text', 'comment_status'),
-  field<MediaFields>('pingStatus', 'text', 'ping_status'),
-  field<MediaFields>('meta', 'untyped', 'meta'),
-  field<MediaFields>('template', 'text', 'template'),
-  field<MediaFields>('altText', 'text', 'alt_text'),
-  field<MediaFields>('captionRaw', 'rendered', 'caption'),
-  field<MediaFields>('mediaType', 'text', 'mediaType'),
-  field<MediaFields>('mimeType', 'text', 'mimeType'),
-  field<MediaFields>('mediaDetails', 'untypedMap', 'media_details'),
-  field<MediaFields>('post', 'int', 'post'),
-  field<MediaFields>('sourceUrl', 'text', 'source_url'),
-];
-const NAMES = names(FIELDS);
-
-export class Media implements MediaFields {
-  readonly date?: string;
-  readonly dateGmt?: string;
-  readonly guid?: string;
-  readonly id?: number;
-  readonly link?: string;
-  readonly modified?: string;
-  readonly modifiedGmt?: string;
-  readonly slug?: string;
-  readonly status?: string;
-  readonly type?: string;
-  readonly permalinkTemplate?: string;
-  readonly generatedSlug?: string;
-  readonly titleRaw?: string;
-  readonly author?: number;
-  readonly commentStatus?: string;
-  readonly pingStatus?: string;
-  readonly meta?: JsonValue;
-  readonly template?: string;
-  readonly altText?: string;
-  readonly captionRaw?: string;
-  readonly mediaType?: string;
-  readonly mimeType?: string;
-  readonly mediaDetails?: JsonObject;
-  readonly post?: number;
-  readonly sourceUrl?: string;
 
   constructor(fields: MediaFields) {
+    super();
     assignFields<MediaFields>(this, FIELDS, fields);
   }
 
-  static readonly codec: RecordCodec<Media> = {
-    shape: shapeOf(FIELDS),
-    fromTape: (reader) =>
-      recordFromTape<Media>(Media.prototype, FIELDS as readonly FieldSpec<Media>[], reader),
-  };
+  static readonly kind: RecordKind<Media> = recordKind<Media, MediaFields>('Media', () => Media, FIELDS);
 
+  static get codec() {
+    return Media.kind.codec;
+  }
+
+  /** Builds the record from a JSON object; throws `JsonDecodeError` when a value breaks the rules. */
   static fromJson(map: unknown, path = 'Media'): Media {
     return decodeRecord(Media.codec, map, path);
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual<MediaFields>(this, other, NAMES);
-  }
-
-  hashCode(): number {
-    return fieldsHash<MediaFields>('Media', this, NAMES);
   }
 }

@@ -7,16 +7,48 @@ import {
   assignFields,
   decodeRecord,
   field,
-  fieldsEqual,
-  recordFromTape,
-  type FieldSpec,
-  fieldsHash,
-  names,
-  shapeOf,
-  type RecordCodec,
+  recordKind,
+  ShapedRecord,
+  type FieldsOf,
+  type RecordKind,
 } from './record';
 
-export interface PostFields {
+export type PostFields = FieldsOf<Post, 'title'>;
+
+const FIELDS = [
+  field<PostFields>('date', 'text', 'date'),
+  field<PostFields>('dateGmt', 'text', 'date_gmt'),
+  field<PostFields>('guid', 'rendered', 'guid'),
+  field<PostFields>('id', 'int', 'id'),
+  field<PostFields>('link', 'text', 'link'),
+  field<PostFields>('modified', 'text', 'modified'),
+  field<PostFields>('modifiedGmt', 'text', 'modified_gmt'),
+  field<PostFields>('slug', 'text', 'slug'),
+  field<PostFields>('status', 'text', 'status'),
+  field<PostFields>('type', 'text', 'type'),
+  field<PostFields>('password', 'text', 'password'),
+  field<PostFields>('generatedSlug', 'text', 'generated_slug'),
+  field<PostFields>('titleRaw', 'rendered', 'title'),
+  field<PostFields>('contentRaw', 'rendered', 'content'),
+  field<PostFields>('author', 'int', 'author'),
+  field<PostFields>('excerptRaw', 'rendered', 'excerpt'),
+  field<PostFields>('featuredMedia', 'int', 'featured_media'),
+  field<PostFields>('commentStatus', 'text', 'comment_status'),
+  field<PostFields>('pingStatus', 'text', 'ping_status'),
+  field<PostFields>('format', 'text', 'format'),
+  field<PostFields>('meta', 'untyped', 'meta'),
+  field<PostFields>('sticky', 'bool', 'sticky'),
+  field<PostFields>('template', 'text', 'template'),
+  field<PostFields>('categories', 'intList', 'categories'),
+  field<PostFields>('embedModel', 'record', '_embedded', () => EmbedModel.codec),
+  field<PostFields>('acf', 'record', 'acf', () => ACF.codec),
+];
+
+// Plain-text titles, worked out once per post (records are frozen, so not on the record).
+const titles = new WeakMap<Post, string>();
+
+/** One WordPress post, with its embedded author and media and the site's custom fields. */
+export class Post extends ShapedRecord {
   /** Publication time in the site's time zone, ISO 8601 without zone. */
   readonly date?: string;
   /** Publication time in UTC. */
@@ -54,71 +86,9 @@ export interface PostFields {
   readonly embedModel?: EmbedModel;
   /** The site's custom fields. */
   readonly acf?: ACF;
-}
-
-const FIELDS = [
-  field<PostFields>('date', 'text', 'date'),
-  field<PostFields>('dateGmt', 'text', 'date_gmt'),
-  field<PostFields>('guid', 'rendered', 'guid'),
-  field<PostFields>('id', 'int', 'id'),
-  field<PostFields>('link', 'text', 'link'),
-  field<PostFields>('modified', 'text', 'modified'),
-  field<PostFields>('modifiedGmt', 'text', 'modified_gmt'),
-  field<PostFields>('slug', 'text', 'slug'),
-  field<PostFields>('status', 'text', 'status'),
-  field<PostFields>('type', 'text', 'type'),
-  field<PostFields>('password', 'text', 'password'),
-  field<PostFields>('generatedSlug', 'text', 'generated_slug'),
-  field<PostFields>('titleRaw', 'rendered', 'title'),
-  field<PostFields>('contentRaw', 'rendered', 'content'),
-  field<PostFields>('author', 'int', 'author'),
-  field<PostFields>('excerptRaw', 'rendered', 'excerpt'),
-  field<PostFields>('featuredMedia', 'int', 'featured_media'),
-  field<PostFields>('commentStatus', 'text', 'comment_status'),
-  field<PostFields>('pingStatus', 'text', 'ping_status'),
-  field<PostFields>('format', 'text', 'format'),
-  field<PostFields>('meta', 'untyped', 'meta'),
-  field<PostFields>('sticky', 'bool', 'sticky'),
-  field<PostFields>('template', 'text', 'template'),
-  field<PostFields>('categories', 'intList', 'categories'),
-  field<PostFields>('embedModel', 'record', '_embedded', () => EmbedModel.codec),
-  field<PostFields>('acf', 'record', 'acf', () => ACF.codec),
-];
-const NAMES = names(FIELDS);
-
-// Plain-text titles, worked out once per post (records are frozen, so not on the record).
-const titles = new WeakMap<Post, string>();
-
-/** One WordPress post, with its embedded author and media and the site's custom fields. */
-export class Post implements PostFields {
-  readonly date?: string;
-  readonly dateGmt?: string;
-  readonly guid?: string;
-  readonly id?: number;
-  readonly link?: string;
-  readonly modified?: string;
-  readonly modifiedGmt?: string;
-  readonly slug?: string;
-  readonly status?: string;
-  readonly type?: string;
-  readonly password?: string;
-  readonly generatedSlug?: string;
-  readonly titleRaw?: string;
-  readonly contentRaw?: string;
-  readonly author?: number;
-  readonly excerptRaw?: string;
-  readonly featuredMedia?: number;
-  readonly commentStatus?: string;
-  readonly pingStatus?: string;
-  readonly format?: string;
-  readonly meta?: JsonValue;
-  readonly sticky?: boolean;
-  readonly template?: string;
-  readonly categories?: readonly number[];
-  readonly embedModel?: EmbedModel;
-  readonly acf?: ACF;
 
   constructor(fields: PostFields) {
+    super();
     assignFields<PostFields>(this, FIELDS, fields);
   }
 
@@ -132,21 +102,14 @@ export class Post implements PostFields {
     return title;
   }
 
-  static readonly codec: RecordCodec<Post> = {
-    shape: shapeOf(FIELDS),
-    fromTape: (reader) => recordFromTape<Post>(Post.prototype, FIELDS as readonly FieldSpec<Post>[], reader),
-  };
+  static readonly kind: RecordKind<Post> = recordKind<Post, PostFields>('Post', () => Post, FIELDS);
 
-  /** Builds a post from a JSON object; throws `JsonDecodeError` when a value breaks the rules. */
+  static get codec() {
+    return Post.kind.codec;
+  }
+
+  /** Builds the record from a JSON object; throws `JsonDecodeError` when a value breaks the rules. */
   static fromJson(map: unknown, path = 'Post'): Post {
     return decodeRecord(Post.codec, map, path);
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual<PostFields>(this, other, NAMES);
-  }
-
-  hashCode(): number {
-    return fieldsHash<PostFields>('Post', this, NAMES);
   }
 }

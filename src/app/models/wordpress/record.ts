@@ -176,4 +176,47 @@ export function fieldsHash<T extends object>(kind: string, a: T, fields: readonl
   return valueHash([kind, ...fields.map((name) => a[name])]);
 }
 
-export const names = <T>(fields: readonly FieldSpec<T>[]): (keyof T & string)[] => fields.map((f) => f.name);
+/** The data fields of a record: its properties without its methods and the derived values named. */
+export type FieldsOf<R, Derived extends keyof R = never> = {
+  readonly [
+    K in keyof R as K extends Derived ? never : R[K] extends (...args: never[]) => unknown ? never : K
+  ]: R[K];
+};
+
+/** Everything about one kind of record that its fields table decides. */
+export interface RecordKind<R> {
+  readonly name: string;
+  readonly codec: RecordCodec<R>;
+  readonly names: readonly (keyof R & string)[];
+}
+
+export function recordKind<R extends object, F>(
+  name: string,
+  type: () => { prototype: R },
+  fields: readonly FieldSpec<F>[],
+): RecordKind<R> {
+  const specs = fields as unknown as readonly FieldSpec<R>[];
+  return {
+    name,
+    names: specs.map((f) => f.name),
+    codec: {
+      shape: shapeOf(fields),
+      fromTape: (reader) => recordFromTape<R>(type().prototype, specs, reader),
+    },
+  };
+}
+
+/** The base of the post records: value equality and hash over the fields of the record's kind. */
+export abstract class ShapedRecord {
+  private get recordKind(): RecordKind<object> {
+    return (this.constructor as unknown as { readonly kind: RecordKind<object> }).kind;
+  }
+
+  equals(other: unknown): boolean {
+    return fieldsEqual<object>(this, other, this.recordKind.names as readonly (keyof object)[]);
+  }
+
+  hashCode(): number {
+    return fieldsHash<object>(this.recordKind.name, this, this.recordKind.names as readonly (keyof object)[]);
+  }
+}
