@@ -6,7 +6,7 @@ import { Post } from '@/app/models/wordpress/post';
 import { listFromTape } from '@/app/models/wordpress/record';
 import { TapeReader, type JsonWorker, type RootShape } from '@/platform/json_worker';
 
-const LIST: RootShape = ['list', Post.codec.shape, 'posts'];
+const LIST: RootShape = ['list', Post.kind.codec.shape, 'posts'];
 
 export interface Contender {
   /** How the body is read: as text, or as its bytes. */
@@ -19,7 +19,7 @@ export const CONTENDERS: Readonly<Record<string, Contender>> = {
   'worker, compact records': {
     body: 'bytes',
     decode: async (body, worker) =>
-      listFromTape(Post.codec, new TapeReader(await worker.parseShaped(body, LIST))),
+      listFromTape(Post.kind.codec, new TapeReader(await worker.parseShaped(body, LIST))),
   },
   /** The text goes to the worker, which decodes the JSON and hands back the whole value; the posts are built here. */
   'worker, whole value': {

@@ -13,8 +13,8 @@ export interface PostsFetchOptions {
   readonly id?: number;
 }
 
-const ONE: RootShape = ['one', Post.codec.shape, 'Post'];
-const LIST: RootShape = ['list', Post.codec.shape, 'posts'];
+const ONE: RootShape = ['one', Post.kind.codec.shape, 'Post'];
+const LIST: RootShape = ['list', Post.kind.codec.shape, 'posts'];
 
 /**
  * A reader of the body's compact form: as the worker wrote it, or (for a
@@ -39,14 +39,14 @@ export class Posts {
       const response = await this.api.fetchShaped(`posts/${id.toString(10)}`, args, ONE);
       return new WPResponse(
         response.statusCode,
-        Post.codec.fromTape(readerOf(response.data, ONE)),
+        Post.kind.codec.fromTape(readerOf(response.data, ONE)),
         response.meta,
       );
     }
     const response = await this.api.fetchShaped('posts', args, LIST);
     return new WPResponse(
       response.statusCode,
-      listFromTape(Post.codec, readerOf(response.data, LIST)),
+      listFromTape(Post.kind.codec, readerOf(response.data, LIST)),
       response.meta,
     );
   }

@@ -1,13 +1,5 @@
 import type { JsonValue } from './json_reader';
-import {
-  assignFields,
-  decodeRecord,
-  field,
-  recordKind,
-  ShapedRecord,
-  type FieldsOf,
-  type RecordKind,
-} from './record';
+import { assignFields, field, recordKind, ShapedRecord, type FieldsOf, type RecordKind } from './record';
 
 export type ACFFields = FieldsOf<ACF>;
 
@@ -48,13 +40,4 @@ export class ACF extends ShapedRecord {
   }
 
   static readonly kind: RecordKind<ACF> = recordKind<ACF, ACFFields>('ACF', () => ACF, FIELDS);
-
-  static get codec() {
-    return ACF.kind.codec;
-  }
-
-  /** Builds the record from a JSON object; throws `JsonDecodeError` when a value breaks the rules. */
-  static fromJson(map: unknown, path = 'ACF'): ACF {
-    return decodeRecord(ACF.codec, map, path);
-  }
 }

@@ -1,13 +1,5 @@
 import type { JsonObject } from './json_reader';
-import {
-  assignFields,
-  decodeRecord,
-  field,
-  recordKind,
-  ShapedRecord,
-  type FieldsOf,
-  type RecordKind,
-} from './record';
+import { assignFields, field, recordKind, ShapedRecord, type FieldsOf, type RecordKind } from './record';
 
 export type AuthorFields = FieldsOf<Author>;
 
@@ -38,13 +30,4 @@ export class Author extends ShapedRecord {
   }
 
   static readonly kind: RecordKind<Author> = recordKind<Author, AuthorFields>('Author', () => Author, FIELDS);
-
-  static get codec() {
-    return Author.kind.codec;
-  }
-
-  /** Builds the record from a JSON object; throws `JsonDecodeError` when a value breaks the rules. */
-  static fromJson(map: unknown, path = 'Author'): Author {
-    return decodeRecord(Author.codec, map, path);
-  }
 }

@@ -1,20 +1,12 @@
 import { Author } from './author';
 import { Media } from './media';
-import {
-  assignFields,
-  decodeRecord,
-  field,
-  recordKind,
-  ShapedRecord,
-  type FieldsOf,
-  type RecordKind,
-} from './record';
+import { assignFields, field, recordKind, ShapedRecord, type FieldsOf, type RecordKind } from './record';
 
 export type EmbedModelFields = FieldsOf<EmbedModel, 'featuredMedia'>;
 
 const FIELDS = [
-  field<EmbedModelFields>('author', 'recordList', 'author', () => Author.codec),
-  field<EmbedModelFields>('media', 'recordList', 'wp:featuredmedia', () => Media.codec),
+  field<EmbedModelFields>('author', 'recordList', 'author', () => Author.kind.codec),
+  field<EmbedModelFields>('media', 'recordList', 'wp:featuredmedia', () => Media.kind.codec),
 ];
 
 /** The "_embedded" object of a post: its author and featured media. */
@@ -38,13 +30,4 @@ export class EmbedModel extends ShapedRecord {
     () => EmbedModel,
     FIELDS,
   );
-
-  static get codec() {
-    return EmbedModel.kind.codec;
-  }
-
-  /** Builds the record from a JSON object; throws `JsonDecodeError` when a value breaks the rules. */
-  static fromJson(map: unknown, path = 'EmbedModel'): EmbedModel {
-    return decodeRecord(EmbedModel.codec, map, path);
-  }
 }

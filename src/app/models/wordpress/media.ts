@@ -1,13 +1,5 @@
 import type { JsonObject, JsonValue } from './json_reader';
-import {
-  assignFields,
-  decodeRecord,
-  field,
-  recordKind,
-  ShapedRecord,
-  type FieldsOf,
-  type RecordKind,
-} from './record';
+import { assignFields, field, recordKind, ShapedRecord, type FieldsOf, type RecordKind } from './record';
 
 export type MediaFields = FieldsOf<Media>;
 
@@ -77,13 +69,4 @@ export class Media extends ShapedRecord {
   }
 
   static readonly kind: RecordKind<Media> = recordKind<Media, MediaFields>('Media', () => Media, FIELDS);
-
-  static get codec() {
-    return Media.kind.codec;
-  }
-
-  /** Builds the record from a JSON object; throws `JsonDecodeError` when a value breaks the rules. */
-  static fromJson(map: unknown, path = 'Media'): Media {
-    return decodeRecord(Media.codec, map, path);
-  }
 }

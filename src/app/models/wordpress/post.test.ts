@@ -257,8 +257,10 @@ describe('equality', () => {
 
 describe('decoding on the worker', () => {
   const onWorker = async (json: unknown) =>
-    Post.codec.fromTape(
-      new TapeReader(await jsonWorker.parseShaped(JSON.stringify(json), ['one', Post.codec.shape, 'Post'])),
+    Post.kind.codec.fromTape(
+      new TapeReader(
+        await jsonWorker.parseShaped(JSON.stringify(json), ['one', Post.kind.codec.shape, 'Post']),
+      ),
     );
 
   it('builds the same post as decoding here, its untyped values read on demand', async () => {

@@ -3,15 +3,7 @@ import { Utils } from '@/app/utils/utils';
 import { ACF } from './acf';
 import { EmbedModel } from './embed_model';
 import type { JsonValue } from './json_reader';
-import {
-  assignFields,
-  decodeRecord,
-  field,
-  recordKind,
-  ShapedRecord,
-  type FieldsOf,
-  type RecordKind,
-} from './record';
+import { assignFields, field, recordKind, ShapedRecord, type FieldsOf, type RecordKind } from './record';
 
 export type PostFields = FieldsOf<Post, 'title'>;
 
@@ -40,8 +32,8 @@ const FIELDS = [
   field<PostFields>('sticky', 'bool', 'sticky'),
   field<PostFields>('template', 'text', 'template'),
   field<PostFields>('categories', 'intList', 'categories'),
-  field<PostFields>('embedModel', 'record', '_embedded', () => EmbedModel.codec),
-  field<PostFields>('acf', 'record', 'acf', () => ACF.codec),
+  field<PostFields>('embedModel', 'record', '_embedded', () => EmbedModel.kind.codec),
+  field<PostFields>('acf', 'record', 'acf', () => ACF.kind.codec),
 ];
 
 // Plain-text titles, worked out once per post (records are frozen, so not on the record).
@@ -103,13 +95,4 @@ export class Post extends ShapedRecord {
   }
 
   static readonly kind: RecordKind<Post> = recordKind<Post, PostFields>('Post', () => Post, FIELDS);
-
-  static get codec() {
-    return Post.kind.codec;
-  }
-
-  /** Builds the record from a JSON object; throws `JsonDecodeError` when a value breaks the rules. */
-  static fromJson(map: unknown, path = 'Post'): Post {
-    return decodeRecord(Post.codec, map, path);
-  }
 }

@@ -206,8 +206,16 @@ export function recordKind<R extends object, F>(
   };
 }
 
-/** The base of the post records: value equality and hash over the fields of the record's kind. */
+/**
+ * The base of the post records: decoding from JSON, value equality and hash,
+ * all by the fields table of the record's kind (the subclass's static `kind`).
+ */
 export abstract class ShapedRecord {
+  /** Builds the record from a JSON object; throws `JsonDecodeError` when a value breaks the rules. */
+  static fromJson<R>(this: { readonly kind: RecordKind<R> }, map: unknown, path: string = this.kind.name): R {
+    return decodeRecord(this.kind.codec, map, path);
+  }
+
   private get recordKind(): RecordKind<object> {
     return (this.constructor as unknown as { readonly kind: RecordKind<object> }).kind;
   }
