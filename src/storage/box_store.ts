@@ -69,16 +69,16 @@ export class BoxStore {
    * returned as it is; a second call while the first is still opening waits
    * for it.
    */
-  openBox<V = unknown>(name: string): Promise<Box<V>> {
+  async openBox<V = unknown>(name: string): Promise<Box<V>> {
     const lower = boxName(name);
     const open = this.boxes.get(lower);
-    if (open) return Promise.resolve(open as Box<V>);
+    if (open) return open as Box<V>;
     let opening = this.opening.get(lower);
     if (!opening) {
       opening = this.openNew(lower).finally(() => this.opening.delete(lower));
       this.opening.set(lower, opening);
     }
-    return opening as Promise<Box<V>>;
+    return (await opening) as Box<V>;
   }
 
   /** The open box `name`; fails if it was not opened. */

@@ -61,7 +61,14 @@ export class RecordFields {
   }
 
   private mistyped(index: number, field: string, wanted: string, value: unknown): RecordFormatError {
-    const found = value === null ? 'nothing' : Array.isArray(value) ? 'a list' : `a ${typeof value}`;
+    const found =
+      value === null
+        ? 'nothing'
+        : typeof value === 'string'
+          ? 'a text'
+          : Array.isArray(value)
+            ? 'a list'
+            : `a ${typeof value}`;
     return new RecordFormatError(
       `Stored ${this.recordName} is damaged: field ${index} (${field}) must be ${wanted}, found ${found}.`,
     );

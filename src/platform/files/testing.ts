@@ -13,6 +13,8 @@ export interface Faults {
    * writes up to it and then fails, as on a full disk. Undefined: no limit.
    */
   writeBudget?: number;
+  /** Fail this many of the next writes outright (nothing written), then write normally. */
+  failNextWrites?: number;
   /** Fail every rename. */
   failRename?: boolean;
   /** Fail every truncation. */
@@ -42,6 +44,10 @@ export function createFaultyFiles<B extends FilesBackend>(inner: B, faults: Faul
       return handle.read(offset, length);
     },
     async write(position, bytes) {
+      if (faults.failNextWrites) {
+        faults.failNextWrites -= 1;
+        throw new InjectedFault('write');
+      }
       const budget = faults.writeBudget;
       if (budget !== undefined && bytes.length > budget) {
         if (budget > 0) await handle.write(position, bytes.subarray(0, budget));
