@@ -14,7 +14,7 @@ import { filesBackend } from '@/platform/files/files_backend';
 
 import { BoxStore } from '../box_store';
 import type { BoxKey } from '../keys';
-import { bundleForNode } from './bundle';
+import { bundleForNode, runJsonProcess } from './bundle';
 import { Prng } from './prng';
 import { applyFrame, framesOf, MAX_IN_FLIGHT, sameState, steps, type FrameChange } from './workload';
 
@@ -45,20 +45,7 @@ export function runCrashHarnessProcess(options: Omit<CrashOptions, 'childScript'
     String(options.maxDelayMs),
   ];
   if (options.seed !== undefined) args.push(String(options.seed));
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, PENDRA_CRASH_CHILD: childScript },
-    });
-    let stdout = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      const last = stdout.trim().split('\n').pop() ?? '';
-      if (code !== 0) reject(new Error(`crash harness exited with ${code}: ${stdout}`));
-      else resolve(JSON.parse(last) as CrashReport);
-    });
-  });
+  return runJsonProcess<CrashReport>(args, { ...process.env, PENDRA_CRASH_CHILD: childScript });
 }
 
 export interface CrashReport {

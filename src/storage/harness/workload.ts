@@ -66,7 +66,7 @@ export function randomValue(prng: Prng, depth = 0): unknown {
   }
 }
 
-function randomOperation(prng: Prng): Operation {
+function randomOperation(prng: Prng, large: boolean): Operation {
   const roll = prng.next();
   if (roll < 0.55) return { kind: 'put', key: randomKey(prng), value: randomValue(prng) };
   if (roll < 0.72) return { kind: 'delete', key: randomKey(prng) };
@@ -75,20 +75,21 @@ function randomOperation(prng: Prng): Operation {
     for (let i = prng.int(2, 8); i > 0; i--) entries.set(randomKey(prng), randomValue(prng));
     return { kind: 'putAll', entries: [...entries] };
   }
-  if (roll < 0.94)
+  if (roll < 0.94 || !large) {
     return { kind: 'deleteAll', keys: Array.from({ length: prng.int(2, 5) }, () => randomKey(prng)) };
+  }
   // A large write (some hundred kilobytes), which a kill can cut in the middle.
   const entries = new Map<BoxKey, unknown>();
   for (let i = prng.int(20, 60); i > 0; i--) entries.set(randomKey(prng), text(prng, 4000));
   return { kind: 'putAll', entries: [...entries] };
 }
 
-/** The `index`-th step of the stream of `seed`. Steps are independent of each other. */
-export function* steps(seed: number): Generator<Step> {
+/** The endless stream of steps of `seed`; `large` adds writes of some hundred kilobytes. */
+export function* steps(seed: number, large = true): Generator<Step> {
   const prng = new Prng(seed);
   for (;;) {
-    if (prng.chance(0.12)) yield Array.from({ length: prng.int(2, 5) }, () => randomOperation(prng));
-    else yield [randomOperation(prng)];
+    if (prng.chance(0.12)) yield Array.from({ length: prng.int(2, 5) }, () => randomOperation(prng, large));
+    else yield [randomOperation(prng, large)];
   }
 }
 
