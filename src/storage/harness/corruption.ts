@@ -193,7 +193,7 @@ export async function runCorruptionCases(options: CorruptionOptions): Promise<Co
     const base = await sample(prng.int(1, 2 ** 31), prng.int(3, 30));
     for (let c = 0; c < options.casesPerSample; c++) {
       cases++;
-      const insideOnly = c % 4 === 3;
+      const insideOnly = c % 4 === 3 && base.frames.length > 0;
       const bytes = insideOnly ? damageInside(prng, base) : damage(prng, base.bytes);
       const { store, files } = newStore();
       files.setBytes('/c/sample.box', bytes);
