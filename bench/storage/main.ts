@@ -55,23 +55,32 @@ async function filled(contender: Contender, entries: readonly (readonly [Key, Re
   return dir;
 }
 
+/** One awaited put per entry into a fresh store. */
+async function awaitedPuts(
+  contender: Contender,
+  entries: readonly (readonly [Key, Record<string, unknown>])[],
+): Promise<Measurement> {
+  const limit =
+    contender.name === 'whole-file JSON' ? Math.min(JSON_PUT_LIMIT, entries.length) : entries.length;
+  const ms = await median(async () => {
+    const store = await contender.open(freshDir());
+    const took = await timed(async () => {
+      for (let i = 0; i < limit; i++) await store.put(entries[i]![0], entries[i]![1]);
+    });
+    await store.close();
+    return took;
+  });
+  // Rewriting the whole file per put grows with the file: scaling up from fewer puts flatters it.
+  return limit === entries.length
+    ? { value: ms }
+    : { value: (ms * entries.length) / limit, note: `(first ${limit}, scaled)` };
+}
+
 const rows: Row[] = [
   {
     workload: `${N} awaited single puts (PostHive)`,
     unit: 'ms',
-    async measure(contender) {
-      const limit = contender.name === 'whole-file JSON' ? JSON_PUT_LIMIT : N;
-      const ms = await median(async () => {
-        const store = await contender.open(freshDir());
-        const took = await timed(async () => {
-          for (let i = 0; i < limit; i++) await store.put(posts[i]![0], posts[i]![1]);
-        });
-        await store.close();
-        return took;
-      });
-      // Rewriting the whole file per put grows with the file: scaling up from fewer puts flatters it.
-      return limit === N ? { value: ms } : { value: (ms * N) / limit, note: `(first ${limit}, scaled)` };
-    },
+    measure: (contender) => awaitedPuts(contender, posts),
   },
   {
     workload: `${N} puts in one putAll`,
@@ -125,20 +134,7 @@ const rows: Row[] = [
   {
     workload: `1 MB cache (${cache.length} maps), one awaited put each`,
     unit: 'ms',
-    async measure(contender) {
-      const limit = contender.name === 'whole-file JSON' ? JSON_PUT_LIMIT : cache.length;
-      const ms = await median(async () => {
-        const store = await contender.open(freshDir());
-        const took = await timed(async () => {
-          for (let i = 0; i < limit; i++) await store.put(cache[i]![0], cache[i]![1]);
-        });
-        await store.close();
-        return took;
-      });
-      return limit === cache.length
-        ? { value: ms }
-        : { value: (ms * cache.length) / limit, note: `(first ${limit}, scaled)` };
-    },
+    measure: (contender) => awaitedPuts(contender, cache),
   },
   {
     workload: 'open and read the 1 MB cache',

@@ -10,13 +10,14 @@ import { valueEquals } from '@/app/bloc/core/equality';
 import { PostHiveAdapter } from '@/app/models/post_hive/post_hive_adapter';
 import { createMemoryFiles } from '@/platform/files/testing';
 
+import type { Box } from '../box';
 import { BoxStore } from '../box_store';
 import { bundleForNode, runJsonProcess } from './bundle';
 import { crc32 } from '../crc32';
 import { BoxError, BoxMessages, RecordFormatError } from '../errors';
 import type { BoxKey } from '../keys';
 import { Prng } from './prng';
-import { steps, type Operation } from './workload';
+import { runOperation, steps, type Operation } from './workload';
 
 export interface CorruptionReport {
   readonly cases: number;
@@ -55,28 +56,12 @@ function newStore(files = createMemoryFiles()) {
   return { store, files };
 }
 
-async function apply(
-  box: Awaited<ReturnType<BoxStore['openBox']>>,
-  operation: Operation,
-  written: Sample['written'],
-) {
-  const note = (key: BoxKey, value: unknown) => {
-    const list = written.get(key) ?? [];
-    list.push(value);
-    written.set(key, list);
-  };
-  switch (operation.kind) {
-    case 'put':
-      note(operation.key, operation.value);
-      return box.put(operation.key, operation.value);
-    case 'putAll':
-      for (const [key, value] of operation.entries) note(key, value);
-      return box.putAll(new Map(operation.entries));
-    case 'delete':
-      return box.delete(operation.key);
-    case 'deleteAll':
-      return box.deleteAll(operation.keys);
-  }
+/** Runs `operation`, noting every value it writes. */
+function apply(box: Box<unknown>, operation: Operation, written: Sample['written']): Promise<void> {
+  const note = (key: BoxKey, value: unknown) => written.set(key, [...(written.get(key) ?? []), value]);
+  if (operation.kind === 'put') note(operation.key, operation.value);
+  if (operation.kind === 'putAll') for (const [key, value] of operation.entries) note(key, value);
+  return runOperation(box, operation);
 }
 
 async function sample(seed: number, operations: number): Promise<Sample> {

@@ -11,22 +11,8 @@ import { writeSync } from 'node:fs';
 import { PostHiveAdapter } from '@/app/models/post_hive/post_hive_adapter';
 import { filesBackend } from '@/platform/files/files_backend';
 
-import type { Box } from '../box';
 import { BoxStore } from '../box_store';
-import { steps, type Operation } from './workload';
-
-function run(box: Box<unknown>, operation: Operation): Promise<void> {
-  switch (operation.kind) {
-    case 'put':
-      return box.put(operation.key, operation.value);
-    case 'delete':
-      return box.delete(operation.key);
-    case 'putAll':
-      return box.putAll(new Map(operation.entries));
-    case 'deleteAll':
-      return box.deleteAll(operation.keys);
-  }
-}
+import { runOperation, steps } from './workload';
 
 async function main(): Promise<void> {
   const [directory, seedText] = process.argv.slice(2);
@@ -38,7 +24,7 @@ async function main(): Promise<void> {
   let acknowledged = 0;
   for (const step of steps(Number(seedText))) {
     // Issue every operation of the step before waiting for any of them.
-    const pending = step.map((operation) => run(box, operation));
+    const pending = step.map((operation) => runOperation(box, operation));
     for (const done of pending) {
       await done;
       writeSync(1, `${acknowledged++}\n`);

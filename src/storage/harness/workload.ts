@@ -6,6 +6,7 @@
 import { valueEquals } from '@/app/bloc/core/equality';
 import { PostHive } from '@/app/models/post_hive/post_hive';
 
+import type { Box } from '../box';
 import type { BoxKey } from '../keys';
 import { Prng } from './prng';
 
@@ -129,4 +130,18 @@ export function sameState(
     if (!actual.has(key) || !valueEquals(actual.get(key), value)) return false;
   }
   return true;
+}
+
+/** Runs `operation` on `box`. */
+export function runOperation(box: Box<unknown>, operation: Operation): Promise<void> {
+  switch (operation.kind) {
+    case 'put':
+      return box.put(operation.key, operation.value);
+    case 'delete':
+      return box.delete(operation.key);
+    case 'putAll':
+      return box.putAll(new Map(operation.entries));
+    case 'deleteAll':
+      return box.deleteAll(operation.keys);
+  }
 }
