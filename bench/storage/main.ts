@@ -16,7 +16,7 @@ import { cacheRecords, likedPost } from './data';
 const N = 10_000;
 /** The JSON store rewrites everything per put: its awaited-put runs are cut to this many puts and scaled. */
 const JSON_PUT_LIMIT = 1_000;
-const RUNS = 3;
+const RUNS = 5;
 
 const root = mkdtempSync(join(tmpdir(), 'pendra-bench-storage-'));
 let runId = 0;
