@@ -1,6 +1,7 @@
 import type { Service } from '../core/service';
+import { wordpressServices } from './wordpress';
 
 /** Every service of the local network, in the order the health page lists them. */
 export function defaultServices(): Service[] {
-  return [];
+  return [...wordpressServices()];
 }
