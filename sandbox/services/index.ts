@@ -1,7 +1,8 @@
 import type { Service } from '../core/service';
+import { outsideEmbedServices } from './outside';
 import { wordpressServices } from './wordpress';
 
 /** Every service of the local network, in the order the health page lists them. */
 export function defaultServices(): Service[] {
-  return [...wordpressServices()];
+  return [...wordpressServices(), ...outsideEmbedServices()];
 }

@@ -92,7 +92,8 @@ describe('HtmlRenderer', () => {
     layoutOf(screen.getByTestId('html-table-box'), 390, 0);
     const cells = screen.getAllByTestId(/^html-table-cell-/, { includeHiddenElements: true });
     expect(cells).toHaveLength(3);
-    const natural = [80, 60, 100];
+    // Natural widths, each reported one short of what the grid keeps (it adds 1 of slack).
+    const natural = [79, 59, 99];
     cells.forEach((cell, i) => layoutOf(cell.children[cell.children.length - 1], natural[i]!, 20));
     cells.forEach((cell) => layoutOf(cell.children[cell.children.length - 1], 0, 30));
     const placed = screen.getAllByTestId(/^html-table-cell-/);

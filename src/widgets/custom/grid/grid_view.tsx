@@ -6,7 +6,7 @@
  * the height of its tallest item. Items that change height later (images,
  * embeds) move the rows below them.
  */
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -18,6 +18,7 @@ import {
 
 import { areaOf, sizeTracks, trackOffsets, type GridFit } from '@/app/html/grid_tracks';
 import type { TrackSize } from '@/app/html/table_layout';
+import { fontLoading } from '@/platform/font_loading';
 
 export interface GridItem {
   readonly key: string;
@@ -31,6 +32,8 @@ export interface GridItem {
   readonly padding?: ViewStyle;
   /** Where the content sits across its area; vertically it is always centred. */
   readonly align?: 'left' | 'center' | 'right';
+  /** The item keeps its natural width: its column never shrinks below it. */
+  readonly rigid?: boolean;
   readonly children: ReactNode;
 }
 
@@ -56,7 +59,8 @@ function useMeasurements() {
   const report = useCallback((key: string, value: number) => {
     setSizes((current) => (current[key] === value ? current : { ...current, [key]: value }));
   }, []);
-  return [sizes, report] as const;
+  const reset = useCallback(() => setSizes({}), []);
+  return [sizes, report, reset] as const;
 }
 
 const ALIGN: Record<NonNullable<GridItem['align']>, ViewStyle['alignItems']> = {
@@ -74,8 +78,17 @@ export function GridView({
   style,
   testID,
 }: GridViewProps) {
-  const [naturalWidths, reportWidth] = useMeasurements();
-  const [heights, reportHeight] = useMeasurements();
+  const [naturalWidths, reportWidth, resetWidths] = useMeasurements();
+  const [heights, reportHeight, resetHeights] = useMeasurements();
+  // Text measured before its face arrived has another width: measure again.
+  useEffect(
+    () =>
+      fontLoading.onFontsLoaded(() => {
+        resetWidths();
+        resetHeights();
+      }),
+    [resetWidths, resetHeights],
+  );
 
   const measured = items.every((item) => naturalWidths[item.key] !== undefined);
   const columnSizes = useMemo(
@@ -87,6 +100,7 @@ export function GridView({
               start: item.columnStart,
               span: item.columnSpan,
               size: naturalWidths[item.key] ?? 0,
+              rigid: item.rigid === true,
             })),
             maxWidth,
             fit,
@@ -123,7 +137,8 @@ export function GridView({
     }
     const onLayout = (event: LayoutChangeEvent) => {
       const layout = event.nativeEvent.layout;
-      if (!columnOffsets) reportWidth(item.key, Math.ceil(layout.width));
+      // Web layouts report whole pixels, rounded: one more keeps text that measured 229.4 on one line.
+      if (!columnOffsets) reportWidth(item.key, Math.ceil(layout.width) + 1);
       else reportHeight(item.key, Math.ceil(layout.height));
     };
     return (

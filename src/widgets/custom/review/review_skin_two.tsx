@@ -51,6 +51,7 @@ function itemsOf(texts: ReviewTexts): GridItem[] {
       columnSpan: 1,
       rowStart: 0,
       rowSpan: 2,
+      rigid: true,
       padding: { padding: 15 },
       children: (
         <View style={styles.scoreBox} testID="review-score">

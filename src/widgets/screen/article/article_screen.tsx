@@ -8,9 +8,11 @@ import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 
 
 import type { Post } from '@/app/models/wordpress/post';
 import { Utils } from '@/app/utils/utils';
+import { fontLoading } from '@/platform/font_loading';
 import { PlatformWebView } from '@/platform/web_view';
 import { ArticleRendererScreen } from '@/widgets/custom/custom_renderers';
 import { useBrightness } from '@/widgets/custom/custom_renderers/use_brightness';
+import { FONT_ASSETS } from '@/widgets/theme/fonts';
 
 import { ArticleFrame } from './article_frame';
 import { fetchPost as fetchFromSite } from './fetch_post';
@@ -38,9 +40,12 @@ const CROSS_FADE_MS = 250;
 /** The pending fetch: started once, when the screen is created, and only for native articles. */
 function useFuturePost(props: ArticleScreenProps): Fetched {
   const [fetched, setFetched] = useState<Fetched>({ status: 'waiting' });
-  const [started] = useState(() =>
-    props.isNotWordpress ? undefined : (props.fetchPost ?? fetchFromSite)(props.site, props.id),
-  );
+  const [started] = useState(() => {
+    if (props.isNotWordpress) return undefined;
+    // The article's faces arrive while the post does, so its grids are measured in them.
+    const faces = fontLoading.preload(Object.keys(FONT_ASSETS));
+    return (props.fetchPost ?? fetchFromSite)(props.site, props.id).then((post) => faces.then(() => post));
+  });
   useEffect(() => {
     if (!started) return;
     let live = true;
