@@ -30,8 +30,10 @@ export interface GridItem {
   readonly decoration?: StyleProp<ViewStyle>;
   /** Space between the area's edges and the content (include border widths here). */
   readonly padding?: ViewStyle;
-  /** Where the content sits across its area; vertically it is always centred. */
+  /** Where the content sits across its area. */
   readonly align?: 'left' | 'center' | 'right';
+  /** Where the content sits down its area (centred unless set). */
+  readonly verticalAlign?: 'top' | 'center';
   /** The item keeps its natural width: its column never shrinks below it. */
   readonly rigid?: boolean;
   readonly children: ReactNode;
@@ -142,7 +144,11 @@ export function GridView({
       else reportHeight(item.key, Math.ceil(layout.height));
     };
     return (
-      <View key={item.key} style={[slotStyle, styles.slot]} testID={testID && `${testID}-cell-${item.key}`}>
+      <View
+        key={item.key}
+        style={[slotStyle, styles.slot, item.verticalAlign === 'top' ? styles.top : null]}
+        testID={testID && `${testID}-cell-${item.key}`}
+      >
         {item.decoration ? (
           <View pointerEvents="none" style={[StyleSheet.absoluteFill, item.decoration]} />
         ) : null}
@@ -184,5 +190,6 @@ const styles = StyleSheet.create({
   hidden: { height: 0, overflow: 'hidden', opacity: 0 },
   measuring: { position: 'absolute', left: 0, top: 0 },
   slot: { justifyContent: 'center', overflow: 'hidden' },
+  top: { justifyContent: 'flex-start' },
   natural: { alignSelf: 'flex-start' },
 });

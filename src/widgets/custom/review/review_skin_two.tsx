@@ -62,6 +62,7 @@ function itemsOf(texts: ReviewTexts): GridItem[] {
     },
     {
       key: 'title',
+      verticalAlign: 'top',
       columnStart: 1,
       columnSpan: 3,
       rowStart: 0,
@@ -71,6 +72,7 @@ function itemsOf(texts: ReviewTexts): GridItem[] {
     },
     {
       key: 'verdict',
+      verticalAlign: 'top',
       columnStart: 1,
       columnSpan: 3,
       rowStart: 1,
@@ -81,6 +83,7 @@ function itemsOf(texts: ReviewTexts): GridItem[] {
     },
     {
       key: 'first',
+      verticalAlign: 'top',
       columnStart: 0,
       columnSpan: 2,
       rowStart: 2,
@@ -91,6 +94,7 @@ function itemsOf(texts: ReviewTexts): GridItem[] {
     },
     {
       key: 'second',
+      verticalAlign: 'top',
       columnStart: 2,
       columnSpan: 2,
       rowStart: 2,
