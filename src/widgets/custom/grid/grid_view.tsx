@@ -26,9 +26,9 @@ export interface GridItem {
   readonly columnSpan: number;
   readonly rowStart: number;
   readonly rowSpan: number;
-  /** Drawn over the item's whole area, behind its content (background, borders). */
-  readonly decoration?: StyleProp<ViewStyle>;
-  /** Space between the area's edges and the content (include border widths here). */
+  /** Background and borders of the item's whole area (borders are drawn inside it). */
+  readonly decoration?: ViewStyle;
+  /** Space between the borders and the content. */
   readonly padding?: ViewStyle;
   /** Where the content sits across its area. */
   readonly align?: 'left' | 'center' | 'right';
@@ -63,6 +63,17 @@ function useMeasurements() {
   }, []);
   const reset = useCallback(() => setSizes({}), []);
   return [sizes, report, reset] as const;
+}
+
+/** Border widths of a decoration, which the content does not share. */
+function insetsOf(decoration: ViewStyle | undefined) {
+  if (!decoration) return { horizontal: 0, vertical: 0 };
+  const all = typeof decoration.borderWidth === 'number' ? decoration.borderWidth : 0;
+  const side = (value: unknown) => (typeof value === 'number' ? value : all);
+  return {
+    horizontal: side(decoration.borderLeftWidth) + side(decoration.borderRightWidth),
+    vertical: side(decoration.borderTopWidth) + side(decoration.borderBottomWidth),
+  };
 }
 
 const ALIGN: Record<NonNullable<GridItem['align']>, ViewStyle['alignItems']> = {
@@ -137,21 +148,19 @@ export function GridView({
         ? { position: 'absolute', left: area.left, top: area.top, width: area.width, height: area.height }
         : { position: 'absolute', left: area.left, top: 0, width: area.width };
     }
+    const insets = insetsOf(item.decoration);
     const onLayout = (event: LayoutChangeEvent) => {
       const layout = event.nativeEvent.layout;
       // Web layouts report whole pixels, rounded: one more keeps text that measured 229.4 on one line.
-      if (!columnOffsets) reportWidth(item.key, Math.ceil(layout.width) + 1);
-      else reportHeight(item.key, Math.ceil(layout.height));
+      if (!columnOffsets) reportWidth(item.key, Math.ceil(layout.width) + 1 + insets.horizontal);
+      else reportHeight(item.key, Math.ceil(layout.height) + insets.vertical);
     };
     return (
       <View
         key={item.key}
-        style={[slotStyle, styles.slot, item.verticalAlign === 'top' ? styles.top : null]}
+        style={[slotStyle, styles.slot, item.verticalAlign === 'top' ? styles.top : null, item.decoration]}
         testID={testID && `${testID}-cell-${item.key}`}
       >
-        {item.decoration ? (
-          <View pointerEvents="none" style={[StyleSheet.absoluteFill, item.decoration]} />
-        ) : null}
         <View
           onLayout={onLayout}
           style={[item.padding, columnOffsets ? { alignItems: ALIGN[item.align ?? 'left'] } : styles.natural]}

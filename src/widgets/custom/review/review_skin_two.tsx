@@ -78,7 +78,7 @@ function itemsOf(texts: ReviewTexts): GridItem[] {
       rowStart: 1,
       rowSpan: 1,
       decoration: rule,
-      padding: { paddingLeft: 0, paddingTop: 16, paddingRight: 15, paddingBottom: 15 },
+      padding: { paddingLeft: 0, paddingTop: 15, paddingRight: 15, paddingBottom: 15 },
       children: <Text style={styles.verdict}>{texts.verdict}</Text>,
     },
     {
@@ -89,7 +89,7 @@ function itemsOf(texts: ReviewTexts): GridItem[] {
       rowStart: 2,
       rowSpan: 1,
       decoration: rule,
-      padding: { paddingLeft: 15, paddingTop: 16, paddingRight: 15, paddingBottom: 15 },
+      padding: { padding: 15 },
       children: <ListCell entries={texts.firstList} />,
     },
     {
@@ -100,16 +100,16 @@ function itemsOf(texts: ReviewTexts): GridItem[] {
       rowStart: 2,
       rowSpan: 1,
       decoration: rule,
-      padding: { paddingLeft: 15, paddingTop: 16, paddingRight: 15, paddingBottom: 15 },
+      padding: { padding: 15 },
       children: <ListCell entries={texts.secondList} />,
     },
   ];
 }
 
 export function ReviewSkinTwo({ node }: { readonly node: StyledElement }) {
-  const { variant } = useHtmlRenderContext();
+  const { variant, contentWidth } = useHtmlRenderContext();
   const texts = useMemo(() => readReviewTexts(node.element), [node]);
-  const [width, setWidth] = useState<number | undefined>(undefined);
+  const [width, setWidth] = useState<number>(contentWidth);
   const items = useMemo(() => (texts ? itemsOf(texts) : []), [texts]);
   if (!texts) {
     return (
@@ -124,7 +124,7 @@ export function ReviewSkinTwo({ node }: { readonly node: StyledElement }) {
       style={styles.card}
       onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))}
     >
-      {width !== undefined && width > 0 ? (
+      {width > 0 ? (
         <GridView columns={COLUMNS} rowCount={4} items={items} maxWidth={width} fit="expand" />
       ) : null}
     </View>
