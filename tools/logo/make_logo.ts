@@ -105,7 +105,7 @@ async function main() {
     await page.evaluate(async (data) => {
       const face = new FontFace('LogoPoppins', `url(data:font/ttf;base64,${data})`);
       await face.load();
-      document.fonts.add(face);
+      (document.fonts as unknown as { add(face: FontFace): void }).add(face);
     }, font);
     const frames: Uint8Array[] = [];
     for (let index = 0; index < LOGO.frames; index++) {

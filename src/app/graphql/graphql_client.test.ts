@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildSchema, graphql } from 'graphql';
 
 import { buildGraphQLClient, buildGraphQLLink, queryCacheAndNetwork } from './graphql_client';
-import { PersistedCache, type CacheRecordStore } from './persisted_cache';
+import { type PersistedCache, type CacheRecordStore } from './persisted_cache';
 
 /** A box stand-in: entries in memory, every write recorded as a frame. */
 function memoryStore(initial: Record<string, unknown> = {}) {
