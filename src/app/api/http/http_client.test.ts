@@ -1,0 +1,155 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { HttpClient } from './http_client';
+import { HttpError } from './http_error';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+describe('HttpClient over real HTTP', () => {
+  let server: Server;
+  let origin: string;
+  const seen: Seen[] = [];
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+      request.on('end', () => {
+        seen.push({ method: request.method!, url: request.url!, headers: request.headers, body });
+        const path = request.url!.split('?')[0];
+        if (path === '/json') {
+          response.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' });
+          response.end('{"ok":true,"list":[1,2]}');
+        } else if (path === '/text') {
+          response.writeHead(200, { 'Content-Type': 'text/html; charset=UTF-8' });
+          response.end('<p>hi</p>');
+        } else if (path === '/broken') {
+          response.writeHead(200, { 'Content-Type': 'application/json' });
+          response.end('{"ok":');
+        } else if (path === '/missing') {
+          response.writeHead(404, { 'Content-Type': 'application/json; charset=UTF-8' });
+          response.end('{"code":"rest_no_route"}');
+        } else if (path === '/crash') {
+          response.writeHead(500, { 'Content-Type': 'text/plain' });
+          response.end('Internal failure');
+        } else if (path === '/moved') {
+          response.writeHead(301, { Location: '/json' });
+          response.end();
+        } else {
+          response.writeHead(200, { 'Content-Type': 'application/json' });
+          response.end('{}');
+        }
+      });
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((done) => server.close(done)));
+  beforeEach(() => (seen.length = 0));
+
+  const last = () => seen[seen.length - 1]!;
+
+  it('decodes a JSON body with its decoder, and keeps other bodies as text', async () => {
+    const decoded: string[] = [];
+    const client = new HttpClient({
+      baseUrl: origin,
+      decodeJson: async (text) => {
+        decoded.push(text);
+        return JSON.parse(text) as unknown;
+      },
+    });
+    const json = await client.get('/json');
+    expect(json.status).toBe(200);
+    expect(json.data).toEqual({ ok: true, list: [1, 2] });
+    expect(decoded).toEqual(['{"ok":true,"list":[1,2]}']);
+    expect((await client.get('/text')).data).toBe('<p>hi</p>');
+  });
+
+  it('fails a 2xx answer whose JSON is broken with the decoding error', async () => {
+    await expect(new HttpClient().get(`${origin}/broken`)).rejects.toThrow(SyntaxError);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['/missing', '404', { code: 'rest_no_route' }],
+    ['/crash', '500', 'Internal failure'],
+  ])('fails a %s answer with an HttpError carrying status and body', async (path, status, body) => {
+    const failure = await new HttpClient({ baseUrl: origin }).get(path).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    const error = failure as HttpError;
+    expect(error.kind).toBe('status');
+    expect(error.status).toBe(Number(status));
+    expect(error.body).toEqual(body);
+    expect(error.request).toEqual({ method: 'GET', url: `${origin}${path}` });
+  });
+
+  it('fails with a transport HttpError when nobody answers', async () => {
+    const probe = createServer();
+    await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise((done) => probe.close(done));
+    const failure = await new HttpClient().head(`http://127.0.0.1:${port}/`).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).kind).toBe('transport');
+    expect((failure as HttpError).status).toBeUndefined();
+    expect((failure as HttpError).message).toContain(`HEAD http://127.0.0.1:${port}/ failed`);
+  });
+
+  it('follows redirects and reports the address that answered', async () => {
+    const response = await new HttpClient().get(`${origin}/moved`);
+    expect(response.data).toEqual({ ok: true, list: [1, 2] });
+    expect(response.url).toBe(`${origin}/json`);
+    expect(response.requestUrl).toBe(`${origin}/moved`);
+  });
+
+  it("sends the default headers with every request, and a request's own headers with that request only", async () => {
+    const client = new HttpClient({
+      baseUrl: origin,
+      headers: { accept: 'application/json', 'x-app': 'pendra' },
+    });
+    await client.get('/other', { headers: { authorization: 'Bearer one-time' } });
+    expect(last().headers).toMatchObject({
+      accept: 'application/json',
+      'x-app': 'pendra',
+      authorization: 'Bearer one-time',
+    });
+    await client.get('/other');
+    expect(last().headers.authorization).toBeUndefined();
+    expect(last().headers['x-app']).toBe('pendra');
+  });
+
+  it('sends HEAD, GET, POST and DELETE with JSON, form and multipart bodies', async () => {
+    const client = new HttpClient({ baseUrl: origin, headers: { 'content-type': 'application/json' } });
+    await client.head('/other');
+    expect(last()).toMatchObject({ method: 'HEAD', body: '' });
+    // A body-less request carries no content type.
+    expect(last().headers['content-type']).toBeUndefined();
+
+    await client.post('/other', { json: { text: 'Hello', post: 12 } }, { query: { site: 14 } });
+    expect(last()).toMatchObject({
+      method: 'POST',
+      url: '/other?site=14',
+      body: '{"text":"Hello","post":12}',
+    });
+    expect(last().headers['content-type']).toBe('application/json');
+
+    await client.post('/other', { form: { grant_type: 'authorization_code', code: 'a b' } });
+    expect(last().body).toBe('grant_type=authorization_code&code=a%20b');
+    expect(last().headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+
+    const form = new FormData();
+    form.append('name', 'Ayu');
+    form.append('avatar', new Blob(['PNG'], { type: 'image/png' }), 'me.png');
+    await client.post('/other', { multipart: form });
+    expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(last().body).toContain('name="avatar"; filename="me.png"');
+
+    await client.delete('/other');
+    expect(last().method).toBe('DELETE');
+  });
+});

@@ -1,0 +1,115 @@
+import { parseJson } from '@/platform/json_worker';
+import { Utils } from '@/app/utils/utils';
+
+import { HttpClient, HttpError, type JsonDecoder, type QueryParams } from '../http';
+import { rootFromLinkHeader, siteAddress } from './discovery';
+import { Posts } from './posts';
+import { readMeta, WPResponse } from './wp_response';
+
+/** The REST namespace of WordPress's own routes. */
+export const NAMESPACE = 'wp/v2';
+
+const JSON_HEADERS = { 'content-type': 'application/json', accept: 'application/json' } as const;
+
+export interface WordPressAPIOptions {
+  /** Decodes JSON bodies; the background worker by default. */
+  readonly decodeJson?: JsonDecoder;
+  /** The WHATWG fetch to send with (the global one by default). */
+  readonly fetch?: typeof fetch;
+}
+
+const BODY_LOG_LIMIT = 2000;
+
+function bodyText(body: unknown): string {
+  const text = typeof body === 'string' ? body : (JSON.stringify(body) ?? String(body));
+  return text.length > BODY_LOG_LIMIT
+    ? `${text.slice(0, BODY_LOG_LIMIT)}… (${text.length} characters)`
+    : text;
+}
+
+function headerLines(headers: Headers): string {
+  const lines: string[] = [];
+  headers.forEach((value, name) => lines.push(`  ${name}: ${value}`));
+  return lines.join('\n');
+}
+
+/**
+ * Reads one WordPress site through its REST interface. Before every request
+ * it discovers the interface's root from the site itself, so a site whose
+ * interface lives at an unusual address, or behind plain-permalink query
+ * addresses, needs no configuration.
+ */
+export class WordPressAPI {
+  private readonly client: HttpClient;
+  private readonly decodeJson: JsonDecoder;
+  private readonly sendFetch: typeof fetch | undefined;
+
+  constructor(
+    /** A host, or an address that begins with "http". */
+    readonly site: string,
+    options: WordPressAPIOptions = {},
+  ) {
+    this.decodeJson = options.decodeJson ?? parseJson;
+    this.sendFetch = options.fetch;
+    this.client = new HttpClient({ headers: JSON_HEADERS, fetch: options.fetch });
+  }
+
+  /** The posts endpoint of this site. */
+  get posts(): Posts {
+    return new Posts(this);
+  }
+
+  /**
+   * GET `path` below the "wp/v2" namespace with `args` as query parameters;
+   * resolves with the status, the decoded body and the paging totals.
+   */
+  async fetch(path: string, args?: QueryParams): Promise<WPResponse> {
+    const root = await this._discover(this.site);
+    let route = path.startsWith('/') ? path.slice(1) : path;
+    if (root.includes('?') && route.includes('?')) route = route.replace(/\?/g, '&');
+    let response;
+    try {
+      response = await this.client.get(`${NAMESPACE}/${route}`, {
+        baseUrl: root,
+        query: args,
+        decodeJson: this.decodeJson,
+      });
+    } catch (error) {
+      this.logFailure('fetch', error);
+      throw error;
+    }
+    return new WPResponse(response.status, response.data, readMeta(response.headers, response.requestUrl));
+  }
+
+  /** The root address of the site's REST interface, as the site announces it. */
+  async _discover(site: string): Promise<string> {
+    const address = siteAddress(site);
+    // A client of its own, so discovery never shares state with the requests.
+    const discovery = new HttpClient({ headers: JSON_HEADERS, fetch: this.sendFetch });
+    try {
+      const response = await discovery.head(address);
+      return rootFromLinkHeader(response.headers.get('link'), address, response.url);
+    } catch (error) {
+      this.logFailure('_discover', error);
+      throw error;
+    }
+  }
+
+  private logFailure(operation: string, error: unknown): void {
+    if (!(error instanceof HttpError)) return;
+    const prefix = `WordPressAPI:${operation}:Exception - `;
+    const response = error.response;
+    if (response) {
+      Utils.logger.e(
+        `${prefix}${error.message}\nrequest: ${error.request.method} ${error.request.url}\n` +
+          `headers:\n${headerLines(response.headers)}\nbody: ${bodyText(response.data)}`,
+        error,
+      );
+    } else {
+      Utils.logger.e(
+        `${prefix}${error.message}\nrequest: ${error.request.method} ${error.request.url}`,
+        error,
+      );
+    }
+  }
+}
