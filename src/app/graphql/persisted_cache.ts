@@ -10,10 +10,13 @@ import { Utils } from '@/app/utils/utils';
 
 type Key = string | number;
 
+/** One stored record: the normalised object, or null. */
+export type CacheRecord = Record<string, unknown> | null;
+
 /** The part of a box the cache uses: its entries, and writes that run in the background. */
 export interface CacheRecordStore {
   entries(): Iterable<readonly [Key, unknown]>;
-  putAll(entries: Readonly<Record<string, unknown>>): Promise<void>;
+  putAll(entries: Readonly<Record<string, CacheRecord>>): Promise<void>;
   deleteAll(keys: Iterable<Key>): Promise<void>;
 }
 
@@ -71,11 +74,11 @@ export class PersistedCache extends InMemoryCache {
     const store = this.store;
     if (!store) return;
     const now = this.extract();
-    const changed: Record<string, unknown> = {};
+    const changed: Record<string, CacheRecord> = {};
     const removed: string[] = [];
     // Records are replaced, never changed in place: a new object is a changed record.
     for (const [id, record] of Object.entries(now)) {
-      if (this.written[id] !== record) changed[id] = record;
+      if (this.written[id] !== record) changed[id] = (record ?? null) as CacheRecord;
     }
     for (const id of Object.keys(this.written)) if (!(id in now)) removed.push(id);
     this.written = now;

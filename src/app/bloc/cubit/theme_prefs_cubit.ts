@@ -1,4 +1,4 @@
-import { Cubit, type StatePersistence } from '@/app/bloc/core';
+import { PersistedCubit, type PersistedStorage } from '@/app/bloc/core/persisted';
 
 /** Follow the device, or stay light or dark; the order gives the stored index. */
 export const THEME_MODES = ['system', 'light', 'dark'] as const;
@@ -18,9 +18,15 @@ export interface ThemeModeJson {
 }
 
 /** The theme mode the reader chose, kept across runs. */
-export class ThemePrefsCubit extends Cubit<ThemeMode> {
-  constructor(persistence?: StatePersistence<ThemeMode>) {
-    super(ThemeMode.system, { persistence });
+export class ThemePrefsCubit extends PersistedCubit<ThemeMode> {
+  /** `storage` stands in for the installed persisted-state storage (tests). */
+  constructor(storage?: PersistedStorage) {
+    super(ThemeMode.system, {
+      key: THEME_PREFS_KEY,
+      fromJson: ThemePrefsCubit.fromJson,
+      toJson: ThemePrefsCubit.toJson,
+      storage,
+    });
   }
 
   /** Sets the mode (the appearance switch). */
