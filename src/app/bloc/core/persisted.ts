@@ -65,11 +65,20 @@ export class StoredStatePersistence<S> implements StatePersistence<S> {
     this.reportError = handler;
   }
 
-  /** The stored state, undefined when nothing is stored; throws when the stored map does not convert. */
+  /**
+   * The stored state, undefined when nothing is stored or the stored map does
+   * not convert. That failure is reported once the holder is fully built (the
+   * holder is still being constructed here, so its handler may not work yet).
+   */
   restore(): S | undefined {
-    const stored = this.storage.read(this.options.key);
-    if (!isMap(stored)) return undefined;
-    return this.options.fromJson(stored);
+    try {
+      const stored = this.storage.read(this.options.key);
+      if (!isMap(stored)) return undefined;
+      return this.options.fromJson(stored);
+    } catch (error) {
+      queueMicrotask(() => this.reportError(error));
+      return undefined;
+    }
   }
 
   onChange(state: S): void {
