@@ -48,6 +48,8 @@ describe('ThemePrefsCubit', () => {
       errors.length = 0;
       const cubit = new ThemePrefsCubit(store);
       expect(cubit.state).toBe('system');
+      // The restore failure is reported once the holder is built.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(errors).toHaveLength(1);
       cubit.set('light');
       await store.close();
