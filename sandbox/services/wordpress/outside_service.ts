@@ -1,0 +1,46 @@
+/** Pages of the aggregator's sources that are not WordPress sites, served by the hub. */
+import type { FastifyInstance } from 'fastify';
+
+import type { NetworkContext, Service, ServiceLink } from '../../core/service';
+import { outsideArticlePage } from './pages';
+import type { SeedStore } from './seed_store';
+import { pictureFile, sendFile, type UploadFile } from './uploads';
+
+export class OutsidePagesService implements Service {
+  readonly server = { kind: 'hub' } as const;
+  readonly title = 'Outside news pages';
+  private readonly pictures = new Map<string, UploadFile>();
+
+  constructor(private readonly store: SeedStore) {}
+
+  links(context: NetworkContext): readonly ServiceLink[] {
+    return this.store.seedFor(context).outsidePages.map((page) => ({ label: page.outlet, path: page.path }));
+  }
+
+  register(app: FastifyInstance, context: NetworkContext): void {
+    const pages = this.store.seedFor(context).outsidePages;
+    app.get('/outside/*', (request, reply) => {
+      const path = request.url.split('?')[0]!;
+      const page = pages.find((p) => p.path === path);
+      if (page) {
+        const picture = page.path.replace(/\.html$/, '.png');
+        return reply
+          .type('text/html; charset=utf-8')
+          .send(outsideArticlePage(page, `${context.origin(context.ports.hub)}${picture}`));
+      }
+      const pictured = pages.find((p) => p.path.replace(/\.html$/, '.png') === path);
+      if (pictured) {
+        let file = this.pictures.get(path);
+        if (!file) {
+          file = pictureFile(pictured.picture, 800, 450);
+          this.pictures.set(path, file);
+        }
+        return sendFile(request, reply, file, `"outside-${Buffer.from(path).toString('base64url')}"`);
+      }
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><title>Not found</title><h1>Not found</h1>');
+    });
+  }
+}

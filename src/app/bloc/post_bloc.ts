@@ -1,0 +1,78 @@
+import type { QueryParams } from '@/app/api/http';
+import type { PostsFetchOptions } from '@/app/api/wordpress/posts';
+import { WPResponseError, type WPResponse } from '@/app/api/wordpress/wp_response';
+import type { Post } from '@/app/models/wordpress/post';
+import { Utils } from '@/app/utils/utils';
+
+import { Bloc, type Emitter } from './core/bloc';
+import { FetchPosts, type PostEvent, RefreshPosts, SearchPosts } from './event/post_event';
+import { PostState } from './state/post_state';
+
+/** What the feed needs of a WordPress client (`WordPressAPI` in the app). */
+export interface PostsSource {
+  readonly posts: {
+    fetch(options?: PostsFetchOptions & { readonly id?: undefined }): Promise<WPResponse<Post[]>>;
+  };
+}
+
+/**
+ * The feed: pages of the aggregator's posts, optionally filtered by a search.
+ * A page that arrives after a refresh or a new search replaced the feed it
+ * was asked for is dropped, so it never mixes into the new one.
+ */
+export class PostBloc extends Bloc<PostEvent, PostState> {
+  /** Counts the feeds started; a page belongs to the feed current when it was asked for. */
+  private generation = 0;
+
+  constructor(private readonly api: PostsSource) {
+    super(PostState.initial());
+    this.on(FetchPosts, (event, emit) => this.fetchPage(event, emit));
+    this.on(RefreshPosts, (_event, emit) => {
+      this.generation++;
+      emit(new PostState({ posts: [], nextPageKey: 1, search: '' }));
+      void this.add(new FetchPosts(1));
+    });
+    this.on(SearchPosts, (event, emit) => {
+      this.generation++;
+      emit(new PostState({ nextPageKey: 1, search: event.query }));
+      void this.add(new FetchPosts(1));
+    });
+  }
+
+  /** The query parameters of a page: "page", "_embed" and, with a search in force, "search". */
+  static pageArgs(page: number, search: string): QueryParams {
+    const args: [string, string | number][] = [
+      ['page', page],
+      ['_embed', ''],
+    ];
+    if (search !== '') args.push(['search', search]);
+    return args;
+  }
+
+  private async fetchPage(event: FetchPosts, emit: Emitter<PostState>): Promise<void> {
+    const generation = this.generation;
+    const { page } = event;
+    try {
+      const response = await this.api.posts.fetch({ args: PostBloc.pageArgs(page, emit.state.search) });
+      if (generation !== this.generation) return;
+      const totalPages = response.meta.totalPages;
+      if (totalPages === undefined) throw new WPResponseError('The page came without its number of pages');
+      const current = emit.state;
+      const posts = [...(current.posts ?? []), ...response.data];
+      if (page < totalPages) {
+        emit(current.copyWith(posts, page + 1));
+      } else if (page === totalPages) {
+        emit(new PostState({ posts, nextPageKey: undefined, error: current.error, search: current.search }));
+      }
+      // A page beyond the last (a search without matches has none) changes nothing.
+    } catch (error) {
+      if (generation !== this.generation) return;
+      Utils.logger.w(
+        `PostBloc:FetchPosts:Exception - ${error instanceof Error ? error.message : String(error)}`,
+        error,
+        error,
+      );
+      emit(new PostState({ nextPageKey: 1, search: '', error }));
+    }
+  }
+}
