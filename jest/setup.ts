@@ -22,3 +22,28 @@ if (nodeHttp) {
     Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
   }
 }
+
+// Firebase's native bindings: the app reaches Firebase through its platform layer, whose tests
+// use the recording double; these keep the native files importable.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: () => [],
+  getApp: () => ({}),
+  initializeApp: async () => ({}),
+}));
+jest.mock('@react-native-firebase/app-check', () => ({
+  initializeAppCheck: () => ({}),
+  ReactNativeFirebaseAppCheckProvider: class {
+    configure() {}
+  },
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+  getMessaging: () => ({}),
+  requestPermission: async () => 1,
+  getInitialNotification: async () => null,
+  onNotificationOpenedApp: () => () => undefined,
+}));
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: () => ({}),
+  logEvent: async () => undefined,
+}));

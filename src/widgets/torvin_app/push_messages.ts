@@ -30,12 +30,14 @@ export function setupInteractedMessage(
   messaging: Messaging,
   launcher: UrlLauncher,
   onError: (error: unknown) => void = () => undefined,
+  /** False skips the launching message (it was handled by an earlier set-up of the same root). */
+  handleLaunchingMessage = true,
 ): InteractedMessages {
   let stopped = false;
   let unsubscribe: (() => void) | undefined;
   const ready = (async () => {
     try {
-      const initial = await messaging.getInitialMessage();
+      const initial = handleLaunchingMessage ? await messaging.getInitialMessage() : null;
       if (initial && !stopped) await _handleMessage(initial, launcher);
     } catch (error) {
       onError(error);
