@@ -370,7 +370,8 @@ function reviewBox(ctx: BodyContext, product: string): string {
 
 function shortcode(ctx: BodyContext): string {
   const target = ctx.random.chance(0.6) ? ctx.torvinLink() : ctx.link();
-  const kind = ctx.random.chance(0.75) ? 'information' : 'notice';
+  // Two of the themes style their boxes as notices.
+  const kind = ctx.site.key === 'dalmec' || ctx.site.key === 'harbeck' ? 'notice' : 'information';
   return (
     `<div class="shortcode shortcode-${kind}">${infoIcon()}` +
     `<div>Read also: <a href="${escapeHtml(target.url)}">${texturize(target.title)}</a></div></div>`

@@ -160,6 +160,8 @@ export function buildSeed(origins: SeedOrigins): Seed {
   const rotation = [TORVIN, 1, 2, 3, 4, 5, 7, 8, 0, 3, 1, 4];
   const timeline = root.fork('timeline');
   let at = ANCHOR;
+  // Sources take the features in turn, so the newest few carry all of them.
+  let turn = 0;
   for (let k = 0; k < AGGREGATED_POSTS; k++) {
     const kind = VIDEO_SLOTS.has(k) ? 'video' : OUTSIDE_SLOTS.has(k) ? 'outside' : 'network';
     const slot: (typeof slots)[number] = { date: at, kind };
@@ -169,7 +171,8 @@ export function buildSeed(origins: SeedOrigins): Seed {
       const searchTopic = SEARCH_TITLE_SLOTS.has(k) ? (k % 2 === 0 ? 'science' : 'travel') : undefined;
       const topic = topicByKey.get(searchTopic ?? timeline.pick(profile.topics))!;
       const city = timeline.pick(CITIES);
-      const features = [0, 1, 2].map((j) => FEATURES[(3 * k + j) % FEATURES.length]!);
+      const features = [0, 1, 2].map((j) => FEATURES[(3 * turn + j) % FEATURES.length]!);
+      turn++;
       const draft: Draft = {
         site,
         date: at - timeline.int(20, 180) * 60_000,

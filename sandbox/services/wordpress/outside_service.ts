@@ -9,7 +9,7 @@ import { pictureFile, sendFile, type UploadFile } from './uploads';
 export class OutsidePagesService implements Service {
   readonly server = { kind: 'hub' } as const;
   readonly title = 'Outside news pages';
-  private readonly pictures = new Map<string, UploadFile>();
+  private readonly pictures = new Map<string, Promise<UploadFile>>();
 
   constructor(private readonly store: SeedStore) {}
 
@@ -19,7 +19,7 @@ export class OutsidePagesService implements Service {
 
   register(app: FastifyInstance, context: NetworkContext): void {
     const pages = this.store.seedFor(context).outsidePages;
-    app.get('/outside/*', (request, reply) => {
+    app.get('/outside/*', async (request, reply) => {
       const path = request.url.split('?')[0]!;
       const page = pages.find((p) => p.path === path);
       if (page) {
@@ -32,10 +32,11 @@ export class OutsidePagesService implements Service {
       if (pictured) {
         let file = this.pictures.get(path);
         if (!file) {
-          file = pictureFile(pictured.picture, 800, 450);
+          file = pictureFile(this.store.renderer, pictured.picture, 800, 450);
           this.pictures.set(path, file);
+          file.catch(() => this.pictures.delete(path));
         }
-        return sendFile(request, reply, file, `"outside-${Buffer.from(path).toString('base64url')}"`);
+        return sendFile(request, reply, await file, `"outside-${Buffer.from(path).toString('base64url')}"`);
       }
       return reply
         .code(404)

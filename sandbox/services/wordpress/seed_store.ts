@@ -1,5 +1,6 @@
 import type { NetworkContext } from '../../core/service';
 import { buildSeed } from '../../seed/build';
+import { MediaRenderer } from '../../seed/media/renderer';
 import type { Seed } from '../../seed/model';
 
 /**
@@ -8,6 +9,8 @@ import type { Seed } from '../../seed/model';
  */
 export class SeedStore {
   private built: { key: string; seed: Seed } | undefined;
+  /** Makes the pictures and clips of every site, off the servers' thread. */
+  readonly renderer = new MediaRenderer();
 
   seedFor(context: NetworkContext): Seed {
     const sites = context.ports.sites.map((port) => context.origin(port));
@@ -15,5 +18,9 @@ export class SeedStore {
     const key = [hub, ...sites].join(' ');
     if (this.built?.key !== key) this.built = { key, seed: buildSeed({ sites, hub }) };
     return this.built.seed;
+  }
+
+  close(): Promise<void> {
+    return this.renderer.close();
   }
 }

@@ -47,9 +47,20 @@ export class WordPressSiteService implements Service {
     const key = site.origin;
     if (this.state?.key !== key) {
       const addresses = new SiteAddresses(site);
-      this.state = { key, value: { addresses, rest: new RestRoutes(addresses), uploads: new Uploads(site) } };
+      this.state = {
+        key,
+        value: {
+          addresses,
+          rest: new RestRoutes(addresses),
+          uploads: new Uploads(site, this.store.renderer),
+        },
+      };
     }
     return this.state.value;
+  }
+
+  close(): Promise<void> {
+    return this.store.close();
   }
 
   links(context: NetworkContext): readonly ServiceLink[] {
@@ -111,9 +122,9 @@ export class WordPressSiteService implements Service {
     app.get('/', front);
     app.get('/index.php', front);
 
-    const uploads = (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
+    const uploads = async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
       const path = decodeURIComponent(request.params['*']);
-      const file = state.uploads.file(path);
+      const file = await state.uploads.file(path);
       if (!file) return html(reply, 404, notFoundPage(a.site));
       return sendFile(request, reply, file, `"${this.index}-${Buffer.from(path).toString('base64url')}"`);
     };

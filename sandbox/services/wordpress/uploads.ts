@@ -6,10 +6,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { escapeHtml } from '../../seed/html';
-import { paintScene, type Scene } from '../../seed/media/art';
 import { letterBadge } from '../../seed/media/charts';
-import { makeClip } from '../../seed/media/clip';
-import { encodePng } from '../../seed/media/png';
+import type { MediaRenderer } from '../../seed/media/renderer';
 import type { SeedPicture, SeedSite } from '../../seed/model';
 import { imageSizes, sizedFile } from './serialize';
 
@@ -30,11 +28,16 @@ const LOGO_COLOURS = [
   '#475569',
 ];
 
-export function pictureFile(picture: SeedPicture, width: number, height: number): UploadFile {
+export async function pictureFile(
+  renderer: MediaRenderer,
+  picture: SeedPicture,
+  width: number,
+  height: number,
+): Promise<UploadFile> {
   if (picture.kind === 'svg') return { type: 'image/svg+xml', body: Buffer.from(picture.svg, 'utf8') };
   return {
     type: 'image/png',
-    body: encodePng(width, height, paintScene(picture.scene as Scene, width, height)),
+    body: await renderer.render({ kind: 'png', scene: picture.scene, width, height }),
   };
 }
 
@@ -55,30 +58,37 @@ function avatar(name: string): string {
 
 /** Makes and keeps the upload files of one site. */
 export class Uploads {
-  private readonly made = new Map<string, UploadFile>();
+  private readonly made = new Map<string, Promise<UploadFile | undefined>>();
 
-  constructor(private readonly site: SeedSite) {}
+  constructor(
+    private readonly site: SeedSite,
+    private readonly renderer: MediaRenderer,
+  ) {}
 
   /** The file at `path` (below "/wp-content/uploads/"), or undefined. */
-  file(path: string): UploadFile | undefined {
-    const kept = this.made.get(path);
-    if (kept) return kept;
-    const file = this.make(path);
-    if (file) this.made.set(path, file);
+  file(path: string): Promise<UploadFile | undefined> {
+    let file = this.made.get(path);
+    if (!file) {
+      file = this.make(path);
+      this.made.set(path, file);
+      // A failed rendering is tried again on the next request.
+      file.catch(() => this.made.delete(path));
+    }
     return file;
   }
 
-  private make(path: string): UploadFile | undefined {
+  private async make(path: string): Promise<UploadFile | undefined> {
     const site = this.site;
     const original = site.media.find((m) => m.file === path);
-    if (original) return pictureFile(original.picture, original.width, original.height);
+    if (original) return pictureFile(this.renderer, original.picture, original.width, original.height);
     for (const media of site.media) {
       for (const [, width, height] of imageSizes(media)) {
-        if (sizedFile(media.file, width, height) === path) return pictureFile(media.picture, width, height);
+        if (sizedFile(media.file, width, height) === path)
+          return pictureFile(this.renderer, media.picture, width, height);
       }
     }
     const clip = site.clips.get(path);
-    if (clip) return { type: 'video/mp4', body: Buffer.from(makeClip(clip)) };
+    if (clip) return { type: 'video/mp4', body: await this.renderer.render({ kind: 'clip', clip }) };
     const logo = /^logo-([a-z-]+)\.svg$/.exec(path);
     if (logo) {
       const index = Math.max(

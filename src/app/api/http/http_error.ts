@@ -23,7 +23,7 @@ export class HttpError extends Error {
   }
 
   static transport(request: HttpRequestInfo, cause: unknown): HttpError {
-    const reason = cause instanceof Error ? describeCause(cause) : String(cause);
+    const reason = isErrorLike(cause) ? describeCause(cause) : String(cause);
     return new HttpError(
       'transport',
       request,
@@ -56,10 +56,19 @@ export class HttpError extends Error {
   }
 }
 
+// Errors may come from another realm (a worker, a test sandbox): judge them by shape.
+function isErrorLike(value: unknown): value is { message: string; cause?: unknown } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { message?: unknown }).message === 'string'
+  );
+}
+
 // fetch reports a refused connection as "fetch failed" with the reason in its cause.
-function describeCause(error: Error): string {
-  const cause = (error as { cause?: unknown }).cause;
-  if (cause instanceof Error && cause.message && cause.message !== error.message) {
+function describeCause(error: { message: string; cause?: unknown }): string {
+  const cause = error.cause;
+  if (isErrorLike(cause) && cause.message && cause.message !== error.message) {
     return `${error.message} (${cause.message})`;
   }
   return error.message;
