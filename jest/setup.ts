@@ -47,3 +47,21 @@ jest.mock('@react-native-firebase/analytics', () => ({
   getAnalytics: () => ({}),
   logEvent: async () => undefined,
 }));
+
+// The system web view: a view that keeps its props, so tests can play the page's side
+// (channel messages, finished loads, navigation requests) through them.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  // Scripts run in any page, in order; tests read and clear it.
+  const injected: string[] = [];
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => injected.push(script),
+      reload: () => undefined,
+      goBack: () => undefined,
+    }));
+    return React.createElement(View, { ...props, testID: props.testID ?? 'native-web-view' });
+  });
+  return { __esModule: true, WebView, default: WebView, injected };
+});
