@@ -38,7 +38,11 @@ export function startupDependencies(): StartupDependencies {
     crashReporter,
     get crashReporterOptions() {
       const config = getConfig();
-      return crashReporterOptions({ sentryDsn: config.sentryDsn, buildId: config.buildId, platform: Platform.OS });
+      return crashReporterOptions({
+        sentryDsn: config.sentryDsn,
+        buildId: config.buildId,
+        platform: Platform.OS,
+      });
     },
     startApp,
     onTokenCheckError: (error) => Utils.logger.e('AuthenticationRepository:checkToken:Exception - ', error),

@@ -1,33 +1,45 @@
 // Web: a <video> element of our own, which reports the video's size (the
 // web player of the video library does not) and plays inline. A browser may
 // refuse to start sound without a gesture: the video then plays muted.
-import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
+import { createElement, useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { VideoSurfaceProps } from './types';
 
-export function VideoSurface({ uri, loop, style, onReady, onPlayingChange, onError, ref, testID }: VideoSurfaceProps) {
+export function VideoSurface({
+  uri,
+  loop,
+  style,
+  onReady,
+  onPlayingChange,
+  onError,
+  ref,
+  testID,
+}: VideoSurfaceProps) {
   const video = useRef<HTMLVideoElement | null>(null);
-  const callbacks = useRef({ onReady, onPlayingChange, onError });
-  callbacks.current = { onReady, onPlayingChange, onError };
+  const ready = useEffectEvent((element: HTMLVideoElement) =>
+    onReady({ width: element.videoWidth, height: element.videoHeight }),
+  );
+  const playingChanged = useEffectEvent((playing: boolean) => onPlayingChange(playing));
+  const failed = useEffectEvent((element: HTMLVideoElement) => onError?.(element.error));
 
   useEffect(() => {
     const element = video.current;
     if (!element) return;
-    const ready = () => callbacks.current.onReady({ width: element.videoWidth, height: element.videoHeight });
-    const playing = () => callbacks.current.onPlayingChange(true);
-    const paused = () => callbacks.current.onPlayingChange(false);
-    const failed = () => callbacks.current.onError?.(element.error);
-    element.addEventListener('loadeddata', ready);
+    const loaded = () => ready(element);
+    const playing = () => playingChanged(true);
+    const paused = () => playingChanged(false);
+    const error = () => failed(element);
+    element.addEventListener('loadeddata', loaded);
     element.addEventListener('playing', playing);
     element.addEventListener('pause', paused);
-    element.addEventListener('error', failed);
-    if (element.readyState >= 2) ready();
+    element.addEventListener('error', error);
+    if (element.readyState >= 2) loaded();
     return () => {
-      element.removeEventListener('loadeddata', ready);
+      element.removeEventListener('loadeddata', loaded);
       element.removeEventListener('playing', playing);
       element.removeEventListener('pause', paused);
-      element.removeEventListener('error', failed);
+      element.removeEventListener('error', error);
       // Let the browser drop the media right away.
       element.pause();
       element.removeAttribute('src');
@@ -72,4 +84,3 @@ export function VideoSurface({ uri, loop, style, onReady, onPlayingChange, onErr
 }
 
 const videoStyle = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
-

@@ -14,7 +14,13 @@ import type { GraphQLClientHolder } from '@/app/graphql';
 const ClientHolderContext = createContext<GraphQLClientHolder | null>(null);
 const RepositoryContext = createContext<AuthenticationRepository | null>(null);
 
-export function GraphQLClientProvider({ holder, children }: { holder: GraphQLClientHolder; children: ReactNode }) {
+export function GraphQLClientProvider({
+  holder,
+  children,
+}: {
+  holder: GraphQLClientHolder;
+  children: ReactNode;
+}) {
   return <ClientHolderContext.Provider value={holder}>{children}</ClientHolderContext.Provider>;
 }
 

@@ -46,7 +46,10 @@ describe('ScrollController', () => {
     controller.addListener((offset) => seen.push(offset));
     const physics = new SnappingListScrollPhysics(800);
     const motion = controller.runSimulation(
-      physics.createBallisticSimulation({ pixels: controller.offset, minScrollExtent: 0, maxScrollExtent: 7200 }, 0)!,
+      physics.createBallisticSimulation(
+        { pixels: controller.offset, minScrollExtent: 0, maxScrollExtent: 7200 },
+        0,
+      )!,
     );
     const count = frames.flush();
     await motion;

@@ -75,7 +75,10 @@ export class ScrollController {
 
   /** Runs `simulation` from now until it rests; resolves when it rests or is stopped. */
   runSimulation(simulation: Simulation): Promise<void> {
-    return this.run((elapsed) => ({ offset: simulation.x(elapsed / 1000), done: simulation.isDone(elapsed / 1000) }));
+    return this.run((elapsed) => ({
+      offset: simulation.x(elapsed / 1000),
+      done: simulation.isDone(elapsed / 1000),
+    }));
   }
 
   /** Scrolls to `target` over `durationMs` along `easing`. */

@@ -6,34 +6,27 @@
  */
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
+  useEffectEvent,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactElement,
 } from 'react';
-import {
-  Animated,
-  PanResponder,
-  PixelRatio,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type PanResponderGestureState,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, PanResponder, PixelRatio, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { mountedRange, ScrollController, visibleFraction, dragOffset } from './scroll_controller';
-import { SnappingListScrollPhysics } from './snapping_list_scroll_physics';
-import { BoundedScrollPhysics } from './snapping_list_scroll_physics';
+import { mountedRange, visibleFraction, type ScrollController } from './scroll_controller';
+import { SnappingGesture } from './snapping_gesture';
+import { BoundedScrollPhysics, SnappingListScrollPhysics } from './snapping_list_scroll_physics';
 import { DEFAULT_SPRING, toleranceFor } from './spring_simulation';
 import { usePointerEvents } from './use_pointer_events';
 
-/** How far past the top (on screen) a pull must go to refresh. */
-export const REFRESH_PULL = 80;
+export { REFRESH_PULL } from './snapping_gesture';
+
 const DRAG_SLOP = 6;
+const REFRESH_SPINNER_MS = 350;
 
 interface VisibilityContextValue {
   readonly controller: ScrollController;
@@ -50,8 +43,7 @@ const VisibilityContext = createContext<VisibilityContextValue | null>(null);
  */
 export function useVisibleFraction(onChange: (fraction: number) => void): void {
   const context = useContext(VisibilityContext);
-  const latest = useRef(onChange);
-  latest.current = onChange;
+  const changed = useEffectEvent(onChange);
   useEffect(() => {
     if (!context) return;
     const { controller, extent, index } = context;
@@ -60,7 +52,7 @@ export function useVisibleFraction(onChange: (fraction: number) => void): void {
       const fraction = visibleFraction(index, offset, extent);
       if (last !== undefined && (fraction === 0) === (last === 0) && Math.abs(fraction - last) < 0.1) return;
       last = fraction;
-      latest.current(fraction);
+      changed(fraction);
     };
     report(controller.offset);
     return controller.addListener(report);
@@ -86,10 +78,20 @@ export interface SnappingListProps<T> {
   readonly testID?: string;
 }
 
-const webOnly = { touchAction: 'none', userSelect: 'none', cursor: 'grab' } as unknown as ViewStyle;
+const webOnly = { touchAction: 'none', userSelect: 'none' } as unknown as ViewStyle;
 
 export function SnappingList<T>(props: SnappingListProps<T>) {
-  const { data, itemExtent, width, controller, footer, footerExtent = 0, testID } = props;
+  const {
+    data,
+    itemExtent,
+    width,
+    controller,
+    footer,
+    footerExtent = 0,
+    onItemLaidOut,
+    onRefresh,
+    testID,
+  } = props;
   const count = data.length;
   const maxExtent = Math.max(0, count * itemExtent + (footer ? footerExtent : 0) - itemExtent);
   const physics = useMemo(
@@ -100,25 +102,21 @@ export function SnappingList<T>(props: SnappingListProps<T>) {
     [itemExtent],
   );
 
-  // The list's offset drives the content's position without re-rendering it.
-  const translate = useRef(new Animated.Value(-controller.offset)).current;
-  const pull = useRef(new Animated.Value(0)).current;
+  // The list's offset drives the content's position without rendering it again.
+  const [translate] = useState(() => new Animated.Value(-controller.offset));
+  const [pull] = useState(() => new Animated.Value(0));
   const [range, setRange] = useState(() => mountedRange(controller.offset, itemExtent, count));
   const [refreshing, setRefreshing] = useState(false);
 
-  useEffect(() => {
-    controller.setExtents(0, maxExtent);
-  }, [controller, maxExtent]);
+  useEffect(() => controller.setExtents(0, maxExtent), [controller, maxExtent]);
 
   // Keep the same item in view when the item extent changes (a turned or resized screen).
-  const lastExtent = useRef(itemExtent);
-  useEffect(() => {
-    if (lastExtent.current !== itemExtent && lastExtent.current > 0) {
-      const item = Math.round(controller.offset / lastExtent.current);
-      controller.jumpTo(Math.min(item * itemExtent, maxExtent));
-    }
-    lastExtent.current = itemExtent;
-  }, [controller, itemExtent, maxExtent]);
+  const [shownExtent, setShownExtent] = useState(itemExtent);
+  if (shownExtent !== itemExtent) {
+    setShownExtent(itemExtent);
+    const item = shownExtent > 0 ? Math.round(controller.offset / shownExtent) : 0;
+    controller.jumpTo(Math.min(item * itemExtent, maxExtent));
+  }
 
   useEffect(() => {
     const update = (offset: number) => {
@@ -133,88 +131,59 @@ export function SnappingList<T>(props: SnappingListProps<T>) {
     return controller.addListener(update);
   }, [controller, itemExtent, count, translate, pull]);
 
-  const { onItemLaidOut } = props;
   useEffect(() => {
     if (!range || !onItemLaidOut) return;
     for (let index = range.first; index <= range.last; index++) onItemLaidOut(index);
   }, [range, onItemLaidOut]);
 
-  const settle = useCallback(
-    (velocity: number) => {
-      const simulation = physics.createBallisticSimulation(
-        { pixels: controller.offset, minScrollExtent: controller.min, maxScrollExtent: controller.max },
-        velocity,
-      );
-      if (simulation) void controller.runSimulation(simulation);
-    },
-    [controller, physics],
-  );
-
-  const latest = useRef(props);
-  latest.current = props;
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(refreshTimer.current), []);
+  const refreshStarted = useEffectEvent(() => {
+    // The spinner lets go at once: the list shows the refresh itself.
+    setRefreshing(true);
+    clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => setRefreshing(false), REFRESH_SPINNER_MS);
+  });
 
-  const release = useCallback(
-    (velocity: number) => {
-      const { onRefresh } = latest.current;
-      if (onRefresh && -controller.offset >= REFRESH_PULL) {
-        onRefresh();
-        // The spinner lets go at once: the list shows the refresh itself.
-        setRefreshing(true);
-        clearTimeout(refreshTimer.current);
-        refreshTimer.current = setTimeout(() => setRefreshing(false), 350);
-      }
-      settle(velocity);
-    },
-    [controller, settle],
+  const [gesture] = useState(
+    () => new SnappingGesture(controller, { physics, extent: itemExtent, onRefresh }),
   );
+  useLayoutEffect(() => {
+    gesture.update({ physics, extent: itemExtent, onRefresh, onRefreshStarted: () => refreshStarted() });
+  });
 
-  // `dragged` stays true from a drag's start until the next touch begins, so the click that ends it is dropped.
-  const drag = useRef({ start: 0, dragged: false });
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e: GestureResponderEvent, g: PanResponderGestureState) =>
-          Math.abs(g.dy) > DRAG_SLOP && Math.abs(g.dy) > Math.abs(g.dx),
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > DRAG_SLOP && Math.abs(g.dy) > Math.abs(g.dx),
-        onStartShouldSetPanResponderCapture: () => {
-          drag.current.dragged = false;
-          return false;
-        },
-        onPanResponderGrant: () => {
-          controller.stop();
-          drag.current.start = controller.offset;
-          drag.current.dragged = true;
-        },
-        onPanResponderMove: (_e, g) => {
-          controller.jumpTo(
-            dragOffset(drag.current.start, g.dy, controller.min, controller.max, lastExtent.current),
-          );
-        },
-        onPanResponderRelease: (_e, g) => release(-g.vy * 1000),
-        onPanResponderTerminate: () => release(0),
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [controller, release],
-  );
+  const [responder] = useState(() => {
+    const vertical = (dx: number, dy: number) => Math.abs(dy) > DRAG_SLOP && Math.abs(dy) > Math.abs(dx);
+    return PanResponder.create({
+      onStartShouldSetPanResponderCapture: () => {
+        gesture.touchStarted();
+        return false;
+      },
+      onMoveShouldSetPanResponderCapture: (_e, g) => vertical(g.dx, g.dy),
+      onMoveShouldSetPanResponder: (_e, g) => vertical(g.dx, g.dy),
+      onPanResponderGrant: () => gesture.grant(),
+      onPanResponderMove: (_e, g) => gesture.move(g.dy),
+      onPanResponderRelease: (_e, g) => gesture.release(-g.vy * 1000),
+      onPanResponderTerminate: () => gesture.release(0),
+      onPanResponderTerminationRequest: () => false,
+    });
+  });
 
   const container = useRef<View>(null);
-  usePointerEvents(container, {
-    onWheel: (delta) => {
-      const next = Math.max(controller.min, Math.min(controller.max, controller.offset + delta));
-      controller.jumpTo(next);
-    },
-    onWheelEnd: (direction) => settle(direction * physics.tolerance.velocity * 100),
-    wasDragging: () => drag.current.dragged,
-  });
+  usePointerEvents(container, gesture);
 
   const items: ReactElement[] = [];
   if (range) {
     for (let index = range.first; index <= range.last; index++) {
       const item = data[index]!;
       items.push(
-        <ListItem key={props.keyOf(item, index)} index={index} extent={itemExtent} width={width} controller={controller}>
+        <ListItem
+          key={props.keyOf(item, index)}
+          index={index}
+          extent={itemExtent}
+          width={width}
+          controller={controller}
+        >
           {props.renderItem(item, index)}
         </ListItem>,
       );
@@ -226,7 +195,9 @@ export function SnappingList<T>(props: SnappingListProps<T>) {
       <Animated.View style={[styles.content, { transform: [{ translateY: translate }] }]}>
         {items}
         {footer ? (
-          <View style={[styles.positioned, { top: count * itemExtent, height: footerExtent, width }]}>{footer}</View>
+          <View style={[styles.positioned, { top: count * itemExtent, height: footerExtent, width }]}>
+            {footer}
+          </View>
         ) : null}
       </Animated.View>
       {props.renderRefreshIndicator ? props.renderRefreshIndicator(pull, refreshing) : null}

@@ -4,11 +4,11 @@ import type { View } from 'react-native';
 
 export interface PointerHandlers {
   /** A wheel or trackpad scrolled by `delta` pixels. */
-  onWheel(delta: number): void;
+  wheel(delta: number): void;
   /** The wheel gesture paused; `direction` is the sign of its whole movement. */
-  onWheelEnd(direction: number): void;
-  /** True when the pointer that is going up was dragging the list (its click is then dropped). */
-  wasDragging(): boolean;
+  wheelEnded(direction: number): void;
+  /** True when the pointer going up was dragging the list (its click is then dropped). */
+  readonly wasDragging: boolean;
 }
 
 export function usePointerEvents(_target: RefObject<View | null>, _handlers: PointerHandlers): void {}

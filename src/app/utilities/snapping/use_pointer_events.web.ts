@@ -1,7 +1,7 @@
 // Web: a mouse wheel or trackpad gesture scrolls the list by its deltas and,
 // once it pauses, moves on one item in its direction; and the click that ends
 // a mouse drag is dropped, so a drag that began on a card does not open it.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import type { PointerHandlers } from './use_pointer_events';
@@ -12,8 +12,6 @@ const PAUSE_MS = 140;
 const LINE_PIXELS = 40;
 
 export function usePointerEvents(target: RefObject<View | null>, handlers: PointerHandlers): void {
-  const latest = useRef(handlers);
-  latest.current = handlers;
   useEffect(() => {
     const node = target.current as unknown as HTMLElement | null;
     if (!node || typeof node.addEventListener !== 'function') return;
@@ -23,17 +21,17 @@ export function usePointerEvents(target: RefObject<View | null>, handlers: Point
       event.preventDefault();
       const delta = event.deltaMode === 1 ? event.deltaY * LINE_PIXELS : event.deltaY;
       total += delta;
-      latest.current.onWheel(delta);
+      handlers.wheel(delta);
       if (timer !== undefined) clearTimeout(timer);
       timer = setTimeout(() => {
         const direction = Math.sign(total);
         total = 0;
         timer = undefined;
-        latest.current.onWheelEnd(direction);
+        handlers.wheelEnded(direction);
       }, PAUSE_MS);
     };
     const click = (event: MouseEvent) => {
-      if (!latest.current.wasDragging()) return;
+      if (!handlers.wasDragging) return;
       event.stopPropagation();
       event.preventDefault();
     };
@@ -48,5 +46,5 @@ export function usePointerEvents(target: RefObject<View | null>, handlers: Point
       node.removeEventListener('dragstart', dragstart, true);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [target]);
+  }, [target, handlers]);
 }

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { articleHref } from '@/app/navigation/article_route';
+import { ArticleRenderer } from '@/widgets/custom/custom_renderers';
 import type { Post } from '@/app/models/wordpress';
 import { Utils } from '@/app/utils/utils';
-import { poppins } from '@/widgets/theme/fonts';
 import { useAppTheme } from '@/widgets/torvin_app/app_theme';
 
 import { ArticleListItemImage } from './article_list_item_image';
@@ -18,17 +18,6 @@ export interface ArticleListItemProps {
   readonly post: Post;
   readonly imageUrl: string;
   readonly values: FeedItemValues;
-}
-
-/** The post's summary as text (the article renderer draws it once it is in place). */
-export function ArticleSummary({ post, color }: { post: Post; color: string }) {
-  const text = Utils.renderHtml(post.excerptRaw ?? '').trim();
-  if (!text) return null;
-  return (
-    <Text style={[styles.summary, { color }]} numberOfLines={4}>
-      {text}
-    </Text>
-  );
 }
 
 /** A full-screen article: its picture, and a card with title, summary and footer that opens it. */
@@ -57,7 +46,7 @@ export function ArticleListItem({ title, post, imageUrl, values }: ArticleListIt
         >
           <Text style={[styles.title, { color: foreground }]}>{title}</Text>
           <View style={[styles.rule, { backgroundColor: foreground }]} />
-          <ArticleSummary post={post} color={foreground} />
+          <ArticleRenderer post={post} />
           <View style={styles.gap} />
           <ItemFooter values={values} />
         </Pressable>
@@ -72,6 +61,5 @@ const styles = StyleSheet.create({
   card: { margin: 18, padding: 24 },
   title: { ...robotoFlex(600), fontSize: 18, lineHeight: 24, textAlign: 'center' },
   rule: { width: '50%', height: 2.5, alignSelf: 'center', marginVertical: 6 },
-  summary: { ...poppins(400), fontSize: 13, lineHeight: 19 },
   gap: { height: 3 },
 });

@@ -37,9 +37,8 @@ export function VideoListItem({ videoUrl, values, position, looping }: VideoList
   const surface = useRef<VideoSurfaceHandle>(null);
   const [videoSize, setVideoSize] = useState<VideoSize | null>(null);
   const [playing, setPlaying] = useState(true);
-  const [pausedByReader, setPausedByReader] = useState(false);
+  // Read by the visibility and tap handlers only: changing them draws nothing.
   const state = useRef({ initialised: false, pausedByReader: false, fraction: 0 });
-  state.current.pausedByReader = pausedByReader;
 
   const follow = useCallback(() => {
     const { initialised, fraction } = state.current;
@@ -69,10 +68,10 @@ export function VideoListItem({ videoUrl, values, position, looping }: VideoList
     if (!state.current.initialised) return;
     if (playing) {
       await surface.current?.pause();
-      setPausedByReader(true);
+      state.current.pausedByReader = true;
     } else {
       await surface.current?.play();
-      setPausedByReader(false);
+      state.current.pausedByReader = false;
     }
   };
 
@@ -110,7 +109,12 @@ export function VideoListItem({ videoUrl, values, position, looping }: VideoList
         </View>
       ) : !playing ? (
         <View style={styles.centre} pointerEvents="none">
-          <MaterialIcons name="pause-circle-filled" size={64} color={theme.colors.primary} testID="video-paused" />
+          <MaterialIcons
+            name="pause-circle-filled"
+            size={64}
+            color={theme.colors.primary}
+            testID="video-paused"
+          />
         </View>
       ) : null}
       {videoSize ? (

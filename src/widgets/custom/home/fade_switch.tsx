@@ -1,12 +1,16 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/app/utilities/native_driver';
 
 export const SWITCH_DURATION_MS = 250;
 
-interface Entry {
+interface Shown {
   readonly key: string;
+  readonly element: ReactElement;
+}
+
+interface Leaving extends Shown {
   readonly opacity: Animated.Value;
 }
 
@@ -16,46 +20,61 @@ interface Entry {
  * fades out, showing what it showed last.
  */
 export function FadeSwitch({ viewKey, children }: { viewKey: string; children: ReactElement }) {
-  const elements = useRef(new Map<string, ReactElement>());
-  elements.current.set(viewKey, children);
-  const [entries, setEntries] = useState<Entry[]>(() => [{ key: viewKey, opacity: new Animated.Value(1) }]);
-  const shown = entries[entries.length - 1]!;
+  const [shown, setShown] = useState<Shown>({ key: viewKey, element: children });
+  const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
+  const [incoming, setIncoming] = useState(() => new Animated.Value(1));
 
   if (shown.key !== viewKey) {
-    setEntries([...entries.filter((entry) => entry.key !== viewKey), { key: viewKey, opacity: new Animated.Value(0) }]);
+    setLeaving([
+      ...leaving.filter((entry) => entry.key !== viewKey),
+      { ...shown, opacity: new Animated.Value(1) },
+    ]);
+    setShown({ key: viewKey, element: children });
+    setIncoming(new Animated.Value(0));
   }
+  // Remember what the view shows now, so that it can fade out showing it. This runs once per new
+  // `children` from the parent (the second run finds them remembered), never in a loop.
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (shown.key === viewKey && shown.element !== children) setShown({ key: viewKey, element: children });
+  }, [shown, viewKey, children]);
 
   useEffect(() => {
-    const last = entries[entries.length - 1]!;
-    if (entries.length === 1) return;
-    const animation = Animated.parallel(
-      entries.map((entry) =>
+    if (leaving.length === 0) return;
+    const animation = Animated.parallel([
+      Animated.timing(incoming, {
+        toValue: 1,
+        duration: SWITCH_DURATION_MS,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+      ...leaving.map((entry) =>
         Animated.timing(entry.opacity, {
-          toValue: entry === last ? 1 : 0,
+          toValue: 0,
           duration: SWITCH_DURATION_MS,
           useNativeDriver: USE_NATIVE_DRIVER,
         }),
       ),
-    );
+    ]);
     animation.start(({ finished }) => {
-      if (!finished) return;
-      for (const entry of entries) if (entry !== last) elements.current.delete(entry.key);
-      setEntries([last]);
+      if (finished) setLeaving([]);
     });
     return () => animation.stop();
-  }, [entries]);
+  }, [leaving, incoming]);
 
   return (
     <View style={styles.fill}>
-      {entries.map((entry) => (
+      {leaving.map((entry) => (
         <Animated.View
           key={entry.key}
           style={[styles.layer, { opacity: entry.opacity }]}
-          pointerEvents={entry.key === viewKey ? 'auto' : 'none'}
+          pointerEvents="none"
         >
-          {elements.current.get(entry.key)}
+          {entry.element}
         </Animated.View>
       ))}
+      <Animated.View key={viewKey} style={[styles.layer, { opacity: incoming }]}>
+        {children}
+      </Animated.View>
     </View>
   );
 }

@@ -2,8 +2,9 @@ import { Image } from 'expo-image';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import LOGO from '../../../../assets/pendra.gif';
+
 // The animated logo is 600 × 200; shown 100 high.
-const LOGO = require('../../../../assets/pendra.gif') as number;
 const LOGO_HEIGHT = 100;
 const LOGO_WIDTH = 300;
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/app/utilities/native_driver';
@@ -15,7 +15,7 @@ const SIZE = 40;
 export function RefreshIndicator({ pull, refreshing }: { pull: Animated.Value; refreshing: boolean }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const fade = useRef(new Animated.Value(1)).current;
+  const [fade] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (!refreshing) {
       fade.setValue(1);
@@ -35,7 +35,10 @@ export function RefreshIndicator({ pull, refreshing }: { pull: Animated.Value; r
   return (
     <View style={[styles.layer, { top: insets.top }]} pointerEvents="none">
       <Animated.View
-        style={[styles.disc, { backgroundColor: theme.colors.surfaceContainerHigh, opacity, transform: [{ translateY }] }]}
+        style={[
+          styles.disc,
+          { backgroundColor: theme.colors.surfaceContainerHigh, opacity, transform: [{ translateY }] },
+        ]}
         testID="refresh-indicator"
       >
         <ProgressCircle size={26} strokeWidth={2.5} color={theme.colors.primary} />

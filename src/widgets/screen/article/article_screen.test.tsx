@@ -49,7 +49,15 @@ describe('ArticleScreen', () => {
   it('fetches the post again by id from its site and shows only the fetched copy', async () => {
     const pending = deferred();
     const fetchPost = jest.fn(() => pending.promise);
-    render(<ArticleScreen id={88} site="127.0.0.1:5002" post={feedCopy} isNotWordpress={false} fetchPost={fetchPost} />);
+    render(
+      <ArticleScreen
+        id={88}
+        site="127.0.0.1:5002"
+        post={feedCopy}
+        isNotWordpress={false}
+        fetchPost={fetchPost}
+      />,
+    );
     expect(fetchPost).toHaveBeenCalledWith('127.0.0.1:5002', 88);
     // While waiting: the progress indicator only, no app bar.
     expect(screen.getByTestId('article-progress')).toBeTruthy();
@@ -58,13 +66,23 @@ describe('ArticleScreen', () => {
     expect(screen.getByText('Ferries & harbours')).toBeTruthy();
     expect(screen.getByText('Fresh body')).toBeTruthy();
     expect(screen.queryByText('Feed copy')).toBeNull();
-    screen.rerender(<ArticleScreen id={88} site="127.0.0.1:5002" post={feedCopy} isNotWordpress={false} fetchPost={fetchPost} />);
+    screen.rerender(
+      <ArticleScreen
+        id={88}
+        site="127.0.0.1:5002"
+        post={feedCopy}
+        isNotWordpress={false}
+        fetchPost={fetchPost}
+      />,
+    );
     expect(fetchPost).toHaveBeenCalledTimes(1);
   });
 
   it('shares the plain-text title, a blank line and the address', async () => {
     const shareText = jest.spyOn(share.shareSheet, 'shareText').mockResolvedValue('shared');
-    render(<ArticleScreen id={88} site="127.0.0.1:5002" isNotWordpress={false} fetchPost={async () => fresh} />);
+    render(
+      <ArticleScreen id={88} site="127.0.0.1:5002" isNotWordpress={false} fetchPost={async () => fresh} />,
+    );
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('article-share'));
     expect(shareText).toHaveBeenCalledWith('Ferries & harbours\n\nhttp://127.0.0.1:5002/news88/');
@@ -73,7 +91,12 @@ describe('ArticleScreen', () => {
 
   it('shows nothing at all when the fetch fails', async () => {
     render(
-      <ArticleScreen id={404} site="127.0.0.1:5002" isNotWordpress={false} fetchPost={() => Promise.reject(new Error('404'))} />,
+      <ArticleScreen
+        id={404}
+        site="127.0.0.1:5002"
+        isNotWordpress={false}
+        fetchPost={() => Promise.reject(new Error('404'))}
+      />,
     );
     await act(async () => undefined);
     expect(screen.getByTestId('article-empty')).toBeTruthy();
@@ -86,13 +109,17 @@ describe('ArticleScreen', () => {
     const outside = makePost({
       acf: { url: 'https://outside.example/story/7', site: 'x:Harbeck', logo: null, wordpress: true },
     });
-    render(<ArticleScreen id={7} site="127.0.0.1:5009" post={outside} isNotWordpress fetchPost={fetchPost} />);
+    render(
+      <ArticleScreen id={7} site="127.0.0.1:5009" post={outside} isNotWordpress fetchPost={fetchPost} />,
+    );
     expect(fetchPost).not.toHaveBeenCalled();
     const view = screen.getByTestId('article-web-view');
     expect(view.props.source).toEqual({ uri: 'https://outside.example/story/7' });
     expect(view.props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
     // No navigation delegate: every navigation stays in the view.
-    expect(view.props.onShouldStartLoadWithRequest({ url: 'https://elsewhere.example/', isTopFrame: true })).toBe(true);
+    expect(
+      view.props.onShouldStartLoadWithRequest({ url: 'https://elsewhere.example/', isTopFrame: true }),
+    ).toBe(true);
     expect(view.props.mediaPlaybackRequiresUserAction).toBe(true);
     expect(screen.getByTestId('article-app-bar')).toBeTruthy();
   });
@@ -106,7 +133,9 @@ describe('ArticleScreen', () => {
 
   it('goes home from the back button when the article was opened directly', async () => {
     mockRouter.canGoBack.mockReturnValue(false);
-    render(<ArticleScreen id={88} site="127.0.0.1:5002" isNotWordpress={false} fetchPost={async () => fresh} />);
+    render(
+      <ArticleScreen id={88} site="127.0.0.1:5002" isNotWordpress={false} fetchPost={async () => fresh} />,
+    );
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('article-back'));
     expect(mockRouter.replace).toHaveBeenCalledWith('/');

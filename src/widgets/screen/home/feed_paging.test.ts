@@ -3,7 +3,8 @@ import { makePost } from '@/app/models/wordpress/testing';
 
 import { FeedPaging, feedViewOf } from './feed_paging';
 
-const posts = (count: number, from = 1) => Array.from({ length: count }, (_, i) => makePost({ id: from + i }));
+const posts = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, i) => makePost({ id: from + i }));
 
 describe('feedViewOf', () => {
   it.each([

@@ -96,7 +96,9 @@ export function HomeScreen() {
           footerExtent={FOOTER_EXTENT}
           onItemLaidOut={onItemLaidOut}
           onRefresh={refresh}
-          renderRefreshIndicator={(pull, refreshing) => <RefreshIndicator pull={pull} refreshing={refreshing} />}
+          renderRefreshIndicator={(pull, refreshing) => (
+            <RefreshIndicator pull={pull} refreshing={refreshing} />
+          )}
           testID="feed-list"
         />
       );
