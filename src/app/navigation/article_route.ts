@@ -29,6 +29,7 @@ export interface ArticleRouteParams {
   readonly nav?: string | string[];
   /** The site and web-view flag again, so a reloaded page (whose registry is new) still knows them. */
   readonly site?: string | string[];
+  /** "0" for an article that is not from a WordPress site. */
   readonly wp?: string | string[];
 }
 
@@ -44,7 +45,7 @@ export function articleHref(
 ): { pathname: '/article/[id]'; params: Record<string, string> } | string {
   if (!extras) return articlePath(id);
   const params: Record<string, string> = { id: String(id), nav: registry.put(extras), site: extras.site };
-  if (extras.isNotWordpress) params.wp = '1';
+  if (extras.isNotWordpress) params.wp = '0';
   return { pathname: '/article/[id]', params };
 }
 
@@ -77,6 +78,6 @@ export function resolveArticleRoute(
   return {
     id,
     site: site !== undefined && hosts.isHost(site) ? site : hosts.hostAt(0),
-    isNotWordpress: first(params.wp) === '1',
+    isNotWordpress: first(params.wp) === '0',
   };
 }

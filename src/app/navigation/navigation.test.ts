@@ -85,6 +85,24 @@ describe('article route', () => {
     });
   });
 
+  it.each([
+    [
+      'a site of the table',
+      { id: '15', site: '127.0.0.1:4302' },
+      { site: '127.0.0.1:4302', isNotWordpress: false },
+    ],
+    [
+      'a page that is not from WordPress',
+      { id: '15', site: '127.0.0.1:4302', wp: '0' },
+      { site: '127.0.0.1:4302', isNotWordpress: true },
+    ],
+  ])('reads an address that names %s', (_label, params, expected) => {
+    expect(resolveArticleRoute(params, undefined, new RouteExtrasRegistry())).toEqual({
+      id: 15,
+      ...expected,
+    });
+  });
+
   it('pushes an in-article link as a bare path', () => {
     expect(articleHref(15)).toBe('/article/15');
   });

@@ -26,25 +26,36 @@ export interface InteractedMessages {
   stop(): void;
 }
 
+/** Opens the link of the message that launched the app, if any. Failures go to `onError`. */
+export async function openLaunchingMessage(
+  messaging: Messaging,
+  launcher: UrlLauncher,
+  onError: (error: unknown) => void = () => undefined,
+): Promise<void> {
+  try {
+    const initial = await messaging.getInitialMessage();
+    if (initial) await _handleMessage(initial, launcher);
+  } catch (error) {
+    onError(error);
+  }
+}
+
+/**
+ * Handles the launching message (or waits for `launched`, its handling
+ * already under way), then every message opened while the app runs.
+ */
 export function setupInteractedMessage(
   messaging: Messaging,
   launcher: UrlLauncher,
   onError: (error: unknown) => void = () => undefined,
-  /** False skips the launching message (it was handled by an earlier set-up of the same root). */
-  handleLaunchingMessage = true,
+  launched: Promise<void> = openLaunchingMessage(messaging, launcher, onError),
 ): InteractedMessages {
   let stopped = false;
   let unsubscribe: (() => void) | undefined;
-  const ready = (async () => {
-    try {
-      const initial = handleLaunchingMessage ? await messaging.getInitialMessage() : null;
-      if (initial && !stopped) await _handleMessage(initial, launcher);
-    } catch (error) {
-      onError(error);
-    }
+  const ready = launched.then(() => {
     if (!stopped)
       unsubscribe = messaging.onMessageOpenedApp((message) => void _handleMessage(message, launcher));
-  })();
+  });
   return {
     ready,
     stop() {

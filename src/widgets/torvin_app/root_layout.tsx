@@ -62,21 +62,21 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { error?: unk
   }
 }
 
-function useStartup(): { failed?: string } {
+function useStartup(start: () => Promise<unknown>): { failed?: string } {
   const [failed, setFailed] = useState<string>();
   useEffect(() => {
-    startOnce().catch((error: unknown) => {
+    start().catch((error: unknown) => {
       Utils.logger.e('main:startup:Exception - ', error);
       setFailed(messageOf(error));
     });
-  }, []);
+  }, [start]);
   return { failed };
 }
 
-/** The root of the interface: start-up, fonts, and then the app it started. */
-export function RootLayout() {
+/** The root of the interface: start-up (`start`, the app's own by default), fonts, and then the app it started. */
+export function RootLayout({ start = startOnce }: { start?: () => Promise<unknown> } = {}) {
   const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
-  const { failed } = useStartup();
+  const { failed } = useStartup(start);
   const app = useSyncExternalStore(subscribeStartedApp, startedApp, startedApp);
   if (failed !== undefined) return <StartupError message={failed} />;
   // A font that fails to load falls back to the system face rather than blocking the app.

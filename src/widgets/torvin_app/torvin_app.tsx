@@ -23,7 +23,7 @@ import type { UrlLauncher } from '@/platform/url_launcher/types';
 
 import { AppThemeProvider } from './app_theme';
 import { materialTheme, navigationTheme } from './component_themes';
-import { setupInteractedMessage } from './push_messages';
+import { openLaunchingMessage, setupInteractedMessage } from './push_messages';
 import {
   AuthenticationRepositoryProvider,
   GraphQLClientProvider,
@@ -84,16 +84,14 @@ export function TorvinApp({
   // Created once with the root and kept; a holder is built the first time a screen reads it.
   const registry = useMemo(() => new LazyRegistry<SharedHolders>(holders!), [holders]);
 
-  // The launching message is handled once per root, even when the effect runs again.
-  const launchingHandled = useRef(false);
+  // The launching message is handled once per root, even when the set-up runs again.
+  const launched = useRef<Promise<void> | null>(null);
   useEffect(() => {
-    const messages = setupInteractedMessage(
-      messaging ?? getFirebase().messaging,
-      launcher,
-      (error) => Utils.logger.e('TorvinApp:setupInteractedMessage:Exception - ', error),
-      !launchingHandled.current,
-    );
-    launchingHandled.current = true;
+    const channel = messaging ?? getFirebase().messaging;
+    const onError = (error: unknown) =>
+      Utils.logger.e('TorvinApp:setupInteractedMessage:Exception - ', error);
+    launched.current ??= openLaunchingMessage(channel, launcher, onError);
+    const messages = setupInteractedMessage(channel, launcher, onError, launched.current);
     return () => messages.stop();
   }, [messaging, launcher]);
 

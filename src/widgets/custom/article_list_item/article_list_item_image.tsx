@@ -11,20 +11,23 @@ export function ArticleListItemImage({ imageUrl }: { imageUrl: string }) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   if (!imageUrl || failed) return <View key="empty-img" testID="empty-img" style={styles.empty} />;
+  // The picture takes no touches: a drag that starts on it moves the list (and never drags the picture).
   return (
-    <Image
-      source={{ uri: imageUrl }}
-      recyclingKey={imageUrl}
-      style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      contentPosition="top"
-      transition={150}
-      cachePolicy="memory-disk"
-      onLoad={() => setLoaded(true)}
-      onError={() => setFailed(true)}
-      accessibilityIgnoresInvertColors
-      testID={loaded ? 'item-image' : 'item-image-loading'}
-    />
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Image
+        source={{ uri: imageUrl }}
+        recyclingKey={imageUrl}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        contentPosition="top"
+        transition={150}
+        cachePolicy="memory-disk"
+        onLoad={() => setLoaded(true)}
+        onError={() => setFailed(true)}
+        accessibilityIgnoresInvertColors
+        testID={loaded ? 'item-image' : 'item-image-loading'}
+      />
+    </View>
   );
 }
 
