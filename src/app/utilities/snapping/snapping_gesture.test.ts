@@ -29,13 +29,16 @@ function setUp(onRefresh?: () => void) {
     onRefresh,
     onRefreshStarted: () => started.push('spinner'),
   });
-  /** A drag of `dy` (negative: finger up) released at `velocity`. */
-  const drag = (dy: number, velocity = 0) => {
+  /**
+   * A drag of `dy` (negative: finger up) over `durationMs` in 16 ms steps,
+   * let go `holdMs` after the last move.
+   */
+  const drag = (dy: number, durationMs: number, holdMs = 0) => {
     gesture.touchStarted();
-    gesture.grant();
-    gesture.move(dy / 2);
-    gesture.move(dy);
-    gesture.release(velocity);
+    gesture.grant(0);
+    const steps = Math.max(1, Math.round(durationMs / 16));
+    for (let step = 1; step <= steps; step++) gesture.move((dy * step) / steps, (durationMs * step) / steps);
+    gesture.release(durationMs + holdMs);
     settle();
   };
   return { controller, gesture, drag, started, settle };
@@ -43,12 +46,13 @@ function setUp(onRefresh?: () => void) {
 
 describe('SnappingGesture', () => {
   it.each([
-    ['a slow drag of 0.6 of a screen moves on one item', -0.6 * H, 0, 1],
-    ['a slow drag of 0.4 of a screen comes back', -0.4 * H, 0, 0],
-    ['a short fast flick moves on one item', -0.1 * H, 1500, 1],
-  ])('%s', (_label, dy, velocity, item) => {
+    ['a drag of 0.6 of a screen, held still, moves on one item', -0.6 * H, 800, 200, 1],
+    ['a drag of 0.4 of a screen, held still, comes back', -0.4 * H, 800, 200, 0],
+    ['a short fast flick moves on one item', -0.1 * H, 64, 0, 1],
+    ['a slow drag of 0.3 let go while moving moves on one item', -0.3 * H, 1000, 0, 1],
+  ])('%s', (_label, dy, durationMs, holdMs, item) => {
     const { controller, drag } = setUp();
-    drag(dy, velocity);
+    drag(dy, durationMs, holdMs);
     expect(controller.offset).toBe(item * H);
   });
 
@@ -56,7 +60,7 @@ describe('SnappingGesture', () => {
     const { controller, drag, settle } = setUp();
     controller.jumpTo(3 * H);
     settle();
-    drag(0.7 * H, -1200);
+    drag(0.3 * H, 100);
     expect(controller.offset).toBe(2 * H);
   });
 
@@ -64,7 +68,7 @@ describe('SnappingGesture', () => {
     const refreshes: number[] = [];
     const { controller, drag, started } = setUp(() => refreshes.push(1));
     // The pull on screen is resisted: the finger travels further than the list.
-    drag(3 * REFRESH_PULL);
+    drag(3 * REFRESH_PULL, 300, 100);
     expect(refreshes).toEqual([1]);
     expect(started).toEqual(['spinner']);
     expect(controller.offset).toBe(0);
@@ -73,7 +77,7 @@ describe('SnappingGesture', () => {
   it('does not refresh on a short pull', () => {
     const refreshes: number[] = [];
     const { controller, drag } = setUp(() => refreshes.push(1));
-    drag(REFRESH_PULL * 0.8);
+    drag(REFRESH_PULL * 0.8, 300, 100);
     expect(refreshes).toEqual([]);
     expect(controller.offset).toBe(0);
   });
@@ -82,8 +86,8 @@ describe('SnappingGesture', () => {
     const { gesture } = setUp();
     gesture.touchStarted();
     expect(gesture.wasDragging).toBe(false);
-    gesture.grant();
-    gesture.release(0);
+    gesture.grant(0);
+    gesture.release(10);
     expect(gesture.wasDragging).toBe(true);
     gesture.touchStarted();
     expect(gesture.wasDragging).toBe(false);

@@ -5,6 +5,7 @@
  */
 import { dragOffset, type ScrollController } from './scroll_controller';
 import type { ScrollPhysics } from './snapping_list_scroll_physics';
+import { VelocityTracker } from './velocity_tracker';
 
 /** How far past the top (on screen) a pull must go to refresh. */
 export const REFRESH_PULL = 80;
@@ -22,6 +23,7 @@ export class SnappingGesture {
   private start = 0;
   private dragging = false;
   private options: GestureOptions;
+  private readonly tracker = new VelocityTracker();
 
   constructor(
     private readonly controller: ScrollController,
@@ -43,19 +45,30 @@ export class SnappingGesture {
     this.dragging = false;
   }
 
-  grant(): void {
+  /** A drag begins, `timeMs` into the run of a steady clock. */
+  grant(timeMs: number): void {
     this.controller.stop();
     this.start = this.controller.offset;
     this.dragging = true;
+    this.tracker.reset();
+    this.tracker.add(timeMs, 0);
   }
 
-  move(dy: number): void {
+  /** The finger has moved `dy` pixels down since the drag began. */
+  move(dy: number, timeMs: number): void {
     const { min, max } = this.controller;
+    this.tracker.add(timeMs, dy);
     this.controller.jumpTo(dragOffset(this.start, dy, min, max, this.options.extent));
   }
 
-  /** The finger let go at `velocity` pixels per second (positive towards later items). */
-  release(velocity: number): void {
+  /** The finger let go: the list moves on at the finger's speed of the moment. */
+  release(timeMs: number): void {
+    // The finger moves down as the offset goes back: the scroll velocity is the opposite.
+    this.fling(-this.tracker.velocity(timeMs));
+  }
+
+  /** The drag ends at `velocity` pixels per second (positive towards later items). */
+  fling(velocity: number): void {
     const { onRefresh, onRefreshStarted } = this.options;
     if (onRefresh && -this.controller.offset >= REFRESH_PULL) {
       onRefresh();

@@ -161,10 +161,10 @@ export function SnappingList<T>(props: SnappingListProps<T>) {
       },
       onMoveShouldSetPanResponderCapture: (_e, g) => vertical(g.dx, g.dy),
       onMoveShouldSetPanResponder: (_e, g) => vertical(g.dx, g.dy),
-      onPanResponderGrant: () => gesture.grant(),
-      onPanResponderMove: (_e, g) => gesture.move(g.dy),
-      onPanResponderRelease: (_e, g) => gesture.release(-g.vy * 1000),
-      onPanResponderTerminate: () => gesture.release(0),
+      onPanResponderGrant: () => gesture.grant(performance.now()),
+      onPanResponderMove: (_e, g) => gesture.move(g.dy, performance.now()),
+      onPanResponderRelease: () => gesture.release(performance.now()),
+      onPanResponderTerminate: () => gesture.fling(0),
       onPanResponderTerminationRequest: () => false,
     });
   });
