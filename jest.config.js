@@ -59,6 +59,8 @@ module.exports = {
     ...expoPreset.moduleNameMapper,
     // Tests decode JSON on a Node worker thread rather than the device's worklet runtime.
     '^\\./json_worker$': '<rootDir>/src/platform/json_worker/json_worker.ts',
+    // …and keep their files with Node's file system rather than the device's.
+    '^\\./files_backend$': '<rootDir>/src/platform/files/files_backend.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   setupFiles: [

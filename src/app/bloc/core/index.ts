@@ -10,3 +10,12 @@ export {
   type StatePersistence,
   type Unsubscribe,
 } from './state_holder';
+export {
+  installPersistedStorage,
+  PersistedBloc,
+  PersistedCubit,
+  persistedStorage,
+  StoredStatePersistence,
+  type PersistedOptions,
+  type PersistedStorage,
+} from './persisted';

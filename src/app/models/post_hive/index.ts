@@ -1,0 +1,2 @@
+export { PostHive, type PostHiveFields } from './post_hive';
+export { PostHiveAdapter } from './post_hive_adapter';

@@ -1,0 +1,108 @@
+// Node (tests, benchmarks, tools): files through `node:fs`.
+import * as fs from 'node:fs';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+import { lockFile } from './node_lock';
+import type { FileHandle, FilesBackend, OpenOptions, PlatformDirectories } from './types';
+
+function call<T>(run: (done: (error: NodeJS.ErrnoException | null, value?: T) => void) => void): Promise<T> {
+  return new Promise((resolve, reject) =>
+    run((error, value) => (error ? reject(error) : resolve(value as T))),
+  );
+}
+
+class NodeFileHandle implements FileHandle {
+  constructor(private readonly fd: number) {}
+
+  size(): Promise<number> {
+    return call<fs.Stats>((done) => fs.fstat(this.fd, done)).then((stats) => stats.size);
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const out = new Uint8Array(length);
+    let filled = 0;
+    while (filled < length) {
+      const count = await call<number>((done) =>
+        fs.read(this.fd, out, filled, length - filled, offset + filled, done),
+      );
+      if (count === 0) break;
+      filled += count;
+    }
+    return filled === length ? out : out.subarray(0, filled);
+  }
+
+  async write(position: number, bytes: Uint8Array): Promise<void> {
+    let written = 0;
+    while (written < bytes.length) {
+      written += await call<number>((done) =>
+        fs.write(this.fd, bytes, written, bytes.length - written, position + written, done),
+      );
+    }
+  }
+
+  truncate(length: number): Promise<void> {
+    return call<void>((done) => fs.ftruncate(this.fd, length, done));
+  }
+
+  close(): Promise<void> {
+    return call<void>((done) => fs.close(this.fd, done));
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === 'ENOENT';
+}
+
+export const filesBackend: FilesBackend = {
+  name: 'node',
+  join: (directory, name) => join(directory, name),
+  async ensureDirectory(path) {
+    await fs.promises.mkdir(path, { recursive: true });
+  },
+  async exists(path) {
+    try {
+      await fs.promises.stat(path);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  },
+  async createFile(path) {
+    const fd = await call<number>((done) => fs.open(path, 'a', done));
+    await call<void>((done) => fs.close(fd, done));
+  },
+  async delete(path) {
+    try {
+      await fs.promises.unlink(path);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  },
+  rename: (from, to) => fs.promises.rename(from, to),
+  async readAll(path) {
+    const buffer = await fs.promises.readFile(path);
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  },
+  async open(path, options: OpenOptions = {}) {
+    const flags = options.truncate ? (options.create ? 'w+' : 'r+') : options.create ? 'a+' : 'r+';
+    // "a+" would force every write to the end: open with create, then reopen read-write.
+    if (flags === 'a+') await filesBackend.createFile(path);
+    const fd = await call<number>((done) => fs.open(path, flags === 'a+' ? 'r+' : flags, done));
+    const handle = new NodeFileHandle(fd);
+    if (options.truncate && flags === 'r+') await handle.truncate(0);
+    return handle;
+  },
+  lock: lockFile,
+};
+
+/** The app's directories under PENDRA_DATA_DIR, else ~/.pendra. */
+export const platformDirectories: PlatformDirectories = {
+  async documents() {
+    return join(process.env.PENDRA_DATA_DIR ?? join(homedir(), '.pendra'), 'documents');
+  },
+  async applicationSupport() {
+    return join(process.env.PENDRA_DATA_DIR ?? join(homedir(), '.pendra'), 'support');
+  },
+};

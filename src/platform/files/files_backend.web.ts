@@ -1,0 +1,93 @@
+// Web: files in the origin private file system, written by a dedicated worker
+// (synchronous access handles exist only there); box locks through the Web
+// Locks API, so a second tab cannot open a box this one has open.
+import { createMemoryFiles } from './memory_backend';
+import { OPFS_WORKER_SOURCE } from './opfs_worker_source';
+import { FileLockedError, type FileLock, type FilesBackend, type PlatformDirectories } from './types';
+import { createWorkerFiles } from './worker_files';
+
+/** How long to wait for a lock: a page being reloaded still holds its locks for a moment. */
+const LOCK_WAIT_MS = 3000;
+
+async function webLock(path: string, files: FilesBackend): Promise<FileLock> {
+  const locks = navigator.locks;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await new Promise<void>((acquired, failed) => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), LOCK_WAIT_MS);
+    locks
+      .request(`pendra-box:${path}`, { mode: 'exclusive', signal: controller.signal }, () => {
+        clearTimeout(timer);
+        acquired();
+        return held;
+      })
+      .catch((error: unknown) => {
+        clearTimeout(timer);
+        failed((error as Error)?.name === 'AbortError' ? new FileLockedError(path) : error);
+      });
+  });
+  try {
+    await files.createFile(path);
+  } catch (error) {
+    release();
+    throw error;
+  }
+  let released = false;
+  return {
+    async release() {
+      if (released) return;
+      released = true;
+      try {
+        await files.delete(path);
+      } finally {
+        release();
+      }
+    },
+  };
+}
+
+function startWorker(): Worker {
+  const url = URL.createObjectURL(new Blob([OPFS_WORKER_SOURCE], { type: 'text/javascript' }));
+  const worker = new Worker(url);
+  URL.revokeObjectURL(url);
+  return worker;
+}
+
+function createWebFiles(): FilesBackend {
+  const supported =
+    typeof Worker === 'function' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof navigator.locks?.request === 'function';
+  if (!supported) {
+    console.warn(
+      'This browser has no private file system for the app: stored data lasts only until the page closes.',
+    );
+    return createMemoryFiles();
+  }
+  const worker = startWorker();
+  return createWorkerFiles(worker as unknown as Parameters<typeof createWorkerFiles>[0], webLock);
+}
+
+let backend: FilesBackend | undefined;
+const web = (): FilesBackend => (backend ??= createWebFiles());
+
+/** Started on first use, so a page that never stores anything starts no worker. */
+export const filesBackend: FilesBackend = {
+  name: 'web',
+  join: (directory, name) => `${directory.replace(/\/+$/, '')}/${name}`,
+  ensureDirectory: (path) => web().ensureDirectory(path),
+  exists: (path) => web().exists(path),
+  createFile: (path) => web().createFile(path),
+  delete: (path) => web().delete(path),
+  rename: (from, to) => web().rename(from, to),
+  readAll: (path) => web().readAll(path),
+  open: (path, options) => web().open(path, options),
+  lock: (path) => web().lock(path),
+};
+
+export const platformDirectories: PlatformDirectories = {
+  documents: async () => 'pendra/documents',
+  applicationSupport: async () => 'pendra/support',
+};

@@ -1,0 +1,127 @@
+/**
+ * An exclusive lock between processes on one machine, from a lock file that
+ * names its holder (process id, the process's start time where the system
+ * tells it, host, a random nonce). The file is created atomically with its
+ * content (written to a temporary file, then hard-linked into place), so a
+ * lock file never exists without naming its holder. A lock whose holder is
+ * gone (a process killed before it could release) is taken over.
+ */
+import { randomBytes } from 'node:crypto';
+import { promises as fs, readFileSync } from 'node:fs';
+import { hostname } from 'node:os';
+
+import { FileLockedError, type FileLock } from './types';
+
+interface Holder {
+  readonly pid: number;
+  readonly started: string;
+  readonly host: string;
+}
+
+function startTimeOf(pid: number): string {
+  try {
+    // Field 22 of /proc/PID/stat, counted after the command name (which may hold spaces).
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function parseHolder(text: string): Holder | undefined {
+  const [pid, started, host] = text.trim().split(' ');
+  const id = Number(pid);
+  if (!Number.isInteger(id) || id <= 0 || started === undefined || !host) return undefined;
+  return { pid: id, started: started === '-' ? '' : started, host };
+}
+
+function isAlive(holder: Holder): boolean {
+  if (holder.host !== hostname()) return true; // cannot tell: assume it is
+  try {
+    process.kill(holder.pid, 0);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  const started = startTimeOf(holder.pid);
+  // A different start time means the id now belongs to another process.
+  return !holder.started || !started || started === holder.started;
+}
+
+function code(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException).code;
+}
+
+async function createWithContent(path: string, content: string): Promise<boolean> {
+  const temporary = `${path}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+  await fs.writeFile(temporary, content);
+  try {
+    await fs.link(temporary, path);
+    return true;
+  } catch (error) {
+    if (code(error) === 'EEXIST') return false;
+    if (!['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS', 'EXDEV'].includes(code(error) ?? '')) throw error;
+    // No hard links here: exclusive create, then write (a reader may briefly see it empty).
+    try {
+      await fs.writeFile(path, content, { flag: 'wx' });
+      return true;
+    } catch (inner) {
+      if (code(inner) === 'EEXIST') return false;
+      throw inner;
+    }
+  } finally {
+    await fs.unlink(temporary).catch(() => undefined);
+  }
+}
+
+async function readText(path: string): Promise<string | undefined> {
+  try {
+    return await fs.readFile(path, 'utf8');
+  } catch (error) {
+    if (code(error) === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+/** Takes the lock at `path` at once, or fails with `FileLockedError`. */
+export async function lockFile(path: string): Promise<FileLock> {
+  const started = startTimeOf(process.pid) || '-';
+  const token = `${process.pid} ${started} ${hostname()} ${randomBytes(8).toString('hex')}\n`;
+  for (let attempt = 0; attempt < 8; attempt++) {
+    if (await createWithContent(path, token)) return heldLock(path, token);
+    const content = await readText(path);
+    if (content === undefined) continue; // released meanwhile: try again
+    const holder = parseHolder(content);
+    if (holder && isAlive(holder)) throw new FileLockedError(path);
+    if (!holder && content.length === 0) throw new FileLockedError(path); // being written right now
+    // The holder is gone. Move its file aside and check that it is still the same one
+    // before dropping it: another process may have taken over in the meantime.
+    const aside = `${path}.stale.${process.pid}.${randomBytes(6).toString('hex')}`;
+    try {
+      await fs.rename(path, aside);
+    } catch (error) {
+      if (code(error) === 'ENOENT') continue;
+      throw error;
+    }
+    const moved = await readText(aside);
+    if (moved === content) {
+      await fs.unlink(aside).catch(() => undefined);
+      continue;
+    }
+    await fs.link(aside, path).catch(() => undefined);
+    await fs.unlink(aside).catch(() => undefined);
+    throw new FileLockedError(path);
+  }
+  throw new FileLockedError(path);
+}
+
+function heldLock(path: string, token: string): FileLock {
+  let released = false;
+  return {
+    async release() {
+      if (released) return;
+      released = true;
+      // Delete the file only while it is still ours.
+      if ((await readText(path)) === token) await fs.unlink(path).catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,70 @@
+/**
+ * The files a box store needs, on every platform: whole-file operations by
+ * path, open files with positioned reads and writes, and an exclusive lock.
+ * Paths are the backend's own (a file system path, or a path in the origin's
+ * private file system); build them with `join`.
+ */
+
+/** An open file, for reading and writing at any position. */
+export interface FileHandle {
+  /** The file's length in bytes. */
+  size(): Promise<number>;
+  /** Up to `length` bytes from `offset`; fewer at the end of the file. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `bytes` at `position` (the end of the file, to append). */
+  write(position: number, bytes: Uint8Array): Promise<void>;
+  /** Cuts the file to `length` bytes. */
+  truncate(length: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive lock, held until released. */
+export interface FileLock {
+  /** Gives the lock up and deletes its file. */
+  release(): Promise<void>;
+}
+
+/** Another holder (a process, a browser tab) has the lock. */
+export class FileLockedError extends Error {
+  constructor(readonly path: string) {
+    super(`${path} is locked by another process: the box is open elsewhere.`);
+    this.name = 'FileLockedError';
+  }
+}
+
+export interface OpenOptions {
+  /** Create the file when it does not exist (else opening a missing file fails). */
+  readonly create?: boolean;
+  /** Empty the file. */
+  readonly truncate?: boolean;
+}
+
+export interface FilesBackend {
+  /** A short name for messages and benchmarks ("node", "web", "native", "memory"). */
+  readonly name: string;
+  join(directory: string, name: string): string;
+  /** Creates the directory and its parents if they do not exist. */
+  ensureDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Creates an empty file; an existing file is left as it is. */
+  createFile(path: string): Promise<void>;
+  /** Deletes the file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  /** Moves `from` to `to`, replacing `to`. */
+  rename(from: string, to: string): Promise<void>;
+  readAll(path: string): Promise<Uint8Array>;
+  open(path: string, options?: OpenOptions): Promise<FileHandle>;
+  /**
+   * Creates the lock file at `path` and holds it exclusively. Rejects with a
+   * `FileLockedError` when another holder has it.
+   */
+  lock(path: string): Promise<FileLock>;
+}
+
+/** Where the app keeps its files on this platform. */
+export interface PlatformDirectories {
+  /** The user's documents directory of the app (the main box store). */
+  documents(): Promise<string>;
+  /** The app's support directory (the persisted-state store). */
+  applicationSupport(): Promise<string>;
+}

@@ -1,0 +1,64 @@
+/**
+ * The app's main box store: the signed-in user and token, the liked
+ * articles and the GraphQL cache, in the documents directory.
+ */
+import { type PostHive } from '@/app/models/post_hive/post_hive';
+import { PostHiveAdapter } from '@/app/models/post_hive/post_hive_adapter';
+import { TorvinMeUserAdapter } from '@/app/models/torvinme/user_adapter';
+import type { FilesBackend } from '@/platform/files/types';
+
+import type { Box } from './box';
+import { BoxStore } from './box_store';
+
+export const USER_BOX = 'user';
+export const LIKED_BOX = 'liked';
+export const GRAPHQL_BOX = 'graphqlClientStore';
+
+/** A record of the GraphQL cache: the normalised object, or null. */
+export type GraphQlCacheRecord = Record<string, unknown> | null;
+
+/** The three boxes of the main store. */
+export interface MainBoxes {
+  /** "token" → the access token (text); "user" → the signed-in `TorvinMeUser`. */
+  readonly userBox: Box<unknown>;
+  /** Post id → `PostHive`, one per liked article. */
+  readonly likedBox: Box<PostHive>;
+  /** Cache record id → record. */
+  readonly graphQlBox: Box<GraphQlCacheRecord>;
+}
+
+export interface MainStoreOptions {
+  /** The app's documents directory. */
+  readonly directory: string;
+  readonly files: FilesBackend;
+  readonly log?: (message: string) => void;
+}
+
+let current: BoxStore | undefined;
+
+/**
+ * Creates the main store in `directory`, registers its adapters (the user
+ * record, type id 1, then the liked article, type id 200) and opens "user",
+ * "liked" and "graphqlClientStore", one after the other.
+ */
+export async function openMainStore(options: MainStoreOptions): Promise<MainBoxes> {
+  const store = new BoxStore(options);
+  store.registerAdapter(new TorvinMeUserAdapter());
+  store.registerAdapter(new PostHiveAdapter());
+  const userBox = await store.openBox<unknown>(USER_BOX);
+  const likedBox = await store.openBox<PostHive>(LIKED_BOX);
+  const graphQlBox = await store.openBox<GraphQlCacheRecord>(GRAPHQL_BOX);
+  current = store;
+  return { userBox, likedBox, graphQlBox };
+}
+
+/** The main store opened by `openMainStore`, for finding a box by name. */
+export function mainStore(): BoxStore {
+  if (!current) throw new Error('The main box store is not open yet: start-up opens it with openMainStore.');
+  return current;
+}
+
+/** Forgets the main store (tests only). */
+export function resetMainStoreForTesting(): void {
+  current = undefined;
+}
