@@ -229,4 +229,22 @@ describe('article screen', () => {
     await screenshot(page, `article-tablet-${name}`);
     await context.close();
   });
+
+  it('opens an article from the feed, and a downward swipe goes back to the feed', async () => {
+    const { page, errors, context } = await openPage(browser);
+    await page.goto(e2eEnv().appUrl);
+    const card = page.getByTestId('feed-item-0').getByTestId('article-card');
+    await card.waitFor({ timeout: 30000 });
+    const cardTitle = await card.getAttribute('aria-label');
+    await card.click();
+    await page.waitForURL((url) => url.pathname.startsWith('/article/'));
+    // The article's own copy, fetched from its site, under the same title.
+    await page.getByTestId('article-renderer').waitFor({ timeout: 20000 });
+    await page.getByRole('heading', { name: cardTitle! }).waitFor();
+    await swipeBottomBar(page, 180);
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByTestId('feed-item-0').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
