@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { articlePath, findArticle, plainTitle, postsOf, type SeededArticle } from './article_seed';
+import { articlePath, findArticle, postsOf, type SeededArticle } from './article_seed';
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -11,10 +11,17 @@ async function open(page: Page, article: SeededArticle, options: { external?: bo
   await page.getByTestId('article-app-bar').waitFor({ state: 'visible', timeout: 20000 });
 }
 
+/** The text of an HTML title, as the browser decodes it. */
+function plainTitle(page: Page, html: string): Promise<string> {
+  return page.evaluate(
+    (source) => new DOMParser().parseFromString(source, 'text/html').body.textContent ?? '',
+    html,
+  );
+}
+
 async function titleShown(page: Page, article: SeededArticle) {
-  await page
-    .getByText(plainTitle(article.title), { exact: true })
-    .waitFor({ state: 'visible', timeout: 20000 });
+  const title = await plainTitle(page, article.title);
+  await page.getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
 }
 
 /** Drags from the middle of the bottom bar by `dy` points, quickly, with the mouse. */
@@ -167,7 +174,7 @@ describe('article screen', () => {
     await page.getByTestId('article-share').click();
     await page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared.length > 0);
     const shared = await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
-    expect(shared).toEqual([`${plainTitle(tableAndTweet.title)}\n\n${tableAndTweet.link}`]);
+    expect(shared).toEqual([`${await plainTitle(page, tableAndTweet.title)}\n\n${tableAndTweet.link}`]);
     await context.close();
   });
 

@@ -59,19 +59,6 @@ export async function findArticle(
   throw new Error(`No seeded article holds ${markers.join(' + ')}`);
 }
 
-/** The plain text of a WordPress title. */
-export function plainTitle(html: string): string {
-  return html
-    .replace(/<[^>]*>/g, '')
-    .replace(/&#0?38;|&amp;/g, '&')
-    .replace(/&#8211;/g, '–')
-    .replace(/&#8212;/g, '—')
-    .replace(/&#8216;|&#8217;/g, '’')
-    .replace(/&#8220;/g, '“')
-    .replace(/&#8221;/g, '”')
-    .replace(/&#8230;/g, '…');
-}
-
 export function articlePath(article: SeededArticle, options: { external?: boolean } = {}): string {
   return `/article/${article.id}?site=${encodeURIComponent(article.site)}${options.external ? '&wp=0' : ''}`;
 }
