@@ -26,7 +26,7 @@ import { findChromium } from '../../e2e/support/chromium';
 import { renderTable, type BenchTable } from '../support/table';
 import { CONTENDERS, decode, receive } from './contenders';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const NAMES = Object.keys(CONTENDERS);
 const INLINE = 'inline JSON.parse';
 
@@ -126,10 +126,12 @@ async function measureChromium(url: string) {
       await action();
       return mainThreadBusy(await browser.stopTracing());
     };
-    const idle = await traced(() => page.evaluate(() => new Promise((done) => setTimeout(done, 0))));
+    // An idle round trip to the page, traced the same way, is taken off every figure.
+    const idleRun = () => traced(() => page.evaluate(() => new Promise((done) => setTimeout(done, 0))));
     const figures: Figures = { blocked: perContender(), wall: perContender(), receiving: perContender() };
     for (let round = -2; round < RUNS; round++) {
       for (const name of NAMES) {
+        const idle = await idleRun();
         const received = await traced(() =>
           page.evaluate(([n, u]) => window.feedBench.receive(n, u), [name, url] as const),
         );

@@ -49,6 +49,9 @@ export function shapeOf<T>(fields: readonly FieldSpec<T>[]): RecordShape {
   );
 }
 
+/** Untyped values whose JSON text is at most this long are parsed when the record is built. */
+const EAGER_JSON = 64;
+
 /** A getter of an untyped value that arrived as JSON text: parsed (and frozen) on first read. */
 function lazyJson(text: string): () => unknown {
   let source: string | undefined = text;
@@ -72,53 +75,54 @@ export function recordFromTape<R extends object>(
   fields: readonly FieldSpec<R>[],
   reader: TapeReader,
 ): R {
+  // Absent fields are left out rather than set to undefined: reading them gives undefined all the same.
   const target = Object.create(prototype) as Record<string, unknown>;
   for (let f = 0; f < fields.length; f++) {
     const spec = fields[f]!;
     switch (spec.kind) {
-      case 'int':
-        target[spec.name] = reader.number();
+      case 'int': {
+        const n = reader.number();
+        if (n !== undefined) target[spec.name] = n;
         break;
+      }
       case 'bool': {
         const n = reader.number();
-        target[spec.name] = n === undefined ? undefined : n === 1;
+        if (n !== undefined) target[spec.name] = n === 1;
         break;
       }
       case 'untyped':
       case 'untypedMap': {
         const text = reader.text();
-        if (text === undefined) target[spec.name] = undefined;
+        if (text === undefined) break;
+        // Small values are parsed at once; larger ones (media details) when first read.
+        if (text.length <= EAGER_JSON) target[spec.name] = freezeJson(JSON.parse(text) as unknown);
         else Object.defineProperty(target, spec.name, { enumerable: true, get: lazyJson(text) });
         break;
       }
       case 'intList': {
         const count = reader.next();
-        if (count < 0) {
-          target[spec.name] = undefined;
-        } else {
-          const list = new Array<number>(count);
-          for (let i = 0; i < count; i++) list[i] = reader.next();
-          target[spec.name] = Object.freeze(list);
-        }
+        if (count < 0) break;
+        const list = new Array<number>(count);
+        for (let i = 0; i < count; i++) list[i] = reader.next();
+        target[spec.name] = Object.freeze(list);
         break;
       }
       case 'record':
-        target[spec.name] = reader.next() < 0 ? undefined : spec.nested!().fromTape(reader);
+        if (reader.next() >= 0) target[spec.name] = spec.nested!().fromTape(reader);
         break;
       case 'recordList': {
         const count = reader.next();
-        if (count < 0) {
-          target[spec.name] = undefined;
-        } else {
-          const codec = spec.nested!();
-          const list = new Array<unknown>(count);
-          for (let i = 0; i < count; i++) list[i] = codec.fromTape(reader);
-          target[spec.name] = Object.freeze(list);
-        }
+        if (count < 0) break;
+        const codec = spec.nested!();
+        const list = new Array<unknown>(count);
+        for (let i = 0; i < count; i++) list[i] = codec.fromTape(reader);
+        target[spec.name] = Object.freeze(list);
         break;
       }
-      default:
-        target[spec.name] = reader.text();
+      default: {
+        const text = reader.text();
+        if (text !== undefined) target[spec.name] = text;
+      }
     }
   }
   return Object.freeze(target) as R;
