@@ -1,2 +1,14 @@
 export { jsonWorker, parseJson } from './json_worker';
 export type { JsonWorker } from './types';
+export {
+  decodeShaped,
+  JsonDecodeError,
+  unwrapShaped,
+  type FieldKind,
+  type FieldShape,
+  type RecordShape,
+  type RootShape,
+  type ShapedResult,
+  type Tape,
+  TapeReader,
+} from './shape';

@@ -8,6 +8,7 @@
  */
 import { createWorkletRuntime, runOnRuntimeAsync, type WorkletRuntime } from 'react-native-worklets';
 
+import { decodeShaped, unwrapShaped, type RootShape, type ShapedResult, type Tape } from './shape';
 import type { JsonWorker } from './types';
 
 let runtime: WorkletRuntime | null | undefined;
@@ -53,6 +54,34 @@ async function parseOnRuntime(text: string): Promise<unknown> {
   }
 }
 
-export const jsonWorker: JsonWorker = { parseJson: parseOnRuntime };
+function decodeOnRuntime(text: string, root: RootShape): ShapedResult | { readonly syntax: string } {
+  'worklet';
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    return { syntax: error instanceof Error ? error.message : String(error) };
+  }
+  return decodeShaped(value, root);
+}
+
+async function parseShapedOnRuntime(text: string, root: RootShape): Promise<Tape> {
+  const target = workletRuntime();
+  if (!target) return inline(text).then((value) => unwrapShaped(decodeShaped(value, root)));
+  const result = await runOnRuntimeAsync(target, decodeOnRuntime, String(text), root);
+  if ('syntax' in result) throw new SyntaxError(result.syntax);
+  return unwrapShaped(result);
+}
+
+// Bodies stay text here: reading bytes is slower than text in React Native's fetch.
+export const jsonWorker: JsonWorker = {
+  takesBytes: false,
+  parseJson: parseOnRuntime,
+  parseShaped: (text, root) => parseShapedOnRuntime(typeof text === 'string' ? text : utf8(text), root),
+};
+
+function utf8(bytes: ArrayBuffer): string {
+  return new TextDecoder().decode(bytes);
+}
 
 export const parseJson = jsonWorker.parseJson;

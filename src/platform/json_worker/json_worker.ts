@@ -1,13 +1,13 @@
 // Node: decoding runs on a worker thread (tests, tools and benchmarks).
 import { Worker } from 'node:worker_threads';
 
-import { WORKER_BODY, WorkerClient, type ParseReply } from './protocol';
+import { WORKER_BODY, WorkerClient, type ParseReply, type ParseRequest } from './protocol';
 import type { JsonWorker } from './types';
 
 const SOURCE = `
 const { parentPort } = require('node:worker_threads');
 ${WORKER_BODY}
-parentPort.on('message', (request) => handle(request, (reply) => parentPort.postMessage(reply)));
+parentPort.on('message', (request) => handle(request, (reply, transfer) => parentPort.postMessage(reply, transfer)));
 `;
 
 function startThread(onReply: (reply: ParseReply) => void, onFailure: (error: Error) => void) {
@@ -23,10 +23,10 @@ function startThread(onReply: (reply: ParseReply) => void, onFailure: (error: Er
   worker.on('error', onFailure);
   worker.on('exit', (code) => onFailure(new Error(`JSON worker stopped (exit code ${code})`)));
   return {
-    post(request: { id: number; text: string }) {
+    post(request: ParseRequest, transfer: ArrayBuffer[]) {
       busy += 1;
       worker.ref();
-      worker.postMessage(request);
+      worker.postMessage(request, transfer);
     },
     terminate() {
       void worker.terminate();
@@ -37,7 +37,9 @@ function startThread(onReply: (reply: ParseReply) => void, onFailure: (error: Er
 const client = new WorkerClient(startThread);
 
 export const jsonWorker: JsonWorker = {
+  takesBytes: true,
   parseJson: (text) => client.parseJson(text),
+  parseShaped: (text, root) => client.parseShaped(text, root),
 };
 
 export const parseJson = jsonWorker.parseJson;

@@ -1,9 +1,10 @@
 // Web: decoding runs in a dedicated Web Worker built from inline code.
-import { WORKER_BODY, WorkerClient, type ParseReply } from './protocol';
+import { WORKER_BODY, WorkerClient, type ParseReply, type ParseRequest } from './protocol';
+import { decodeShaped, unwrapShaped } from './shape';
 import type { JsonWorker } from './types';
 
 const SOURCE = `${WORKER_BODY}
-self.onmessage = (event) => handle(event.data, (reply) => self.postMessage(reply));
+self.onmessage = (event) => handle(event.data, (reply, transfer) => self.postMessage(reply, transfer || []));
 `;
 
 function startWebWorker(onReply: (reply: ParseReply) => void, onFailure: (error: Error) => void) {
@@ -16,12 +17,13 @@ function startWebWorker(onReply: (reply: ParseReply) => void, onFailure: (error:
     onFailure(new Error(`JSON worker failed: ${event.message}`));
   };
   return {
-    post: (request: { id: number; text: string }) => worker.postMessage(request),
+    post: (request: ParseRequest, transfer: ArrayBuffer[]) => worker.postMessage(request, transfer),
     terminate: () => worker.terminate(),
   };
 }
 
-function inline(text: string): Promise<unknown> {
+function inline(input: string | ArrayBuffer): Promise<unknown> {
+  const text = typeof input === 'string' ? input : new TextDecoder().decode(input);
   return new Promise((resolve, reject) => {
     // Yield once so the caller's frame finishes first, as with a worker.
     setTimeout(() => {
@@ -38,8 +40,13 @@ const workersAvailable = typeof Worker === 'function' && typeof Blob === 'functi
 const client = workersAvailable ? new WorkerClient(startWebWorker) : undefined;
 
 export const jsonWorker: JsonWorker = {
+  takesBytes: true,
   // Without Web Workers (a locked-down page), decoding falls back to the main thread.
   parseJson: (text) => (client ? client.parseJson(text) : inline(text)),
+  parseShaped: (text, root) =>
+    client
+      ? client.parseShaped(text, root)
+      : inline(text).then((value) => unwrapShaped(decodeShaped(value, root))),
 };
 
 export const parseJson = jsonWorker.parseJson;

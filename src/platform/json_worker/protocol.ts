@@ -1,21 +1,65 @@
+import { decodeShaped, JsonDecodeError, unwrapShaped, type RootShape, type Tape } from './shape';
+
 /** Messages between the interface thread and a JSON worker. */
 export interface ParseRequest {
   readonly id: number;
-  readonly text: string;
+  /** The JSON text, or its UTF-8 bytes (moved to the worker, not copied). */
+  readonly text: string | ArrayBuffer;
+  /** Decode into the compact form of this shape instead of handing back the whole value. */
+  readonly root?: RootShape;
 }
 
 export type ParseReply =
-  | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly value: unknown;
+      /** Set when a shaped request came back as the whole value (the worker could not run the decoder). */
+      readonly whole?: boolean;
+    }
+  | {
+      readonly id: number;
+      readonly ok: false;
+      readonly name: string;
+      readonly message: string;
+      /** For a value that breaks its shape: where, what was expected and what came. */
+      readonly path?: string;
+      readonly expected?: string;
+      readonly got?: string;
+    };
 
 /**
  * Body of the worker, as source text. `post` sends a reply back; the host
  * wires it to its own messaging (Web Worker or worker thread).
  */
 export const WORKER_BODY = `
+// Some compilers wrap functions to keep their names; the worker has no such helper of its own.
+var __name = function (target) { return target; };
+var decodeShaped = ${String(decodeShaped)};
 function handle(request, post) {
   try {
-    post({ id: request.id, ok: true, value: JSON.parse(request.text) });
+    var text = typeof request.text === 'string' ? request.text : new TextDecoder().decode(request.text);
+    var value = JSON.parse(text);
+    if (request.root) {
+      var result;
+      try {
+        result = decodeShaped(value, request.root);
+      } catch (failure) {
+        // The decoder cannot run here: hand back the whole value to be decoded on the other side.
+        post({ id: request.id, ok: true, value: value, whole: true });
+        return;
+      }
+      if (!result.ok) {
+        post({ id: request.id, ok: false, name: 'JsonDecodeError', message: result.path + ': expected ' + result.expected + ', got ' + result.got, path: result.path, expected: result.expected, got: result.got });
+        return;
+      }
+      // The number lists move to the other thread without a copy.
+      var offsets = Uint32Array.from(result.offsets);
+      var tape = Float64Array.from(result.tape);
+      post({ id: request.id, ok: true, value: { strings: result.strings, offsets: offsets, tape: tape } }, [offsets.buffer, tape.buffer]);
+      return;
+    }
+    post({ id: request.id, ok: true, value: value });
   } catch (error) {
     post({
       id: request.id,
@@ -35,13 +79,19 @@ const ERRORS: Record<string, new (message: string) => Error> = {
 
 /** Rebuilds the error a worker reported, of the same class where known. */
 export function errorFromReply(reply: Extract<ParseReply, { ok: false }>): Error {
+  if (reply.name === 'JsonDecodeError' && reply.path !== undefined) {
+    return new JsonDecodeError(reply.path, reply.expected ?? '', reply.got ?? '');
+  }
   const Kind = ERRORS[reply.name] ?? Error;
   return new Kind(reply.message);
 }
 
+/** Sends a reply from the worker, moving the listed buffers instead of copying them. */
+export type ReplySender = (reply: ParseReply, transfer?: ArrayBuffer[]) => void;
+
 /** The two ends a host gives the client: sending a request and closing. */
 export interface WorkerPort {
-  post(request: ParseRequest): void;
+  post(request: ParseRequest, transfer: ArrayBuffer[]): void;
   terminate(): void;
 }
 
@@ -53,7 +103,10 @@ export interface WorkerPort {
 export class WorkerClient {
   private port: WorkerPort | undefined;
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve(v: unknown, whole?: boolean): void; reject(e: Error): void }
+  >();
 
   constructor(
     private readonly start: (
@@ -63,15 +116,30 @@ export class WorkerClient {
   ) {}
 
   parseJson(text: string): Promise<unknown> {
-    if (typeof text !== 'string') {
+    return this.send(text);
+  }
+
+  /** The tape of the decoded text (or its UTF-8 bytes, which move to the worker) by `root`. */
+  parseShaped(text: string | ArrayBuffer, root: RootShape): Promise<Tape> {
+    return this.send(text, root);
+  }
+
+  private send(text: string | ArrayBuffer, root?: RootShape): Promise<never> {
+    if (typeof text !== 'string' && !(text instanceof ArrayBuffer)) {
       // JSON.parse coerces its argument; keep that behaviour.
       text = String(text);
     }
     const id = this.nextId++;
-    return new Promise<unknown>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+    const body = text;
+    return new Promise<never>((resolve, reject) => {
+      this.pending.set(id, {
+        resolve: (value, whole) =>
+          resolve((root && whole ? unwrapShaped(decodeShaped(value, root)) : value) as never),
+        reject,
+      });
       try {
-        this.ensurePort().post({ id, text });
+        const request: ParseRequest = root ? { id, text: body, root } : { id, text: body };
+        this.ensurePort().post(request, typeof body === 'string' ? [] : [body]);
       } catch (error) {
         this.pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
@@ -105,7 +173,7 @@ export class WorkerClient {
     const waiter = this.pending.get(reply.id);
     if (!waiter) return;
     this.pending.delete(reply.id);
-    if (reply.ok) waiter.resolve(reply.value);
+    if (reply.ok) waiter.resolve(reply.value, reply.whole);
     else waiter.reject(errorFromReply(reply));
   }
 

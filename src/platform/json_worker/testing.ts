@@ -1,3 +1,4 @@
+import { decodeShaped, unwrapShaped } from './shape';
 import type { JsonWorker } from './types';
 
 /** A test double that decodes on the calling thread and counts its calls. */
@@ -8,6 +9,12 @@ export function createInlineJsonWorker(): JsonWorker & { readonly calls: string[
     async parseJson(text: string) {
       calls.push(text);
       return JSON.parse(text) as unknown;
+    },
+    takesBytes: false,
+    async parseShaped(input, root) {
+      const text = typeof input === 'string' ? input : new TextDecoder().decode(input);
+      calls.push(text);
+      return unwrapShaped(decodeShaped(JSON.parse(text) as unknown, root));
     },
   };
 }

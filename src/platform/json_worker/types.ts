@@ -1,3 +1,5 @@
+import type { RootShape, Tape } from './shape';
+
 /** Decodes JSON text away from the interface thread. */
 export interface JsonWorker {
   /**
@@ -5,4 +7,18 @@ export interface JsonWorker {
    * it throws (a `SyntaxError` with the same message).
    */
   parseJson(text: string): Promise<unknown>;
+
+  /**
+   * Decodes the text (or UTF-8 bytes) and checks it against `root` on the worker, resolving
+   * with the compact form `decodeShaped` writes (read it with a
+   * `TapeReader`). Rejects with the `SyntaxError` of bad JSON, or a
+   * `JsonDecodeError` naming the value that breaks the shape.
+   */
+  parseShaped(text: string | ArrayBuffer, root: RootShape): Promise<Tape>;
+
+  /**
+   * True when handing over the body's UTF-8 bytes (which move to the worker
+   * without a copy) is cheaper than its text.
+   */
+  readonly takesBytes: boolean;
 }

@@ -71,6 +71,23 @@ describe('HttpClient over real HTTP', () => {
     expect((await client.get('/text')).data).toBe('<p>hi</p>');
   });
 
+  it('hands a 2xx JSON body over as bytes when asked, and every other body as before', async () => {
+    const seenBytes: string[] = [];
+    const options = {
+      decodeJsonBytes: async (bytes: ArrayBuffer) => {
+        seenBytes.push(new TextDecoder().decode(bytes));
+        return 'from bytes';
+      },
+    };
+    const client = new HttpClient({ baseUrl: origin });
+    expect((await client.get('/json', options)).data).toBe('from bytes');
+    expect(seenBytes).toEqual(['{"ok":true,"list":[1,2]}']);
+    expect((await client.get('/text', options)).data).toBe('<p>hi</p>');
+    const failure = (await client.get('/missing', options).catch((e: unknown) => e)) as HttpError;
+    expect(failure.body).toEqual({ code: 'rest_no_route' });
+    expect(seenBytes).toHaveLength(1);
+  });
+
   it('fails a 2xx answer whose JSON is broken with the decoding error', async () => {
     await expect(new HttpClient().get(`${origin}/broken`)).rejects.toThrow(SyntaxError);
   });

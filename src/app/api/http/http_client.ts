@@ -19,8 +19,13 @@ export interface RequestOptions {
   readonly query?: QueryParams;
   /** Base address of this request, over the client's. */
   readonly baseUrl?: string;
-  /** JSON decoder of this request, over the client's. */
+  /** JSON decoder of this request's 2xx body, over the client's (a failure's body always takes the client's). */
   readonly decodeJson?: JsonDecoder;
+  /**
+   * Takes a 2xx JSON body as its raw UTF-8 bytes instead of text, when
+   * handing bytes on (to a worker, say) is cheaper than decoding them here.
+   */
+  readonly decodeJsonBytes?: (bytes: ArrayBuffer) => Promise<unknown>;
   readonly signal?: AbortSignal;
 }
 
@@ -108,21 +113,31 @@ export class HttpClient {
       throw HttpError.transport(info, error);
     }
     const ok = raw.status >= 200 && raw.status < 300;
-    const decode = options.decodeJson ?? this.options.decodeJson ?? inlineDecoder;
+    const clientDecode = this.options.decodeJson ?? inlineDecoder;
+    const decode = options.decodeJson ?? clientDecode;
     let data: unknown;
-    if (method !== 'HEAD') {
+    const json = isJsonContentType(raw.headers.get('content-type'));
+    if (method !== 'HEAD' && ok && json && options.decodeJsonBytes) {
+      let bytes: ArrayBuffer;
+      try {
+        bytes = await raw.arrayBuffer();
+      } catch (error) {
+        throw HttpError.transport(info, error);
+      }
+      data = bytes.byteLength > 0 ? await options.decodeJsonBytes(bytes) : '';
+    } else if (method !== 'HEAD') {
       let text: string;
       try {
         text = await raw.text();
       } catch (error) {
         throw HttpError.transport(info, error);
       }
-      if (isJsonContentType(raw.headers.get('content-type')) && text.length > 0) {
+      if (json && text.length > 0) {
         if (ok) {
           // A 2xx body that is not JSON fails the request with the decoding error.
           data = await decode(text);
         } else {
-          data = await decode(text).catch(() => text);
+          data = await clientDecode(text).catch(() => text);
         }
       } else {
         data = text;

@@ -1,4 +1,4 @@
 export { API_RELATION, rootFromLinkHeader, siteAddress } from './discovery';
 export { Posts, type PostsFetchOptions } from './posts';
-export { NAMESPACE, WordPressAPI, type WordPressAPIOptions } from './wordpress_api';
+export { Compact, NAMESPACE, WordPressAPI, type WordPressAPIOptions } from './wordpress_api';
 export { readMeta, WPMeta, WPResponse, WPResponseError } from './wp_response';

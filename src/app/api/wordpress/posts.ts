@@ -1,8 +1,9 @@
-import { JsonDecodeError } from '@/app/models/wordpress/json_reader';
 import { Post } from '@/app/models/wordpress/post';
+import { listFromTape } from '@/app/models/wordpress/record';
+import { decodeShaped, TapeReader, unwrapShaped, type RootShape, type Tape } from '@/platform/json_worker';
 
 import type { QueryParams } from '../http';
-import type { WordPressAPI } from './wordpress_api';
+import { Compact, type WordPressAPI } from './wordpress_api';
 import { WPResponse } from './wp_response';
 
 export interface PostsFetchOptions {
@@ -10,6 +11,18 @@ export interface PostsFetchOptions {
   readonly args?: QueryParams;
   /** Fetch this one post instead of a list. */
   readonly id?: number;
+}
+
+const ONE: RootShape = ['one', Post.kind.codec.shape, 'Post'];
+const LIST: RootShape = ['list', Post.kind.codec.shape, 'posts'];
+
+/**
+ * A reader of the body's compact form: as the worker wrote it, or (for a
+ * body that was not JSON) written here, which fails with the decoding error.
+ */
+function readerOf(data: unknown, root: RootShape): TapeReader {
+  if (data instanceof Compact) return new TapeReader(data.value as Tape);
+  return new TapeReader(unwrapShaped(decodeShaped(data, root)));
 }
 
 /** The "posts" endpoint of one site. */
@@ -23,12 +36,18 @@ export class Posts {
     const { args, id } = options;
     if (id !== undefined) {
       if (!Number.isSafeInteger(id)) throw new RangeError(`A post id is an integer, not ${String(id)}`);
-      const response = await this.api.fetch(`posts/${id.toString(10)}`, args);
-      return new WPResponse(response.statusCode, Post.fromJson(response.data), response.meta);
+      const response = await this.api.fetchShaped(`posts/${id.toString(10)}`, args, ONE);
+      return new WPResponse(
+        response.statusCode,
+        Post.kind.codec.fromTape(readerOf(response.data, ONE)),
+        response.meta,
+      );
     }
-    const response = await this.api.fetch('posts', args);
-    if (!Array.isArray(response.data)) throw new JsonDecodeError('posts', 'a list', response.data);
-    const posts = response.data.map((item: unknown, index) => Post.fromJson(item, `posts[${index}]`));
-    return new WPResponse(response.statusCode, posts, response.meta);
+    const response = await this.api.fetchShaped('posts', args, LIST);
+    return new WPResponse(
+      response.statusCode,
+      listFromTape(Post.kind.codec, readerOf(response.data, LIST)),
+      response.meta,
+    );
   }
 }

@@ -5,6 +5,7 @@ import { HttpError } from '@/app/api/http';
 import { JsonDecodeError } from '@/app/models/wordpress/json_reader';
 import { Post } from '@/app/models/wordpress/post';
 import { Utils } from '@/app/utils/utils';
+import { createInlineJsonWorker } from '@/platform/json_worker/testing';
 
 import { startSandbox, type LocalNetwork } from '../../../../sandbox';
 import { WordPressAPI } from './wordpress_api';
@@ -47,6 +48,16 @@ describe('WordPressAPI against the local network', () => {
     expect(pictured?.embedModel?.featuredMedia).toMatch(
       new RegExp(`^http://${host(6)}/wp-content/uploads/.+\\.png$`),
     );
+  });
+
+  it('builds, from what the worker hands back, the very posts a decoding of the whole body gives', async () => {
+    const api = new WordPressAPI(host(0));
+    const page = await api.posts.fetch({ args: { per_page: 100, _embed: '' } });
+    // Decoded in this realm, as the app decodes its bodies.
+    const body = await (await fetch(`http://${host(0)}/wp-json/wp/v2/posts?per_page=100&_embed`)).text();
+    const raw = JSON.parse(body) as unknown[];
+    expect(page.data).toHaveLength(100);
+    page.data.forEach((post, i) => expect(post.equals(Post.fromJson(raw[i]))).toBe(true));
   });
 
   it('follows a plain-permalink root, continuing its query with "&"', async () => {
@@ -216,15 +227,11 @@ describe('WordPressAPI against a site that breaks the rules', () => {
     expect(response.data).toEqual([]);
   });
 
-  it('decodes bodies with the decoder it was given', async () => {
-    const texts: string[] = [];
-    const api = new WordPressAPI(site, {
-      decodeJson: async (text) => {
-        texts.push(text);
-        return JSON.parse(text) as unknown;
-      },
-    });
+  it('decodes bodies with the worker it was given', async () => {
+    const worker = createInlineJsonWorker();
+    const api = new WordPressAPI(site, { worker });
     await api.posts.fetch({ args: { case: 'no-totals' } });
-    expect(texts).toEqual(['[]']);
+    await api.fetch('posts', { case: 'object-for-list' });
+    expect(worker.calls).toEqual(['[]', '{"id":1}']);
   });
 });

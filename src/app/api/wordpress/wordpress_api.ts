@@ -1,7 +1,7 @@
-import { parseJson } from '@/platform/json_worker';
 import { Utils } from '@/app/utils/utils';
+import { jsonWorker, type JsonWorker, type RootShape } from '@/platform/json_worker';
 
-import { HttpClient, HttpError, type JsonDecoder, type QueryParams } from '../http';
+import { HttpClient, HttpError, type QueryParams, type RequestOptions } from '../http';
 import { rootFromLinkHeader, siteAddress } from './discovery';
 import { Posts } from './posts';
 import { readMeta, WPResponse } from './wp_response';
@@ -11,9 +11,14 @@ export const NAMESPACE = 'wp/v2';
 
 const JSON_HEADERS = { 'content-type': 'application/json', accept: 'application/json' } as const;
 
+/** A body decoded on the worker into the compact form of a shape. */
+export class Compact {
+  constructor(readonly value: unknown) {}
+}
+
 export interface WordPressAPIOptions {
-  /** Decodes JSON bodies; the background worker by default. */
-  readonly decodeJson?: JsonDecoder;
+  /** Decodes JSON bodies off the interface thread; the platform's worker by default. */
+  readonly worker?: JsonWorker;
   /** The WHATWG fetch to send with (the global one by default). */
   readonly fetch?: typeof fetch;
 }
@@ -41,7 +46,7 @@ function headerLines(headers: Headers): string {
  */
 export class WordPressAPI {
   private readonly client: HttpClient;
-  private readonly decodeJson: JsonDecoder;
+  private readonly worker: JsonWorker;
   private readonly sendFetch: typeof fetch | undefined;
 
   constructor(
@@ -49,9 +54,13 @@ export class WordPressAPI {
     readonly site: string,
     options: WordPressAPIOptions = {},
   ) {
-    this.decodeJson = options.decodeJson ?? parseJson;
+    this.worker = options.worker ?? jsonWorker;
     this.sendFetch = options.fetch;
-    this.client = new HttpClient({ headers: JSON_HEADERS, fetch: options.fetch });
+    this.client = new HttpClient({
+      headers: JSON_HEADERS,
+      fetch: options.fetch,
+      decodeJson: (text) => this.worker.parseJson(text),
+    });
   }
 
   /** The posts endpoint of this site. */
@@ -63,7 +72,30 @@ export class WordPressAPI {
    * GET `path` below the "wp/v2" namespace with `args` as query parameters;
    * resolves with the status, the decoded body and the paging totals.
    */
-  async fetch(path: string, args?: QueryParams): Promise<WPResponse> {
+  fetch(path: string, args?: QueryParams): Promise<WPResponse> {
+    return this._fetch(path, args, { decodeJson: (text) => this.worker.parseJson(text) });
+  }
+
+  /**
+   * As `fetch`, with a JSON body checked against `shape` on the worker and
+   * handed back as a `Compact` (a body of another type stays text).
+   */
+  fetchShaped(path: string, args: QueryParams | undefined, shape: RootShape): Promise<WPResponse> {
+    const worker = this.worker;
+    return this._fetch(path, args, {
+      decodeJson: async (text) => new Compact(await worker.parseShaped(text, shape)),
+      // Bytes move to a worker without a copy, and are never decoded to text here.
+      decodeJsonBytes: worker.takesBytes
+        ? async (bytes) => new Compact(await worker.parseShaped(bytes, shape))
+        : undefined,
+    });
+  }
+
+  private async _fetch(
+    path: string,
+    args: QueryParams | undefined,
+    decoders: Pick<RequestOptions, 'decodeJson' | 'decodeJsonBytes'>,
+  ): Promise<WPResponse> {
     const root = await this._discover(this.site);
     let route = path.startsWith('/') ? path.slice(1) : path;
     if (root.includes('?') && route.includes('?')) route = route.replace(/\?/g, '&');
@@ -72,7 +104,7 @@ export class WordPressAPI {
       response = await this.client.get(`${NAMESPACE}/${route}`, {
         baseUrl: root,
         query: args,
-        decodeJson: this.decodeJson,
+        ...decoders,
       });
     } catch (error) {
       this.logFailure('fetch', error);

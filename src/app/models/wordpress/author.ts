@@ -1,7 +1,20 @@
-import { JsonReader, type JsonObject } from './json_reader';
-import { fieldsEqual, fieldsHash } from './record';
+import type { JsonObject } from './json_reader';
+import { assignFields, field, recordKind, ShapedRecord, type FieldsOf, type RecordKind } from './record';
 
-export interface AuthorFields {
+export type AuthorFields = FieldsOf<Author>;
+
+const FIELDS = [
+  field<AuthorFields>('id', 'int', 'id'),
+  field<AuthorFields>('name', 'text', 'name'),
+  field<AuthorFields>('url', 'text', 'url'),
+  field<AuthorFields>('description', 'text', 'description'),
+  field<AuthorFields>('link', 'text', 'link'),
+  field<AuthorFields>('slug', 'text', 'slug'),
+  field<AuthorFields>('avatarUrls', 'untypedMap', 'avatarUrls'),
+];
+
+/** One embedded post author. */
+export class Author extends ShapedRecord {
   readonly id?: number;
   readonly name?: string;
   readonly url?: string;
@@ -10,49 +23,11 @@ export interface AuthorFields {
   readonly slug?: string;
   /** Read from "avatarUrls" (WordPress itself sends "avatar_urls"). */
   readonly avatarUrls?: JsonObject;
-}
-
-const FIELDS = ['id', 'name', 'url', 'description', 'link', 'slug', 'avatarUrls'] as const;
-
-/** One embedded post author. */
-export class Author implements AuthorFields {
-  readonly id?: number;
-  readonly name?: string;
-  readonly url?: string;
-  readonly description?: string;
-  readonly link?: string;
-  readonly slug?: string;
-  readonly avatarUrls?: JsonObject;
 
   constructor(fields: AuthorFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.url = fields.url;
-    this.description = fields.description;
-    this.link = fields.link;
-    this.slug = fields.slug;
-    this.avatarUrls = fields.avatarUrls;
-    Object.freeze(this);
+    super();
+    assignFields<AuthorFields>(this, FIELDS, fields);
   }
 
-  static fromJson(map: unknown, path = 'Author'): Author {
-    const r = new JsonReader(map, path);
-    return new Author({
-      id: r.int('id'),
-      name: r.text('name'),
-      url: r.text('url'),
-      description: r.text('description'),
-      link: r.text('link'),
-      slug: r.text('slug'),
-      avatarUrls: r.untypedMap('avatarUrls'),
-    });
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, FIELDS);
-  }
-
-  hashCode(): number {
-    return fieldsHash('Author', this, FIELDS);
-  }
+  static readonly kind: RecordKind<Author> = recordKind<Author, AuthorFields>('Author', () => Author, FIELDS);
 }

@@ -1,7 +1,38 @@
-import { JsonReader, type JsonObject, type JsonValue } from './json_reader';
-import { fieldsEqual, fieldsHash } from './record';
+import type { JsonObject, JsonValue } from './json_reader';
+import { assignFields, field, recordKind, ShapedRecord, type FieldsOf, type RecordKind } from './record';
 
-export interface MediaFields {
+export type MediaFields = FieldsOf<Media>;
+
+const FIELDS = [
+  field<MediaFields>('date', 'text', 'date'),
+  field<MediaFields>('dateGmt', 'text', 'date_gmt'),
+  field<MediaFields>('guid', 'text', 'guid'),
+  field<MediaFields>('id', 'int', 'id'),
+  field<MediaFields>('link', 'text', 'link'),
+  field<MediaFields>('modified', 'text', 'modified'),
+  field<MediaFields>('modifiedGmt', 'text', 'modified_gmt'),
+  field<MediaFields>('slug', 'text', 'slug'),
+  field<MediaFields>('status', 'text', 'status'),
+  field<MediaFields>('type', 'text', 'type'),
+  field<MediaFields>('permalinkTemplate', 'text', 'permalink_template'),
+  field<MediaFields>('generatedSlug', 'text', 'generated_slug'),
+  field<MediaFields>('titleRaw', 'rendered', 'title'),
+  field<MediaFields>('author', 'int', 'author'),
+  field<MediaFields>('commentStatus', 'text', 'comment_status'),
+  field<MediaFields>('pingStatus', 'text', 'ping_status'),
+  field<MediaFields>('meta', 'untyped', 'meta'),
+  field<MediaFields>('template', 'text', 'template'),
+  field<MediaFields>('altText', 'text', 'alt_text'),
+  field<MediaFields>('captionRaw', 'rendered', 'caption'),
+  field<MediaFields>('mediaType', 'text', 'mediaType'),
+  field<MediaFields>('mimeType', 'text', 'mimeType'),
+  field<MediaFields>('mediaDetails', 'untypedMap', 'media_details'),
+  field<MediaFields>('post', 'int', 'post'),
+  field<MediaFields>('sourceUrl', 'text', 'source_url'),
+];
+
+/** One embedded featured medium. */
+export class Media extends ShapedRecord {
   readonly date?: string;
   readonly dateGmt?: string;
   /** Plain text here, not a rendered object. */
@@ -31,129 +62,11 @@ export interface MediaFields {
   readonly post?: number;
   /** The image address. */
   readonly sourceUrl?: string;
-}
-
-const FIELDS = [
-  'date',
-  'dateGmt',
-  'guid',
-  'id',
-  'link',
-  'modified',
-  'modifiedGmt',
-  'slug',
-  'status',
-  'type',
-  'permalinkTemplate',
-  'generatedSlug',
-  'titleRaw',
-  'author',
-  'commentStatus',
-  'pingStatus',
-  'meta',
-  'template',
-  'altText',
-  'captionRaw',
-  'mediaType',
-  'mimeType',
-  'mediaDetails',
-  'post',
-  'sourceUrl',
-] as const;
-
-/** One embedded featured medium. */
-export class Media implements MediaFields {
-  readonly date?: string;
-  readonly dateGmt?: string;
-  readonly guid?: string;
-  readonly id?: number;
-  readonly link?: string;
-  readonly modified?: string;
-  readonly modifiedGmt?: string;
-  readonly slug?: string;
-  readonly status?: string;
-  readonly type?: string;
-  readonly permalinkTemplate?: string;
-  readonly generatedSlug?: string;
-  readonly titleRaw?: string;
-  readonly author?: number;
-  readonly commentStatus?: string;
-  readonly pingStatus?: string;
-  readonly meta?: JsonValue;
-  readonly template?: string;
-  readonly altText?: string;
-  readonly captionRaw?: string;
-  readonly mediaType?: string;
-  readonly mimeType?: string;
-  readonly mediaDetails?: JsonObject;
-  readonly post?: number;
-  readonly sourceUrl?: string;
 
   constructor(fields: MediaFields) {
-    this.date = fields.date;
-    this.dateGmt = fields.dateGmt;
-    this.guid = fields.guid;
-    this.id = fields.id;
-    this.link = fields.link;
-    this.modified = fields.modified;
-    this.modifiedGmt = fields.modifiedGmt;
-    this.slug = fields.slug;
-    this.status = fields.status;
-    this.type = fields.type;
-    this.permalinkTemplate = fields.permalinkTemplate;
-    this.generatedSlug = fields.generatedSlug;
-    this.titleRaw = fields.titleRaw;
-    this.author = fields.author;
-    this.commentStatus = fields.commentStatus;
-    this.pingStatus = fields.pingStatus;
-    this.meta = fields.meta;
-    this.template = fields.template;
-    this.altText = fields.altText;
-    this.captionRaw = fields.captionRaw;
-    this.mediaType = fields.mediaType;
-    this.mimeType = fields.mimeType;
-    this.mediaDetails = fields.mediaDetails;
-    this.post = fields.post;
-    this.sourceUrl = fields.sourceUrl;
-    Object.freeze(this);
+    super();
+    assignFields<MediaFields>(this, FIELDS, fields);
   }
 
-  static fromJson(map: unknown, path = 'Media'): Media {
-    const r = new JsonReader(map, path);
-    return new Media({
-      date: r.text('date'),
-      dateGmt: r.text('date_gmt'),
-      guid: r.text('guid'),
-      id: r.int('id'),
-      link: r.text('link'),
-      modified: r.text('modified'),
-      modifiedGmt: r.text('modified_gmt'),
-      slug: r.text('slug'),
-      status: r.text('status'),
-      type: r.text('type'),
-      permalinkTemplate: r.text('permalink_template'),
-      generatedSlug: r.text('generated_slug'),
-      titleRaw: r.rendered('title'),
-      author: r.int('author'),
-      commentStatus: r.text('comment_status'),
-      pingStatus: r.text('ping_status'),
-      meta: r.untyped('meta'),
-      template: r.text('template'),
-      altText: r.text('alt_text'),
-      captionRaw: r.rendered('caption'),
-      mediaType: r.text('mediaType'),
-      mimeType: r.text('mimeType'),
-      mediaDetails: r.untypedMap('media_details'),
-      post: r.int('post'),
-      sourceUrl: r.text('source_url'),
-    });
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, FIELDS);
-  }
-
-  hashCode(): number {
-    return fieldsHash('Media', this, FIELDS);
-  }
+  static readonly kind: RecordKind<Media> = recordKind<Media, MediaFields>('Media', () => Media, FIELDS);
 }

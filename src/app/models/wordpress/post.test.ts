@@ -5,8 +5,60 @@ import { JsonDecodeError } from './json_reader';
 import { Media } from './media';
 import { Post } from './post';
 import { authorJson, mediaJson, postJson } from './testing';
+import { jsonWorker } from '@/platform/json_worker/json_worker';
+import { TapeReader } from '@/platform/json_worker/shape';
 
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+const embedded = (media: unknown[]) => ({ _embedded: { 'wp:featuredmedia': media } });
+
+/** Values that break the rules, and the failure each must give. */
+const VIOLATIONS: [string, Record<string, unknown>, string][] = [
+  ['an id given as text', { id: '1201' }, 'Post.id: expected an integer, got the text "1201"'],
+  ['an id with a fraction', { id: 12.5 }, 'Post.id: expected an integer, got the number 12.5'],
+  ['a date given as a number', { date: 20241127 }, 'Post.date: expected text, got the number 20241127'],
+  ['sticky given as text', { sticky: 'true' }, 'Post.sticky: expected a boolean, got the text "true"'],
+  ['a missing title object', { title: undefined }, 'Post.title: expected an object, got undefined'],
+  ['a title given as text', { title: 'Plain' }, 'Post.title: expected an object, got the text "Plain"'],
+  ['a null content object', { content: null }, 'Post.content: expected an object, got null'],
+  [
+    'a rendered value that is not text',
+    { excerpt: { rendered: 5 } },
+    'Post.excerpt.rendered: expected text, got the number 5',
+  ],
+  ['categories that are not a list', { categories: 4 }, 'Post.categories: expected a list, got the number 4'],
+  [
+    'a category id given as text',
+    { categories: [4, '9'] },
+    'Post.categories[1]: expected an integer, got the text "9"',
+  ],
+  ['an "acf" that is a list', { acf: [] }, 'Post.acf: expected an object, got a list'],
+  ['an "_embedded" that is text', { _embedded: 'x' }, 'Post._embedded: expected an object, got the text "x"'],
+  [
+    'a custom field of the wrong type',
+    { acf: { wordpress: 'no' } },
+    'Post.acf.wordpress: expected a boolean, got the text "no"',
+  ],
+  [
+    'an author that is not an object',
+    { _embedded: { author: [7] } },
+    'Post._embedded.author[0]: expected an object, got the number 7',
+  ],
+  [
+    'a medium without its title object',
+    embedded([mediaJson({ title: undefined })]),
+    'Post._embedded.wp:featuredmedia[0].title: expected an object, got undefined',
+  ],
+  [
+    'a medium without its caption object',
+    embedded([mediaJson({ caption: 'text' })]),
+    'Post._embedded.wp:featuredmedia[0].caption: expected an object, got the text "text"',
+  ],
+  [
+    'media details that are a list',
+    embedded([mediaJson({ media_details: [] })]),
+    'Post._embedded.wp:featuredmedia[0].media_details: expected an object, got a list',
+  ],
+];
 
 describe('Post.fromJson', () => {
   it('reads every field of a post sent with _embed', () => {
@@ -97,62 +149,7 @@ describe('Post.fromJson', () => {
     expect(() => Media.fromJson(mediaJson({ guid: { rendered: 'x' } }))).toThrow(JsonDecodeError);
   });
 
-  const embedded = (media: unknown[]) => ({ _embedded: { 'wp:featuredmedia': media } });
-  it.each<[string, Record<string, unknown>, string]>([
-    ['an id given as text', { id: '1201' }, 'Post.id: expected an integer, got the text "1201"'],
-    ['an id with a fraction', { id: 12.5 }, 'Post.id: expected an integer, got the number 12.5'],
-    ['a date given as a number', { date: 20241127 }, 'Post.date: expected text, got the number 20241127'],
-    ['sticky given as text', { sticky: 'true' }, 'Post.sticky: expected a boolean, got the text "true"'],
-    ['a missing title object', { title: undefined }, 'Post.title: expected an object, got undefined'],
-    ['a title given as text', { title: 'Plain' }, 'Post.title: expected an object, got the text "Plain"'],
-    ['a null content object', { content: null }, 'Post.content: expected an object, got null'],
-    [
-      'a rendered value that is not text',
-      { excerpt: { rendered: 5 } },
-      'Post.excerpt.rendered: expected text, got the number 5',
-    ],
-    [
-      'categories that are not a list',
-      { categories: 4 },
-      'Post.categories: expected a list, got the number 4',
-    ],
-    [
-      'a category id given as text',
-      { categories: [4, '9'] },
-      'Post.categories[1]: expected an integer, got the text "9"',
-    ],
-    ['an "acf" that is a list', { acf: [] }, 'Post.acf: expected an object, got a list'],
-    [
-      'an "_embedded" that is text',
-      { _embedded: 'x' },
-      'Post._embedded: expected an object, got the text "x"',
-    ],
-    [
-      'a custom field of the wrong type',
-      { acf: { wordpress: 'no' } },
-      'Post.acf.wordpress: expected a boolean, got the text "no"',
-    ],
-    [
-      'an author that is not an object',
-      { _embedded: { author: [7] } },
-      'Post._embedded.author[0]: expected an object, got the number 7',
-    ],
-    [
-      'a medium without its title object',
-      embedded([mediaJson({ title: undefined })]),
-      'Post._embedded.wp:featuredmedia[0].title: expected an object, got undefined',
-    ],
-    [
-      'a medium without its caption object',
-      embedded([mediaJson({ caption: 'text' })]),
-      'Post._embedded.wp:featuredmedia[0].caption: expected an object, got the text "text"',
-    ],
-    [
-      'media details that are a list',
-      embedded([mediaJson({ media_details: [] })]),
-      'Post._embedded.wp:featuredmedia[0].media_details: expected an object, got a list',
-    ],
-  ])('fails the whole post for %s', (_label, overrides, message) => {
+  it.each(VIOLATIONS)('fails the whole post for %s', (_label, overrides, message) => {
     const failure = (() => {
       try {
         Post.fromJson(postJson(overrides));
@@ -166,11 +163,11 @@ describe('Post.fromJson', () => {
   });
 
   it.each([
-    ['a list', []],
-    ['text', 'post'],
-    ['null', null],
-  ])('fails for a post that is %s', (_label, value) => {
-    expect(() => Post.fromJson(value)).toThrow(new JsonDecodeError('Post', 'an object', value));
+    ['a list', [], 'a list'],
+    ['text', 'post', 'the text "post"'],
+    ['null', null, 'null'],
+  ])('fails for a post that is %s', (_label, value, got) => {
+    expect(() => Post.fromJson(value)).toThrow(new JsonDecodeError('Post', 'an object', got));
   });
 });
 
@@ -255,5 +252,34 @@ describe('equality', () => {
     expect(Object.isFrozen(post.categories)).toBe(true);
     expect(Object.isFrozen(post.meta)).toBe(true);
     expect(Object.isFrozen(post.embedModel?.media?.[0]?.mediaDetails)).toBe(true);
+  });
+});
+
+describe('decoding on the worker', () => {
+  const onWorker = async (json: unknown) =>
+    Post.kind.codec.fromTape(
+      new TapeReader(
+        await jsonWorker.parseShaped(JSON.stringify(json), ['one', Post.kind.codec.shape, 'Post']),
+      ),
+    );
+
+  it('builds the same post as decoding here, its untyped values read on demand', async () => {
+    const json = postJson({ meta: { footnotes: '', list: [1, { a: 'é' }] } });
+    const here = Post.fromJson(clone(json));
+    const there = await onWorker(json);
+    expect(there.equals(here)).toBe(true);
+    expect(there.hashCode()).toBe(here.hashCode());
+    expect(there).toEqual(here);
+    expect(there.meta).toEqual({ footnotes: '', list: [1, { a: 'é' }] });
+    expect(Object.isFrozen(there.meta)).toBe(true);
+    expect(there.meta).toBe(there.meta);
+    expect(there.embedModel?.media?.[0]?.mediaDetails).toEqual(here.embedModel?.media?.[0]?.mediaDetails);
+    expect(there.acf?.videoFile).toBe(false);
+  });
+
+  it.each(VIOLATIONS)('fails as decoding here does for %s', async (_label, overrides, message) => {
+    const failure = await onWorker(postJson(overrides)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(JsonDecodeError);
+    expect((failure as Error).message).toBe(message);
   });
 });
