@@ -126,9 +126,12 @@ export function elementDefaults(name: string): HtmlStyle {
   return byName.get(name) ?? inlineStyle;
 }
 
-/** Header cells are bold whatever the style map sets for every element. */
+/**
+ * Header cells are bold, and padded like data cells, whatever the style map
+ * sets for every element (its "*" row would otherwise run their texts together).
+ */
 const FORCED: Record<string, HtmlStyle> = {
-  th: { fontWeight: 700 },
+  th: { fontWeight: 700, paddingTop: 8, paddingRight: 8, paddingBottom: 8, paddingLeft: 8 },
 };
 
 /** Defaults that hold above the style map. */

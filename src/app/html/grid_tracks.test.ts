@@ -29,12 +29,19 @@ describe('grid track sizing', () => {
     expect(sizeTracks([flex(1), I], [item(0, 80), item(1, 30)], Infinity)).toEqual([80, 30]);
   });
 
-  it('shrinks intrinsic tracks that do not fit, never below their floor', () => {
-    const sizes = sizeTracks([I, I], [item(0, 600), item(1, 200)], 400);
-    expect(sizes[0]! + sizes[1]!).toBeCloseTo(400);
-    // Each gives up the same share of the room it had above the floor.
-    expect((600 - sizes[0]!) / (600 - MIN_TRACK)).toBeCloseTo((200 - sizes[1]!) / (200 - MIN_TRACK));
+  it('shrinks the widest intrinsic tracks first when the content does not fit, never below their floor', () => {
+    const sizes = sizeTracks([I, I, I], [item(0, 600), item(1, 300), item(2, 40)], 400);
+    // The narrow column keeps its content; the two wide ones are capped at one level.
+    expect(sizes[2]).toBe(40);
+    expect(sizes[0]).toBeCloseTo(180);
+    expect(sizes[1]).toBeCloseTo(180);
     expect(sizeTracks([I, I], [item(0, 500), item(1, 500)], 50)).toEqual([MIN_TRACK, MIN_TRACK]);
+  });
+
+  it('never shrinks a track below a rigid item', () => {
+    const sizes = sizeTracks([I, I], [{ start: 0, span: 1, size: 140, rigid: true }, item(1, 900)], 300);
+    expect(sizes[0]).toBe(140);
+    expect(sizes[1]).toBeCloseTo(160);
   });
 
   it('keeps narrow content at its own width when shrinking', () => {

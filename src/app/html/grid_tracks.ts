@@ -11,6 +11,8 @@ export interface TrackItem {
   readonly span: number;
   /** The item's preferred size on this axis (max-content width, or height at its width). */
   readonly size: number;
+  /** The item cannot shrink below its size (text that must stay on one line). */
+  readonly rigid?: boolean;
 }
 
 /** How the grid uses a bounded space. */
@@ -31,15 +33,21 @@ function clampItem(item: TrackItem, count: number): TrackItem | undefined {
   const start = Math.max(0, first);
   if (start >= count || end <= start) return undefined;
   const size = Number.isFinite(item.size) && item.size > 0 ? item.size : 0;
-  return { start, span: end - start, size };
+  return { start, span: end - start, size, rigid: item.rigid === true };
 }
 
 /** The content size each track asks for: single-span items first, then spanning items by span. */
-function contentSizes(tracks: readonly TrackSize[], items: readonly TrackItem[]): number[] {
+function contentSizes(
+  tracks: readonly TrackSize[],
+  items: readonly TrackItem[],
+): { content: number[]; rigid: number[] } {
   const content = tracks.map(() => 0);
+  const rigid = tracks.map(() => 0);
   const valid = items.map((item) => clampItem(item, tracks.length)).filter((i): i is TrackItem => !!i);
   for (const item of valid) {
-    if (item.span === 1) content[item.start] = Math.max(content[item.start] as number, item.size);
+    if (item.span !== 1) continue;
+    content[item.start] = Math.max(content[item.start] as number, item.size);
+    if (item.rigid) rigid[item.start] = Math.max(rigid[item.start] as number, item.size);
   }
   const spanning = valid.filter((item) => item.span > 1).sort((a, b) => a.span - b.span);
   for (const item of spanning) {
@@ -57,13 +65,43 @@ function contentSizes(tracks: readonly TrackSize[], items: readonly TrackItem[])
     const targets = intrinsic.length > 0 ? intrinsic : indexes.filter((i) => tracks[i]?.kind === 'flexible');
     for (const i of targets) content[i] = (content[i] as number) + extra / targets.length;
   }
-  return content;
+  return { content, rigid };
+}
+
+/**
+ * Shrinks tracks to fit `target` by capping them at one common level: the
+ * widest give way first and narrow ones keep their content size, never
+ * going below their floors.
+ */
+function capToFit(
+  sizes: number[],
+  indexes: readonly number[],
+  floor: readonly number[],
+  target: number,
+): void {
+  const width = (level: number) =>
+    indexes.reduce(
+      (total, i) => total + Math.max(floor[i] as number, Math.min(sizes[i] as number, level)),
+      0,
+    );
+  let low = 0;
+  let high = Math.max(0, ...indexes.map((i) => sizes[i] as number));
+  if (width(low) >= target) {
+    for (const i of indexes) sizes[i] = floor[i] as number;
+    return;
+  }
+  for (let step = 0; step < 50; step++) {
+    const mid = (low + high) / 2;
+    if (width(mid) > target) high = mid;
+    else low = mid;
+  }
+  for (const i of indexes) sizes[i] = Math.max(floor[i] as number, Math.min(sizes[i] as number, low));
 }
 
 /**
  * The size of every track. `available` is the space of the axis (Infinity
  * when unbounded). Fixed tracks take their size; intrinsic tracks their
- * content, shrunk proportionally when the content does not fit; flexible
+ * content, the widest capped first when the content does not fit; flexible
  * tracks share what is left in proportion to their factors (a total factor
  * below 1 takes only that share, as "fr" units do).
  */
@@ -73,9 +111,9 @@ export function sizeTracks(
   available: number,
   fit: GridFit = 'loose',
 ): number[] {
-  const content = contentSizes(tracks, items);
+  const { content, rigid } = contentSizes(tracks, items);
   const fixed = sum(tracks.map((track) => (track.kind === 'fixed' ? track.size : 0)));
-  const floor = content.map((size) => Math.min(size, MIN_TRACK));
+  const floor = content.map((size, i) => Math.max(Math.min(size, MIN_TRACK), rigid[i] as number));
   const sizes = tracks.map((track, i) => {
     if (track.kind === 'fixed') return track.size;
     if (track.kind === 'intrinsic') return content[i] as number;
@@ -87,14 +125,8 @@ export function sizeTracks(
   const flexible = tracks.map((_, i) => i).filter((i) => tracks[i]?.kind === 'flexible');
   const overflow = sum(sizes) - Math.max(0, available);
   if (overflow > 0) {
-    // Shrink the intrinsic tracks towards their floors, each by its share of the room it has.
-    const room = sum(intrinsic.map((i) => (sizes[i] as number) - (floor[i] as number)));
-    if (room > 0) {
-      const ratio = Math.min(1, overflow / room);
-      for (const i of intrinsic) {
-        sizes[i] = (sizes[i] as number) - ((sizes[i] as number) - (floor[i] as number)) * ratio;
-      }
-    }
+    const others = sum(sizes) - sum(intrinsic.map((i) => sizes[i] as number));
+    capToFit(sizes, intrinsic, floor, Math.max(0, available) - others);
     return sizes;
   }
 

@@ -74,7 +74,9 @@ export type InheritedProperty = (typeof INHERITED_PROPERTIES)[number];
 /** `base` with every property that `over` sets replaced. */
 export function mergeStyles(base: HtmlStyle, over: HtmlStyle): HtmlStyle {
   const merged: Record<string, unknown> = { ...base };
-  for (const [key, value] of Object.entries(over)) {
+  const source = over as Record<string, unknown>;
+  for (const key in source) {
+    const value = source[key];
     if (value !== undefined) merged[key] = value;
   }
   return merged as HtmlStyle;

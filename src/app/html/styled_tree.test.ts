@@ -100,7 +100,7 @@ describe('article style map', () => {
       '<strong id="b"><em id="i">x</em></strong><table><tr><th id="th">H</th><td id="td">D</td></tr></table>';
     expect(styled(html, byId('b')).style.fontWeight).toBe(700);
     expect(styled(html, byId('i')).style.fontWeight).toBe(700);
-    expect(styled(html, byId('th')).style.fontWeight).toBe(700);
+    expect(styled(html, byId('th')).style).toMatchObject({ fontWeight: 700, paddingTop: 8, paddingLeft: 8 });
     expect(styled(html, byId('td')).style).toMatchObject({ fontWeight: 500, paddingTop: 8, paddingLeft: 8 });
   });
 

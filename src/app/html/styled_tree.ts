@@ -62,9 +62,16 @@ function safeAttributes(element: Element): Record<string, string> {
   return out;
 }
 
-/** A style map compiled for repeated use. */
+/**
+ * A style map compiled for repeated use. Styles are shared: elements with the
+ * same name and matching rows get the same own style object, and the same own
+ * style under the same parent style gives the same computed style object, so
+ * the views can key their work by object.
+ */
 export class StyleSheet {
   private readonly rows: readonly { readonly matches: Matcher; readonly style: HtmlStyle }[];
+  private readonly owns = new Map<string, HtmlStyle>();
+  private readonly computed = new WeakMap<HtmlStyle, WeakMap<HtmlStyle, HtmlStyle>>();
 
   constructor(rows: readonly StyleRow[]) {
     this.rows = rows.map((row) => ({ matches: matcherFor(row.selector), style: row.style }));
@@ -72,14 +79,45 @@ export class StyleSheet {
 
   /** What `element` sets itself: its defaults, then every matching row in order. */
   ownStyle(element: Element): HtmlStyle {
-    let style = elementDefaults(element.name);
-    for (const row of this.rows) {
-      if (row.matches(element)) style = mergeStyles(style, row.style);
+    const matched: number[] = [];
+    this.rows.forEach((row, index) => {
+      if (row.matches(element)) matched.push(index);
+    });
+    const key = `${element.name}:${matched.join(',')}`;
+    let own = this.owns.get(key);
+    if (!own) {
+      const style: Record<string, unknown> = { ...elementDefaults(element.name) };
+      for (const index of matched) {
+        const values = (this.rows[index] as { style: HtmlStyle }).style as Record<string, unknown>;
+        for (const name in values) {
+          const value = values[name];
+          if (value !== undefined) style[name] = value;
+        }
+      }
+      const forced = forcedDefaults(element.name);
+      own = forced ? mergeStyles(style, forced) : style;
+      this.owns.set(key, own);
     }
-    const forced = forcedDefaults(element.name);
-    return forced ? mergeStyles(style, forced) : style;
+    return own;
+  }
+
+  /** `own` over what `parent` passes on (shared for equal inputs). */
+  cascade(parent: HtmlStyle, own: HtmlStyle): HtmlStyle {
+    let byOwn = this.computed.get(parent);
+    if (!byOwn) {
+      byOwn = new WeakMap();
+      this.computed.set(parent, byOwn);
+    }
+    let style = byOwn.get(own);
+    if (!style) {
+      style = cascade(parent, own);
+      byOwn.set(own, style);
+    }
+    return style;
   }
 }
+
+const NOTHING_INHERITED: HtmlStyle = {};
 
 /** Styles the children of `parent` (a document or an element). */
 function styleChildren(
@@ -100,7 +138,7 @@ function styleChildren(
     if (IGNORED_ELEMENTS.has(name)) return;
     const own = sheet.ownStyle(node);
     if (own.display === 'none') return;
-    const style = cascade(parentStyle, own);
+    const style = sheet.cascade(parentStyle, own);
     out.push({
       kind: 'element',
       key,
@@ -132,7 +170,7 @@ export function styleHtml(html: string, rows: readonly StyleRow[]): StyledNode[]
   const document = parseHtml(html);
   const sheet = new StyleSheet(rows);
   const body = findBody(document.children);
-  return styleChildren(body ? body.children : document.children, {}, sheet, '');
+  return styleChildren(body ? body.children : document.children, NOTHING_INHERITED, sheet, '');
 }
 
 function findBody(nodes: readonly ChildNode[]): Element | undefined {

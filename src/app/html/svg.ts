@@ -3,7 +3,7 @@
  * (scripts, event handlers, outside references), with the mixed-case names
  * that an HTML parser lowers restored, and their intrinsic size.
  */
-import { type AnyNode, type ChildNode, type Element, isTag } from 'domhandler';
+import { type AnyNode, type ChildNode, cloneNode, type Element, isTag } from 'domhandler';
 import { getOuterHTML } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
@@ -205,12 +205,8 @@ export function parseSvgDocument(text: string): CleanSvg {
 
 /** Cleans an "svg" element found in article HTML (names lowered by the HTML parser are restored). */
 export function cleanInlineSvg(element: Element): CleanSvg {
-  const copy = parseDocument(getOuterHTML(element, { decodeEntities: true }), {
-    xmlMode: false,
-    recognizeSelfClosing: true,
-  });
-  const svg = firstSvg(copy.children);
-  if (!svg) throw new SvgFormatError('Not an <svg> element');
+  if (element.name.toLowerCase() !== 'svg') throw new SvgFormatError('Not an <svg> element');
+  const svg = cloneNode(element, true);
   clean({ type: 'root', children: [svg] } as unknown as AnyNode);
   return describe(svg);
 }

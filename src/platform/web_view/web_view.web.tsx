@@ -142,7 +142,6 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         srcDoc,
         sandbox: sandboxFor(srcDoc === undefined ? uri : undefined, window.location.origin),
         allow: allow.join('; '),
-        allowFullScreen: true,
         onLoad: (_event: SyntheticEvent) => onPageFinished?.(controller),
         style: frameStyle,
       })}

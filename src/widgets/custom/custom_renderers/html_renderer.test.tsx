@@ -86,15 +86,20 @@ describe('HtmlRenderer', () => {
     expect(image.props.accessibilityLabel).toBe('Harbour');
   });
 
-  it('lays a table out on a grid once it knows its width', () => {
+  it('lays a table out on a grid once its cells are measured', () => {
     draw('<table><tr><th>Name</th><td>Score</td></tr><tr><td colspan="2">Total</td></tr></table>');
-    expect(screen.queryByTestId('html-table')).toBeNull();
+    // Until then the grid takes no room.
+    const grid = () =>
+      StyleSheet.flatten(screen.getByTestId('html-table', { includeHiddenElements: true }).props.style);
+    expect(grid().height).toBe(0);
     layoutOf(screen.getByTestId('html-table-box'), 390, 0);
     const cells = screen.getAllByTestId(/^html-table-cell-/, { includeHiddenElements: true });
     expect(cells).toHaveLength(3);
-    const natural = [80, 60, 100];
+    // Natural widths, each reported one short of what the grid keeps (it adds 1 of slack).
+    const natural = [79, 59, 99];
     cells.forEach((cell, i) => layoutOf(cell.children[cell.children.length - 1], natural[i]!, 20));
-    cells.forEach((cell) => layoutOf(cell.children[cell.children.length - 1], 0, 30));
+    // Heights of the content; each cell adds its row's bottom rule of 1.
+    cells.forEach((cell) => layoutOf(cell.children[cell.children.length - 1], 0, 29));
     const placed = screen.getAllByTestId(/^html-table-cell-/);
     const area = (text: string) => {
       const cell = placed.find((c) => within(c).queryByText(text, { includeHiddenElements: true }));
@@ -103,6 +108,7 @@ describe('HtmlRenderer', () => {
     expect(area('Name')).toMatchObject({ left: 0, top: 0, width: 80, height: 30 });
     expect(area('Score')).toMatchObject({ left: 80, top: 0, width: 60 });
     expect(area('Total')).toMatchObject({ left: 0, top: 30, width: 140 });
+    expect(grid()).toMatchObject({ width: 140, height: 60 });
     expect(
       StyleSheet.flatten(screen.getByText('Name', { includeHiddenElements: true }).props.style).fontWeight,
     ).toBe('700');
@@ -112,15 +118,18 @@ describe('HtmlRenderer', () => {
     draw('<table><tr><td>Only</td></tr></table>');
     layoutOf(screen.getByTestId('html-table-box'), 390, 0);
     const [cell] = screen.getAllByTestId(/^html-table-cell-/, { includeHiddenElements: true });
-    const [decoration, content] = cell!.children as unknown as { props: { style: unknown } }[];
-    expect(StyleSheet.flatten(decoration!.props.style)).toMatchObject({
+    // The row's rule is drawn inside the cell's area; the row's zero padding and the cell's 8 hold the text.
+    expect(StyleSheet.flatten(cell!.props.style)).toMatchObject({
       borderBottomWidth: 1,
       borderBottomColor: '#9E9E9EFF',
     });
-    // The rule is drawn inside: the outer padding (0 from the row) makes room for it.
-    expect(StyleSheet.flatten(content!.props.style)).toMatchObject({ paddingBottom: 1, paddingTop: 0 });
-    const inner = within(cell!).getByTestId('html-cell-content', { includeHiddenElements: true });
-    expect(StyleSheet.flatten(inner.props.style)).toMatchObject({ paddingTop: 8, paddingLeft: 8 });
+    const [content] = cell!.children as unknown as { props: { style: unknown } }[];
+    expect(StyleSheet.flatten(content!.props.style)).toMatchObject({
+      paddingTop: 8,
+      paddingRight: 8,
+      paddingBottom: 8,
+      paddingLeft: 8,
+    });
   });
 
   it('hands a tweet to its embed with only its markup: no scripts, handlers or script links', () => {

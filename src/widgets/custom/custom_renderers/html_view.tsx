@@ -10,7 +10,7 @@ import type { HtmlStyle } from '@/app/html/style';
 
 import { CustomRenderer } from './custom_renderer';
 import { DefaultImage } from './network_image';
-import { boxStyleOf, textStyleOf } from './native_styles';
+import { boxStyleOf, registered, textStyleOf } from './native_styles';
 import { useHtmlRenderContext } from './render_context';
 
 export const HtmlBlocks = memo(function HtmlBlocks({ blocks }: { readonly blocks: readonly BlockNode[] }) {
@@ -34,7 +34,9 @@ function BlockView({ block }: { readonly block: BlockNode }) {
     case 'image':
       return <DefaultImage node={block.node} src={block.src} />;
     case 'rule':
-      return <View style={[styles.rule, { borderBottomColor: block.node.style.color ?? '#9E9E9E' }]} />;
+      return (
+        <View style={[styles.rule, registered({ borderBottomColor: block.node.style.color ?? '#9E9E9E' })]} />
+      );
   }
 }
 
@@ -53,7 +55,7 @@ function BoxView({ block }: { readonly block: BoxBlock }) {
         <Text
           accessibilityElementsHidden
           importantForAccessibility="no"
-          style={[textStyleOf(block.style), { width: gutter, marginLeft: -gutter }]}
+          style={[textStyleOf(block.style), registered({ width: gutter, marginLeft: -gutter })]}
         >
           {text}
         </Text>

@@ -1,5 +1,10 @@
-/** The renderer's styles as React Native text and view styles. */
-import type { TextStyle, ViewStyle } from 'react-native';
+/**
+ * The renderer's styles as React Native text and view styles. Articles use
+ * few distinct styles many times over, so each distinct style is registered
+ * once (on the web that turns it into shared class names instead of inline
+ * styles worked out again for every view).
+ */
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { BorderSide, HtmlStyle } from '@/app/html/style';
 
@@ -11,8 +16,34 @@ const DECORATION: Record<NonNullable<HtmlStyle['textDecoration']>, TextStyle['te
   'line-through': 'line-through',
 };
 
-/** The text properties of `style`. */
+const registry = new Map<string, object>();
+const REGISTRY_LIMIT = 5000;
+
+/** The registered style equal to `style` (one per distinct value). */
+export function registered<T extends object>(style: T): T {
+  const key = JSON.stringify(style);
+  let found = registry.get(key);
+  if (!found) {
+    if (registry.size >= REGISTRY_LIMIT) registry.clear();
+    found = StyleSheet.create({ style }).style as object;
+    registry.set(key, found);
+  }
+  return found as T;
+}
+
+const textStyles = new WeakMap<HtmlStyle, TextStyle>();
+
+/** The text properties of `style`, registered. */
 export function textStyleOf(style: HtmlStyle): TextStyle {
+  let found = textStyles.get(style);
+  if (!found) {
+    found = registered(textPropertiesOf(style));
+    textStyles.set(style, found);
+  }
+  return found;
+}
+
+function textPropertiesOf(style: HtmlStyle): TextStyle {
   const out: TextStyle = { ...fontFor(style.fontFamily ?? 'body', style.fontWeight ?? 400) };
   if (style.fontSize !== undefined) out.fontSize = style.fontSize;
   if (style.color !== undefined) out.color = style.color;
@@ -46,19 +77,35 @@ export function decorationOf(style: HtmlStyle): ViewStyle {
   return out as ViewStyle;
 }
 
-/** Padding of `style`; with `includeBorders` the border widths are added, for borders drawn over the padding. */
-export function paddingOf(style: HtmlStyle, includeBorders = false): ViewStyle {
-  const extra = (side: Side) => (includeBorders ? (border(style[`border${side}`])?.width ?? 0) : 0);
+/** Padding of `style`. */
+export function paddingOf(style: HtmlStyle): ViewStyle {
   return {
-    paddingTop: (style.paddingTop ?? 0) + extra('Top'),
-    paddingRight: (style.paddingRight ?? 0) + extra('Right'),
-    paddingBottom: (style.paddingBottom ?? 0) + extra('Bottom'),
-    paddingLeft: (style.paddingLeft ?? 0) + extra('Left'),
+    paddingTop: style.paddingTop ?? 0,
+    paddingRight: style.paddingRight ?? 0,
+    paddingBottom: style.paddingBottom ?? 0,
+    paddingLeft: style.paddingLeft ?? 0,
   };
 }
 
-/** The box of a block: margins (the vertical ones as collapsed), padding, decoration and size. */
+const boxStyles = new WeakMap<HtmlStyle, Map<string, ViewStyle>>();
+
+/** The box of a block, registered: margins (the vertical ones as collapsed), padding, decoration and size. */
 export function boxStyleOf(style: HtmlStyle, margins?: { top: number; bottom: number }): ViewStyle {
+  let byMargins = boxStyles.get(style);
+  if (!byMargins) {
+    byMargins = new Map();
+    boxStyles.set(style, byMargins);
+  }
+  const key = margins ? `${margins.top}/${margins.bottom}` : '';
+  let found = byMargins.get(key);
+  if (!found) {
+    found = registered(boxPropertiesOf(style, margins));
+    byMargins.set(key, found);
+  }
+  return found;
+}
+
+function boxPropertiesOf(style: HtmlStyle, margins?: { top: number; bottom: number }): ViewStyle {
   const out: ViewStyle = {
     marginTop: margins?.top ?? style.marginTop ?? 0,
     marginRight: style.marginRight ?? 0,

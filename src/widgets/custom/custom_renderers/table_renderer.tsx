@@ -1,6 +1,6 @@
 /** Row 6: tables laid out on a grid. */
 import { useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { buildContentTree } from '@/app/html/render_tree';
 import type { StyledElement } from '@/app/html/styled_tree';
@@ -8,8 +8,19 @@ import { cellAlignment, cellOuterStyle, layoutTable } from '@/app/html/table_lay
 import { GridView, type GridItem } from '@/widgets/custom/grid/grid_view';
 
 import { HtmlBlocks } from './html_view';
-import { boxStyleOf, decorationOf, paddingOf } from './native_styles';
+import { boxStyleOf, decorationOf, paddingOf, registered } from './native_styles';
 import { useHtmlRenderContext } from './render_context';
+
+function addPaddings(a: ViewStyle, b: ViewStyle): ViewStyle {
+  const side = (key: 'paddingTop' | 'paddingRight' | 'paddingBottom' | 'paddingLeft') =>
+    ((a[key] as number | undefined) ?? 0) + ((b[key] as number | undefined) ?? 0);
+  return registered({
+    paddingTop: side('paddingTop'),
+    paddingRight: side('paddingRight'),
+    paddingBottom: side('paddingBottom'),
+    paddingLeft: side('paddingLeft'),
+  });
+}
 
 function TableGrid({ node, width }: { readonly node: StyledElement; readonly width: number }) {
   const { variant } = useHtmlRenderContext();
@@ -19,6 +30,9 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
       layout.placements.map((placement) => {
         const outer = cellOuterStyle(placement);
         const own = placement.cell.own;
+        const alignment = cellAlignment(placement, node);
+        const content = <HtmlBlocks blocks={buildContentTree(placement.cell, variant)} />;
+        const ownDecoration = decorationOf(own);
         return {
           key: placement.cell.key,
           columnStart: placement.columnStart,
@@ -26,18 +40,18 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
           rowStart: placement.rowStart,
           rowSpan: placement.rowSpan,
           decoration: decorationOf(outer),
-          padding: paddingOf(outer, true),
-          align:
-            cellAlignment(placement, node) === 'center'
-              ? 'center'
-              : cellAlignment(placement, node) === 'right'
-                ? 'right'
-                : 'left',
-          children: (
-            <View testID="html-cell-content" style={[paddingOf(own), decorationOf(own)]}>
-              <HtmlBlocks blocks={buildContentTree(placement.cell, variant)} />
-            </View>
-          ),
+          align: alignment === 'justify' ? 'left' : alignment,
+          // The outer box's padding, then the cell's own (a cell with a background of its own keeps its box).
+          ...(Object.keys(ownDecoration).length > 0
+            ? {
+                padding: paddingOf(outer),
+                children: (
+                  <View testID="html-cell-content" style={[paddingOf(own), ownDecoration]}>
+                    {content}
+                  </View>
+                ),
+              }
+            : { padding: addPaddings(paddingOf(outer), paddingOf(own)), children: content }),
         };
       }),
     [layout, node, variant],
@@ -55,15 +69,18 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
 }
 
 export function TableRenderer({ node }: { readonly node: StyledElement }) {
-  // The box asks for the width it is given before the grid is laid out.
-  const [width, setWidth] = useState<number | undefined>(undefined);
+  const { contentWidth } = useHtmlRenderContext();
+  // The box asks for the width it is given; until its first layout, the body's width less its margins.
+  const [width, setWidth] = useState<number>(() =>
+    Math.floor(contentWidth - (node.style.marginLeft ?? 0) - (node.style.marginRight ?? 0)),
+  );
   return (
     <View
       testID="html-table-box"
       style={boxStyleOf(node.style)}
       onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))}
     >
-      {width !== undefined && width > 0 ? <TableGrid node={node} width={width} /> : null}
+      {width > 0 ? <TableGrid node={node} width={width} /> : null}
     </View>
   );
 }

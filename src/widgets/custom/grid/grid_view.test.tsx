@@ -33,19 +33,20 @@ describe('GridView', () => {
     layout('b', 70, 20);
     layout('wide', 200, 20);
     layout('tall', 40, 20);
-    // Columns: a 50, b 70, the 200-wide item spans both: 80 more, 40 each → 90 and 110; tall 40.
-    expect(boxOf('b')).toMatchObject({ left: 90, width: 110 });
-    expect(boxOf('tall')).toMatchObject({ left: 200, width: 40 });
+    // Each natural width gets 1 of slack (web layouts report rounded pixels).
+    // Columns: a 51, b 71, the 201-wide item spans both: 79 more, half each → 90.5 and 110.5; tall 41.
+    expect(boxOf('b')).toMatchObject({ left: 90.5, width: 110.5 });
+    expect(boxOf('tall')).toMatchObject({ left: 201, width: 41 });
     // Heights at the column widths: rows of 30 and 25; the tall item needs 45 more, half per row.
     layout('a', 90, 30);
     layout('b', 110, 10);
     layout('wide', 200, 25);
     layout('tall', 40, 100);
     expect(boxOf('a')).toMatchObject({ top: 0, height: 52.5 });
-    expect(boxOf('wide')).toMatchObject({ top: 52.5, left: 0, width: 200, height: 47.5 });
+    expect(boxOf('wide')).toMatchObject({ top: 52.5, left: 0, width: 201, height: 47.5 });
     expect(boxOf('tall')).toMatchObject({ top: 0, height: 100 });
     expect(StyleSheet.flatten(screen.getByTestId('grid').props.style)).toMatchObject({
-      width: 240,
+      width: 242,
       height: 100,
     });
   });

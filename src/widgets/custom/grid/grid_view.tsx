@@ -6,7 +6,7 @@
  * the height of its tallest item. Items that change height later (images,
  * embeds) move the rows below them.
  */
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -18,6 +18,7 @@ import {
 
 import { areaOf, sizeTracks, trackOffsets, type GridFit } from '@/app/html/grid_tracks';
 import type { TrackSize } from '@/app/html/table_layout';
+import { fontLoading } from '@/platform/font_loading';
 
 export interface GridItem {
   readonly key: string;
@@ -25,12 +26,16 @@ export interface GridItem {
   readonly columnSpan: number;
   readonly rowStart: number;
   readonly rowSpan: number;
-  /** Drawn over the item's whole area, behind its content (background, borders). */
-  readonly decoration?: StyleProp<ViewStyle>;
-  /** Space between the area's edges and the content (include border widths here). */
+  /** Background and borders of the item's whole area (borders are drawn inside it). */
+  readonly decoration?: ViewStyle;
+  /** Space between the borders and the content. */
   readonly padding?: ViewStyle;
-  /** Where the content sits across its area; vertically it is always centred. */
+  /** Where the content sits across its area. */
   readonly align?: 'left' | 'center' | 'right';
+  /** Where the content sits down its area (centred unless set). */
+  readonly verticalAlign?: 'top' | 'center';
+  /** The item keeps its natural width: its column never shrinks below it. */
+  readonly rigid?: boolean;
   readonly children: ReactNode;
 }
 
@@ -56,7 +61,19 @@ function useMeasurements() {
   const report = useCallback((key: string, value: number) => {
     setSizes((current) => (current[key] === value ? current : { ...current, [key]: value }));
   }, []);
-  return [sizes, report] as const;
+  const reset = useCallback(() => setSizes({}), []);
+  return [sizes, report, reset] as const;
+}
+
+/** Border widths of a decoration, which the content does not share. */
+function insetsOf(decoration: ViewStyle | undefined) {
+  if (!decoration) return { horizontal: 0, vertical: 0 };
+  const all = typeof decoration.borderWidth === 'number' ? decoration.borderWidth : 0;
+  const side = (value: unknown) => (typeof value === 'number' ? value : all);
+  return {
+    horizontal: side(decoration.borderLeftWidth) + side(decoration.borderRightWidth),
+    vertical: side(decoration.borderTopWidth) + side(decoration.borderBottomWidth),
+  };
 }
 
 const ALIGN: Record<NonNullable<GridItem['align']>, ViewStyle['alignItems']> = {
@@ -74,8 +91,17 @@ export function GridView({
   style,
   testID,
 }: GridViewProps) {
-  const [naturalWidths, reportWidth] = useMeasurements();
-  const [heights, reportHeight] = useMeasurements();
+  const [naturalWidths, reportWidth, resetWidths] = useMeasurements();
+  const [heights, reportHeight, resetHeights] = useMeasurements();
+  // Text measured before its face arrived has another width: measure again.
+  useEffect(
+    () =>
+      fontLoading.onFontsLoaded(() => {
+        resetWidths();
+        resetHeights();
+      }),
+    [resetWidths, resetHeights],
+  );
 
   const measured = items.every((item) => naturalWidths[item.key] !== undefined);
   const columnSizes = useMemo(
@@ -87,6 +113,7 @@ export function GridView({
               start: item.columnStart,
               span: item.columnSpan,
               size: naturalWidths[item.key] ?? 0,
+              rigid: item.rigid === true,
             })),
             maxWidth,
             fit,
@@ -121,16 +148,19 @@ export function GridView({
         ? { position: 'absolute', left: area.left, top: area.top, width: area.width, height: area.height }
         : { position: 'absolute', left: area.left, top: 0, width: area.width };
     }
+    const insets = insetsOf(item.decoration);
     const onLayout = (event: LayoutChangeEvent) => {
       const layout = event.nativeEvent.layout;
-      if (!columnOffsets) reportWidth(item.key, Math.ceil(layout.width));
-      else reportHeight(item.key, Math.ceil(layout.height));
+      // Web layouts report whole pixels, rounded: one more keeps text that measured 229.4 on one line.
+      if (!columnOffsets) reportWidth(item.key, Math.ceil(layout.width) + 1 + insets.horizontal);
+      else reportHeight(item.key, Math.ceil(layout.height) + insets.vertical);
     };
     return (
-      <View key={item.key} style={[slotStyle, styles.slot]} testID={testID && `${testID}-cell-${item.key}`}>
-        {item.decoration ? (
-          <View pointerEvents="none" style={[StyleSheet.absoluteFill, item.decoration]} />
-        ) : null}
+      <View
+        key={item.key}
+        style={[slotStyle, styles.slot, item.verticalAlign === 'top' ? styles.top : null, item.decoration]}
+        testID={testID && `${testID}-cell-${item.key}`}
+      >
         <View
           onLayout={onLayout}
           style={[item.padding, columnOffsets ? { alignItems: ALIGN[item.align ?? 'left'] } : styles.natural]}
@@ -169,5 +199,6 @@ const styles = StyleSheet.create({
   hidden: { height: 0, overflow: 'hidden', opacity: 0 },
   measuring: { position: 'absolute', left: 0, top: 0 },
   slot: { justifyContent: 'center', overflow: 'hidden' },
+  top: { justifyContent: 'flex-start' },
   natural: { alignSelf: 'flex-start' },
 });

@@ -51,6 +51,7 @@ function itemsOf(texts: ReviewTexts): GridItem[] {
       columnSpan: 1,
       rowStart: 0,
       rowSpan: 2,
+      rigid: true,
       padding: { padding: 15 },
       children: (
         <View style={styles.scoreBox} testID="review-score">
@@ -61,6 +62,7 @@ function itemsOf(texts: ReviewTexts): GridItem[] {
     },
     {
       key: 'title',
+      verticalAlign: 'top',
       columnStart: 1,
       columnSpan: 3,
       rowStart: 0,
@@ -70,41 +72,44 @@ function itemsOf(texts: ReviewTexts): GridItem[] {
     },
     {
       key: 'verdict',
+      verticalAlign: 'top',
       columnStart: 1,
       columnSpan: 3,
       rowStart: 1,
       rowSpan: 1,
       decoration: rule,
-      padding: { paddingLeft: 0, paddingTop: 16, paddingRight: 15, paddingBottom: 15 },
+      padding: { paddingLeft: 0, paddingTop: 15, paddingRight: 15, paddingBottom: 15 },
       children: <Text style={styles.verdict}>{texts.verdict}</Text>,
     },
     {
       key: 'first',
+      verticalAlign: 'top',
       columnStart: 0,
       columnSpan: 2,
       rowStart: 2,
       rowSpan: 1,
       decoration: rule,
-      padding: { paddingLeft: 15, paddingTop: 16, paddingRight: 15, paddingBottom: 15 },
+      padding: { padding: 15 },
       children: <ListCell entries={texts.firstList} />,
     },
     {
       key: 'second',
+      verticalAlign: 'top',
       columnStart: 2,
       columnSpan: 2,
       rowStart: 2,
       rowSpan: 1,
       decoration: rule,
-      padding: { paddingLeft: 15, paddingTop: 16, paddingRight: 15, paddingBottom: 15 },
+      padding: { padding: 15 },
       children: <ListCell entries={texts.secondList} />,
     },
   ];
 }
 
 export function ReviewSkinTwo({ node }: { readonly node: StyledElement }) {
-  const { variant } = useHtmlRenderContext();
+  const { variant, contentWidth } = useHtmlRenderContext();
   const texts = useMemo(() => readReviewTexts(node.element), [node]);
-  const [width, setWidth] = useState<number | undefined>(undefined);
+  const [width, setWidth] = useState<number>(contentWidth);
   const items = useMemo(() => (texts ? itemsOf(texts) : []), [texts]);
   if (!texts) {
     return (
@@ -119,7 +124,7 @@ export function ReviewSkinTwo({ node }: { readonly node: StyledElement }) {
       style={styles.card}
       onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))}
     >
-      {width !== undefined && width > 0 ? (
+      {width > 0 ? (
         <GridView columns={COLUMNS} rowCount={4} items={items} maxWidth={width} fit="expand" />
       ) : null}
     </View>

@@ -6,8 +6,8 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Utils } from '@/app/utils/utils';
@@ -19,6 +19,7 @@ import { commentSiteIds, shareText, swipeAction, type ArticleVariant } from './a
 import { CommentSheet } from './comment_sheet';
 import { ArticleBottomBar, ArticleCommentThread, type CommentSlotProps } from './comment_slots';
 import { useKeyboardInset } from './use_keyboard_inset';
+import { useVerticalSwipe } from './vertical_swipe';
 
 /** What the frame reads of the post. */
 export interface FramedPost {
@@ -50,17 +51,11 @@ export function ArticleFrame({ post, variant, children }: ArticleFrameProps) {
   const background = Utils.getBackgroundColor(theme);
   const foreground = Utils.getWhiteBlack(theme);
 
-  const onSwipe = useRef<(velocity: number) => void>(() => undefined);
-  useLayoutEffect(() => {
-    onSwipe.current = (velocity) => {
-      const action = swipeAction(velocity);
-      if (action === 'openComments') setSheetOpen(true);
-      else if (action === 'close') close();
-    };
+  const swipe = useVerticalSwipe((velocity) => {
+    const action = swipeAction(velocity);
+    if (action === 'openComments') setSheetOpen(true);
+    else if (action === 'close') close();
   });
-  // The responder keeps the gesture's state across renders; it reads the handler only when a drag ends.
-  // eslint-disable-next-line react-hooks/refs
-  const [swipe] = useState(() => swipeResponder(onSwipe));
 
   const slot: CommentSlotProps = {
     postId: post.id,
@@ -101,11 +96,7 @@ export function ArticleFrame({ post, variant, children }: ArticleFrameProps) {
         </Pressable>
       </View>
       <View style={styles.body}>{children}</View>
-      <Animated.View
-        testID="article-bottom-bar"
-        style={{ paddingBottom: keyboardInset }}
-        {...swipe.panHandlers}
-      >
+      <Animated.View testID="article-bottom-bar" style={{ paddingBottom: keyboardInset }} {...swipe}>
         <ArticleBottomBar {...slot} />
       </Animated.View>
       <CommentSheet
@@ -118,15 +109,6 @@ export function ArticleFrame({ post, variant, children }: ArticleFrameProps) {
       </CommentSheet>
     </SafeAreaView>
   );
-}
-
-/** Reports the vertical velocity at the end of a mostly vertical drag. */
-function swipeResponder(onEnd: { readonly current: (velocity: number) => void }) {
-  return PanResponder.create({
-    onMoveShouldSetPanResponder: (_event, gesture) =>
-      Math.abs(gesture.dy) > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-    onPanResponderRelease: (_event, gesture) => onEnd.current(gesture.vy),
-  });
 }
 
 const styles = StyleSheet.create({

@@ -124,8 +124,31 @@ describe('ArticleScreen', () => {
     expect(screen.getByTestId('article-app-bar')).toBeTruthy();
   });
 
-  it('keeps the frame and says so when a non-WordPress post has no address', () => {
-    render(<ArticleScreen id={7} site="127.0.0.1:5009" isNotWordpress />);
+  it('fetches a non-WordPress post that did not come with the route, to learn its page', async () => {
+    const outside = makePost({
+      id: 7,
+      acf: { url: 'https://outside.example/story/7', site: 'x:Harbeck', logo: null, wordpress: true },
+    });
+    const fetchPost = jest.fn(async () => outside);
+    render(<ArticleScreen id={7} site="127.0.0.1:5007" isNotWordpress fetchPost={fetchPost} />);
+    expect(screen.getByTestId('article-progress')).toBeTruthy();
+    await act(async () => undefined);
+    expect(fetchPost).toHaveBeenCalledWith('127.0.0.1:5007', 7);
+    expect(screen.getByTestId('article-web-view').props.source).toEqual({
+      uri: 'https://outside.example/story/7',
+    });
+  });
+
+  it('keeps the frame and says so when a non-WordPress post has no address', async () => {
+    render(
+      <ArticleScreen
+        id={7}
+        site="127.0.0.1:5009"
+        isNotWordpress
+        fetchPost={() => Promise.reject(new Error('x'))}
+      />,
+    );
+    await act(async () => undefined);
     expect(screen.getByText('This article cannot be shown here.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('article-back'));
     expect(mockRouter.back).toHaveBeenCalled();

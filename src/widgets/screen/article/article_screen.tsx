@@ -8,9 +8,11 @@ import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 
 
 import type { Post } from '@/app/models/wordpress/post';
 import { Utils } from '@/app/utils/utils';
+import { fontLoading } from '@/platform/font_loading';
 import { PlatformWebView } from '@/platform/web_view';
 import { ArticleRendererScreen } from '@/widgets/custom/custom_renderers';
 import { useBrightness } from '@/widgets/custom/custom_renderers/use_brightness';
+import { FONT_ASSETS } from '@/widgets/theme/fonts';
 
 import { ArticleFrame } from './article_frame';
 import { fetchPost as fetchFromSite } from './fetch_post';
@@ -35,12 +37,22 @@ type Fetched =
 
 const CROSS_FADE_MS = 250;
 
-/** The pending fetch: started once, when the screen is created, and only for native articles. */
+/**
+ * The pending fetch: started once, when the screen is created. Native
+ * articles are always fetched again; a web-view article only when the post
+ * did not come with the route (a reloaded page, a deep link), to learn its
+ * page address.
+ */
 function useFuturePost(props: ArticleScreenProps): Fetched {
   const [fetched, setFetched] = useState<Fetched>({ status: 'waiting' });
-  const [started] = useState(() =>
-    props.isNotWordpress ? undefined : (props.fetchPost ?? fetchFromSite)(props.site, props.id),
-  );
+  const [started] = useState(() => {
+    if (props.isNotWordpress && props.post) return undefined;
+    const request = (props.fetchPost ?? fetchFromSite)(props.site, props.id);
+    if (props.isNotWordpress) return request;
+    // The article's faces arrive while the post does, so its grids are measured in them.
+    const faces = fontLoading.preload(Object.keys(FONT_ASSETS));
+    return request.then((post) => faces.then(() => post));
+  });
   useEffect(() => {
     if (!started) return;
     let live = true;
@@ -79,15 +91,14 @@ export function ArticleScreen(props: ArticleScreenProps) {
   const background = { backgroundColor: Utils.getBackgroundColor(theme) };
 
   if (props.isNotWordpress) {
-    return <ArticleScreenWebview url={props.post?.acf?.url} post={props.post} />;
+    if (props.post) return <ArticleScreenWebview url={props.post.acf?.url} post={props.post} />;
+    if (fetched.status === 'waiting') return <Progress dark={theme.dark} />;
+    const post = fetched.status === 'done' ? fetched.post : undefined;
+    return <ArticleScreenWebview url={post?.acf?.url} post={post} />;
   }
   let content: React.ReactNode;
   if (fetched.status === 'waiting') {
-    content = (
-      <View testID="article-progress" style={[styles.centre, background]}>
-        <ActivityIndicator size="large" color={Utils.getWhiteBlack(theme)} />
-      </View>
-    );
+    content = <Progress dark={theme.dark} />;
   } else if (fetched.status === 'done') {
     content = <ArticleScreenNormal post={fetched.post} />;
   } else {
@@ -97,6 +108,18 @@ export function ArticleScreen(props: ArticleScreenProps) {
   return (
     <View style={[styles.fill, background]}>
       <CrossFade stateKey={fetched.status}>{content}</CrossFade>
+    </View>
+  );
+}
+
+function Progress({ dark }: { readonly dark: boolean }) {
+  const theme = { dark };
+  return (
+    <View
+      testID="article-progress"
+      style={[styles.centre, { backgroundColor: Utils.getBackgroundColor(theme) }]}
+    >
+      <ActivityIndicator size="large" color={Utils.getWhiteBlack(theme)} />
     </View>
   );
 }
