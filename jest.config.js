@@ -56,11 +56,12 @@ module.exports = {
   // Each name matches as a prefix of the package path, as jest-expo's own list does.
   transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
   moduleNameMapper: {
+    // Tests keep their files with Node's file system rather than the device's
+    // (listed before the preset's "@/" rule, which would match first).
+    '^(\\.|@/platform/files)/files_backend$': '<rootDir>/src/platform/files/files_backend.ts',
     ...expoPreset.moduleNameMapper,
     // Tests decode JSON on a Node worker thread rather than the device's worklet runtime.
     '^\\./json_worker$': '<rootDir>/src/platform/json_worker/json_worker.ts',
-    // …and keep their files with Node's file system rather than the device's.
-    '^\\./files_backend$': '<rootDir>/src/platform/files/files_backend.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   setupFiles: [

@@ -14,6 +14,8 @@ import type { Box } from '@/storage/box';
 import { openMainStore, resetMainStoreForTesting } from '@/storage/main_store';
 import { PersistedStateStore } from '@/storage/persisted_state_store';
 
+import * as graphqlLibrary from '@/app/graphql/graphql_client';
+
 import { crashReporterOptions } from './crash_reporter_options';
 import { firebaseOptionsFor } from './firebase_options';
 import { main, type StartedApp, type StartupDependencies } from './main';
@@ -106,6 +108,7 @@ function harness(
         return repository;
       }),
     graphqlEndpoint: `${config.accountServiceRoot}/graphql`,
+    loadGraphQL: async () => graphqlLibrary,
     fetch: async (_input, init) => {
       requests.push({ authorization: new Headers(init?.headers).get('authorization') });
       return new Response(JSON.stringify({ data: { me: null } }), {

@@ -7,12 +7,9 @@
  */
 import type { PersistedStorage } from '@/app/bloc/core/persisted';
 import type { AuthenticationRepository, UserBox } from '@/app/bloc/repository/authentication_repository';
-import {
-  buildGraphQLClient,
-  buildGraphQLLink,
-  GraphQLClientHolder,
-  type CacheRecordStore,
-} from '@/app/graphql';
+import { GraphQLClientHolder } from '@/app/graphql/client_holder';
+import type { buildGraphQLClient, buildGraphQLLink } from '@/app/graphql/graphql_client';
+import type { CacheRecordStore } from '@/app/graphql/persisted_cache';
 import type { FirebaseOptions } from '@/config';
 import type { CrashReporter, CrashReporterOptions } from '@/platform/crash_reporter/types';
 import {
@@ -44,6 +41,12 @@ export interface StartupDependencies {
   createRepository(userBox: UserBox, analytics: Analytics): AuthenticationRepository;
   /** The account service's GraphQL endpoint. */
   readonly graphqlEndpoint: string;
+  /**
+   * The GraphQL client's library. A large part of the app's code: it may
+   * arrive in a bundle of its own, asked for when start-up begins and waited
+   * for at step 8.
+   */
+  loadGraphQL(): Promise<GraphQLLibrary>;
   readonly fetch?: typeof fetch;
   readonly crashReporter: CrashReporter;
   readonly crashReporterOptions: CrashReporterOptions;
@@ -51,6 +54,11 @@ export interface StartupDependencies {
   startApp(app: StartedApp): void;
   /** Where the failure of the unawaited token check goes. */
   onTokenCheckError?(error: unknown): void;
+}
+
+export interface GraphQLLibrary {
+  readonly buildGraphQLLink: typeof buildGraphQLLink;
+  readonly buildGraphQLClient: typeof buildGraphQLClient;
 }
 
 /** What start-up built and keeps for the run. */
@@ -64,6 +72,9 @@ export interface StartedApp {
 export async function main(deps: StartupDependencies): Promise<StartedApp> {
   // 1. Bindings.
   deps.ensureBindings();
+  const graphql = deps.loadGraphQL();
+  // A failure to load is reported at step 8, where it is awaited.
+  graphql.catch(() => undefined);
 
   // 2. The persisted-state store in the support directory, for every persisted holder.
   const support = await deps.applicationSupportDirectory();
@@ -83,6 +94,7 @@ export async function main(deps: StartupDependencies): Promise<StartedApp> {
   repository.checkToken().catch((error: unknown) => deps.onTokenCheckError?.(error));
 
   // 8. The link, with the authorisation link only when a token is stored now; 9. the client.
+  const { buildGraphQLLink, buildGraphQLClient } = await graphql;
   const link = buildGraphQLLink({
     uri: deps.graphqlEndpoint,
     tokenAtStart: Boolean(repository.currentToken),

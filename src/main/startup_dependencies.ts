@@ -32,6 +32,8 @@ export function startupDependencies(): StartupDependencies {
     firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
     initHive: (directory) => openMainStore({ directory, files: filesBackend, log: storeLog }),
     createRepository: (userBox) => new UserBoxAuthenticationRepository(userBox),
+    // Its own bundle on the web: it loads while the stores open.
+    loadGraphQL: () => import('@/app/graphql/graphql_client'),
     get graphqlEndpoint() {
       return `${getConfig().accountServiceRoot}/graphql`;
     },

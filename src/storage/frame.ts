@@ -54,6 +54,7 @@ export function parseFrames(
   onFrame: (frame: ParsedFrame) => void,
 ): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(registry, bytes);
   let offset = 0;
   while (bytes.length - offset >= 4) {
     const length = view.getUint32(offset, true);
@@ -61,7 +62,7 @@ export function parseFrames(
     const bodyEnd = offset + length - 4;
     if (view.getUint32(bodyEnd, true) !== crc32(bytes, offset, bodyEnd))
       return { end: offset, damaged: true };
-    const reader = new BinaryReader(registry, bytes, offset + 4, bodyEnd);
+    reader.reset(offset + 4, bodyEnd);
     const key = readKey(reader);
     const value = reader.remaining === 0 ? DELETED : reader.readValue();
     onFrame({ key, value, offset, length });

@@ -21,22 +21,24 @@ export function writeRecordFields(writer: BinaryWriter, fields: readonly RecordF
 export class RecordFields {
   private constructor(
     private readonly recordName: string,
-    private readonly fields: Map<number, unknown>,
+    /** By field index; a hole where a field is absent. */
+    private readonly fields: unknown[],
   ) {}
 
   static read(reader: BinaryReader, recordName: string): RecordFields {
     const count = reader.readByte();
-    const fields = new Map<number, unknown>();
+    const fields: unknown[] = [];
     for (let i = 0; i < count; i++) {
       const index = reader.readByte();
-      fields.set(index, reader.readValue(1));
+      fields[index] = reader.readValue(1);
     }
     return new RecordFields(recordName, fields);
   }
 
   /** The raw value of field `index`; null when absent. */
   value(index: number): unknown {
-    return this.fields.has(index) ? this.fields.get(index) : null;
+    const value = this.fields[index];
+    return value === undefined ? null : value;
   }
 
   /** A text that must be there. */

@@ -15,7 +15,8 @@ const nativeDecoder: Decoder | undefined = (() => {
   }
 })();
 
-const NATIVE_DECODE_FROM = 64;
+// Measured: below about 8 bytes the loop is faster than a call into the engine's decoder.
+const NATIVE_DECODE_FROM = 8;
 
 /** Number of bytes `text` takes in UTF-8 (lone surrogates count as U+FFFD). */
 export function utf8Length(text: string): number {

@@ -231,22 +231,20 @@ export class BinaryReader extends ByteReader {
 
   private readMap(depth: number): Record<string, unknown> | Map<unknown, unknown> {
     const count = this.readCount(2);
-    const keys = new Array<unknown>(count);
-    const values = new Array<unknown>(count);
-    let allText = true;
+    // Text keys, the usual case, go straight into a plain object; the first
+    // other key turns the whole map into a Map.
+    const object: Record<string, unknown> = {};
+    let map: Map<unknown, unknown> | undefined;
     for (let i = 0; i < count; i++) {
       const key = this.readValue(depth + 1);
-      if (typeof key !== 'string') allText = false;
-      keys[i] = key;
-      values[i] = this.readValue(depth + 1);
+      const value = this.readValue(depth + 1);
+      if (!map && typeof key === 'string') {
+        setEntry(object, key, value);
+        continue;
+      }
+      map ??= new Map(Object.entries(object));
+      map.set(key, value);
     }
-    if (!allText) {
-      const map = new Map<unknown, unknown>();
-      for (let i = 0; i < count; i++) map.set(keys[i], values[i]);
-      return map;
-    }
-    const object: Record<string, unknown> = {};
-    for (let i = 0; i < count; i++) setEntry(object, keys[i] as string, values[i]);
-    return object;
+    return map ?? object;
   }
 }

@@ -71,25 +71,3 @@ export async function queryCacheAndNetwork<T, V extends OperationVariables = Ope
   if (result.data === undefined) throw new Error('The GraphQL answer held no data');
   return result.data;
 }
-
-/** Holds the one client of the run and tells its listeners when it changes (it never does). */
-export class GraphQLClientHolder {
-  private readonly listeners = new Set<(client: ApolloClient) => void>();
-
-  constructor(private current: ApolloClient) {}
-
-  get value(): ApolloClient {
-    return this.current;
-  }
-
-  set value(client: ApolloClient) {
-    if (client === this.current) return;
-    this.current = client;
-    for (const listener of [...this.listeners]) listener(client);
-  }
-
-  subscribe(listener: (client: ApolloClient) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}

@@ -2,8 +2,8 @@ export {
   authorizationHeader,
   buildGraphQLClient,
   buildGraphQLLink,
-  GraphQLClientHolder,
   queryCacheAndNetwork,
   type GraphQLLinkOptions,
 } from './graphql_client';
 export { cacheForStore, PersistedCache, type CacheRecordStore } from './persisted_cache';
+export { GraphQLClientHolder } from './client_holder';

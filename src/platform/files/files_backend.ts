@@ -12,20 +12,24 @@ function call<T>(run: (done: (error: NodeJS.ErrnoException | null, value?: T) =>
   );
 }
 
+/**
+ * An open file. Its reads and writes are synchronous system calls behind the
+ * asynchronous interface: a box's appends are small and land in the page
+ * cache in microseconds, far less than a round trip through libuv's thread
+ * pool, and the device backends write synchronously too.
+ */
 class NodeFileHandle implements FileHandle {
   constructor(private readonly fd: number) {}
 
-  size(): Promise<number> {
-    return call<fs.Stats>((done) => fs.fstat(this.fd, done)).then((stats) => stats.size);
+  async size(): Promise<number> {
+    return fs.fstatSync(this.fd).size;
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
     const out = new Uint8Array(length);
     let filled = 0;
     while (filled < length) {
-      const count = await call<number>((done) =>
-        fs.read(this.fd, out, filled, length - filled, offset + filled, done),
-      );
+      const count = fs.readSync(this.fd, out, filled, length - filled, offset + filled);
       if (count === 0) break;
       filled += count;
     }
@@ -35,14 +39,12 @@ class NodeFileHandle implements FileHandle {
   async write(position: number, bytes: Uint8Array): Promise<void> {
     let written = 0;
     while (written < bytes.length) {
-      written += await call<number>((done) =>
-        fs.write(this.fd, bytes, written, bytes.length - written, position + written, done),
-      );
+      written += fs.writeSync(this.fd, bytes, written, bytes.length - written, position + written);
     }
   }
 
-  truncate(length: number): Promise<void> {
-    return call<void>((done) => fs.ftruncate(this.fd, length, done));
+  async truncate(length: number): Promise<void> {
+    fs.ftruncateSync(this.fd, length);
   }
 
   close(): Promise<void> {

@@ -18,14 +18,19 @@ interface Holder {
   readonly host: string;
 }
 
-function startTimeOf(pid: number): string {
+/** Fields 3 on of /proc/PID/stat (after the command name, which may hold spaces); empty where there is none. */
+function statOf(pid: number): string[] {
   try {
-    // Field 22 of /proc/PID/stat, counted after the command name (which may hold spaces).
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? '';
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   } catch {
-    return '';
+    return [];
   }
+}
+
+/** The process's start time (field 22), where the system tells it. */
+function startTimeOf(pid: number): string {
+  return statOf(pid)[19] ?? '';
 }
 
 function parseHolder(text: string): Holder | undefined {
@@ -42,7 +47,10 @@ function isAlive(holder: Holder): boolean {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
   }
-  const started = startTimeOf(holder.pid);
+  const stat = statOf(holder.pid);
+  // A killed process that nobody has reaped yet is gone all the same.
+  if (stat[0] === 'Z' || stat[0] === 'X') return false;
+  const started = stat[19] ?? '';
   // A different start time means the id now belongs to another process.
   return !holder.started || !started || started === holder.started;
 }

@@ -27,7 +27,7 @@ export interface FileLock {
 /** Another holder (a process, a browser tab) has the lock. */
 export class FileLockedError extends Error {
   constructor(readonly path: string) {
-    super(`${path} is locked by another process: the box is open elsewhere.`);
+    super(`${path} is locked: another process or browser tab has the box open.`);
     this.name = 'FileLockedError';
   }
 }

@@ -1,5 +1,8 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 
+import { themeColorsSource } from '../../../tools/themes/write_theme_colors';
+import { DARK_SCHEME, LIGHT_SCHEME } from './theme_colors';
+import { colorSchemeFromSeed } from './theme_generation';
 import { BRAND_SEED, darkTheme, lightTheme, themeFor } from './themes';
 
 const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
@@ -25,6 +28,12 @@ describe('themes from the brand seed', () => {
     expect(Math.abs(hue(theme.colors.primary) - hue(BRAND_SEED))).toBeLessThan(15);
     expect(contrast(theme.colors.primary, theme.colors.onPrimary)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(theme.colors.surface, theme.colors.onSurface)).toBeGreaterThanOrEqual(7);
+  });
+
+  it('ships exactly the schemes the seed generates', () => {
+    expect(LIGHT_SCHEME).toEqual(colorSchemeFromSeed(BRAND_SEED, false));
+    expect(DARK_SCHEME).toEqual(colorSchemeFromSeed(BRAND_SEED, true));
+    expect(themeColorsSource(BRAND_SEED)).toContain(`export const BRAND_SEED = '${BRAND_SEED}';`);
   });
 
   it('has the brightness its name says', () => {

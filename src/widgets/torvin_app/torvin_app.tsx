@@ -7,7 +7,6 @@ import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { LazyRegistry, useHolderState } from '@/app/bloc/core';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
@@ -22,7 +21,7 @@ import { urlLauncher } from '@/platform/url_launcher';
 import type { UrlLauncher } from '@/platform/url_launcher/types';
 
 import { AppThemeProvider } from './app_theme';
-import { materialTheme, navigationTheme } from './component_themes';
+import { navigationTheme } from './component_themes';
 import { openLaunchingMessage, setupInteractedMessage } from './push_messages';
 import {
   AuthenticationRepositoryProvider,
@@ -59,16 +58,13 @@ function ThemedApp({ children }: { children?: ReactNode }) {
   const mode = useHolderState(useThemePrefsCubit());
   const systemIsDark = useColorScheme() === 'dark';
   const theme = themeFor(mode, systemIsDark);
-  const paper = useMemo(() => materialTheme(theme), [theme]);
   const navigation = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <AppThemeProvider theme={theme}>
-      <PaperProvider theme={paper}>
-        <ThemeProvider value={navigation}>
-          <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          {children ?? <Stack screenOptions={{ headerShown: false, contentStyle: { flex: 1 } }} />}
-        </ThemeProvider>
-      </PaperProvider>
+      <ThemeProvider value={navigation}>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        {children ?? <Stack screenOptions={{ headerShown: false, contentStyle: { flex: 1 } }} />}
+      </ThemeProvider>
     </AppThemeProvider>
   );
 }

@@ -3,7 +3,7 @@
  * backend site id of the source article, the date and source texts, the like
  * record and the article route. Pure: the item views render the result.
  */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { ArticleExtras } from '@/app/navigation/article_route';
 import { PostHive } from '@/app/models/post_hive/post_hive';

@@ -1,0 +1,5 @@
+import { StorageDiagnosticsScreen } from '@/widgets/screen/diagnostics/storage_diagnostics_screen';
+
+export default function StorageDiagnosticsRoute() {
+  return <StorageDiagnosticsScreen />;
+}
