@@ -40,6 +40,7 @@ const esmPackages = [
   'react-native-worklets',
   'react-native-web',
   'graphql',
+  'standard-navigation',
 ];
 
 module.exports = {

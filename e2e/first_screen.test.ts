@@ -10,15 +10,15 @@ describe('first screen', () => {
   });
   afterAll(() => browser.close());
 
-  it.each(['light', 'dark'] as const)('shows the word mark in the %s theme at phone size', async (scheme) => {
+  it.each(['light', 'dark'] as const)('shows the feed in the %s theme at phone size', async (scheme) => {
     const { page, errors, context } = await openPage(browser, { colorScheme: scheme });
     await page.goto(e2eEnv().appUrl);
-    const mark = page.getByText('pendra.', { exact: true });
-    await mark.waitFor({ state: 'visible' });
-    // The bundled Poppins Black has loaded (no fetch from outside).
-    const font = await mark.evaluate((el) => getComputedStyle(el).fontFamily);
-    expect(font).toContain('Poppins_900Black');
-    expect(await page.evaluate(() => document.fonts.check('35px Poppins_900Black'))).toBe(true);
+    const like = page.getByTestId('feed-item-0').getByText('Like', { exact: true });
+    await like.waitFor({ state: 'visible', timeout: 30000 });
+    // The bundled fonts have loaded (no fetch from outside).
+    const font = await like.evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(font).toContain('Poppins_400Regular');
+    expect(await page.evaluate(() => document.fonts.check('12px Poppins_400Regular'))).toBe(true);
     await screenshot(page, `first-screen-${scheme}`);
     expect(errors).toEqual([]);
     await context.close();

@@ -99,9 +99,11 @@ describe('storage on the web build', () => {
     await page.getByTestId('box-diagnostics').waitFor();
     const second = await context.newPage();
     await second.goto(url());
-    await second.getByTestId('storage-error').waitFor({ timeout: 15000 });
-    await expect(second.getByTestId('storage-error').innerText()).resolves.toMatch(
-      /The boxes could not be opened: .*user\.lock is locked: another process or browser tab has the box open/,
+    // The app's start-up opens the boxes first: in the second tab it stops there and says why.
+    const failure = second.getByRole('alert');
+    await failure.getByText('Pendra could not start').waitFor({ timeout: 15000 });
+    await expect(failure.innerText()).resolves.toMatch(
+      /\.lock is locked: another process or browser tab has the box open/,
     );
     await screenshot(second, 'storage-diagnostics-second-tab');
     await context.close();

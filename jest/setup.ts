@@ -22,3 +22,46 @@ if (nodeHttp) {
     Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
   }
 }
+
+// Firebase's native bindings: the app reaches Firebase through its platform layer, whose tests
+// use the recording double; these keep the native files importable.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: () => [],
+  getApp: () => ({}),
+  initializeApp: async () => ({}),
+}));
+jest.mock('@react-native-firebase/app-check', () => ({
+  initializeAppCheck: () => ({}),
+  ReactNativeFirebaseAppCheckProvider: class {
+    configure() {}
+  },
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+  getMessaging: () => ({}),
+  requestPermission: async () => 1,
+  getInitialNotification: async () => null,
+  onNotificationOpenedApp: () => () => undefined,
+}));
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: () => ({}),
+  logEvent: async () => undefined,
+}));
+
+// The system web view: a view that keeps its props, so tests can play the page's side
+// (channel messages, finished loads, navigation requests) through them.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  // Scripts run in any page, in order; tests read and clear it.
+  const injected: string[] = [];
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => injected.push(script),
+      reload: () => undefined,
+      goBack: () => undefined,
+    }));
+    return React.createElement(View, { ...props, testID: props.testID ?? 'native-web-view' });
+  });
+  return { __esModule: true, WebView, default: WebView, injected };
+});

@@ -11,6 +11,8 @@ export interface FirebaseOptions {
   readonly androidClientId?: string;
   readonly iosClientId?: string;
   readonly iosBundleId?: string;
+  /** Web only: the reCAPTCHA site key App Check proves the page with. */
+  readonly appCheckSiteKey?: string;
 }
 
 export interface FirebaseConfig {

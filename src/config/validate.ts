@@ -91,6 +91,7 @@ function firebaseOptions(raw: unknown, path: string): FirebaseOptions | undefine
     androidClientId: optional('androidClientId'),
     iosClientId: optional('iosClientId'),
     iosBundleId: optional('iosBundleId'),
+    appCheckSiteKey: optional('appCheckSiteKey'),
   };
   return Object.fromEntries(
     Object.entries(options).filter(([, v]) => v !== undefined),

@@ -1,3 +1,6 @@
+import { ROUTES } from '@/app/navigation/navigation_routes';
 import { HomeScreen } from '@/widgets/screen/home/home_screen';
 
-export default HomeScreen;
+export default function HomeRoute() {
+  return <HomeScreen key={ROUTES.home.screenKey} />;
+}

@@ -1,6 +1,7 @@
 import { getConfig } from '@/config';
 
 import { BLACK, DARK_BACKGROUND, WHITE, type BrightnessSource } from './colors';
+import { colorToHtmlRGBA, getEmbedBackgroundColor, htmlToURI } from './embed';
 import { debugChecksEnabled, Logger } from './logger';
 import { renderHtml } from './render_html';
 import { SiteTable } from './site_table';
@@ -60,6 +61,12 @@ export const Utils = {
   },
 
   renderHtml,
+
+  htmlToURI,
+
+  colorToHtmlRGBA,
+
+  getEmbedBackgroundColor,
 
   /** Replaces the shared site table and logger (tests only). */
   resetForTesting(): void {

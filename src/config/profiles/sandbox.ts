@@ -41,7 +41,7 @@ export function sandboxProfile(basePort?: number): Record<string, unknown> {
         iosClientId: 'sandbox-ios-client',
         iosBundleId: 'com.pendra.app',
       },
-      web: { ...sandboxFirebase, authDomain: 'pendra-sandbox.local' },
+      web: { ...sandboxFirebase, authDomain: 'pendra-sandbox.local', appCheckSiteKey: 'sandbox-site-key' },
       sandboxEndpoint: `${hub}/firebase`,
     },
     sentryDsn: `http://sandbox@${LOOPBACK}:${ports.hub}/1`,

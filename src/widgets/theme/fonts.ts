@@ -1,5 +1,7 @@
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
@@ -24,7 +26,9 @@ export const FONT_ASSETS = {
   RobotoSlab_400Regular,
   RobotoSlab_700Bold,
   Inter_400Regular,
+  Inter_500Medium,
   Inter_600SemiBold,
+  Inter_700Bold,
 } as const;
 
 export type FontName = keyof typeof FONT_ASSETS;
@@ -48,4 +52,23 @@ const POPPINS: Record<PoppinsWeight, FontName> = {
  */
 export function poppins(weight: PoppinsWeight): { fontFamily: FontName } {
   return { fontFamily: POPPINS[weight] };
+}
+
+export type InterWeight = 400 | 500 | 600 | 700;
+
+const INTER: Record<InterWeight, FontName> = {
+  400: 'Inter_400Regular',
+  500: 'Inter_500Medium',
+  600: 'Inter_600SemiBold',
+  700: 'Inter_700Bold',
+};
+
+/** The text style of Inter at `weight` (one bundled file per weight, as for Poppins). */
+export function inter(weight: InterWeight): { fontFamily: FontName } {
+  return { fontFamily: INTER[weight] };
+}
+
+/** The text style of Roboto Slab at `weight`. */
+export function robotoSlab(weight: 400 | 700): { fontFamily: FontName } {
+  return { fontFamily: weight === 700 ? 'RobotoSlab_700Bold' : 'RobotoSlab_400Regular' };
 }

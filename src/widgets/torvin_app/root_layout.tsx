@@ -1,11 +1,16 @@
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getConfig } from '@/config';
+import { StateHolder } from '@/app/bloc/core';
+import { Utils } from '@/app/utils/utils';
+import { startedApp, subscribeStartedApp } from '@/main/app_root';
+import { main } from '@/main/main';
+import { startupDependencies } from '@/main/startup_dependencies';
+import { crashReporter } from '@/platform/crash_reporter';
 import { FONT_ASSETS } from '@/widgets/theme/fonts';
+
+import { TorvinApp } from './torvin_app';
 
 /** Shown instead of a blank page when the app cannot start. */
 export function StartupError({ message }: { message: string }) {
@@ -17,33 +22,74 @@ export function StartupError({ message }: { message: string }) {
   );
 }
 
-function useConfigError(): string | null {
-  return useMemo(() => {
-    try {
-      getConfig();
-      return null;
-    } catch (error) {
-      return error instanceof Error ? error.message : String(error);
-    }
-  }, []);
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+let starting: Promise<unknown> | undefined;
+
+/** Runs start-up once per process; later calls share the first run. */
+export function startOnce(): Promise<unknown> {
+  starting ??= main(startupDependencies()).then((app) => {
+    // From here on, failures inside state holders are reported as well as logged.
+    StateHolder.observer = {
+      onError: (holder, error) => {
+        Utils.logger.e(`${holder.constructor.name}:onError:Exception - `, error);
+        crashReporter.captureException(error);
+      },
+    };
+    return app;
+  });
+  return starting;
 }
 
-/** The root of the interface: fonts, configuration check and the route stack. */
-export function RootLayout() {
+/** The root, with render errors reported by the crash reporter. */
+const ReportedTorvinApp = crashReporter.wrap(TorvinApp);
+
+/** Catches what escapes a screen: reports it and shows its message instead of a blank page. */
+class RootErrorBoundary extends Component<{ children: ReactNode }, { error?: unknown }> {
+  override state: { error?: unknown } = {};
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown) {
+    crashReporter.captureException(error);
+  }
+
+  override render() {
+    if (this.state.error !== undefined) return <StartupError message={messageOf(this.state.error)} />;
+    return this.props.children;
+  }
+}
+
+function useStartup(start: () => Promise<unknown>): { failed?: string } {
+  const [failed, setFailed] = useState<string>();
+  useEffect(() => {
+    start().catch((error: unknown) => {
+      Utils.logger.e('main:startup:Exception - ', error);
+      setFailed(messageOf(error));
+    });
+  }, [start]);
+  return { failed };
+}
+
+/** The root of the interface: start-up (`start`, the app's own by default), fonts, and then the app it started. */
+export function RootLayout({ start = startOnce }: { start?: () => Promise<unknown> } = {}) {
   const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
-  const configError = useConfigError();
-  if (configError) return <StartupError message={configError} />;
+  const { failed } = useStartup(start);
+  const app = useSyncExternalStore(subscribeStartedApp, startedApp, startedApp);
+  if (failed !== undefined) return <StartupError message={failed} />;
   // A font that fails to load falls back to the system face rather than blocking the app.
-  if (!fontsLoaded && !fontError) return null;
+  if ((!fontsLoaded && !fontError) || !app) return <View style={styles.starting} testID="starting" />;
   return (
-    <>
-      <StatusBar style="auto" />
-      <Stack screenOptions={{ headerShown: false }} />
-    </>
+    <RootErrorBoundary>
+      <ReportedTorvinApp authenticationRepository={app.repository} clientHolder={app.clientHolder} />
+    </RootErrorBoundary>
   );
 }
 
 const styles = StyleSheet.create({
+  starting: { flex: 1, backgroundColor: '#39CD6B' },
   error: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' },
   errorTitle: { fontSize: 20, fontWeight: '700', color: '#000000', marginBottom: 12 },
   errorText: { fontSize: 15, color: '#000000' },

@@ -1,18 +1,119 @@
-import { StyleSheet, useColorScheme, View } from 'react-native';
+/**
+ * The feed: one article or video per screen, snapping from item to item,
+ * page after page as the reader scrolls, with pull-to-refresh, an error view
+ * with a retry and an animated logo while the first page loads.
+ */
+import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Utils } from '@/app/utils/utils';
-import { WordMark } from '@/widgets/custom/appbar/word_mark';
+import { useHolderState } from '@/app/bloc/core';
+import { FetchPosts, RefreshPosts } from '@/app/bloc/event/post_event';
+import type { PostState } from '@/app/bloc/state/post_state';
+import type { Post } from '@/app/models/wordpress';
+import { ScrollController } from '@/app/utilities/snapping/scroll_controller';
+import { SnappingList } from '@/app/utilities/snapping/snapping_list';
+import { FeedListItem } from '@/widgets/custom/article_list_item/feed_list_item';
+import { FadeSwitch } from '@/widgets/custom/home/fade_switch';
+import { HomeErrorIndicator } from '@/widgets/custom/home/home_error_indicator';
+import { PendraEmptyList } from '@/widgets/custom/home/pendra_empty_list';
+import { ProgressCircle } from '@/widgets/custom/home/progress_circle';
+import { RefreshIndicator } from '@/widgets/custom/home/refresh_indicator';
+import { usePostBloc } from '@/widgets/torvin_app/shared_objects';
 
-/** The first screen: the word mark on the page background. */
+import { FeedPaging, feedViewOf, type FeedView } from './feed_paging';
+import { PageStorage } from './page_storage';
+
+export const BRAND_GREEN = '#39CD6B';
+export const PAGE_STORAGE_KEY = 'todayPage';
+/** The height of the row with the progress indicator after the last item. */
+export const FOOTER_EXTENT = 72;
+
+const keyOf = (post: Post, index: number) => `${post.id ?? 'x'}-${index}`;
+const listFields = (state: PostState) => ({
+  posts: state.posts,
+  error: state.error,
+  nextPageKey: state.nextPageKey,
+});
+
 export function HomeScreen() {
-  const theme = { dark: useColorScheme() === 'dark' };
+  const bloc = usePostBloc();
+  const { width, height } = useWindowDimensions();
+  // Rebuilt only when the posts, the error or the next page change.
+  const fields = useHolderState(bloc, listFields);
+  const view: FeedView = feedViewOf(fields);
+
+  const controller = useMemo(() => {
+    const created = new ScrollController();
+    created.jumpTo(PageStorage.read(PAGE_STORAGE_KEY) ?? 0);
+    return created;
+  }, []);
+  useEffect(() => {
+    const keep = controller.addListener((offset) => PageStorage.write(PAGE_STORAGE_KEY, Math.max(0, offset)));
+    return () => {
+      keep();
+      controller.stop();
+    };
+  }, [controller]);
+
+  const paging = useMemo(() => new FeedPaging((page) => void bloc.add(new FetchPosts(page))), [bloc]);
+  useEffect(() => paging.shown(bloc.state), [paging, bloc]);
+  const onItemLaidOut = useCallback((index: number) => paging.itemLaidOut(index, bloc.state), [paging, bloc]);
+  const refresh = useCallback(() => void bloc.add(new RefreshPosts()), [bloc]);
+
+  // A feed that leaves its items (a refresh, a search, a failure) starts again at the top.
+  const showsItems = view.kind === 'items';
+  const wasShowingItems = useRef(showsItems);
+  useEffect(() => {
+    if (wasShowingItems.current && !showsItems) controller.jumpTo(0);
+    wasShowingItems.current = showsItems;
+  }, [showsItems, controller]);
+
+  let content: ReactElement;
+  switch (view.kind) {
+    case 'error':
+      content = <HomeErrorIndicator onTryAgain={refresh} />;
+      break;
+    case 'loading':
+    case 'empty':
+      content = <PendraEmptyList />;
+      break;
+    case 'items':
+      content = (
+        <SnappingList
+          data={view.posts}
+          itemExtent={height}
+          width={width}
+          controller={controller}
+          keyOf={keyOf}
+          renderItem={(post, index) => <FeedListItem post={post} position={index} />}
+          footer={
+            view.more ? (
+              <View style={styles.footer} testID="feed-more">
+                <ProgressCircle size={28} strokeWidth={3} color="#FFFFFF" />
+              </View>
+            ) : null
+          }
+          footerExtent={FOOTER_EXTENT}
+          onItemLaidOut={onItemLaidOut}
+          onRefresh={refresh}
+          renderRefreshIndicator={(pull, refreshing) => (
+            <RefreshIndicator pull={pull} refreshing={refreshing} />
+          )}
+          testID="feed-list"
+        />
+      );
+      break;
+  }
+
   return (
-    <View testID="home-screen" style={[styles.page, { backgroundColor: Utils.getBackgroundColor(theme) }]}>
-      <WordMark color={Utils.getWhiteBlack(theme)} />
+    <View style={styles.page} testID="home-screen">
+      {/* The loading and no-items views look alike: switching between them is no change. */}
+      <FadeSwitch viewKey={view.kind === 'empty' ? 'loading' : view.kind}>{content}</FadeSwitch>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: BRAND_GREEN },
+  footer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,130 @@
+/**
+ * `npm run bench:html`: the time to turn a 200 KB seeded article into its
+ * view tree with this renderer and with react-native-render-html on the same
+ * HTML, side by side in one run; and the time to lay out a 50 × 8 table.
+ *
+ * Both renderers run on react-native-web's views in React's production build,
+ * and render into react-test-renderer's host tree (every view and text
+ * created and committed). A run starts from the HTML text and ends when the
+ * tree is committed.
+ */
+import './environment';
+
+import { articleHtml, tableHtml } from './fixtures';
+
+type Renderer = { toJSON(): unknown; unmount(): void };
+
+async function main() {
+  const React = await import('react');
+  const TestRenderer = (await import('react-test-renderer')) as unknown as {
+    create(element: unknown): Renderer;
+  };
+  const { medianMs, renderTable } = await import('../support/table');
+  const { resolveConfig } = await import('../../src/config/resolve');
+  const { setConfigForTesting } = await import('../../src/config');
+  setConfigForTesting(resolveConfig({ profile: 'sandbox', sandboxBasePort: 4300 }));
+  const { HtmlRenderer, renderTreeOf } =
+    await import('../../src/widgets/custom/custom_renderers/html_renderer');
+  const { layoutTable } = await import('../../src/app/html/table_layout');
+  const { sizeTracks } = await import('../../src/app/html/grid_tracks');
+  const { articleStyleMap } = await import('../../src/app/html/style_map');
+  const { styleHtml, walkElements } = await import('../../src/app/html/styled_tree');
+  const renderHtml = await import('react-native-render-html');
+  const RenderHTML = renderHtml.default as unknown as React.ComponentType<Record<string, unknown>>;
+  const { TRenderEngine } = renderHtml;
+  const { peerConfiguration } = await import('./peer_styles');
+
+  // The peer warns about React 19 on every render; keep the table readable.
+  const warnings = { count: 0 };
+  console.warn = () => void (warnings.count += 1);
+  console.error = () => void (warnings.count += 1);
+
+  /** Renders `element` and waits for the commit (React schedules it on its own task). */
+  async function renderToTree(element: unknown): Promise<void> {
+    const renderer = TestRenderer.create(element);
+    while (renderer.toJSON() === null) await new Promise((done) => setImmediate(done));
+    renderer.unmount();
+  }
+
+  const ours = (html: string) =>
+    React.createElement(HtmlRenderer, {
+      html,
+      variant: 'article',
+      baseFontSize: 16,
+      dark: false,
+      onLink: () => undefined,
+      contentWidth: 390,
+    });
+  const peer = (html: string) =>
+    React.createElement(RenderHTML, { source: { html }, contentWidth: 390, ...peerConfiguration(false) });
+
+  const article = articleHtml(200 * 1024);
+  const table = tableHtml(50, 8);
+  const runs = Number(process.env.BENCH_RUNS ?? 15);
+
+  const rows: { workload: string; values: ({ value: number; note?: string } | null)[] }[] = [];
+  const measure = async (fn: () => unknown) => ({ value: await medianMs(fn, runs, 3) });
+
+  rows.push({
+    workload: `${Math.round(article.length / 1024)} KB article → view tree`,
+    values: [
+      await measure(() => renderToTree(ours(article))),
+      await measure(() => renderToTree(peer(article))),
+    ],
+  });
+  const peerEngine = new TRenderEngine(peerConfiguration(false) as never);
+  rows.push({
+    workload: `${Math.round(article.length / 1024)} KB article → styled tree (no views)`,
+    values: [
+      await measure(() => renderTreeOf(article, 'article', 16, false)),
+      await measure(() => peerEngine.buildTTree(article)),
+    ],
+  });
+  rows.push({
+    workload: '50 × 8 table → view tree',
+    values: [await measure(() => renderToTree(ours(table))), await measure(() => renderToTree(peer(table)))],
+  });
+
+  // The layout of one 50 × 8 table: rows, spans and column tracks, then track sizes from measurements.
+  const styledTable = [
+    ...walkElements(styleHtml(table, articleStyleMap({ dark: false, baseFontSize: 16 }))),
+  ].find((element) => element.name === 'table')!;
+  const layoutOnce = () => {
+    const layout = layoutTable(styledTable, 390);
+    const widths = layout.placements.map((p, i) => ({
+      start: p.columnStart,
+      span: p.columnSpan,
+      size: 40 + (i % 7) * 13,
+    }));
+    const columns = sizeTracks(layout.columns, widths, 390);
+    const heights = layout.placements.map((p, i) => ({
+      start: p.rowStart,
+      span: p.rowSpan,
+      size: 20 + (i % 3) * 8,
+    }));
+    return [columns, sizeTracks(layout.rows, heights, Infinity)];
+  };
+  rows.push({
+    workload: '50 × 8 table layout (grid placement and track sizing)',
+    values: [{ value: await medianMs(layoutOnce, 200, 20), note: '(no table layout in the peer)' }, null],
+  });
+
+  console.log(
+    renderTable({
+      title: `HTML renderer, median of ${runs} runs`,
+      unit: 'ms',
+      contenders: ['pendra', 'react-native-render-html'],
+      rows,
+    }),
+  );
+  console.log(`\n(${warnings.count} warnings from the renderers were silenced)`);
+  setConfigForTesting(undefined);
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.log(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,119 @@
+/** Driving the feed in the browser: where it stands, drags, wheel turns, and the seeded feed itself. */
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { sandboxPorts } from '../../src/config/sandbox_ports';
+import { e2eEnv } from './env';
+
+export const DEVICE_TOKEN_KEY = 'pendra.sandbox.deviceToken';
+
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** The plain text of a rendered WordPress title: tags dropped, character references decoded. */
+export function plainText(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code)))
+    .replace(/&#x([0-9a-f]+);/gi, (_, code: string) => String.fromCodePoint(parseInt(code, 16)))
+    .replace(/&([a-z]+);/gi, (match, name: string) => NAMED[name.toLowerCase()] ?? match);
+}
+
+/** The aggregator's address on the local network. */
+export function aggregatorOrigin(): string {
+  return `http://127.0.0.1:${sandboxPorts(e2eEnv().basePort).sites[6]}`;
+}
+
+export interface FeedPost {
+  readonly id: number;
+  /** The title as plain text. */
+  readonly title: string;
+  readonly url: string;
+  readonly isVideo: boolean;
+  readonly notWordpress: boolean;
+}
+
+/** Page `page` of the feed as the aggregator serves it, and the totals. */
+export async function feedPage(page = 1): Promise<{ posts: FeedPost[]; total: number; totalPages: number }> {
+  const response = await fetch(`${aggregatorOrigin()}/wp-json/wp/v2/posts?page=${page}&_embed=`);
+  const json = (await response.json()) as {
+    id: number;
+    title: { rendered: string };
+    acf: { url: string; is_video_format: boolean; wordpress: boolean };
+  }[];
+  return {
+    posts: json.map((post) => ({
+      id: post.id,
+      title: plainText(post.title.rendered),
+      url: post.acf.url.trim(),
+      isVideo: post.acf.is_video_format,
+      notWordpress: post.acf.wordpress,
+    })),
+    total: Number(response.headers.get('x-wp-total')),
+    totalPages: Number(response.headers.get('x-wp-totalpages')),
+  };
+}
+
+/** Gives the page's app a messaging token of the test's choosing, before it starts. */
+export async function useDeviceToken(context: BrowserContext, token: string): Promise<void> {
+  await context.addInitScript(({ key, value }) => window.localStorage.setItem(key, value), {
+    key: DEVICE_TOKEN_KEY,
+    value: token,
+  });
+}
+
+/** Opens the app and waits for the first feed item. */
+export async function openFeed(page: Page): Promise<void> {
+  await page.goto(e2eEnv().appUrl);
+  await page.getByTestId('feed-item-0').waitFor({ state: 'visible', timeout: 30000 });
+}
+
+/** The indices of the mounted items and the one at the top of the screen (at rest). */
+export async function feedPosition(page: Page): Promise<{ mounted: number[]; atTop: number | null }> {
+  return page.evaluate(() => {
+    const items = Array.from(document.querySelectorAll('[data-testid^="feed-item-"]')).map((element) => ({
+      index: Number(element.getAttribute('data-testid')!.slice('feed-item-'.length)),
+      top: element.getBoundingClientRect().top,
+    }));
+    const resting = items.find((item) => Math.abs(item.top) < 1);
+    return { mounted: items.map((item) => item.index).sort((a, b) => a - b), atTop: resting?.index ?? null };
+  });
+}
+
+/** Waits until the list rests with item `index` at the top. */
+export async function waitForItemAtTop(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const element = document.querySelector(`[data-testid="feed-item-${wanted}"]`);
+      return element !== null && Math.abs(element.getBoundingClientRect().top) < 1;
+    },
+    index,
+    { timeout: 10000 },
+  );
+}
+
+/**
+ * A mouse drag of `distance` pixels upwards (negative: downwards), starting at `y`, taking `steps`
+ * moves `pauseMs` apart, let go after holding still for `holdMs`.
+ */
+export async function drag(
+  page: Page,
+  distance: number,
+  { y = 500, steps = 10, pauseMs = 16, holdMs = 0 } = {},
+) {
+  const x = 195;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= steps; step++) {
+    await page.mouse.move(x, y - (distance * step) / steps);
+    await page.waitForTimeout(pauseMs);
+  }
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+/** Moves on one item and waits until the list rests there. */
+export async function nextItem(page: Page): Promise<number> {
+  const before = (await feedPosition(page)).atTop ?? 0;
+  await drag(page, 420);
+  await waitForItemAtTop(page, before + 1);
+  return before + 1;
+}

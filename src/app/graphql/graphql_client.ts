@@ -1,0 +1,73 @@
+/**
+ * The app-wide GraphQL client of the account service: an HTTP link to its
+ * endpoint, preceded by an authorisation link when a token is stored at
+ * start-up, on the box-backed cache, with cache-and-network for watched
+ * queries.
+ */
+import {
+  ApolloClient,
+  ApolloLink,
+  HttpLink,
+  type DocumentNode,
+  type OperationVariables,
+} from '@apollo/client';
+import { SetContextLink } from '@apollo/client/link/context';
+
+import { cacheForStore, type CacheRecordStore } from './persisted_cache';
+
+export interface GraphQLLinkOptions {
+  /** The account service's GraphQL endpoint ("…/graphql"). */
+  readonly uri: string;
+  /** Reads the stored token afresh; consulted once when the link is built and before every request. */
+  readonly readToken: () => string | null | undefined | Promise<string | null | undefined>;
+  /** Whether a token was stored when the link was built: only then is the authorisation link put in. */
+  readonly tokenAtStart: boolean;
+  readonly fetch?: typeof fetch;
+}
+
+/** "Bearer " followed by the token, or nothing when no token is stored. */
+export function authorizationHeader(token: string | null | undefined): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+export function buildGraphQLLink(options: GraphQLLinkOptions): ApolloLink {
+  const http = new HttpLink({ uri: options.uri, fetch: options.fetch });
+  if (!options.tokenAtStart) return http;
+  const authorization = new SetContextLink(async (context) => ({
+    headers: { ...context.headers, ...authorizationHeader(await options.readToken()) },
+  }));
+  return ApolloLink.from([authorization, http]);
+}
+
+export function buildGraphQLClient(link: ApolloLink, store: CacheRecordStore): ApolloClient {
+  return new ApolloClient({
+    cache: cacheForStore(store),
+    link,
+    defaultOptions: { watchQuery: { fetchPolicy: 'cache-and-network' } },
+  });
+}
+
+/**
+ * A one-off query under cache-and-network: completes at once with the cached
+ * answer when the cache holds one (the network answer then refreshes the cache
+ * and its watchers), else with the network's answer.
+ */
+export async function queryCacheAndNetwork<T, V extends OperationVariables = OperationVariables>(
+  client: ApolloClient,
+  query: DocumentNode,
+  variables?: V,
+): Promise<T> {
+  const cached = client.readQuery<T, V>({ query, variables: variables as V });
+  const network = client.query<T, V>({
+    query,
+    variables: variables as V,
+    fetchPolicy: 'network-only',
+  } as never);
+  if (cached !== null && cached !== undefined) {
+    network.catch(() => undefined);
+    return cached;
+  }
+  const result = (await network) as { data?: T };
+  if (result.data === undefined) throw new Error('The GraphQL answer held no data');
+  return result.data;
+}

@@ -1,0 +1,315 @@
+/**
+ * From the styled tree to what the view layer draws: block boxes, paragraphs
+ * of inline runs (nested text), list markers, and the elements that the
+ * custom render table takes over. White space collapses as in CSS; adjacent
+ * block margins collapse into the larger one.
+ */
+import { matchCustomRenderer, type CustomRendererId, type RendererVariant } from './custom_render_table';
+import type { HtmlStyle, ListStyleType } from './style';
+import type { StyledElement, StyledNode } from './styled_tree';
+
+export interface TextRun {
+  readonly kind: 'text';
+  readonly key: string;
+  readonly text: string;
+  readonly style: HtmlStyle;
+}
+
+export interface SpanRun {
+  readonly kind: 'span';
+  readonly key: string;
+  readonly style: HtmlStyle;
+  readonly children: readonly InlineRun[];
+  /** Set on a link: the raw "href" (possibly absent on an anchor without one). */
+  readonly link?: { readonly href: string | undefined };
+}
+
+export interface BreakRun {
+  readonly kind: 'break';
+  readonly key: string;
+}
+
+/** A custom renderer drawn inside a line of text (SVG icons). */
+export interface InlineCustomRun {
+  readonly kind: 'inline-custom';
+  readonly key: string;
+  readonly renderer: CustomRendererId;
+  readonly node: StyledElement;
+}
+
+export type InlineRun = TextRun | SpanRun | BreakRun | InlineCustomRun;
+
+export interface ListMarker {
+  readonly type: Exclude<ListStyleType, 'none'>;
+  /** 1-based position among the list's items. */
+  readonly ordinal: number;
+}
+
+export interface BoxBlock {
+  readonly kind: 'box';
+  readonly key: string;
+  readonly node: StyledElement;
+  readonly style: HtmlStyle;
+  /** Top margin after collapsing with the previous sibling's bottom margin. */
+  readonly marginTop: number;
+  readonly marginBottom: number;
+  readonly marker?: ListMarker;
+  readonly children: readonly BlockNode[];
+  /** Set on an anchor that holds blocks: the whole box is the link. */
+  readonly link?: { readonly href: string | undefined };
+}
+
+export interface ParagraphBlock {
+  readonly kind: 'paragraph';
+  readonly key: string;
+  /** The style of the box the text flows in (alignment, line height, font). */
+  readonly style: HtmlStyle;
+  readonly runs: readonly InlineRun[];
+}
+
+export interface CustomBlock {
+  readonly kind: 'custom';
+  readonly key: string;
+  readonly renderer: CustomRendererId;
+  readonly node: StyledElement;
+}
+
+/** An "img" that no custom row takes (a relative or raster data address). */
+export interface ImageBlock {
+  readonly kind: 'image';
+  readonly key: string;
+  readonly node: StyledElement;
+  readonly src: string;
+}
+
+export interface RuleBlock {
+  readonly kind: 'rule';
+  readonly key: string;
+  readonly node: StyledElement;
+}
+
+export type BlockNode = BoxBlock | ParagraphBlock | CustomBlock | ImageBlock | RuleBlock;
+
+/** Custom renderers that sit inside a line of text rather than breaking it. */
+const INLINE_RENDERERS: ReadonlySet<CustomRendererId> = new Set([
+  'inlineSvg',
+  'svgDataUri',
+  'svgAsset',
+  'svgNetwork',
+]);
+
+interface Context {
+  readonly variant: RendererVariant;
+}
+
+const isBlockLevel = (node: StyledElement) => {
+  const display = node.style.display ?? node.own.display;
+  return display === 'block' || display === 'list-item';
+};
+
+function customOf(node: StyledElement, context: Context): CustomRendererId | undefined {
+  return matchCustomRenderer(node.element, context.variant);
+}
+
+/** Whether an inline element holds something that must break out of the line. */
+function holdsBlock(node: StyledElement, context: Context): boolean {
+  for (const child of node.children) {
+    if (child.kind !== 'element') continue;
+    const custom = customOf(child, context);
+    if (custom !== undefined) {
+      if (!INLINE_RENDERERS.has(custom)) return true;
+      continue;
+    }
+    if (isBlockLevel(child) || child.name === 'img' || child.name === 'hr' || holdsBlock(child, context)) {
+      return true;
+    }
+  }
+  return false;
+}
+
+function inlineOf(node: StyledNode, context: Context): InlineRun | undefined {
+  if (node.kind === 'text') return { kind: 'text', key: node.key, text: node.text, style: node.style };
+  if (node.name === 'br') return { kind: 'break', key: node.key };
+  const custom = customOf(node, context);
+  if (custom !== undefined) return { kind: 'inline-custom', key: node.key, renderer: custom, node };
+  const children: InlineRun[] = [];
+  for (const child of node.children) {
+    const run = inlineOf(child, context);
+    if (run) children.push(run);
+  }
+  return node.name === 'a'
+    ? { kind: 'span', key: node.key, style: node.style, children, link: { href: node.attributes.href } }
+    : { kind: 'span', key: node.key, style: node.style, children };
+}
+
+const WHITE_SPACE = /[ \t\n\r\f]+/g;
+
+/**
+ * Collapses white space across the runs of one paragraph: runs of spaces
+ * become one, none at the start, after a line break or at the end.
+ */
+function collapse(runs: readonly InlineRun[]): InlineRun[] {
+  let afterSpace = true;
+  const visit = (run: InlineRun): InlineRun | undefined => {
+    switch (run.kind) {
+      case 'text': {
+        if (run.style.whiteSpace === 'pre') {
+          afterSpace = run.text.endsWith(' ') || run.text.endsWith('\n');
+          return run;
+        }
+        let text = run.text.replace(WHITE_SPACE, ' ');
+        if (afterSpace && text.startsWith(' ')) text = text.slice(1);
+        if (text === '') return undefined;
+        afterSpace = text.endsWith(' ');
+        return { ...run, text };
+      }
+      case 'break':
+        afterSpace = true;
+        return run;
+      case 'inline-custom':
+        afterSpace = false;
+        return run;
+      case 'span': {
+        const children = run.children.map(visit).filter((c): c is InlineRun => c !== undefined);
+        if (children.length === 0) return undefined;
+        return { ...run, children };
+      }
+    }
+  };
+  const out = runs.map(visit).filter((r): r is InlineRun => r !== undefined);
+  trimEnd(out);
+  return out;
+}
+
+/** Drops the trailing space of the last text of a paragraph (and runs left empty). */
+function trimEnd(runs: InlineRun[]): void {
+  while (runs.length > 0) {
+    const last = runs[runs.length - 1] as InlineRun;
+    if (last.kind === 'text') {
+      if (last.style.whiteSpace === 'pre') return;
+      const text = last.text.replace(/ +$/, '');
+      if (text === '') {
+        runs.pop();
+        continue;
+      }
+      runs[runs.length - 1] = { ...last, text };
+      return;
+    }
+    if (last.kind === 'span') {
+      const children = [...last.children];
+      trimEnd(children);
+      if (children.length === 0) {
+        runs.pop();
+        continue;
+      }
+      runs[runs.length - 1] = { ...last, children };
+      return;
+    }
+    return;
+  }
+}
+
+const marginTopOf = (node: BlockNode) => (node.kind === 'box' ? node.marginTop : 0);
+const marginBottomOf = (node: BlockNode) => (node.kind === 'box' ? node.marginBottom : 0);
+
+/** Adjacent block margins collapse into the larger of the two. */
+function collapseMargins(blocks: BlockNode[]): BlockNode[] {
+  for (let i = 1; i < blocks.length; i++) {
+    const current = blocks[i] as BlockNode;
+    if (current.kind !== 'box') continue;
+    const above = marginBottomOf(blocks[i - 1] as BlockNode);
+    if (above <= 0 || marginTopOf(current) <= 0) continue;
+    blocks[i] = { ...current, marginTop: Math.max(0, current.marginTop - above) };
+  }
+  return blocks;
+}
+
+function blocksOf(
+  children: readonly StyledNode[],
+  paragraphStyle: HtmlStyle,
+  parentKey: string,
+  context: Context,
+): BlockNode[] {
+  const out: BlockNode[] = [];
+  let pending: InlineRun[] = [];
+  let ordinal = 0;
+  const flush = () => {
+    const runs = collapse(pending);
+    pending = [];
+    if (runs.length === 0) return;
+    out.push({ kind: 'paragraph', key: `${parentKey}/p${out.length}`, style: paragraphStyle, runs });
+  };
+  const inline = (run: InlineRun | undefined) => {
+    if (run) pending.push(run);
+  };
+  for (const child of children) {
+    if (child.kind === 'text') {
+      inline(inlineOf(child, context));
+      continue;
+    }
+    const custom = customOf(child, context);
+    if (custom !== undefined) {
+      if (INLINE_RENDERERS.has(custom)) {
+        inline(inlineOf(child, context));
+      } else {
+        flush();
+        out.push({ kind: 'custom', key: child.key, renderer: custom, node: child });
+      }
+      continue;
+    }
+    if (child.name === 'img') {
+      flush();
+      const src = child.attributes.src;
+      if (src) out.push({ kind: 'image', key: child.key, node: child, src });
+      continue;
+    }
+    if (child.name === 'hr') {
+      flush();
+      out.push({ kind: 'rule', key: child.key, node: child });
+      continue;
+    }
+    if (child.name === 'br' || (!isBlockLevel(child) && !holdsBlock(child, context))) {
+      inline(inlineOf(child, context));
+      continue;
+    }
+    flush();
+    const display = child.style.display ?? child.own.display;
+    if (display === 'list-item') ordinal += 1;
+    out.push(boxOf(child, context, display === 'list-item' ? ordinal : undefined));
+  }
+  flush();
+  return collapseMargins(out);
+}
+
+function boxOf(node: StyledElement, context: Context, ordinal: number | undefined): BoxBlock {
+  const listType = node.style.listStyleType;
+  const marker: ListMarker | undefined =
+    ordinal !== undefined && listType !== undefined && listType !== 'none'
+      ? { type: listType, ordinal }
+      : undefined;
+  return {
+    kind: 'box',
+    key: node.key,
+    node,
+    style: node.style,
+    marginTop: node.style.marginTop ?? 0,
+    marginBottom: node.style.marginBottom ?? 0,
+    ...(marker ? { marker } : {}),
+    ...(node.name === 'a' ? { link: { href: node.attributes.href } } : {}),
+    children: blocksOf(node.children, node.style, node.key, context),
+  };
+}
+
+/** The blocks of a styled tree (a whole article, or one element's content). */
+export function buildRenderTree(
+  nodes: readonly StyledNode[],
+  variant: RendererVariant,
+  rootStyle: HtmlStyle = {},
+): BlockNode[] {
+  return blocksOf(nodes, rootStyle, 'root', { variant });
+}
+
+/** The blocks of one element's content (table cells and other custom renderers). */
+export function buildContentTree(node: StyledElement, variant: RendererVariant): BlockNode[] {
+  return blocksOf(node.children, node.style, node.key, { variant });
+}

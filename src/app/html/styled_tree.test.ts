@@ -1,0 +1,134 @@
+import { articleStyleMap } from './style_map';
+import { styleHtml, walkElements, type StyledElement, type StyledNode } from './styled_tree';
+
+const light = articleStyleMap({ dark: false, baseFontSize: 16 });
+const dark = articleStyleMap({ dark: true, baseFontSize: 16 });
+
+/** The first element of `html` matching `pick`, styled with `rows`. */
+function styled(html: string, pick: (e: StyledElement) => boolean, rows = light): StyledElement {
+  const found = [...walkElements(styleHtml(html, rows))].find(pick);
+  if (!found) throw new Error(`no element picked in ${html}`);
+  return found;
+}
+
+const byId = (id: string) => (e: StyledElement) => e.attributes.id === id;
+
+function textStyleOf(nodes: readonly StyledNode[], text: string): StyledNode['style'] | undefined {
+  for (const node of nodes) {
+    if (node.kind === 'text' && node.text === text) return node.style;
+    if (node.kind === 'element') {
+      const inner = textStyleOf(node.children, text);
+      if (inner) return inner;
+    }
+  }
+  return undefined;
+}
+
+describe('article style map', () => {
+  it('gives "h6" text 16 but elements inside an "h6" 20', () => {
+    const html = '<h6 id="h">Plain<span id="s">Inner</span></h6>';
+    expect(styled(html, byId('h')).style.fontSize).toBe(16);
+    expect(styled(html, byId('s')).style.fontSize).toBe(20);
+    expect(textStyleOf(styleHtml(html, light), 'Plain')?.fontSize).toBe(16);
+  });
+
+  it.each(['h1', 'h2', 'h3', 'h4', 'h5'])('sizes %s and a paragraph inside it at 20, bold', (tag) => {
+    const html = `<${tag} id="h"><p id="p">Text</p></${tag}>`;
+    expect(styled(html, byId('h')).style).toMatchObject({ fontSize: 20, fontWeight: 700, lineHeight: 1.3 });
+    // The paragraph takes the heading's size and weight; the later "p" row still sets its spacing.
+    expect(styled(html, byId('p')).style).toMatchObject({ fontSize: 20, fontWeight: 700, lineHeight: 1.32 });
+  });
+
+  it('pads the elements inside an "h2" 16 left and 8 right, the "h2" itself 16 and 16', () => {
+    const html = '<h2 id="h"><span id="s">x</span></h2>';
+    expect(styled(html, byId('h')).style).toMatchObject({ paddingLeft: 16, paddingRight: 16 });
+    expect(styled(html, byId('s')).style).toMatchObject({ paddingLeft: 16, paddingRight: 8 });
+  });
+
+  it('hides an "svg" inside a ".shortcode" box and nowhere else', () => {
+    const html = '<div class="shortcode"><svg id="in"></svg></div><svg id="out"></svg>';
+    expect(styled(html, byId('in')).style.height).toBe(0);
+    expect(styled(html, byId('out')).style.height).toBeUndefined();
+  });
+
+  it.each([
+    ['light', light, '#FFFFFF'],
+    ['dark', dark, '#000000'],
+  ])('writes ".bg-sky-200 > div" text in the inverse colour at 14 in the %s theme', (_name, rows, colour) => {
+    const html = '<div class="bg-sky-200"><div id="d">Box <em id="e">text</em></div></div>';
+    expect(styled(html, byId('d'), rows).style).toMatchObject({ color: colour, fontSize: 14 });
+    expect(styled(html, byId('e'), rows).style).toMatchObject({ color: colour, fontSize: 14 });
+    const box = styled(html, (e) => e.attributes.class === 'bg-sky-200', rows);
+    expect(box.style).toMatchObject({ backgroundColor: '#BAE6FDFF', paddingTop: 16, paddingLeft: 16 });
+    expect(styled(html, byId('d'), rows).style.display).toBe('inline');
+  });
+
+  it.each([
+    ['light', light, '#000000'],
+    ['dark', dark, '#FFFFFF'],
+  ])('colours links like body text in the %s theme', (_name, rows, colour) => {
+    const html = '<p id="p">See <a id="a" href="https://example.com">this</a></p>';
+    expect(styled(html, byId('a'), rows).style.color).toBe(colour);
+    expect(styled(html, byId('p'), rows).style.color).toBe(colour);
+  });
+
+  it('keeps short-code text black in the dark theme', () => {
+    const html = '<div class="shortcode shortcode-information"><div id="d">Note <a id="a">x</a></div></div>';
+    expect(styled(html, byId('d'), dark).style.color).toBe('#000000');
+    expect(styled(html, byId('a'), dark).style.color).toBe('#000000');
+    const box = styled(html, (e) => e.name === 'div' && !e.attributes.id, dark);
+    expect(box.style).toMatchObject({ backgroundColor: '#DAF8FFFF', textAlign: 'center', paddingBottom: 16 });
+  });
+
+  it('lets later rows override earlier ones and keeps what they do not set', () => {
+    const { style } = styled('<p id="p">x</p>', byId('p'));
+    // "*" sets the size, family and weight; "p" overrides margins and adds line height.
+    expect(style).toMatchObject({ fontSize: 16, fontWeight: 500, fontFamily: 'body', lineHeight: 1.32 });
+    expect(style).toMatchObject({ marginTop: 16, marginBottom: 16, marginLeft: 0, paddingLeft: 16 });
+  });
+
+  it('inherits text properties into elements that no row sets them on', () => {
+    // "p" sets the line height; "*" does not, so a span inside takes the paragraph's.
+    const html = '<p><span id="s">x</span></p>';
+    expect(styled(html, byId('s')).style.lineHeight).toBe(1.32);
+    // Box properties are not inherited.
+    expect(styled(html, byId('s')).style.marginTop).toBe(0);
+  });
+
+  it('makes "strong" and what it holds bold, and header cells bold despite "*"', () => {
+    const html =
+      '<strong id="b"><em id="i">x</em></strong><table><tr><th id="th">H</th><td id="td">D</td></tr></table>';
+    expect(styled(html, byId('b')).style.fontWeight).toBe(700);
+    expect(styled(html, byId('i')).style.fontWeight).toBe(700);
+    expect(styled(html, byId('th')).style).toMatchObject({ fontWeight: 700, paddingTop: 8, paddingLeft: 8 });
+    expect(styled(html, byId('td')).style).toMatchObject({ fontWeight: 500, paddingTop: 8, paddingLeft: 8 });
+  });
+
+  it('gives rows a grey bottom rule and no other border', () => {
+    const tr = styled('<table><tr id="r"><td>x</td></tr></table>', byId('r'));
+    expect(tr.style.borderBottom).toEqual({ width: 1, style: 'solid', color: '#9E9E9EFF' });
+    expect(tr.style.borderTop).toBeNull();
+  });
+
+  it('sizes the summary at 14', () => {
+    const rows = articleStyleMap({ dark: false, baseFontSize: 14 });
+    expect(styled('<p id="p">x</p>', byId('p'), rows).style.fontSize).toBe(14);
+  });
+});
+
+describe('styled tree safety', () => {
+  it('drops scripts, styles and event-handler attributes', () => {
+    const nodes = styleHtml(
+      '<p id="p" onclick="steal()" ONMOUSEOVER="x()">Hi</p><script>alert(1)</script><style>p{}</style>',
+      light,
+    );
+    const elements = [...walkElements(nodes)];
+    expect(elements.map((e) => e.name)).toEqual(['p']);
+    expect(elements[0]?.attributes).toEqual({ id: 'p' });
+  });
+
+  it('takes the body of a full document', () => {
+    const nodes = styleHtml('<html><head><title>T</title></head><body><p>Body</p></body></html>', light);
+    expect([...walkElements(nodes)].map((e) => e.name)).toEqual(['p']);
+  });
+});

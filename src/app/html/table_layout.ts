@@ -1,0 +1,185 @@
+/**
+ * Laying a table out as a grid: one grid row per table row, one grid column
+ * per table column, cells placed with their spans, column sizes from the
+ * table's column definitions.
+ */
+import type { StyledElement, StyledNode } from './styled_tree';
+import { parseDecimal, parseInteger } from './numbers';
+import { mergeStyles, type HtmlStyle, type TextAlign } from './style';
+
+export type TrackSize =
+  | { readonly kind: 'fixed'; readonly size: number }
+  | { readonly kind: 'intrinsic' }
+  | { readonly kind: 'flexible'; readonly factor: number };
+
+export const INTRINSIC: TrackSize = { kind: 'intrinsic' };
+
+export interface TablePlacement {
+  readonly columnStart: number;
+  readonly columnSpan: number;
+  readonly rowStart: number;
+  readonly rowSpan: number;
+  readonly cell: StyledElement;
+  readonly row: StyledElement;
+}
+
+export interface TableLayout {
+  readonly columns: readonly TrackSize[];
+  readonly rows: readonly TrackSize[];
+  readonly placements: readonly TablePlacement[];
+}
+
+export const EMPTY_TABLE: TableLayout = { columns: [], rows: [], placements: [] };
+
+// HTML's own limits on spans; beyond them a table would ask for absurd grids.
+export const MAX_COLSPAN = 1000;
+export const MAX_ROWSPAN = 65534;
+
+const ROW_GROUPS = new Set(['thead', 'tbody', 'tfoot']);
+const CELLS = new Set(['td', 'th']);
+
+const isElement = (node: StyledNode): node is StyledElement => node.kind === 'element';
+export const isCell = (node: StyledNode): node is StyledElement => isElement(node) && CELLS.has(node.name);
+
+function spanAttribute(value: string | undefined, max: number): number {
+  const parsed = value === undefined ? undefined : parseInteger(value);
+  if (parsed === undefined) return 1;
+  // Zero and negative spans are taken as 1, as browsers do.
+  return Math.min(Math.max(parsed, 1), max);
+}
+
+export const colspanOf = (cell: StyledElement) => spanAttribute(cell.attributes.colspan, MAX_COLSPAN);
+export const rowspanOf = (cell: StyledElement) => spanAttribute(cell.attributes.rowspan, MAX_ROWSPAN);
+
+/** The track size a "col" width gives, for a bounded (number) or unbounded (Infinity) width. */
+export function colWidthTrack(width: string | undefined, maxWidth: number): TrackSize {
+  if (width === undefined) return INTRINSIC;
+  if (width.endsWith('%')) {
+    if (!Number.isFinite(maxWidth)) return INTRINSIC;
+    const percent = parseDecimal(width.slice(0, -1));
+    if (percent === undefined || percent < 0) return INTRINSIC;
+    return { kind: 'flexible', factor: percent * 0.01 };
+  }
+  const fixed = parseDecimal(width);
+  if (fixed === undefined || fixed < 0) return INTRINSIC;
+  return { kind: 'fixed', size: fixed };
+}
+
+function columnSizesOf(cols: readonly StyledElement[], maxWidth: number): TrackSize[] {
+  const sizes: TrackSize[] = [];
+  for (const col of cols) {
+    const spanText = col.attributes.span ?? '1';
+    const parsed = parseInteger(spanText);
+    // A zero or negative span contributes no sizes.
+    const span = Math.min(parsed === undefined ? 1 : Math.max(parsed, 0), MAX_COLSPAN);
+    const track = colWidthTrack(col.attributes.width, maxWidth);
+    for (let i = 0; i < span; i++) sizes.push(track);
+  }
+  return sizes;
+}
+
+/** Rows and column sizes, from the table's children in document order. */
+function collect(
+  table: StyledElement,
+  maxWidth: number,
+): { rows: StyledElement[]; columnSizes: TrackSize[] } {
+  const rows: StyledElement[] = [];
+  let columnSizes: TrackSize[] = [];
+  const children = table.children.filter(isElement);
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i] as StyledElement;
+    if (child.name === 'colgroup') {
+      columnSizes = columnSizesOf(
+        child.children.filter(isElement).filter((c) => c.name === 'col'),
+        maxWidth,
+      );
+    } else if (child.name === 'col') {
+      // Bare "col" siblings form one definition, as if wrapped in one colgroup.
+      const run: StyledElement[] = [child];
+      while (children[i + 1]?.name === 'col') run.push(children[++i] as StyledElement);
+      columnSizes = columnSizesOf(run, maxWidth);
+    } else if (ROW_GROUPS.has(child.name)) {
+      for (const row of child.children) if (isElement(row) && row.name === 'tr') rows.push(row);
+    } else if (child.name === 'tr') {
+      rows.push(child);
+    }
+  }
+  return { rows, columnSizes };
+}
+
+/** The number of grid columns (only the last pending row span counts, not their sum). */
+export function columnCount(rows: readonly StyledElement[]): number {
+  let count = 0;
+  let pending: number[] = [];
+  for (const row of rows) {
+    const cells = row.children.filter(isCell);
+    const cols = cells.reduce((sum, cell) => sum + colspanOf(cell), 0) + (pending[pending.length - 1] ?? 0);
+    count = Math.max(count, cols);
+    pending = [
+      ...pending.map((span) => span - 1).filter((span) => span >= 1),
+      ...cells.map((cell) => rowspanOf(cell) - 1),
+    ];
+  }
+  return count;
+}
+
+function place(rows: readonly StyledElement[], count: number): TablePlacement[] {
+  const rowOffset = new Array<number>(count).fill(0);
+  const spanOffset = new Array<number>(count).fill(0);
+  const placements: TablePlacement[] = [];
+  rows.forEach((row, i) => {
+    let c = 0;
+    for (const child of row.children) {
+      if (c > count - 1) break;
+      if (!isCell(child)) continue;
+      while ((rowOffset[c] ?? 0) > 0) {
+        rowOffset[c] = (rowOffset[c] as number) - 1;
+        const upper = count - c - 1;
+        // Covered in the last column: the cell moves past the grid.
+        c += upper < 1 ? 1 : Math.min(Math.max(spanOffset[c] as number, 1), upper);
+      }
+      if (c > count - 1) break;
+      const colspan = colspanOf(child);
+      const rowspan = rowspanOf(child);
+      placements.push({
+        columnStart: c,
+        columnSpan: Math.min(colspan, count - c),
+        rowStart: i,
+        rowSpan: Math.min(rowspan, rows.length - i),
+        cell: child,
+        row,
+      });
+      rowOffset[c] = rowspan - 1;
+      spanOffset[c] = colspan;
+      c += colspan;
+    }
+    for (let col = c; col < count; col++) rowOffset[col] = (rowOffset[col] as number) - 1;
+  });
+  return placements;
+}
+
+/**
+ * The grid of one table for the given maximum width (Infinity when the table
+ * sits in a parent that scrolls sideways).
+ */
+export function layoutTable(table: StyledElement, maxWidth: number): TableLayout {
+  const { rows, columnSizes } = collect(table, maxWidth);
+  const count = columnCount(rows);
+  if (count === 0 || rows.length === 0) return EMPTY_TABLE;
+  const columns = Array.from({ length: count }, (_, i) => columnSizes[i] ?? INTRINSIC);
+  return {
+    columns,
+    rows: rows.map(() => INTRINSIC),
+    placements: place(rows, count),
+  };
+}
+
+/** The style of a cell's outer box: the cell's own style with every property its row sets. */
+export function cellOuterStyle(placement: TablePlacement): HtmlStyle {
+  return mergeStyles(placement.cell.own, placement.row.own);
+}
+
+/** Horizontal alignment of a cell's content: the cell's, else the table's, else left. */
+export function cellAlignment(placement: TablePlacement, table: StyledElement): TextAlign {
+  return placement.cell.own.textAlign ?? table.own.textAlign ?? 'left';
+}

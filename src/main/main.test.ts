@@ -1,0 +1,238 @@
+import { gql } from '@apollo/client';
+
+import { installPersistedStorage, type PersistedStorage } from '@/app/bloc/core/persisted';
+import {
+  UserBoxAuthenticationRepository,
+  type AuthenticationRepository,
+} from '@/app/bloc/repository/authentication_repository';
+import { resolveConfig } from '@/config/resolve';
+import { createRecordingCrashReporter } from '@/platform/crash_reporter/testing';
+import { createMemoryFiles } from '@/platform/files/testing';
+import { createRecordingFirebase } from '@/platform/firebase/testing';
+import { STARTUP_NOTIFICATION_PERMISSIONS } from '@/platform/firebase/types';
+import type { Box } from '@/storage/box';
+import { openMainStore, resetMainStoreForTesting } from '@/storage/main_store';
+import { PersistedStateStore } from '@/storage/persisted_state_store';
+
+import * as graphqlLibrary from '@/app/graphql/graphql_client';
+
+import { crashReporterOptions } from './crash_reporter_options';
+import { firebaseOptionsFor } from './firebase_options';
+import { main, type StartedApp, type StartupDependencies } from './main';
+
+const config = resolveConfig({ profile: 'sandbox', sandboxBasePort: 4300 });
+
+interface Harness {
+  deps: StartupDependencies;
+  calls: string[];
+  firebase: ReturnType<typeof createRecordingFirebase>;
+  reporter: ReturnType<typeof createRecordingCrashReporter>;
+  started: StartedApp[];
+  requests: { authorization: string | null }[];
+  tokenCheckErrors: unknown[];
+}
+
+function harness(
+  options: {
+    fail?: string;
+    platform?: string;
+    token?: string;
+    checkToken?: () => Promise<void>;
+    startApp?: () => void;
+  } = {},
+): Harness {
+  const calls: string[] = [];
+  const started: StartedApp[] = [];
+  const requests: { authorization: string | null }[] = [];
+  const tokenCheckErrors: unknown[] = [];
+  const failure = (step: string) => new Error(`${step} refused`);
+  const firebase = createRecordingFirebase({
+    permission: 'denied',
+    fail: {
+      ...(options.fail === 'initializeApp' ? { initializeApp: failure('initializeApp') } : {}),
+      ...(options.fail === 'activate' ? { activate: failure('activate') } : {}),
+    },
+  });
+  const reporter = createRecordingCrashReporter();
+  const files = createMemoryFiles();
+  const step = <T>(name: string, run: () => T): T => {
+    calls.push(name);
+    if (options.fail === name) throw failure(name);
+    return run();
+  };
+  const deps: StartupDependencies = {
+    ensureBindings: () => step('ensureBindings', () => undefined),
+    applicationSupportDirectory: async () => step('applicationSupportDirectory', () => '/support'),
+    documentsDirectory: async () => step('documentsDirectory', () => '/documents'),
+    openPersistedStateStore: (directory) =>
+      step('openPersistedStateStore', () => PersistedStateStore.open({ directory, files })),
+    installPersistedStorage: (storage: PersistedStorage) =>
+      step('installPersistedStorage', () => installPersistedStorage(storage)),
+    firebase: {
+      ...firebase,
+      core: {
+        initializeApp: async (appOptions) => {
+          calls.push('initializeApp');
+          await firebase.core.initializeApp(appOptions);
+        },
+      },
+      appCheck: {
+        activate: async () => {
+          calls.push('activate');
+          await firebase.appCheck.activate();
+        },
+      },
+      messaging: {
+        ...firebase.messaging,
+        requestPermission: async (permissions) => {
+          calls.push('requestPermission');
+          return firebase.messaging.requestPermission(permissions);
+        },
+      },
+    },
+    firebaseOptions: () => firebaseOptionsFor(options.platform ?? 'android', config.firebase),
+    initHive: (directory) =>
+      step('initHive', async () => {
+        const boxes = await openMainStore({ directory, files });
+        if (options.token) await boxes.userBox.put('token', options.token);
+        return boxes;
+      }),
+    createRepository: (userBox) =>
+      step('createRepository', () => {
+        const repository: AuthenticationRepository = new UserBoxAuthenticationRepository(userBox);
+        const check = repository.checkToken.bind(repository);
+        repository.checkToken = () => {
+          calls.push('checkToken');
+          return options.checkToken ? options.checkToken() : check();
+        };
+        return repository;
+      }),
+    graphqlEndpoint: `${config.accountServiceRoot}/graphql`,
+    loadGraphQL: async () => graphqlLibrary,
+    fetch: async (_input, init) => {
+      requests.push({ authorization: new Headers(init?.headers).get('authorization') });
+      return new Response(JSON.stringify({ data: { me: null } }), {
+        headers: { 'Content-Type': 'application/json' },
+      });
+    },
+    crashReporter: {
+      ...reporter,
+      init: async (reporterOptions, appRunner) => {
+        calls.push('crashReporter.init');
+        if (options.fail === 'crashReporter.init') throw failure('crashReporter.init');
+        await reporter.init(reporterOptions, appRunner);
+      },
+    },
+    crashReporterOptions: crashReporterOptions({
+      sentryDsn: config.sentryDsn,
+      buildId: null,
+      platform: 'android',
+    }),
+    startApp: (app) => {
+      calls.push('startApp');
+      expect(reporter.running).toBe(true);
+      options.startApp?.();
+      started.push(app);
+    },
+    onTokenCheckError: (error) => tokenCheckErrors.push(error),
+  };
+  return { deps, calls, firebase, reporter, started, requests, tokenCheckErrors };
+}
+
+const ORDER = [
+  'ensureBindings',
+  'applicationSupportDirectory',
+  'openPersistedStateStore',
+  'installPersistedStorage',
+  'initializeApp',
+  'activate',
+  'documentsDirectory',
+  'initHive',
+  'createRepository',
+  'checkToken',
+  'requestPermission',
+  'crashReporter.init',
+  'startApp',
+];
+
+describe('start-up', () => {
+  afterEach(() => {
+    resetMainStoreForTesting();
+    installPersistedStorage(undefined);
+  });
+
+  it('runs every step once, in order, and starts the app inside the crash reporter', async () => {
+    const h = harness();
+    const app = await main(h.deps);
+    expect(h.calls).toEqual(ORDER);
+    expect(h.started).toEqual([app]);
+    expect(h.firebase.initializedWith).toEqual([config.firebase.android]);
+    expect(h.firebase.permissionRequests).toEqual([STARTUP_NOTIFICATION_PERMISSIONS]);
+    expect(h.reporter.initializedWith).toEqual([
+      { dsn: config.sentryDsn, tracesSampleRate: 0.5, environment: 'production', release: 'pendra-2.5.1' },
+    ]);
+  });
+
+  it('has the three boxes open before the app is built', async () => {
+    let open: boolean[] = [];
+    const h = harness();
+    const startApp = h.deps.startApp;
+    h.deps.startApp = (app) => {
+      open = [app.boxes.userBox, app.boxes.likedBox, app.boxes.graphQlBox].map((box) => (box as Box).isOpen);
+      startApp(app);
+    };
+    await main(h.deps);
+    expect(open).toEqual([true, true, true]);
+  });
+
+  it.each(ORDER.filter((step) => !['checkToken', 'requestPermission', 'startApp'].includes(step)))(
+    'stops at %s when it fails, and never shows the app',
+    async (failing) => {
+      const h = harness({ fail: failing });
+      await expect(main(h.deps)).rejects.toThrow(`${failing} refused`);
+      expect(h.calls).toEqual(ORDER.slice(0, ORDER.indexOf(failing) + 1));
+      expect(h.started).toEqual([]);
+    },
+  );
+
+  it('stops at Firebase on a desktop platform with the unsupported-platform error', async () => {
+    const h = harness({ platform: 'linux' });
+    await expect(main(h.deps)).rejects.toThrow('DefaultFirebaseOptions have not been configured for linux.');
+    expect(h.calls).toEqual(ORDER.slice(0, ORDER.indexOf('installPersistedStorage') + 1));
+  });
+
+  it('does not wait for the token check, and a failing check does not stop start-up', async () => {
+    const never = harness({ checkToken: () => new Promise(() => undefined) });
+    await expect(main(never.deps)).resolves.toBeDefined();
+    resetMainStoreForTesting();
+    const failing = harness({ checkToken: async () => Promise.reject(new Error('offline')) });
+    await main(failing.deps);
+    await Promise.resolve();
+    expect(failing.tokenCheckErrors).toEqual([new Error('offline')]);
+    expect(failing.calls.at(-1)).toBe('startApp');
+  });
+
+  it('reports a failure of the start step and passes it on', async () => {
+    const h = harness({
+      startApp: () => {
+        throw new Error('root failed');
+      },
+    });
+    await expect(main(h.deps)).rejects.toThrow('root failed');
+    expect(h.reporter.captured).toEqual([new Error('root failed')]);
+  });
+
+  it.each([
+    ['no token is stored at start', undefined, [null, null]],
+    ['a token is stored at start', 'tok-1', ['Bearer tok-1', 'Bearer tok-2']],
+  ])('sends GraphQL requests accordingly when %s', async (_label, token, expected) => {
+    const h = harness({ token });
+    const app = await main(h.deps);
+    const client = app.clientHolder.value;
+    await client.query({ query: gql('query { me { id } }'), fetchPolicy: 'network-only' });
+    // The token of the moment is used: one replaced (or set) later in the run.
+    await (app.boxes.userBox as Box).put('token', 'tok-2');
+    await client.query({ query: gql('query { me { id } }'), fetchPolicy: 'network-only' });
+    expect(h.requests.map((r) => r.authorization)).toEqual(expected);
+  });
+});

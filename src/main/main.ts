@@ -1,0 +1,113 @@
+/**
+ * Start-up: brings the device services up in a fixed order, each step awaited
+ * before the next, builds the two objects that live for the whole run (the
+ * authentication repository and the GraphQL client holder), and hands the
+ * crash reporter the step that shows the app. The services come in as
+ * dependencies, so the order can be checked without a device.
+ */
+import type { PersistedStorage } from '@/app/bloc/core/persisted';
+import type { AuthenticationRepository, UserBox } from '@/app/bloc/repository/authentication_repository';
+import { GraphQLClientHolder } from '@/app/graphql/client_holder';
+import type { buildGraphQLClient, buildGraphQLLink } from '@/app/graphql/graphql_client';
+import type { CacheRecordStore } from '@/app/graphql/persisted_cache';
+import type { FirebaseOptions } from '@/config';
+import type { CrashReporter, CrashReporterOptions } from '@/platform/crash_reporter/types';
+import {
+  STARTUP_NOTIFICATION_PERMISSIONS,
+  type Analytics,
+  type FirebasePlatform,
+} from '@/platform/firebase/types';
+
+/** The boxes of the main store, as start-up hands them on. */
+export interface BoxMap {
+  readonly userBox: UserBox;
+  readonly likedBox: object;
+  readonly graphQlBox: CacheRecordStore;
+}
+
+export interface StartupDependencies {
+  /** Step 1: anything that must hold before the first platform call (the configuration is read). */
+  ensureBindings(): void;
+  /** The application-support directory (step 2) and the documents directory (step 5). */
+  applicationSupportDirectory(): Promise<string>;
+  documentsDirectory(): Promise<string>;
+  openPersistedStateStore(directory: string): Promise<PersistedStorage>;
+  installPersistedStorage(storage: PersistedStorage): void;
+  readonly firebase: FirebasePlatform;
+  /** The Firebase options of the running platform; throws where it has none. */
+  firebaseOptions(): FirebaseOptions;
+  /** Opens the main store's three boxes in the documents directory. */
+  initHive(directory: string): Promise<BoxMap>;
+  createRepository(userBox: UserBox, analytics: Analytics): AuthenticationRepository;
+  /** The account service's GraphQL endpoint. */
+  readonly graphqlEndpoint: string;
+  /**
+   * The GraphQL client's library. A large part of the app's code: it may
+   * arrive in a bundle of its own, asked for when start-up begins and waited
+   * for at step 8.
+   */
+  loadGraphQL(): Promise<GraphQLLibrary>;
+  readonly fetch?: typeof fetch;
+  readonly crashReporter: CrashReporter;
+  readonly crashReporterOptions: CrashReporterOptions;
+  /** Step 12: makes the root of the interface from what start-up built. */
+  startApp(app: StartedApp): void;
+  /** Where the failure of the unawaited token check goes. */
+  onTokenCheckError?(error: unknown): void;
+}
+
+export interface GraphQLLibrary {
+  readonly buildGraphQLLink: typeof buildGraphQLLink;
+  readonly buildGraphQLClient: typeof buildGraphQLClient;
+}
+
+/** What start-up built and keeps for the run. */
+export interface StartedApp {
+  readonly repository: AuthenticationRepository;
+  readonly clientHolder: GraphQLClientHolder;
+  readonly boxes: BoxMap;
+  readonly persistedStorage: PersistedStorage;
+}
+
+export async function main(deps: StartupDependencies): Promise<StartedApp> {
+  // 1. Bindings.
+  deps.ensureBindings();
+  const graphql = deps.loadGraphQL();
+  // A failure to load is reported at step 8, where it is awaited.
+  graphql.catch(() => undefined);
+
+  // 2. The persisted-state store in the support directory, for every persisted holder.
+  const support = await deps.applicationSupportDirectory();
+  const persistedStorage = await deps.openPersistedStateStore(support);
+  deps.installPersistedStorage(persistedStorage);
+
+  // 3. Firebase with the platform's options; 4. App Check.
+  await deps.firebase.core.initializeApp(deps.firebaseOptions());
+  await deps.firebase.appCheck.activate();
+
+  // 5. The main store's boxes.
+  const documents = await deps.documentsDirectory();
+  const boxes = await deps.initHive(documents);
+
+  // 6. The repository on the user box; 7. its token check, not awaited.
+  const repository = deps.createRepository(boxes.userBox, deps.firebase.analytics);
+  repository.checkToken().catch((error: unknown) => deps.onTokenCheckError?.(error));
+
+  // 8. The link, with the authorisation link only when a token is stored now; 9. the client.
+  const { buildGraphQLLink, buildGraphQLClient } = await graphql;
+  const link = buildGraphQLLink({
+    uri: deps.graphqlEndpoint,
+    tokenAtStart: Boolean(repository.currentToken),
+    readToken: () => repository.currentToken,
+    fetch: deps.fetch,
+  });
+  const clientHolder = new GraphQLClientHolder(buildGraphQLClient(link, boxes.graphQlBox));
+
+  // 10. Notification permission; the answer does not change start-up.
+  await deps.firebase.messaging.requestPermission(STARTUP_NOTIFICATION_PERMISSIONS);
+
+  // 11. The crash reporter, which runs 12. the start of the app inside its error capture.
+  const app: StartedApp = { repository, clientHolder, boxes, persistedStorage };
+  await deps.crashReporter.init(deps.crashReporterOptions, () => deps.startApp(app));
+  return app;
+}

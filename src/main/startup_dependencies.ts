@@ -1,0 +1,52 @@
+/** The real services start-up brings up, on the running platform. */
+import { Platform } from 'react-native';
+
+import { installPersistedStorage } from '@/app/bloc/core/persisted';
+import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { Utils } from '@/app/utils/utils';
+import { getConfig } from '@/config';
+import { crashReporter } from '@/platform/crash_reporter';
+import { filesBackend, platformDirectories } from '@/platform/files';
+import { getFirebase } from '@/platform/firebase';
+import { openMainStore } from '@/storage/main_store';
+import { PersistedStateStore } from '@/storage/persisted_state_store';
+
+import { startApp } from './app_root';
+import { crashReporterOptions } from './crash_reporter_options';
+import { DefaultFirebaseOptions } from './firebase_options';
+import type { StartupDependencies } from './main';
+
+const storeLog = (message: string) => Utils.logger.w(message);
+
+export function startupDependencies(): StartupDependencies {
+  return {
+    ensureBindings: () => void getConfig(),
+    applicationSupportDirectory: () => platformDirectories.applicationSupport(),
+    documentsDirectory: () => platformDirectories.documents(),
+    openPersistedStateStore: (directory) =>
+      PersistedStateStore.open({ directory, files: filesBackend, log: storeLog }),
+    installPersistedStorage,
+    get firebase() {
+      return getFirebase();
+    },
+    firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
+    initHive: (directory) => openMainStore({ directory, files: filesBackend, log: storeLog }),
+    createRepository: (userBox) => new UserBoxAuthenticationRepository(userBox),
+    // Its own bundle on the web: it loads while the stores open.
+    loadGraphQL: () => import('@/app/graphql/graphql_client'),
+    get graphqlEndpoint() {
+      return `${getConfig().accountServiceRoot}/graphql`;
+    },
+    crashReporter,
+    get crashReporterOptions() {
+      const config = getConfig();
+      return crashReporterOptions({
+        sentryDsn: config.sentryDsn,
+        buildId: config.buildId,
+        platform: Platform.OS,
+      });
+    },
+    startApp,
+    onTokenCheckError: (error) => Utils.logger.e('AuthenticationRepository:checkToken:Exception - ', error),
+  };
+}

@@ -1,0 +1,2 @@
+export { fontLoading } from './font_loading';
+export type { FontLoading } from './types';

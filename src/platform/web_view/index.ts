@@ -1,0 +1,2 @@
+export { PlatformWebView } from './web_view';
+export type { NavigationDecision, PlatformWebViewProps, WebViewController, WebViewNavigation } from './types';

@@ -1,0 +1,63 @@
+// Android and iOS: the system web view.
+import { useMemo, useRef } from 'react';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import {
+  channelBootstrap,
+  parseChannelMessage,
+  type PlatformWebViewProps,
+  type WebViewController,
+} from './types';
+
+export function PlatformWebView(props: PlatformWebViewProps) {
+  const { uri, channels, onCreated, onPageFinished, onNavigationRequest } = props;
+  const ref = useRef<WebView>(null);
+  const controller = useMemo<WebViewController>(
+    () => ({ runJavaScript: (script) => ref.current?.injectJavaScript(`${script};true;`) }),
+    [],
+  );
+  const created = useRef(false);
+  const names = useMemo(() => Object.keys(channels ?? {}), [channels]);
+  const bootstrap =
+    names.length > 0 ? channelBootstrap(names, 'window.ReactNativeWebView.postMessage') : undefined;
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const parsed = parseChannelMessage(event.nativeEvent.data);
+    if (parsed) channels?.[parsed.channel]?.(parsed.message);
+  };
+  const onShouldStart = (request: ShouldStartLoadRequest) => {
+    if (!onNavigationRequest) return true;
+    // The first load of the view's own address always proceeds.
+    if (request.url === uri) return true;
+    return onNavigationRequest({ url: request.url, isMainFrame: request.isTopFrame ?? true }) === 'navigate';
+  };
+
+  return (
+    <WebView
+      ref={(view) => {
+        ref.current = view;
+        if (view && !created.current) {
+          created.current = true;
+          onCreated?.(controller);
+        }
+      }}
+      testID={props.testID}
+      style={props.style}
+      source={{ uri }}
+      originWhitelist={['http://*', 'https://*', 'data:*', 'about:*']}
+      javaScriptEnabled
+      injectedJavaScriptBeforeContentLoaded={bootstrap}
+      onMessage={bootstrap ? onMessage : undefined}
+      onLoadEnd={() => onPageFinished?.(controller)}
+      onShouldStartLoadWithRequest={onShouldStart}
+      mediaPlaybackRequiresUserAction={props.mediaPlaybackRequiresUserAction ?? true}
+      allowsInlineMediaPlayback={props.allowsInlineMediaPlayback ?? false}
+      setBuiltInZoomControls={props.zoomEnabled ?? true}
+      setDisplayZoomControls={false}
+      webviewDebuggingEnabled={false}
+      allowsBackForwardNavigationGestures={false}
+      accessibilityLabel={props.title}
+    />
+  );
+}

@@ -1,0 +1,53 @@
+/**
+ * The YouTube player: the player's embed page in a web view of its own (a
+ * sandboxed frame on the web). Leaving the player, such as for the video's
+ * page, opens outside the app.
+ */
+import { useMemo } from 'react';
+import { View } from 'react-native';
+
+import { getConfig } from '@/config';
+import { PlatformWebView, type WebViewNavigation } from '@/platform/web_view';
+import { urlLauncher } from '@/platform/url_launcher';
+
+import {
+  ARTICLE_PLAYER_OPTIONS,
+  isPlayerNavigation,
+  PLAYER_ASPECT_RATIO,
+  youtubePlayerUrl,
+  type YoutubePlayerOptions,
+} from './types';
+
+export interface YoutubePlayerProps {
+  readonly videoId: string;
+  readonly width: number;
+  readonly options?: YoutubePlayerOptions;
+  readonly testID?: string;
+}
+
+export function YoutubePlayer({
+  videoId,
+  width,
+  options = ARTICLE_PLAYER_OPTIONS,
+  testID,
+}: YoutubePlayerProps) {
+  const base = getConfig().youtubePlayerBase;
+  const uri = useMemo(() => youtubePlayerUrl(base, videoId, options), [base, videoId, options]);
+  const onNavigationRequest = (navigation: WebViewNavigation) => {
+    if (!navigation.isMainFrame || isPlayerNavigation(navigation.url, base)) return 'navigate' as const;
+    void urlLauncher.launch(navigation.url);
+    return 'prevent' as const;
+  };
+  return (
+    <View testID={testID} style={{ width, height: width / PLAYER_ASPECT_RATIO, backgroundColor: '#000000' }}>
+      <PlatformWebView
+        uri={uri}
+        title="YouTube video player"
+        mediaPlaybackRequiresUserAction
+        allowsInlineMediaPlayback
+        onNavigationRequest={onNavigationRequest}
+        style={{ flex: 1 }}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,29 @@
+import { memo } from 'react';
+
+import type { Post } from '@/app/models/wordpress';
+
+import { ArticleListItem } from './article_list_item';
+import { feedItemOf } from './feed_item';
+import { UnavailableListItem } from './unavailable_list_item';
+import { VideoListItem } from './video_list_item';
+
+/** The item of a post at a list position: a video, an article, or a plain note when it cannot be shown. */
+export const FeedListItem = memo(function FeedListItem({ post, position }: { post: Post; position: number }) {
+  const item = feedItemOf(post);
+  switch (item.kind) {
+    case 'video':
+      return (
+        <VideoListItem
+          post={post}
+          videoUrl={item.videoUrl}
+          values={item.values}
+          position={position}
+          looping
+        />
+      );
+    case 'article':
+      return <ArticleListItem title={post.title} post={post} imageUrl={item.imageUrl} values={item.values} />;
+    case 'unavailable':
+      return <UnavailableListItem post={post} />;
+  }
+});

@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setConfigForTesting } from '@/config';
+import { resolveConfig } from '@/config/resolve';
+
+import { HtmlRenderer } from './html_renderer';
+
+const BASE = 5000;
+const brivo = `http://127.0.0.1:${BASE + 2}`;
+const elsewhere = `http://127.0.0.1:${BASE + 4}`;
+
+beforeAll(() => setConfigForTesting(resolveConfig({ profile: 'sandbox', sandboxBasePort: BASE })));
+afterAll(() => setConfigForTesting(undefined));
+
+function draw(
+  html: string,
+  options: { dark?: boolean; link?: string; variant?: 'article' | 'summary' } = {},
+) {
+  const onLink = jest.fn();
+  render(
+    <HtmlRenderer
+      html={html}
+      variant={options.variant ?? 'article'}
+      baseFontSize={options.variant === 'summary' ? 14 : 16}
+      dark={options.dark ?? false}
+      onLink={onLink}
+      articleLink={options.link ?? `${elsewhere}/news1/`}
+      contentWidth={390}
+    />,
+  );
+  return onLink;
+}
+
+function layoutOf(element: unknown, width: number, height: number) {
+  act(() => {
+    fireEvent(element as Parameters<typeof fireEvent>[0], 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
+  });
+}
+
+const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+describe('HtmlRenderer', () => {
+  it('sets "h6" text at 16 and elements inside an "h6" at 20', () => {
+    draw('<h6>Small <em>Inner</em></h6>');
+    expect(styleOf('Inner')).toMatchObject({ fontSize: 20, fontWeight: '700', fontStyle: 'italic' });
+    const heading = screen.getByText(/Small/);
+    expect(StyleSheet.flatten(heading.props.style)).toMatchObject({ fontSize: 16, lineHeight: 20.8 });
+  });
+
+  it('marks ordered lists with discs, not numbers', () => {
+    draw('<ol><li>First</li><li>Second</li></ol>');
+    expect(screen.getAllByText('•', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.queryByText('1.', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each([
+    [false, '#FFFFFF'],
+    [true, '#000000'],
+  ])('writes boxed text in the inverse colour (dark: %s)', (dark, colour) => {
+    draw('<div class="bg-sky-200"><div>Notice</div></div>', { dark });
+    expect(styleOf('Notice')).toMatchObject({ color: colour, fontSize: 14 });
+  });
+
+  it('reports the address of a tapped link, and of a tapped block link', () => {
+    const onLink = draw(
+      '<p>Read <a href="https://example.com/a">more</a></p><a href="https://example.com/b"><div>Card</div></a><a>none</a>',
+    );
+    fireEvent.press(screen.getByText('more'));
+    fireEvent.press(screen.getByText('Card'));
+    fireEvent.press(screen.getByText('none'));
+    expect(onLink.mock.calls).toEqual([['https://example.com/a'], ['https://example.com/b'], [undefined]]);
+  });
+
+  it('gives an "svg" inside a short-code box no height', () => {
+    draw('<div class="shortcode"><svg width="20" height="20"><circle r="5"/></svg><div>Note</div></div>');
+    expect(StyleSheet.flatten(screen.getByTestId('html-svg').props.style)).toMatchObject({ height: 0 });
+  });
+
+  it('shows a network image at the screen width, limited to its box', () => {
+    draw('<p><img src="https://cdn.example/a.jpg" width="800" height="400" alt="Harbour"></p>');
+    const image = screen.getByTestId('article-image');
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ maxWidth: '100%', aspectRatio: 2 });
+    expect(image.props.accessibilityLabel).toBe('Harbour');
+  });
+
+  it('lays a table out on a grid once its cells are measured', () => {
+    draw('<table><tr><th>Name</th><td>Score</td></tr><tr><td colspan="2">Total</td></tr></table>');
+    // Until then the grid takes no room.
+    const grid = () =>
+      StyleSheet.flatten(screen.getByTestId('html-table', { includeHiddenElements: true }).props.style);
+    expect(grid().height).toBe(0);
+    layoutOf(screen.getByTestId('html-table-box'), 390, 0);
+    const cells = screen.getAllByTestId(/^html-table-cell-/, { includeHiddenElements: true });
+    expect(cells).toHaveLength(3);
+    // Natural widths, each reported one short of what the grid keeps (it adds 1 of slack).
+    const natural = [79, 59, 99];
+    cells.forEach((cell, i) => layoutOf(cell.children[cell.children.length - 1], natural[i]!, 20));
+    // Heights of the content; each cell adds its row's bottom rule of 1.
+    cells.forEach((cell) => layoutOf(cell.children[cell.children.length - 1], 0, 29));
+    const placed = screen.getAllByTestId(/^html-table-cell-/);
+    const area = (text: string) => {
+      const cell = placed.find((c) => within(c).queryByText(text, { includeHiddenElements: true }));
+      return StyleSheet.flatten(cell!.props.style);
+    };
+    expect(area('Name')).toMatchObject({ left: 0, top: 0, width: 80, height: 30 });
+    expect(area('Score')).toMatchObject({ left: 80, top: 0, width: 60 });
+    expect(area('Total')).toMatchObject({ left: 0, top: 30, width: 140 });
+    expect(grid()).toMatchObject({ width: 140, height: 60 });
+    expect(
+      StyleSheet.flatten(screen.getByText('Name', { includeHiddenElements: true }).props.style).fontWeight,
+    ).toBe('700');
+  });
+
+  it('draws each cell with its row rule and its own padding of 8', () => {
+    draw('<table><tr><td>Only</td></tr></table>');
+    layoutOf(screen.getByTestId('html-table-box'), 390, 0);
+    const [cell] = screen.getAllByTestId(/^html-table-cell-/, { includeHiddenElements: true });
+    // The row's rule is drawn inside the cell's area; the row's zero padding and the cell's 8 hold the text.
+    expect(StyleSheet.flatten(cell!.props.style)).toMatchObject({
+      borderBottomWidth: 1,
+      borderBottomColor: '#9E9E9EFF',
+    });
+    const [content] = cell!.children as unknown as { props: { style: unknown } }[];
+    expect(StyleSheet.flatten(content!.props.style)).toMatchObject({
+      paddingTop: 8,
+      paddingRight: 8,
+      paddingBottom: 8,
+      paddingLeft: 8,
+    });
+  });
+
+  it('hands a tweet to its embed with only its markup: no scripts, handlers or script links', () => {
+    draw(
+      '<blockquote class="twitter-tweet" onclick="steal()"><p>Hi <a href="javascript:alert(1)">x</a> ' +
+        '<a href="https://t.example/1">t</a></p><script>evil()</script></blockquote>',
+    );
+    const uri: string = screen.getByTestId('native-web-view').props.source.uri;
+    const page = decodeURIComponent(uri.slice(uri.indexOf(',') + 1));
+    expect(page).toContain(
+      '<blockquote class="twitter-tweet"><p>Hi <a>x</a> <a href="https://t.example/1">t</a></p></blockquote>',
+    );
+    expect(page).not.toMatch(/steal|evil|javascript:/);
+    expect(page).toContain('src="http://127.0.0.1:5000/embed/widgets.js"');
+  });
+
+  const embed =
+    '<figure class="wp-block-embed-youtube"><div class="w"><iframe src="https://www.youtube.com/embed/dQw4w9WgXcQ"></iframe></div></figure>';
+
+  it.each([
+    ['on the Brivo site', brivo, 1],
+    ['on another site', elsewhere, 0],
+  ])('finds a block embed two levels down only %s', (_case, site, players) => {
+    draw(embed, { link: ` ${site}/news7/ ` });
+    const found = screen.queryAllByTestId('youtube-player');
+    expect(found).toHaveLength(players);
+    if (players) {
+      const uri: string = within(found[0]!).getByTestId('native-web-view').props.source.uri;
+      expect(uri).toMatch(
+        /^http:\/\/127\.0\.0\.1:5000\/youtube\/embed\/dQw4w9WgXcQ\?autoplay=0&controls=1&cc_load_policy=1&cc_lang_pref=en/,
+      );
+    }
+  });
+
+  it('shows a flex-video in the full article and its frame as an image in a summary', () => {
+    const html = '<div class="flex-video"><iframe src="https://youtu.be/dQw4w9WgXcQ"></iframe></div>';
+    draw(html);
+    expect(screen.getByTestId('youtube-player')).toBeTruthy();
+    screen.unmount();
+    draw(html, { variant: 'summary' });
+    expect(screen.queryByTestId('youtube-player')).toBeNull();
+    expect(screen.getByTestId('article-image')).toBeTruthy();
+  });
+
+  const review = (score: string) =>
+    '<div class="lets-review-skin-1"><div></div><div></div><div><div>Phone &amp; Pro</div><div>Worth it</div></div>' +
+    '<div><ul><li>Pros</li><li>Fast</li></ul><ul><li>Cons</li></ul></div>' +
+    `<div><div>${score}</div></div></div>`;
+
+  it('turns a review box into a score card', () => {
+    draw(review('<span>8.5</span>'));
+    layoutOf(screen.getByTestId('review-card'), 390, 0);
+    const all = { includeHiddenElements: true };
+    expect(screen.getByText('Skor Ulasan', all)).toBeTruthy();
+    expect(screen.getByText('8.5', all)).toBeTruthy();
+    expect(screen.getByText('Phone &amp; Pro', all)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('Pros', all).props.style)).toMatchObject({ fontSize: 20 });
+    expect(screen.getByText('- Fast', all)).toBeTruthy();
+  });
+
+  it('renders a review box without a score as ordinary HTML', () => {
+    draw(review(''));
+    expect(screen.queryByTestId('review-card')).toBeNull();
+    expect(screen.getByText('Phone & Pro')).toBeTruthy();
+    expect(screen.getByText('Worth it')).toBeTruthy();
+  });
+});

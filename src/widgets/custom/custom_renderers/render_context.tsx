@@ -1,0 +1,28 @@
+/** What every part of one rendered HTML body shares. */
+import { createContext, useContext } from 'react';
+
+import type { RendererVariant } from '@/app/html/custom_render_table';
+import type { LinkHandler } from '@/app/html/links';
+
+export interface HtmlRenderContextValue {
+  readonly variant: RendererVariant;
+  readonly dark: boolean;
+  /** Called with the address of a tapped link (absent for an anchor without "href"). */
+  readonly onLink: LinkHandler;
+  /** The article's own address, trimmed: relative image addresses resolve against it. */
+  readonly articleLink?: string;
+  /** The article appears on the Brivo site (its YouTube embeds sit one level higher). */
+  readonly articleOnBrivo: boolean;
+  /** Logical width of the screen. */
+  readonly screenWidth: number;
+  /** Width the body is laid out in. */
+  readonly contentWidth: number;
+}
+
+export const HtmlRenderContext = createContext<HtmlRenderContextValue | null>(null);
+
+export function useHtmlRenderContext(): HtmlRenderContextValue {
+  const value = useContext(HtmlRenderContext);
+  if (!value) throw new Error('An HTML renderer part is used outside an HTML renderer');
+  return value;
+}

@@ -1,0 +1,100 @@
+/** Rows 1 to 4: SVG drawn by the renderer itself (inline, data address, asset, network). */
+import { useMemo } from 'react';
+import { View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+
+import { parseDecimal } from '@/app/html/numbers';
+import type { StyledElement } from '@/app/html/styled_tree';
+import { cleanInlineSvg, parseSvgDocument, svgFromDataUri, type CleanSvg } from '@/app/html/svg';
+import { SvgImage } from '@/app/utilities/svg_provider/svg_image';
+import { Utils } from '@/app/utils/utils';
+
+import { SVG_ASSETS } from './svg_assets';
+import { useHtmlRenderContext } from './render_context';
+
+const DEFAULT_ICON = 24;
+
+function attributeSize(node: StyledElement, name: 'width' | 'height'): number | undefined {
+  const value = parseDecimal((node.attributes[name] ?? '').replace(/px$/, ''));
+  return value !== undefined && value > 0 ? value : undefined;
+}
+
+/** The drawing size: the element's attributes, else the document's, within the content width. */
+function sizeOf(
+  node: StyledElement,
+  svg: CleanSvg | undefined,
+  maxWidth: number,
+): { width: number; height: number } {
+  const ratio = svg?.aspectRatio;
+  let width = attributeSize(node, 'width') ?? svg?.width;
+  let height = attributeSize(node, 'height') ?? svg?.height;
+  if (width === undefined && height === undefined) {
+    width = ratio ? maxWidth : DEFAULT_ICON;
+    height = ratio ? maxWidth / ratio : DEFAULT_ICON;
+  } else if (width === undefined) width = ratio ? (height as number) * ratio : (height as number);
+  else if (height === undefined) height = ratio ? width / ratio : width;
+  const scale = width > maxWidth ? maxWidth / width : 1;
+  return { width: width * scale, height: (height as number) * scale };
+}
+
+/** The element's own box: a height set by the style map (0 inside short-code boxes) clips the drawing. */
+function Box({ node, children }: { readonly node: StyledElement; readonly children: React.ReactNode }) {
+  const height = node.style.height;
+  return (
+    <View testID="html-svg" style={height !== undefined ? { height, overflow: 'hidden' } : undefined}>
+      {children}
+    </View>
+  );
+}
+
+function Drawn({ node, read }: { readonly node: StyledElement; readonly read: () => CleanSvg }) {
+  const { contentWidth } = useHtmlRenderContext();
+  const svg = useMemo(() => {
+    try {
+      return read();
+    } catch (error) {
+      Utils.logger.w('Unreadable SVG in article', error);
+      return undefined;
+    }
+    // The element does not change within one render tree.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [node]);
+  if (!svg) return null;
+  const { width, height } = sizeOf(node, svg, contentWidth);
+  return (
+    <Box node={node}>
+      <SvgXml xml={svg.xml} width={width} height={height} color="#000000" />
+    </Box>
+  );
+}
+
+export function InlineSvgRenderer({ node }: { readonly node: StyledElement }) {
+  return <Drawn node={node} read={() => cleanInlineSvg(node.element)} />;
+}
+
+export function DataUriSvgRenderer({ node }: { readonly node: StyledElement }) {
+  return <Drawn node={node} read={() => parseSvgDocument(svgFromDataUri(node.attributes.src ?? ''))} />;
+}
+
+export function AssetSvgRenderer({ node }: { readonly node: StyledElement }) {
+  const name = (node.attributes.src ?? '').slice('asset:'.length);
+  const text = SVG_ASSETS[name];
+  if (text === undefined) return null;
+  return <Drawn node={node} read={() => parseSvgDocument(text)} />;
+}
+
+export function NetworkSvgRenderer({ node }: { readonly node: StyledElement }) {
+  const { contentWidth } = useHtmlRenderContext();
+  const src = (node.attributes.src ?? '').trim();
+  const width = Math.min(attributeSize(node, 'width') ?? contentWidth, contentWidth);
+  const attributeHeight = attributeSize(node, 'height');
+  const height =
+    attributeHeight && attributeSize(node, 'width')
+      ? (attributeHeight * width) / attributeSize(node, 'width')!
+      : attributeHeight;
+  return (
+    <Box node={node}>
+      <SvgImage uri={src} width={width} height={height} accessibilityLabel={node.attributes.alt} />
+    </Box>
+  );
+}

@@ -1,0 +1,86 @@
+/** Row 6: tables laid out on a grid. */
+import { useMemo, useState } from 'react';
+import { View, type ViewStyle } from 'react-native';
+
+import { buildContentTree } from '@/app/html/render_tree';
+import type { StyledElement } from '@/app/html/styled_tree';
+import { cellAlignment, cellOuterStyle, layoutTable } from '@/app/html/table_layout';
+import { GridView, type GridItem } from '@/widgets/custom/grid/grid_view';
+
+import { HtmlBlocks } from './html_view';
+import { boxStyleOf, decorationOf, paddingOf, registered } from './native_styles';
+import { useHtmlRenderContext } from './render_context';
+
+function addPaddings(a: ViewStyle, b: ViewStyle): ViewStyle {
+  const side = (key: 'paddingTop' | 'paddingRight' | 'paddingBottom' | 'paddingLeft') =>
+    ((a[key] as number | undefined) ?? 0) + ((b[key] as number | undefined) ?? 0);
+  return registered({
+    paddingTop: side('paddingTop'),
+    paddingRight: side('paddingRight'),
+    paddingBottom: side('paddingBottom'),
+    paddingLeft: side('paddingLeft'),
+  });
+}
+
+function TableGrid({ node, width }: { readonly node: StyledElement; readonly width: number }) {
+  const { variant } = useHtmlRenderContext();
+  const layout = useMemo(() => layoutTable(node, width), [node, width]);
+  const items = useMemo<GridItem[]>(
+    () =>
+      layout.placements.map((placement) => {
+        const outer = cellOuterStyle(placement);
+        const own = placement.cell.own;
+        const alignment = cellAlignment(placement, node);
+        const content = <HtmlBlocks blocks={buildContentTree(placement.cell, variant)} />;
+        const ownDecoration = decorationOf(own);
+        return {
+          key: placement.cell.key,
+          columnStart: placement.columnStart,
+          columnSpan: placement.columnSpan,
+          rowStart: placement.rowStart,
+          rowSpan: placement.rowSpan,
+          decoration: decorationOf(outer),
+          align: alignment === 'justify' ? 'left' : alignment,
+          // The outer box's padding, then the cell's own (a cell with a background of its own keeps its box).
+          ...(Object.keys(ownDecoration).length > 0
+            ? {
+                padding: paddingOf(outer),
+                children: (
+                  <View testID="html-cell-content" style={[paddingOf(own), ownDecoration]}>
+                    {content}
+                  </View>
+                ),
+              }
+            : { padding: addPaddings(paddingOf(outer), paddingOf(own)), children: content }),
+        };
+      }),
+    [layout, node, variant],
+  );
+  if (layout.columns.length === 0) return null;
+  return (
+    <GridView
+      testID="html-table"
+      columns={layout.columns}
+      rowCount={layout.rows.length}
+      items={items}
+      maxWidth={width}
+    />
+  );
+}
+
+export function TableRenderer({ node }: { readonly node: StyledElement }) {
+  const { contentWidth } = useHtmlRenderContext();
+  // The box asks for the width it is given; until its first layout, the body's width less its margins.
+  const [width, setWidth] = useState<number>(() =>
+    Math.floor(contentWidth - (node.style.marginLeft ?? 0) - (node.style.marginRight ?? 0)),
+  );
+  return (
+    <View
+      testID="html-table-box"
+      style={boxStyleOf(node.style)}
+      onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))}
+    >
+      {width > 0 ? <TableGrid node={node} width={width} /> : null}
+    </View>
+  );
+}

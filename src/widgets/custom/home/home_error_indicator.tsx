@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Utils } from '@/app/utils/utils';
+import { WordMark } from '@/widgets/custom/appbar/word_mark';
+import { poppins } from '@/widgets/theme/fonts';
+import { useAppTheme } from '@/widgets/torvin_app/app_theme';
+
+export const ERROR_TEXT = 'Unable to load articles right now';
+export const TRY_AGAIN = 'Try Again';
+
+/** The feed's first page failed: the word mark, the reason, and a button to try again. */
+export function HomeErrorIndicator({ onTryAgain }: { onTryAgain: () => void }) {
+  const foreground = Utils.getWhiteBlack(useAppTheme());
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="home-error">
+      <WordMark color={foreground} size={35} />
+      <Text style={[styles.text, { color: foreground }]}>{ERROR_TEXT}</Text>
+      <Pressable
+        onPress={onTryAgain}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.button, { borderColor: foreground, opacity: pressed ? 0.6 : 1 }]}
+      >
+        <Text style={[styles.label, { color: foreground }]}>{TRY_AGAIN}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
+  text: { ...poppins(400), fontSize: 14, textAlign: 'center' },
+  button: { borderWidth: 1, borderRadius: 0, paddingHorizontal: 24, paddingVertical: 10, marginTop: 4 },
+  label: { ...poppins(500), fontSize: 14 },
+});

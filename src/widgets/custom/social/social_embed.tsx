@@ -1,0 +1,70 @@
+/**
+ * An embed (a tweet) in a small web view of its own. The view starts 300
+ * high and takes every height the page reports through "PageHeight"; links
+ * tapped inside open outside the app.
+ */
+import { useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { Utils } from '@/app/utils/utils';
+import { PlatformWebView, type WebViewController, type WebViewNavigation } from '@/platform/web_view';
+import { isLaunchable, urlLauncher } from '@/platform/url_launcher';
+
+import {
+  buildEmbedPage,
+  INITIAL_EMBED_HEIGHT,
+  nextEmbedHeight,
+  PAGE_HEIGHT_CHANNEL,
+  pageFinishedScripts,
+  type SocialMediaGenericEmbedData,
+} from './social_embed_data';
+
+export interface SocialEmbedProps {
+  readonly data: SocialMediaGenericEmbedData;
+  readonly backgroundColor: string;
+  readonly testID?: string;
+}
+
+export function SocialEmbed({ data, backgroundColor, testID = 'social-embed' }: SocialEmbedProps) {
+  const [height, setHeight] = useState(INITIAL_EMBED_HEIGHT);
+  const webViewController = useRef<WebViewController | undefined>(undefined);
+  const page = buildEmbedPage(data);
+  const uri = useMemo(() => Utils.htmlToURI(page), [page]);
+  const { bottomMargin } = data;
+  const channels = useMemo(
+    () => ({
+      [PAGE_HEIGHT_CHANNEL]: (message: string) =>
+        setHeight((current) => nextEmbedHeight(current, message, bottomMargin)),
+    }),
+    [bottomMargin],
+  );
+  const background = Utils.colorToHtmlRGBA(backgroundColor);
+  const onPageFinished = (controller: WebViewController) => {
+    for (const script of pageFinishedScripts(background)) controller.runJavaScript(script);
+  };
+  const onNavigationRequest = (navigation: WebViewNavigation) => {
+    if (navigation.isMainFrame && isLaunchable(navigation.url)) {
+      void urlLauncher.launch(navigation.url);
+      return 'prevent' as const;
+    }
+    return 'navigate' as const;
+  };
+  return (
+    <View testID={testID} style={{ height, backgroundColor }}>
+      <PlatformWebView
+        uri={uri}
+        title="Embedded post"
+        channels={channels}
+        onCreated={(controller) => {
+          webViewController.current = controller;
+        }}
+        onPageFinished={onPageFinished}
+        onNavigationRequest={onNavigationRequest}
+        mediaPlaybackRequiresUserAction={false}
+        allowsInlineMediaPlayback={false}
+        zoomEnabled
+        style={{ flex: 1 }}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,114 @@
+/**
+ * Embeds that need an outside script (tweets) run in a small web view of
+ * their own: the page built here holds the embed's markup and script and
+ * reports the height of what it renders through the "PageHeight" channel.
+ */
+import { parseDecimal } from '@/app/html/numbers';
+
+/** The name of the page-to-app channel that carries heights. */
+export const PAGE_HEIGHT_CHANNEL = 'PageHeight';
+
+/** The height of an embed before its page has reported one. */
+export const INITIAL_EMBED_HEIGHT = 300;
+
+/** No page may make an embed taller than this (a page reporting nonsense must not exhaust memory). */
+export const MAX_EMBED_HEIGHT = 20000;
+
+export abstract class SocialMediaGenericEmbedData {
+  /** A fixed width-to-height ratio; undefined when the page reports its height. */
+  abstract readonly aspectRatio: number | undefined;
+  /** The page watches its wrapper and reports every change of size. */
+  abstract readonly canChangeSize: boolean;
+  /** The embed has playable media that can be stopped. */
+  abstract readonly supportsMediaControl: boolean;
+  /** Added to every reported height. */
+  abstract readonly bottomMargin: number;
+  /** The script element the embed needs. */
+  abstract get htmlScript(): string;
+  /** The markup placed into the page. */
+  abstract get htmlBody(): string;
+  /** The wrapper's inline style. */
+  get htmlInlineStyles(): string {
+    return '';
+  }
+  /** A script that stops the embed's media. */
+  get stopMediaScript(): string {
+    return '';
+  }
+}
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+export class TwitterEmbedData extends SocialMediaGenericEmbedData {
+  readonly aspectRatio = undefined;
+  readonly canChangeSize = true;
+  readonly supportsMediaControl = false;
+  readonly bottomMargin = -10;
+
+  /**
+   * @param embedHtml the tweet's markup
+   * @param scriptUrl the address of the tweet embed script (configuration)
+   */
+  constructor(
+    readonly embedHtml: string,
+    readonly scriptUrl: string,
+  ) {
+    super();
+  }
+
+  get htmlScript(): string {
+    return `<script type="text/javascript" src="${escapeAttribute(this.scriptUrl)}"></script>`;
+  }
+
+  get htmlBody(): string {
+    return this.embedHtml + this.htmlScript;
+  }
+}
+
+/** The page of an embed: its markup in a centred wrapper, and the scripts that report its height. */
+export function buildEmbedPage(data: SocialMediaGenericEmbedData): string {
+  const parts = [
+    '<html><head>',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    '<style>*{box-sizing: border-box;margin:0px; padding:0px;}',
+    '#widget{display: flex;justify-content: center;margin: 0 auto;max-width:100%;}</style>',
+    '</head><body>',
+    `<div id="widget" style="${escapeAttribute(data.htmlInlineStyles)}">${data.htmlBody}</div>`,
+  ];
+  if (data.aspectRatio === undefined) {
+    parts.push(
+      '<script type="text/javascript">',
+      "const widget = document.getElementById('widget');",
+      `const sendHeight = () => ${PAGE_HEIGHT_CHANNEL}.postMessage(widget.clientHeight);`,
+      '</script>',
+    );
+  }
+  if (data.canChangeSize) {
+    parts.push(
+      '<script type="text/javascript">',
+      'const onWidgetResize = (widgets) => sendHeight();',
+      'const resize_ob = new ResizeObserver(onWidgetResize);',
+      'resize_ob.observe(widget);',
+      '</script>',
+    );
+  }
+  parts.push('</body></html>');
+  return parts.join('\n');
+}
+
+/** The script run when the page has loaded: the body takes the view's background, then the height is sent. */
+export function pageFinishedScripts(backgroundRgba: string): readonly string[] {
+  return [`document.body.style= "background-color: ${backgroundRgba}"`, 'setTimeout(() => sendHeight(), 0)'];
+}
+
+/**
+ * The view's height after a "PageHeight" message: the reported number plus
+ * the bottom margin, at least 0 and at most `MAX_EMBED_HEIGHT`. A message
+ * that is not a number leaves the height as it was.
+ */
+export function nextEmbedHeight(current: number, message: string, bottomMargin: number): number {
+  const reported = parseDecimal(message);
+  if (reported === undefined) return current;
+  return Math.min(MAX_EMBED_HEIGHT, Math.max(0, reported + bottomMargin));
+}

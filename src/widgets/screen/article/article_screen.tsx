@@ -1,0 +1,176 @@
+/**
+ * The screen of "/article/:id": the article fetched again from its own site
+ * and rendered natively, or, for articles that do not come from a WordPress
+ * site, the source page in a web view.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Post } from '@/app/models/wordpress/post';
+import { Utils } from '@/app/utils/utils';
+import { fontLoading } from '@/platform/font_loading';
+import { PlatformWebView } from '@/platform/web_view';
+import { ArticleRendererScreen } from '@/widgets/custom/custom_renderers';
+import { useBrightness } from '@/widgets/custom/custom_renderers/use_brightness';
+import { FONT_ASSETS } from '@/widgets/theme/fonts';
+
+import { ArticleFrame } from './article_frame';
+import { fetchPost as fetchFromSite } from './fetch_post';
+
+export interface ArticleScreenProps {
+  /** The article's id on its own site. */
+  readonly id: number;
+  /** Host of the WordPress site to fetch from. */
+  readonly site: string;
+  /** The post as the feed holds it. */
+  readonly post?: Post;
+  /** True: show the source page in a web view. */
+  readonly isNotWordpress: boolean;
+  /** How the post is fetched (tests replace it). */
+  readonly fetchPost?: (site: string, id: number) => Promise<Post>;
+}
+
+type Fetched =
+  | { readonly status: 'waiting' }
+  | { readonly status: 'done'; readonly post: Post }
+  | { readonly status: 'failed' };
+
+const CROSS_FADE_MS = 250;
+
+/**
+ * The pending fetch: started once, when the screen is created. Native
+ * articles are always fetched again; a web-view article only when the post
+ * did not come with the route (a reloaded page, a deep link), to learn its
+ * page address.
+ */
+function useFuturePost(props: ArticleScreenProps): Fetched {
+  const [fetched, setFetched] = useState<Fetched>({ status: 'waiting' });
+  const [started] = useState(() => {
+    if (props.isNotWordpress && props.post) return undefined;
+    const request = (props.fetchPost ?? fetchFromSite)(props.site, props.id);
+    if (props.isNotWordpress) return request;
+    // The article's faces arrive while the post does, so its grids are measured in them.
+    const faces = fontLoading.preload(Object.keys(FONT_ASSETS));
+    return request.then((post) => faces.then(() => post));
+  });
+  useEffect(() => {
+    if (!started) return;
+    let live = true;
+    started.then(
+      (post) => live && setFetched({ status: 'done', post }),
+      () => live && setFetched({ status: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [started]);
+  return fetched;
+}
+
+function CrossFade({
+  stateKey,
+  children,
+}: {
+  readonly stateKey: string;
+  readonly children: React.ReactNode;
+}) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const shown = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (shown.current === stateKey) return;
+    shown.current = stateKey;
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: CROSS_FADE_MS, useNativeDriver: false }).start();
+  }, [stateKey, opacity]);
+  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
+}
+
+export function ArticleScreen(props: ArticleScreenProps) {
+  const theme = useBrightness();
+  const fetched = useFuturePost(props);
+  const background = { backgroundColor: Utils.getBackgroundColor(theme) };
+
+  if (props.isNotWordpress) {
+    if (props.post) return <ArticleScreenWebview url={props.post.acf?.url} post={props.post} />;
+    if (fetched.status === 'waiting') return <Progress dark={theme.dark} />;
+    const post = fetched.status === 'done' ? fetched.post : undefined;
+    return <ArticleScreenWebview url={post?.acf?.url} post={post} />;
+  }
+  let content: React.ReactNode;
+  if (fetched.status === 'waiting') {
+    content = <Progress dark={theme.dark} />;
+  } else if (fetched.status === 'done') {
+    content = <ArticleScreenNormal post={fetched.post} />;
+  } else {
+    // Nothing at all: the system's back action leaves.
+    content = <View testID="article-empty" style={[styles.fill, background]} />;
+  }
+  return (
+    <View style={[styles.fill, background]}>
+      <CrossFade stateKey={fetched.status}>{content}</CrossFade>
+    </View>
+  );
+}
+
+function Progress({ dark }: { readonly dark: boolean }) {
+  const theme = { dark };
+  return (
+    <View
+      testID="article-progress"
+      style={[styles.centre, { backgroundColor: Utils.getBackgroundColor(theme) }]}
+    >
+      <ActivityIndicator size="large" color={Utils.getWhiteBlack(theme)} />
+    </View>
+  );
+}
+
+/** The native variant: the fetched post rendered by the article renderer. */
+export function ArticleScreenNormal({ post }: { readonly post: Post }) {
+  return (
+    <ArticleFrame post={{ id: post.id, link: post.link, title: post.title }} variant="normal">
+      <ScrollView testID="article-scroll" contentContainerStyle={styles.grow}>
+        <ArticleRendererScreen post={post} />
+      </ScrollView>
+    </ArticleFrame>
+  );
+}
+
+/** The web-view variant: the source page of a post that does not come from a WordPress site. */
+export function ArticleScreenWebview({
+  url,
+  post,
+}: {
+  readonly url: string | undefined;
+  readonly post: Post | undefined;
+}) {
+  const theme = useBrightness();
+  const framed = { id: post?.id, link: post?.link, title: post?.title ?? '' };
+  return (
+    <ArticleFrame post={framed} variant="webview">
+      {url ? (
+        <PlatformWebView
+          testID="article-web-view"
+          uri={url}
+          title={framed.title || 'Article'}
+          mediaPlaybackRequiresUserAction
+          allowsInlineMediaPlayback={false}
+          zoomEnabled
+          style={styles.fill}
+        />
+      ) : (
+        <View style={styles.centre}>
+          <Text style={[styles.message, { color: Utils.getWhiteBlack(theme) }]}>
+            This article cannot be shown here.
+          </Text>
+        </View>
+      )}
+    </ArticleFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { fontSize: 16, padding: 24, textAlign: 'center' },
+});

@@ -1,0 +1,47 @@
+/**
+ * Where the comments plug into the article frame: the bottom bar (the
+ * composer for a signed-in reader, the swipe handle otherwise) and the
+ * thread shown in the comment sheet.
+ */
+import { StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import type { CommentSiteIds } from './article_values';
+
+export interface CommentSlotProps {
+  readonly postId: number | undefined;
+  readonly siteIds: CommentSiteIds;
+  readonly backgroundColor: string;
+  readonly foregroundColor: string;
+}
+
+/** The signed-out reader's bar: one up arrow to swipe from. */
+export function SignedOutHandle({ backgroundColor, foregroundColor }: CommentSlotProps) {
+  return (
+    <View testID="article-handle" style={[styles.handle, { backgroundColor }]}>
+      <MaterialIcons name="arrow-upward" size={18} color={foregroundColor} />
+    </View>
+  );
+}
+
+/** The bottom bar of the article: the composer once readers can sign in, the handle until then. */
+export function ArticleBottomBar(props: CommentSlotProps) {
+  return <SignedOutHandle {...props} />;
+}
+
+/** The thread inside the comment sheet. */
+export function ArticleCommentThread(_props: CommentSlotProps) {
+  return null;
+}
+
+const styles = StyleSheet.create({
+  handle: {
+    height: 86,
+    paddingLeft: 16,
+    paddingTop: 2,
+    paddingRight: 16,
+    paddingBottom: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,6 @@
+export {
+  ArticleScreen,
+  ArticleScreenNormal,
+  ArticleScreenWebview,
+  type ArticleScreenProps,
+} from './article_screen';

@@ -1,0 +1,52 @@
+/**
+ * How the home screen's list drives the feed: which view a feed state shows,
+ * and when the list asks for a page. Pure over the feed state.
+ */
+import type { Post } from '@/app/models/wordpress';
+import type { PostState } from '@/app/bloc/state/post_state';
+
+export type FeedView =
+  | { readonly kind: 'error'; readonly error: unknown }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'items'; readonly posts: readonly Post[]; readonly more: boolean };
+
+/** The view of a feed state: error, first-page loading, no items, or the items (and whether more follow). */
+export function feedViewOf(state: Pick<PostState, 'posts' | 'error' | 'nextPageKey'>): FeedView {
+  if (state.error !== undefined && state.error !== null) return { kind: 'error', error: state.error };
+  if (state.posts === undefined) return { kind: 'loading' };
+  if (state.posts.length === 0) return { kind: 'empty' };
+  return { kind: 'items', posts: state.posts, more: state.nextPageKey !== undefined };
+}
+
+/** Items before the end at which the next page is asked for: 1 asks when the last item is laid out. */
+export const PAGE_THRESHOLD = 1;
+
+/**
+ * The list's page requests: page 1 when it is first shown over an empty feed,
+ * then the feed's next page when the last item is laid out, at most once per
+ * feed state.
+ */
+export class FeedPaging {
+  private askedIn: PostState | undefined;
+
+  constructor(private readonly request: (page: number) => void) {}
+
+  /** The list is shown for the first time. */
+  shown(state: PostState): void {
+    if (state.posts === undefined && (state.error === undefined || state.error === null)) {
+      this.askedIn = state;
+      this.request(1);
+    }
+  }
+
+  /** The item at `index` was laid out while the feed was in `state`. */
+  itemLaidOut(index: number, state: PostState): void {
+    const { posts, nextPageKey } = state;
+    if (!posts || posts.length === 0 || nextPageKey === undefined) return;
+    if (index < posts.length - PAGE_THRESHOLD) return;
+    if (this.askedIn === state) return;
+    this.askedIn = state;
+    this.request(nextPageKey);
+  }
+}

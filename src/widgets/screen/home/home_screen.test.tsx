@@ -1,0 +1,176 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Dimensions, Text } from 'react-native';
+
+import type { QueryParams } from '@/app/api/http';
+import { WPMeta, WPResponse } from '@/app/api/wordpress/wp_response';
+import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
+import { FetchPosts } from '@/app/bloc/event/post_event';
+import { PostBloc } from '@/app/bloc/post_bloc';
+import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { buildGraphQLClient, buildGraphQLLink, GraphQLClientHolder } from '@/app/graphql';
+import type { Post } from '@/app/models/wordpress';
+import { makePost, postJson } from '@/app/models/wordpress/testing';
+import { Utils } from '@/app/utils/utils';
+import { setConfigForTesting } from '@/config';
+import { resolveConfig } from '@/config/resolve';
+import { createRecordingFirebase } from '@/platform/firebase/testing';
+import { createRecordingUrlLauncher } from '@/platform/url_launcher/testing';
+import { LikeServicesContext } from '@/widgets/custom/article_list_item/like_button';
+import { TorvinApp } from '@/widgets/torvin_app/torvin_app';
+
+import { HomeScreen, PAGE_STORAGE_KEY } from './home_screen';
+import { PageStorage } from './page_storage';
+
+jest.mock('@/platform/video_player', () => ({
+  VideoSurface: jest.requireActual('@/platform/video_player/testing').FakeVideoSurface,
+}));
+
+const acf = postJson().acf as Record<string, unknown>;
+/** A page of `size` article posts, numbered from `first`; post n reads article n on Brivo. */
+const page = (first: number, size: number): Post[] =>
+  Array.from({ length: size }, (_, i) =>
+    makePost({
+      id: first + i,
+      title: { rendered: `Story ${first + i}` },
+      acf: { ...acf, url: `http://127.0.0.1:4302/news${first + i}/` },
+    }),
+  );
+
+/** The aggregator as the feed sees it: pages in memory, every request recorded, failures on demand. */
+function aggregator(pages: Post[][]) {
+  const requested: number[] = [];
+  let failing = false;
+  const source = {
+    posts: {
+      async fetch(options: { args?: QueryParams } = {}) {
+        const args = (options.args ?? []) as [string, unknown][];
+        const number = Number(args.find(([key]) => key === 'page')?.[1]);
+        requested.push(number);
+        if (failing) throw new Error('The site is down');
+        const posts = pages[number - 1] ?? [];
+        return new WPResponse(200, posts, new WPMeta(pages.flat().length, pages.length));
+      },
+    },
+  };
+  return {
+    requested,
+    source,
+    fail: (on: boolean) => {
+      failing = on;
+    },
+  };
+}
+
+function renderHome(bloc: PostBloc) {
+  const firebase = createRecordingFirebase();
+  const liked = new Set<number>();
+  const likes = {
+    likedBox: () => ({
+      containsKey: (key: number) => liked.has(key),
+      put: async (key: number) => void liked.add(key),
+      delete: async (key: number) => void liked.delete(key),
+    }),
+    analytics: () => firebase.analytics,
+  };
+  const client = buildGraphQLClient(
+    buildGraphQLLink({ uri: 'http://127.0.0.1:1/graphql', readToken: () => null, tokenAtStart: false }),
+    { entries: () => [], putAll: async () => undefined, deleteAll: async () => undefined },
+  );
+  const storage = { read: () => undefined, write: async () => undefined };
+  return renderRouter(
+    {
+      _layout: () => (
+        <LikeServicesContext.Provider value={likes}>
+          <TorvinApp
+            authenticationRepository={new UserBoxAuthenticationRepository({ get: () => undefined })}
+            clientHolder={new GraphQLClientHolder(client)}
+            holders={{ postBloc: () => bloc, themePrefsCubit: () => new ThemePrefsCubit(storage) }}
+            messaging={firebase.messaging}
+            launcher={createRecordingUrlLauncher()}
+          />
+        </LikeServicesContext.Provider>
+      ),
+      index: () => <HomeScreen />,
+      'article/[id]': () => <Text>article screen</Text>,
+    },
+    { initialUrl: '/' },
+  );
+}
+
+describe('HomeScreen', () => {
+  beforeAll(() => {
+    setConfigForTesting(resolveConfig({ profile: 'sandbox', sandboxBasePort: 4300 }));
+    Utils.resetForTesting();
+  });
+  afterAll(() => {
+    setConfigForTesting(undefined);
+    Utils.resetForTesting();
+  });
+  beforeEach(() => PageStorage.write(PAGE_STORAGE_KEY, 0));
+
+  it('shows the animated logo while page 1 loads, then the first item, asking for page 1 once', async () => {
+    const site = aggregator([page(1, 10), page(11, 10)]);
+    renderHome(new PostBloc(site.source));
+    expect(screen.getByTestId('pendra-empty-list')).toBeTruthy();
+    await screen.findByText('Story 1');
+    expect(site.requested).toEqual([1]);
+    // More pages follow: the list ends in a progress indicator.
+    expect(screen.getByTestId('feed-more')).toBeTruthy();
+  });
+
+  it('asks for the next page once when the last item is laid out', async () => {
+    const site = aggregator([page(1, 10), page(11, 10), page(21, 5)]);
+    const bloc = new PostBloc(site.source);
+    await bloc.add(new FetchPosts(1));
+    // The list opens where it was: at its last item.
+    const { height } = Dimensions.get('window');
+    PageStorage.write(PAGE_STORAGE_KEY, 9 * height);
+    renderHome(bloc);
+    await screen.findByText('Story 10');
+    await waitFor(() => expect(site.requested).toEqual([1, 2]));
+    await act(async () => bloc.settled());
+    // Page 2 is in: its last item is far below, so nothing more is asked.
+    expect(site.requested).toEqual([1, 2]);
+  });
+
+  it('shows no progress indicator and asks for nothing after the last page', async () => {
+    const site = aggregator([page(1, 2)]);
+    renderHome(new PostBloc(site.source));
+    await screen.findByText('Story 2');
+    expect(screen.queryByTestId('feed-more')).toBeNull();
+    expect(site.requested).toEqual([1]);
+  });
+
+  it('replaces the list by the error view on a failure, and "Try Again" loads the feed again', async () => {
+    const site = aggregator([page(1, 3)]);
+    site.fail(true);
+    renderHome(new PostBloc(site.source));
+    await screen.findByText('Unable to load articles right now');
+    site.fail(false);
+    fireEvent.press(screen.getByText('Try Again'));
+    await screen.findByText('Story 1');
+    expect(site.requested).toEqual([1, 1]);
+  });
+
+  it('opens the article of a tapped card on its own site with the post as extra', async () => {
+    const site = aggregator([page(88, 1)]);
+    const view = renderHome(new PostBloc(site.source));
+    fireEvent.press(await screen.findByTestId('article-card'));
+    await screen.findByText('article screen');
+    expect(view.getPathname()).toBe('/article/88');
+    expect(view.getSearchParams()).toMatchObject({ site: '127.0.0.1:4302' });
+  });
+
+  it('shows a post it cannot make an item of as a plain note, and the feed around it', async () => {
+    const broken = makePost({
+      id: 2,
+      title: { rendered: 'Broken story' },
+      acf: { ...acf, site: 'no colon' },
+    });
+    const site = aggregator([[broken, ...page(3, 1)]]);
+    renderHome(new PostBloc(site.source));
+    await screen.findByText('This story cannot be shown here.');
+    expect(screen.getByText('Broken story')).toBeTruthy();
+    expect(screen.getByText('Story 3')).toBeTruthy();
+  });
+});

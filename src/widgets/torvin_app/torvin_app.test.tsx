@@ -1,0 +1,111 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { Text } from 'react-native';
+
+import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
+import { PostBloc } from '@/app/bloc/post_bloc';
+import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { buildGraphQLClient, buildGraphQLLink, GraphQLClientHolder } from '@/app/graphql';
+import { createRecordingFirebase } from '@/platform/firebase/testing';
+import { createRecordingUrlLauncher } from '@/platform/url_launcher/testing';
+
+import { useAppTheme } from './app_theme';
+import {
+  useAuthenticationRepository,
+  useGraphQLClientHolder,
+  usePostBloc,
+  useThemePrefsCubit,
+} from './shared_objects';
+import { TorvinApp } from './torvin_app';
+
+const noPages = { posts: { fetch: async () => Promise.reject(new Error('unused')) } };
+
+function setUp(initialMessage: { data: Record<string, string> } | null = null) {
+  const made = { postBloc: 0, themePrefsCubit: 0 };
+  let cubit: ThemePrefsCubit | undefined;
+  const holders = {
+    postBloc: () => {
+      made.postBloc++;
+      return new PostBloc(noPages);
+    },
+    themePrefsCubit: () => {
+      made.themePrefsCubit++;
+      cubit = new ThemePrefsCubit({ read: () => undefined, write: async () => undefined });
+      return cubit;
+    },
+  };
+  const repository = new UserBoxAuthenticationRepository({ get: () => undefined });
+  const holder = new GraphQLClientHolder(
+    buildGraphQLClient(
+      buildGraphQLLink({ uri: 'http://127.0.0.1:1/graphql', readToken: () => null, tokenAtStart: false }),
+      {
+        entries: () => [],
+        putAll: async () => undefined,
+        deleteAll: async () => undefined,
+      },
+    ),
+  );
+  const firebase = createRecordingFirebase({ initialMessage });
+  const launcher = createRecordingUrlLauncher();
+  const seen: { bloc: PostBloc; dark: boolean; sameRepository: boolean; sameHolder: boolean }[] = [];
+  function Probe() {
+    const bloc = usePostBloc();
+    useThemePrefsCubit();
+    const theme = useAppTheme();
+    seen.push({
+      bloc,
+      dark: theme.dark,
+      sameRepository: useAuthenticationRepository() === repository,
+      sameHolder: useGraphQLClientHolder() === holder,
+    });
+    return <Text>{theme.dark ? 'dark page' : 'light page'}</Text>;
+  }
+  const app = (
+    <TorvinApp
+      authenticationRepository={repository}
+      clientHolder={holder}
+      holders={holders}
+      messaging={firebase.messaging}
+      launcher={launcher}
+    >
+      <Probe />
+    </TorvinApp>
+  );
+  return { app, made, seen, firebase, launcher, cubit: () => cubit! };
+}
+
+describe('TorvinApp', () => {
+  it('offers the repository and the client holder, and builds each state holder once, on first read', () => {
+    const { app, made, seen } = setUp();
+    const view = render(app);
+    expect(made).toEqual({ postBloc: 1, themePrefsCubit: 1 });
+    view.rerender(app);
+    expect(made).toEqual({ postBloc: 1, themePrefsCubit: 1 });
+    expect(seen.every((s) => s.sameRepository && s.sameHolder)).toBe(true);
+  });
+
+  it('switches the whole app to the chosen theme at once, keeping the feed holder', () => {
+    const { app, seen, cubit } = setUp();
+    render(app);
+    expect(screen.getByText('light page')).toBeTruthy();
+    act(() => cubit().set('dark'));
+    expect(screen.getByText('dark page')).toBeTruthy();
+    act(() => cubit().set('light'));
+    expect(screen.getByText('light page')).toBeTruthy();
+    expect(new Set(seen.map((s) => s.bloc)).size).toBe(1);
+  });
+
+  it('opens the link of the launching message once, even when its set-up runs again', async () => {
+    const { app, firebase, launcher } = setUp({ data: { link: 'https://pendra.test/breaking' } });
+    render(<StrictMode>{app}</StrictMode>);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(launcher.launched.map((l) => l.url)).toEqual(['https://pendra.test/breaking']);
+    // Still listening for messages opened while the app runs.
+    act(() => firebase.open({ data: { link: 'https://pendra.test/later' } }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(launcher.launched.map((l) => l.url)).toEqual([
+      'https://pendra.test/breaking',
+      'https://pendra.test/later',
+    ]);
+  });
+});
