@@ -162,15 +162,17 @@ function quote(ctx: BodyContext): string {
 
 function imageFigure(ctx: BodyContext): string {
   const alt = `${ctx.city} ${ctx.random.pick(['at dawn', 'from the harbour', 'on a market day', 'after the rain', 'at night'])}`;
+  const photographer = ctx.random.pick(PEOPLE);
   const media = ctx.image({
     alt,
-    caption: `${alt}. Photo: ${ctx.random.pick(PEOPLE)}`,
+    caption: `${alt}. Photo: ${photographer}`,
     width: 800,
     height: 450,
   });
+  // The figure carries the caption as plain text; the media record keeps WordPress's rendered form.
   return (
     `<figure class="wp-block-image size-large"><img decoding="async"${attrs({ width: media.width, height: media.height })} src="${ctx.uploadsUrl(media)}" alt="${escapeHtml(media.altText)}" class="wp-image-${media.id}"/>` +
-    `<figcaption class="wp-element-caption">${escapeHtml(media.altText)}. Photo: ${escapeHtml(media.caption.split('Photo: ')[1] ?? '')}</figcaption></figure>`
+    `<figcaption class="wp-element-caption">${escapeHtml(media.altText)}. Photo: ${escapeHtml(photographer)}</figcaption></figure>`
   );
 }
 

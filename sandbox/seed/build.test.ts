@@ -16,6 +16,8 @@ const elementsOf = (html: string): Element[] => findAll(() => true, parseDocumen
 const children = (el: Element): Element[] =>
   el.children.filter((c): c is Element => c.type === 'tag' || c.type === 'script');
 const classOf = (el: Element) => el.attribs.class ?? '';
+const textOf = (el: Element): string =>
+  el.children.map((c) => (c.type === 'text' ? c.data : c.type === 'tag' ? textOf(c) : '')).join('');
 
 /** The site and post an address on the network names, by the site's short article form. */
 function resolveAddress(seed: Seed, address: string): { site: SeedSite; id: number } | undefined {
@@ -182,5 +184,17 @@ describe('the seed content', () => {
     expect(matches.length).toBeLessThanOrEqual(10);
     expect(matches.some((p) => word.test(p.title))).toBe(true);
     expect(matches.some((p) => !word.test(p.title))).toBe(true);
+  });
+
+  it('writes captions and other texts as text, never as escaped markup', () => {
+    const bodies = seed.sites.flatMap((s) => s.posts.map((p) => p.content));
+    const captions = bodies.flatMap((html) =>
+      elementsOf(html)
+        .filter((el) => el.name === 'figcaption')
+        .map((el) => textOf(el)),
+    );
+    expect(captions.length).toBeGreaterThan(20);
+    for (const caption of captions) expect(caption).not.toMatch(/<\/?[a-z]+>/);
+    for (const html of bodies) expect(html).not.toMatch(/&lt;\/?(p|em|strong|a)&gt;/);
   });
 });
