@@ -122,6 +122,8 @@ describe('home feed', () => {
     await page.waitForTimeout(500);
     await page.reload();
     await page.getByTestId('feed-item-0').getByText('Liked', { exact: true }).waitFor({ timeout: 30000 });
+    // Past the 250 ms cross-fade from the loading view.
+    await page.waitForTimeout(400);
     await screenshot(page, 'feed-liked');
     // Unliking logs nothing.
     await page.getByTestId('feed-item-0').getByText('Liked', { exact: true }).click();
