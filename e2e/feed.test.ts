@@ -84,6 +84,19 @@ describe('home feed', () => {
     await context.close();
   });
 
+  it('refreshes on a pull down at the top, from page 1 again', async () => {
+    const { page, context } = await openPage(browser);
+    const requested = pageRequests(page);
+    await openFeed(page);
+    // Down by most of a screen: far enough past the top, against the resistance.
+    await drag(page, -500, { y: 150, steps: 12, holdMs: 100 });
+    await page.getByTestId('feed-item-0').waitFor({ timeout: 15000 });
+    for (let i = 0; i < 50 && requested.length < 2; i++) await page.waitForTimeout(100);
+    expect(requested).toEqual([1, 1]);
+    await waitForItemAtTop(page, 0);
+    await context.close();
+  });
+
   it('keeps a like across a reload and reports it to analytics once', async () => {
     const { page, context } = await openPage(browser);
     const token = `e2e-like-${Date.now()}`;
@@ -109,6 +122,8 @@ describe('home feed', () => {
     await page.waitForTimeout(500);
     await page.reload();
     await page.getByTestId('feed-item-0').getByText('Liked', { exact: true }).waitFor({ timeout: 30000 });
+    // Past the 250 ms cross-fade from the loading view.
+    await page.waitForTimeout(400);
     await screenshot(page, 'feed-liked');
     // Unliking logs nothing.
     await page.getByTestId('feed-item-0').getByText('Liked', { exact: true }).click();

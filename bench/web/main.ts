@@ -197,17 +197,26 @@ async function main() {
       );
       console.log(
         renderTable({
-          title: `Memory and mounted views while scrolling through ${ITEMS} items (${seconds.toFixed(0)} s of wheel turns)`,
-          unit: '',
+          title: `JavaScript heap while scrolling through ${ITEMS} items (${seconds.toFixed(0)} s of wheel turns)`,
+          unit: 'MB',
           contenders: ['Pendra', 'empty Expo app'],
           rows: [
             {
-              workload: 'JS heap after the first item, MB',
+              workload: 'after the first item (empty app: after its first paint)',
               values: [{ value: heapAtStart }, { value: median(emptyHeap) }],
             },
-            { workload: `JS heap after ${ITEMS} items, MB`, values: [{ value: heapAfter }, null] },
-            { workload: 'most feed item views mounted at once', values: [{ value: watched.maxItems }, null] },
-            { workload: 'most video elements at once', values: [{ value: watched.maxVideos }, null] },
+            { workload: `after ${ITEMS} items`, values: [{ value: heapAfter }, null] },
+          ],
+        }),
+      );
+      console.log(
+        renderTable({
+          title: `Views mounted at any one moment while scrolling through ${ITEMS} items`,
+          unit: 'views',
+          contenders: ['Pendra'],
+          rows: [
+            { workload: 'feed item views', values: [{ value: watched.maxItems }] },
+            { workload: 'video elements', values: [{ value: watched.maxVideos }] },
           ],
         }),
       );

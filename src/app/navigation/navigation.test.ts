@@ -1,7 +1,6 @@
 import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { makePost } from '@/app/models/wordpress/testing';
-import { setConfigForTesting } from '@/config';
-import { resolveConfig } from '@/config/resolve';
+import { withSandboxConfig } from '@/config/testing';
 import { Utils } from '@/app/utils/utils';
 
 import {
@@ -14,14 +13,7 @@ import { parseIntegerParam, ROUTES } from './navigation_routes';
 import { RouteExtrasRegistry } from './route_extras';
 import { signedOutRedirect } from './signed_out_redirect';
 
-beforeAll(() => {
-  setConfigForTesting(resolveConfig({ profile: 'sandbox', sandboxBasePort: 4300 }));
-  Utils.resetForTesting();
-});
-afterAll(() => {
-  setConfigForTesting(undefined);
-  Utils.resetForTesting();
-});
+withSandboxConfig();
 
 describe('parseIntegerParam', () => {
   it.each([

@@ -51,3 +51,11 @@ export function articlePath(id: number): string {
 export function publicProfilePath(id: number): string {
   return `/u/${id}`;
 }
+
+/** The route table and the paths its callers push. */
+export const NavigationRoutes = {
+  router: ROUTES,
+  startLocation: START_LOCATION,
+  articlePath,
+  publicProfilePath,
+} as const;

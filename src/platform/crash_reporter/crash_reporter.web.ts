@@ -4,19 +4,12 @@
 import { Utils } from '@/app/utils/utils';
 
 import { DeferredReporter, type ReporterSdk } from './deferred_reporter';
+import { sentryOptions } from './sentry_options';
 
 async function loadSentry(): Promise<ReporterSdk> {
   const Sentry = await import('@sentry/react-native');
   return {
-    init: (options) =>
-      Sentry.init({
-        dsn: options.dsn,
-        tracesSampleRate: options.tracesSampleRate,
-        environment: options.environment,
-        release: options.release,
-        // Trace headers only to the app's own origin: the sites it reads are not ours to tag.
-        tracePropagationTargets: [],
-      }),
+    init: (options) => Sentry.init(sentryOptions(options)),
     captureException: (error) => void Sentry.captureException(error),
     setUser: (user) => Sentry.setUser(user ? { id: user.id, username: user.username } : null),
   };

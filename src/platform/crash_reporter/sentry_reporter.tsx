@@ -3,18 +3,12 @@
 import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
+import { sentryOptions } from './sentry_options';
 import type { CrashReporter } from './types';
 
 export const sentryReporter: CrashReporter = {
   async init(options, appRunner) {
-    Sentry.init({
-      dsn: options.dsn,
-      tracesSampleRate: options.tracesSampleRate,
-      environment: options.environment,
-      release: options.release,
-      // Trace headers only to the app's own origin: the sites it reads are not ours to tag.
-      tracePropagationTargets: [],
-    });
+    Sentry.init(sentryOptions(options));
     try {
       await appRunner();
     } catch (error) {

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { PostBloc } from '@/app/bloc/post_bloc';
 import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
-import { buildGraphQLClient, buildGraphQLLink, GraphQLClientHolder } from '@/app/graphql';
+import { offlineClientHolder } from '@/app/graphql/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
 import { createRecordingUrlLauncher } from '@/platform/url_launcher/testing';
 
@@ -35,16 +35,7 @@ function setUp(initialMessage: { data: Record<string, string> } | null = null) {
     },
   };
   const repository = new UserBoxAuthenticationRepository({ get: () => undefined });
-  const holder = new GraphQLClientHolder(
-    buildGraphQLClient(
-      buildGraphQLLink({ uri: 'http://127.0.0.1:1/graphql', readToken: () => null, tokenAtStart: false }),
-      {
-        entries: () => [],
-        putAll: async () => undefined,
-        deleteAll: async () => undefined,
-      },
-    ),
-  );
+  const holder = offlineClientHolder();
   const firebase = createRecordingFirebase({ initialMessage });
   const launcher = createRecordingUrlLauncher();
   const seen: { bloc: PostBloc; dark: boolean; sameRepository: boolean; sameHolder: boolean }[] = [];

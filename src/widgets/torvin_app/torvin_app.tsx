@@ -21,6 +21,7 @@ import { urlLauncher } from '@/platform/url_launcher';
 import type { UrlLauncher } from '@/platform/url_launcher/types';
 
 import { AppThemeProvider } from './app_theme';
+import { applyDocumentLocale } from './document_locale';
 import { navigationTheme } from './component_themes';
 import { openLaunchingMessage, setupInteractedMessage } from './push_messages';
 import {
@@ -79,6 +80,8 @@ export function TorvinApp({
 }: TorvinAppProps) {
   // Created once with the root and kept; a holder is built the first time a screen reads it.
   const registry = useMemo(() => new LazyRegistry<SharedHolders>(holders!), [holders]);
+
+  useEffect(() => applyDocumentLocale(APP_LOCALE), []);
 
   // The launching message is handled once per root, even when the set-up runs again.
   const launched = useRef<Promise<void> | null>(null);

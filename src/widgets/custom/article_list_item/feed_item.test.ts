@@ -1,8 +1,7 @@
 import { PostHive } from '@/app/models/post_hive/post_hive';
 import { makePost, postJson } from '@/app/models/wordpress/testing';
 import { Utils } from '@/app/utils/utils';
-import { setConfigForTesting } from '@/config';
-import { resolveConfig } from '@/config/resolve';
+import { withSandboxConfig } from '@/config/testing';
 
 import { dateTextOf, feedItemOf, sourceLabelOf, type FeedItem } from './feed_item';
 
@@ -16,14 +15,7 @@ function values(item: FeedItem) {
 }
 
 describe('feed item derivations', () => {
-  beforeAll(() => {
-    setConfigForTesting(resolveConfig({ profile: 'sandbox', sandboxBasePort: 4300 }));
-    Utils.resetForTesting();
-  });
-  afterAll(() => {
-    setConfigForTesting(undefined);
-    Utils.resetForTesting();
-  });
+  withSandboxConfig();
 
   it('files an article of a network site under its id on that site and the site’s backend id', () => {
     // Brivo is row 1: host 127.0.0.1:4302, backend site id 2.

@@ -4,9 +4,7 @@ import { Dimensions, Text } from 'react-native';
 import { makePost, postJson } from '@/app/models/wordpress/testing';
 import { ScrollController } from '@/app/utilities/snapping/scroll_controller';
 import { SnappingList } from '@/app/utilities/snapping/snapping_list';
-import { Utils } from '@/app/utils/utils';
-import { setConfigForTesting } from '@/config';
-import { resolveConfig } from '@/config/resolve';
+import { withSandboxConfig } from '@/config/testing';
 import { fakeVideos } from '@/platform/video_player/testing';
 
 import { feedItemOf } from './feed_item';
@@ -26,11 +24,7 @@ const video = makePost({
 
 describe('VideoListItem', () => {
   const { height } = Dimensions.get('window');
-  beforeAll(() => {
-    setConfigForTesting(resolveConfig({ profile: 'sandbox', sandboxBasePort: 4300 }));
-    Utils.resetForTesting();
-  });
-  afterAll(() => setConfigForTesting(undefined));
+  withSandboxConfig();
   beforeEach(() => {
     fakeVideos.length = 0;
   });

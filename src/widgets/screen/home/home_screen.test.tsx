@@ -7,12 +7,10 @@ import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { FetchPosts } from '@/app/bloc/event/post_event';
 import { PostBloc } from '@/app/bloc/post_bloc';
 import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
-import { buildGraphQLClient, buildGraphQLLink, GraphQLClientHolder } from '@/app/graphql';
+import { offlineClientHolder } from '@/app/graphql/testing';
 import type { Post } from '@/app/models/wordpress';
 import { makePost, postJson } from '@/app/models/wordpress/testing';
-import { Utils } from '@/app/utils/utils';
-import { setConfigForTesting } from '@/config';
-import { resolveConfig } from '@/config/resolve';
+import { withSandboxConfig } from '@/config/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
 import { createRecordingUrlLauncher } from '@/platform/url_launcher/testing';
 import { LikeServicesContext } from '@/widgets/custom/article_list_item/like_button';
@@ -72,10 +70,6 @@ function renderHome(bloc: PostBloc) {
     }),
     analytics: () => firebase.analytics,
   };
-  const client = buildGraphQLClient(
-    buildGraphQLLink({ uri: 'http://127.0.0.1:1/graphql', readToken: () => null, tokenAtStart: false }),
-    { entries: () => [], putAll: async () => undefined, deleteAll: async () => undefined },
-  );
   const storage = { read: () => undefined, write: async () => undefined };
   return renderRouter(
     {
@@ -83,7 +77,7 @@ function renderHome(bloc: PostBloc) {
         <LikeServicesContext.Provider value={likes}>
           <TorvinApp
             authenticationRepository={new UserBoxAuthenticationRepository({ get: () => undefined })}
-            clientHolder={new GraphQLClientHolder(client)}
+            clientHolder={offlineClientHolder()}
             holders={{ postBloc: () => bloc, themePrefsCubit: () => new ThemePrefsCubit(storage) }}
             messaging={firebase.messaging}
             launcher={createRecordingUrlLauncher()}
@@ -98,14 +92,7 @@ function renderHome(bloc: PostBloc) {
 }
 
 describe('HomeScreen', () => {
-  beforeAll(() => {
-    setConfigForTesting(resolveConfig({ profile: 'sandbox', sandboxBasePort: 4300 }));
-    Utils.resetForTesting();
-  });
-  afterAll(() => {
-    setConfigForTesting(undefined);
-    Utils.resetForTesting();
-  });
+  withSandboxConfig();
   beforeEach(() => PageStorage.write(PAGE_STORAGE_KEY, 0));
 
   it('shows the animated logo while page 1 loads, then the first item, asking for page 1 once', async () => {
