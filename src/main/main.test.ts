@@ -212,6 +212,24 @@ describe('start-up', () => {
     expect(failing.calls.at(-1)).toBe('startApp');
   });
 
+  it('begins the warm-up right after the bindings, and goes on when it cannot begin', async () => {
+    const warm = harness();
+    warm.deps.warmUp = () => void warm.calls.push('warmUp');
+    await main(warm.deps);
+    expect(warm.calls).toEqual([ORDER[0], 'warmUp', ...ORDER.slice(1)]);
+
+    resetMainStoreForTesting();
+    const failing = harness();
+    const errors: unknown[] = [];
+    failing.deps.warmUp = () => {
+      throw new Error('no site table');
+    };
+    failing.deps.onWarmUpError = (error) => errors.push(error);
+    await main(failing.deps);
+    expect(errors).toEqual([new Error('no site table')]);
+    expect(failing.calls).toEqual(ORDER);
+  });
+
   it('reports a failure of the start step and passes it on', async () => {
     const h = harness({
       startApp: () => {

@@ -28,6 +28,12 @@ export interface BoxMap {
 export interface StartupDependencies {
   /** Step 1: anything that must hold before the first platform call (the configuration is read). */
   ensureBindings(): void;
+  /**
+   * Work begun right after step 1 that start-up does not wait for, so its
+   * answers are ready sooner (the feed's first page). A failure here is the
+   * work's own business: start-up goes on.
+   */
+  warmUp?(): void;
   /** The application-support directory (step 2) and the documents directory (step 5). */
   applicationSupportDirectory(): Promise<string>;
   documentsDirectory(): Promise<string>;
@@ -54,6 +60,8 @@ export interface StartupDependencies {
   startApp(app: StartedApp): void;
   /** Where the failure of the unawaited token check goes. */
   onTokenCheckError?(error: unknown): void;
+  /** Where a failure to begin the warm-up goes. */
+  onWarmUpError?(error: unknown): void;
 }
 
 export interface GraphQLLibrary {
@@ -72,6 +80,11 @@ export interface StartedApp {
 export async function main(deps: StartupDependencies): Promise<StartedApp> {
   // 1. Bindings.
   deps.ensureBindings();
+  try {
+    deps.warmUp?.();
+  } catch (error) {
+    deps.onWarmUpError?.(error);
+  }
   const graphql = deps.loadGraphQL();
   // A failure to load is reported at step 8, where it is awaited.
   graphql.catch(() => undefined);

@@ -10,6 +10,7 @@ import { filesBackend, platformDirectories } from '@/platform/files';
 import { getFirebase } from '@/platform/firebase';
 import { openMainStore } from '@/storage/main_store';
 import { PersistedStateStore } from '@/storage/persisted_state_store';
+import { sendFirstPageEarly } from '@/widgets/torvin_app/aggregator_feed';
 
 import { startApp } from './app_root';
 import { crashReporterOptions } from './crash_reporter_options';
@@ -21,6 +22,8 @@ const storeLog = (message: string) => Utils.logger.w(message);
 export function startupDependencies(): StartupDependencies {
   return {
     ensureBindings: () => void getConfig(),
+    // The home screen's first request, answered while the stores open.
+    warmUp: sendFirstPageEarly,
     applicationSupportDirectory: () => platformDirectories.applicationSupport(),
     documentsDirectory: () => platformDirectories.documents(),
     openPersistedStateStore: (directory) =>
@@ -48,5 +51,6 @@ export function startupDependencies(): StartupDependencies {
     },
     startApp,
     onTokenCheckError: (error) => Utils.logger.e('AuthenticationRepository:checkToken:Exception - ', error),
+    onWarmUpError: (error) => Utils.logger.e('main:warmUp:Exception - ', error),
   };
 }

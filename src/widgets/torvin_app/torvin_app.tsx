@@ -12,7 +12,6 @@ import { LazyRegistry, useHolderState } from '@/app/bloc/core';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { PostBloc } from '@/app/bloc/post_bloc';
 import type { AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
-import { WordPressAPI } from '@/app/api/wordpress/wordpress_api';
 import type { GraphQLClientHolder } from '@/app/graphql';
 import { Utils } from '@/app/utils/utils';
 import { getFirebase } from '@/platform/firebase';
@@ -20,6 +19,7 @@ import type { Messaging } from '@/platform/firebase/types';
 import { urlLauncher } from '@/platform/url_launcher';
 import type { UrlLauncher } from '@/platform/url_launcher/types';
 
+import { aggregatorPosts } from './aggregator_feed';
 import { AppThemeProvider } from './app_theme';
 import { applyDocumentLocale } from './document_locale';
 import { navigationTheme } from './component_themes';
@@ -36,9 +36,6 @@ import { themeFor } from './themes';
 /** The only locale of the app. */
 export const APP_LOCALE = 'en-US';
 
-/** The index of the aggregator site in the site table: the feed is read from it. */
-export const AGGREGATOR_SITE_INDEX = 6;
-
 export interface TorvinAppProps {
   readonly authenticationRepository: AuthenticationRepository;
   readonly clientHolder: GraphQLClientHolder;
@@ -51,7 +48,7 @@ export interface TorvinAppProps {
 }
 
 export const defaultHolders: TorvinAppProps['holders'] = {
-  postBloc: () => new PostBloc(new WordPressAPI(Utils.host(AGGREGATOR_SITE_INDEX))),
+  postBloc: () => new PostBloc(aggregatorPosts()),
   themePrefsCubit: () => new ThemePrefsCubit(),
 };
 
