@@ -2,11 +2,9 @@ import { useFonts } from 'expo-font';
 import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { StateHolder } from '@/app/bloc/core';
 import { Utils } from '@/app/utils/utils';
 import { startedApp, subscribeStartedApp } from '@/main/app_root';
-import { main } from '@/main/main';
-import { startupDependencies } from '@/main/startup_dependencies';
+import { startOnce } from '@/main/start_once';
 import { crashReporter } from '@/platform/crash_reporter';
 import { FONT_ASSETS } from '@/widgets/theme/fonts';
 
@@ -23,23 +21,6 @@ export function StartupError({ message }: { message: string }) {
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-let starting: Promise<unknown> | undefined;
-
-/** Runs start-up once per process; later calls share the first run. */
-export function startOnce(): Promise<unknown> {
-  starting ??= main(startupDependencies()).then((app) => {
-    // From here on, failures inside state holders are reported as well as logged.
-    StateHolder.observer = {
-      onError: (holder, error) => {
-        Utils.logger.e(`${holder.constructor.name}:onError:Exception - `, error);
-        crashReporter.captureException(error);
-      },
-    };
-    return app;
-  });
-  return starting;
-}
 
 /** The root, with render errors reported by the crash reporter. */
 const ReportedTorvinApp = crashReporter.wrap(TorvinApp);
