@@ -14,9 +14,28 @@ function parts(path) {
   return String(path).split('/').filter((part) => part.length > 0);
 }
 
+// The root is asked for as soon as the worker starts: the first request
+// then finds it ready.
+const root = navigator.storage.getDirectory();
+root.catch(() => undefined);
+
+// Directory handles by path. Directories are only ever created, never
+// removed, so a handle found once stays good for the life of the worker.
+const directories = new Map();
+
 async function directoryAt(names, create) {
-  let directory = await navigator.storage.getDirectory();
-  for (const name of names) directory = await directory.getDirectoryHandle(name, { create });
+  let directory = await root;
+  let path = '';
+  for (const name of names) {
+    path += '/' + name;
+    const known = directories.get(path);
+    if (known) {
+      directory = known;
+      continue;
+    }
+    directory = await directory.getDirectoryHandle(name, { create });
+    directories.set(path, directory);
+  }
   return directory;
 }
 
