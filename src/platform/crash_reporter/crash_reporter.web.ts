@@ -1,12 +1,30 @@
 // Web: the crash reporter's SDK is a large part of the app's code. It is
-// loaded after the app has started (its own bundle), and errors escaping
-// before then are held and reported once it is in place.
+// loaded (its own bundle) once the first screen shows its content and the
+// page is idle, so it never delays that screen; errors escaping before then
+// are held and reported once it is in place.
+import { afterFirstScreen } from '@/app/utils/first_screen';
 import { Utils } from '@/app/utils/utils';
 
 import { DeferredReporter, type ReporterSdk } from './deferred_reporter';
 import { sentryOptions } from './sentry_options';
 
+/** The longest the SDK waits for the first screen, and then for an idle moment. */
+const FIRST_SCREEN_WAIT_MS = 3000;
+const IDLE_WAIT_MS = 1000;
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
 async function loadSentry(): Promise<ReporterSdk> {
+  await afterFirstScreen(FIRST_SCREEN_WAIT_MS);
+  await idle();
   const Sentry = await import('@sentry/react-native');
   return {
     init: (options) => Sentry.init(sentryOptions(options)),

@@ -10,6 +10,7 @@ import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentic
 import { offlineClientHolder } from '@/app/graphql/testing';
 import type { Post } from '@/app/models/wordpress';
 import { makePost, postJson } from '@/app/models/wordpress/testing';
+import { afterFirstScreen, resetFirstScreenForTesting } from '@/app/utils/first_screen';
 import { withSandboxConfig } from '@/config/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
 import { createRecordingUrlLauncher } from '@/platform/url_launcher/testing';
@@ -103,6 +104,31 @@ describe('HomeScreen', () => {
     expect(site.requested).toEqual([1]);
     // More pages follow: the list ends in a progress indicator.
     expect(screen.getByTestId('feed-more')).toBeTruthy();
+  });
+
+  it.each([
+    ['the first items', false, 'Story 1'],
+    ['the error view', true, 'Unable to load articles right now'],
+  ])('reports the first screen shown with %s, not with the loading view', async (_label, failing, text) => {
+    resetFirstScreenForTesting();
+    let reported = false;
+    void afterFirstScreen(60_000).then(() => (reported = true));
+    let answer!: () => void;
+    const arrived = new Promise<void>((resolve) => (answer = resolve));
+    const site = aggregator([page(1, 3)]);
+    site.fail(failing);
+    const fetch = site.source.posts.fetch;
+    site.source.posts.fetch = async (options) => {
+      await arrived;
+      return fetch(options);
+    };
+    renderHome(new PostBloc(site.source));
+    await screen.findByTestId('pendra-empty-list');
+    await act(async () => undefined);
+    expect(reported).toBe(false);
+    answer();
+    await screen.findByText(text);
+    await waitFor(() => expect(reported).toBe(true));
   });
 
   it('asks for the next page once when the last item is laid out', async () => {

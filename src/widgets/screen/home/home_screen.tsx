@@ -10,6 +10,7 @@ import { useHolderState } from '@/app/bloc/core';
 import { FetchPosts, RefreshPosts } from '@/app/bloc/event/post_event';
 import type { PostState } from '@/app/bloc/state/post_state';
 import type { Post } from '@/app/models/wordpress';
+import { firstScreenShown } from '@/app/utils/first_screen';
 import { ScrollController } from '@/app/utilities/snapping/scroll_controller';
 import { SnappingList } from '@/app/utilities/snapping/snapping_list';
 import { FeedListItem } from '@/widgets/custom/article_list_item/feed_list_item';
@@ -59,6 +60,9 @@ export function HomeScreen() {
   useEffect(() => paging.shown(bloc.state), [paging, bloc]);
   const onItemLaidOut = useCallback((index: number) => paging.itemLaidOut(index, bloc.state), [paging, bloc]);
   const refresh = useCallback(() => void bloc.add(new RefreshPosts()), [bloc]);
+  useEffect(() => {
+    if (view.kind !== 'loading') firstScreenShown();
+  }, [view.kind]);
 
   // A feed that leaves its items (a refresh, a search, a failure) starts again at the top.
   const showsItems = view.kind === 'items';

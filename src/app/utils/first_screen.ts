@@ -1,0 +1,42 @@
+/**
+ * The moment the first screen shows its content (the feed's first items, or
+ * its error). Work that the first screen does not need (loading the crash
+ * reporter's SDK, say) waits for it, so it does not compete with that screen.
+ */
+
+let shown = false;
+const waiting = new Set<() => void>();
+
+/** Called by a screen once its content is on screen; later calls change nothing. */
+export function firstScreenShown(): void {
+  if (shown) return;
+  shown = true;
+  for (const resolve of [...waiting]) resolve();
+  waiting.clear();
+}
+
+/**
+ * Resolves once the first screen has shown its content, or after `atMostMs`
+ * (a screen that never reports, such as one opened from a link, holds
+ * nothing back for longer).
+ */
+export function afterFirstScreen(
+  atMostMs: number,
+  timers: { setTimeout(run: () => void, ms: number): unknown } = globalThis,
+): Promise<void> {
+  if (shown) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      waiting.delete(done);
+      resolve();
+    };
+    waiting.add(done);
+    timers.setTimeout(done, atMostMs);
+  });
+}
+
+/** Forgets the moment (tests only). */
+export function resetFirstScreenForTesting(): void {
+  shown = false;
+  waiting.clear();
+}
