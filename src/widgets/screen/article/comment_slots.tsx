@@ -4,7 +4,7 @@
  * thread shown in the comment sheet.
  */
 import { StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { CommentSiteIds } from './article_values';
 
