@@ -15,7 +15,7 @@ export interface FeedProxy {
   close(): Promise<void>;
 }
 
-export async function startFeedProxy(upstream: string, total: number): Promise<FeedProxy> {
+export async function startFeedProxy(upstream: string, total: number, listenPort = 0): Promise<FeedProxy> {
   // The local network's whole feed, page by page.
   const originals: Record<string, unknown>[] = [];
   for (let page = 1; ; page++) {
@@ -80,7 +80,7 @@ export async function startFeedProxy(upstream: string, total: number): Promise<F
     response.writeHead(forwarded.status, headers);
     response.end(body);
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  await new Promise<void>((done) => server.listen(listenPort, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
   own = `http://127.0.0.1:${port}`;
   return {
