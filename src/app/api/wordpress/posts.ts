@@ -3,7 +3,8 @@ import { listFromTape } from '@/app/models/wordpress/record';
 import { decodeShaped, TapeReader, unwrapShaped, type RootShape, type Tape } from '@/platform/json_worker';
 
 import type { QueryParams } from '../http';
-import { Compact, type WordPressAPI } from './wordpress_api';
+import { Compact } from './compact';
+import type { WordPressAPI } from './wordpress_api';
 import { WPResponse } from './wp_response';
 
 export interface PostsFetchOptions {

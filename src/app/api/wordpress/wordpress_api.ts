@@ -2,19 +2,17 @@ import { Utils } from '@/app/utils/utils';
 import { jsonWorker, type JsonWorker, type RootShape } from '@/platform/json_worker';
 
 import { HttpClient, HttpError, type QueryParams, type RequestOptions } from '../http';
+import { Compact } from './compact';
 import { rootFromLinkHeader, siteAddress } from './discovery';
 import { Posts } from './posts';
 import { readMeta, WPResponse } from './wp_response';
 
 /** The REST namespace of WordPress's own routes. */
+export { Compact };
+
 export const NAMESPACE = 'wp/v2';
 
 const JSON_HEADERS = { 'content-type': 'application/json', accept: 'application/json' } as const;
-
-/** A body decoded on the worker into the compact form of a shape. */
-export class Compact {
-  constructor(readonly value: unknown) {}
-}
 
 export interface WordPressAPIOptions {
   /** Decodes JSON bodies off the interface thread; the platform's worker by default. */

@@ -61,6 +61,7 @@ export function HtmlRenderer(props: HtmlRendererProps) {
       articleOnBrivo,
       screenWidth,
       contentWidth: props.contentWidth ?? screenWidth,
+      Blocks: HtmlBlocks,
     };
   }, [variant, dark, onLink, articleLink, screenWidth, props.contentWidth]);
   return (

@@ -1,8 +1,9 @@
 /** What every part of one rendered HTML body shares. */
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 
 import type { RendererVariant } from '@/app/html/custom_render_table';
 import type { LinkHandler } from '@/app/html/links';
+import type { BlockNode } from '@/app/html/render_tree';
 
 export interface HtmlRenderContextValue {
   readonly variant: RendererVariant;
@@ -17,6 +18,12 @@ export interface HtmlRenderContextValue {
   readonly screenWidth: number;
   /** Width the body is laid out in. */
   readonly contentWidth: number;
+  /**
+   * Renders nested blocks (table cells, review lists). Handed down rather
+   * than imported, so the block views and the custom renderers that nest
+   * them do not import each other.
+   */
+  readonly Blocks: ComponentType<{ readonly blocks: readonly BlockNode[] }>;
 }
 
 export const HtmlRenderContext = createContext<HtmlRenderContextValue | null>(null);

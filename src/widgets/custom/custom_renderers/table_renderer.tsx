@@ -7,7 +7,6 @@ import type { StyledElement } from '@/app/html/styled_tree';
 import { cellAlignment, cellOuterStyle, layoutTable } from '@/app/html/table_layout';
 import { GridView, type GridItem } from '@/widgets/custom/grid/grid_view';
 
-import { HtmlBlocks } from './html_view';
 import { boxStyleOf, decorationOf, paddingOf, registered } from './native_styles';
 import { useHtmlRenderContext } from './render_context';
 
@@ -23,7 +22,7 @@ function addPaddings(a: ViewStyle, b: ViewStyle): ViewStyle {
 }
 
 function TableGrid({ node, width }: { readonly node: StyledElement; readonly width: number }) {
-  const { variant } = useHtmlRenderContext();
+  const { variant, Blocks } = useHtmlRenderContext();
   const layout = useMemo(() => layoutTable(node, width), [node, width]);
   const items = useMemo<GridItem[]>(
     () =>
@@ -31,7 +30,7 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
         const outer = cellOuterStyle(placement);
         const own = placement.cell.own;
         const alignment = cellAlignment(placement, node);
-        const content = <HtmlBlocks blocks={buildContentTree(placement.cell, variant)} />;
+        const content = <Blocks blocks={buildContentTree(placement.cell, variant)} />;
         const ownDecoration = decorationOf(own);
         return {
           key: placement.cell.key,
@@ -54,7 +53,7 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
             : { padding: addPaddings(paddingOf(outer), paddingOf(own)), children: content }),
         };
       }),
-    [layout, node, variant],
+    [layout, node, variant, Blocks],
   );
   if (layout.columns.length === 0) return null;
   return (

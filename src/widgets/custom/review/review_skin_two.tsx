@@ -11,7 +11,6 @@ import { buildContentTree } from '@/app/html/render_tree';
 import type { StyledElement } from '@/app/html/styled_tree';
 import type { TrackSize } from '@/app/html/table_layout';
 import { GridView, type GridItem } from '@/widgets/custom/grid/grid_view';
-import { HtmlBlocks } from '@/widgets/custom/custom_renderers/html_view';
 import { boxStyleOf } from '@/widgets/custom/custom_renderers/native_styles';
 import { useHtmlRenderContext } from '@/widgets/custom/custom_renderers/render_context';
 import { inter } from '@/widgets/theme/fonts';
@@ -107,14 +106,14 @@ function itemsOf(texts: ReviewTexts): GridItem[] {
 }
 
 export function ReviewSkinTwo({ node }: { readonly node: StyledElement }) {
-  const { variant, contentWidth } = useHtmlRenderContext();
+  const { variant, contentWidth, Blocks } = useHtmlRenderContext();
   const texts = useMemo(() => readReviewTexts(node.element), [node]);
   const [width, setWidth] = useState<number>(contentWidth);
   const items = useMemo(() => (texts ? itemsOf(texts) : []), [texts]);
   if (!texts) {
     return (
       <View style={boxStyleOf(node.style)}>
-        <HtmlBlocks blocks={buildContentTree(node, variant)} />
+        <Blocks blocks={buildContentTree(node, variant)} />
       </View>
     );
   }
