@@ -7,10 +7,13 @@ import type { FastifyInstance } from 'fastify';
  */
 export function allowCrossOrigin(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
+    // Every answer varies by origin, also one to a caller that sent none: a browser
+    // that cached a picture or clip fetched without an origin must not reuse that
+    // answer, which lacks the allow header, for a cross-origin read of the same file.
+    reply.header('Vary', 'Origin');
     const origin = request.headers.origin;
     if (!origin) return;
     reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
     reply.header('Access-Control-Allow-Credentials', 'true');
     reply.header('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages, Link, Content-Length');
     if (request.method === 'OPTIONS') {

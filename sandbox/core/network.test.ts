@@ -59,6 +59,12 @@ describe('local network', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toBe('authorization');
     const get = await fetch(`${site()}/hello`, { headers: { Origin: 'http://localhost:8081' } });
     expect(get.headers.get('access-control-expose-headers')).toContain('X-WP-TotalPages');
+    // A cached same-origin answer must not stand in for a cross-origin one.
+    const plain = await fetch(`${site()}/hello`);
+    expect([plain.headers.get('vary'), plain.headers.get('access-control-allow-origin')]).toEqual([
+      'Origin',
+      null,
+    ]);
   });
 
   it('stops one server and brings it back', async () => {
