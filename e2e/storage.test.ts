@@ -102,8 +102,8 @@ describe('storage on the web build', () => {
     // The app's start-up opens the boxes first: in the second tab it stops there and says why.
     const failure = second.getByRole('alert');
     await failure.getByText('Pendra could not start').waitFor({ timeout: 15000 });
-    await expect(failure.innerText()).resolves.toMatch(
-      /\.lock is locked: another process or browser tab has the box open/,
+    await expect(failure.innerText()).resolves.toContain(
+      'Pendra is already open in another tab or window. Close it there, then reload this page.',
     );
     await screenshot(second, 'storage-diagnostics-second-tab');
     await context.close();

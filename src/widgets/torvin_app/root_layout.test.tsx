@@ -1,14 +1,26 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { FileLockedError } from '@/platform/files/types';
+
 import { RootLayout } from './root_layout';
 
 describe('RootLayout', () => {
-  it('shows why the app did not start instead of a blank page', async () => {
-    const start = () =>
-      Promise.reject(new Error('DefaultFirebaseOptions have not been configured for linux.'));
-    render(<RootLayout start={start} />);
+  it.each([
+    [
+      'the error text',
+      new Error('DefaultFirebaseOptions have not been configured for linux.'),
+      'DefaultFirebaseOptions have not been configured for linux.',
+    ],
+    [
+      'what to do about a box another tab holds',
+      new FileLockedError('/pendra/user.lock'),
+      'Pendra is already open in another tab or window. Close it there, then reload this page.',
+    ],
+    ['a thrown non-error as text', 'offline', 'offline'],
+  ])('shows why the app did not start instead of a blank page: %s', async (_, failure, message) => {
+    render(<RootLayout start={() => Promise.reject(failure)} />);
     expect(await screen.findByText('Pendra could not start')).toBeTruthy();
-    expect(screen.getByText('DefaultFirebaseOptions have not been configured for linux.')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
   });
 
   it('shows the brand colour while start-up runs', () => {

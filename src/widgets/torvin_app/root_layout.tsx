@@ -8,6 +8,7 @@ import { startOnce } from '@/main/start_once';
 import { crashReporter } from '@/platform/crash_reporter';
 import { FONT_ASSETS } from '@/widgets/theme/fonts';
 
+import { startupMessage } from './startup_message';
 import { TorvinApp } from './torvin_app';
 
 /** Shown instead of a blank page when the app cannot start. */
@@ -48,7 +49,7 @@ function useStartup(start: () => Promise<unknown>): { failed?: string } {
   useEffect(() => {
     start().catch((error: unknown) => {
       Utils.logger.e('main:startup:Exception - ', error);
-      setFailed(messageOf(error));
+      setFailed(startupMessage(error));
     });
   }, [start]);
   return { failed };
