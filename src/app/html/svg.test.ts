@@ -27,6 +27,18 @@ describe('SVG documents', () => {
     expect(boxed.width).toBeUndefined();
   });
 
+  it.each([
+    ['a document', (text: string) => parseSvgDocument(text)],
+    ['article HTML', (text: string) => cleanInlineSvg(elementChildren(parseHtml(text))[0]!)],
+  ])('takes the label of %s for the view and leaves no accessibility attribute in the drawing', (_, read) => {
+    const svg = read(
+      '<svg viewBox="0 0 4 2" role="img" ARIA-LABEL=" Sales index "><g aria-hidden="true"><rect/></g></svg>',
+    );
+    expect(svg.label).toBe('Sales index');
+    expect(svg.xml).toBe('<svg viewBox="0 0 4 2"><g><rect/></g></svg>');
+    expect(read('<svg aria-label="  "><rect/></svg>').label).toBeUndefined();
+  });
+
   it.each(['', '<html><body>no</body></html>', 'plain text'])('refuses %j', (text) => {
     expect(() => parseSvgDocument(text)).toThrow(SvgFormatError);
   });

@@ -114,6 +114,9 @@ const attributeCase = new Map(ATTRIBUTE_NAMES.map((name) => [name.toLowerCase(),
 
 const DROPPED = new Set(['script', 'foreignobject', 'style', 'iframe', 'audio', 'video', 'animate', 'set']);
 const EVENT_HANDLER = /^on/i;
+// Accessibility attributes mean nothing to the drawing library, and on web it would pass them on as
+// unknown camel-cased properties; the document's label is kept and given to the view around the drawing.
+const ACCESSIBILITY = /^(aria-|role$)/i;
 
 /** A document that is not an SVG the app can draw. */
 export class SvgFormatError extends Error {
@@ -142,7 +145,7 @@ function clean(node: AnyNode): void {
     const attributes: Record<string, string> = {};
     for (const [name, value] of Object.entries(child.attribs)) {
       const lowerName = name.toLowerCase();
-      if (EVENT_HANDLER.test(lowerName)) continue;
+      if (EVENT_HANDLER.test(lowerName) || ACCESSIBILITY.test(lowerName)) continue;
       // Only references inside the document (gradients, clip paths) are followed.
       if ((lowerName === 'href' || lowerName === 'xlink:href') && !value.trim().startsWith('#')) continue;
       attributes[attributeCase.get(lowerName) ?? name] = value;
@@ -168,6 +171,14 @@ export interface CleanSvg {
   readonly height?: number;
   /** Width over height from the view box or the size attributes. */
   readonly aspectRatio?: number;
+  /** What the drawing shows, from the root's "aria-label", for assistive technology. */
+  readonly label?: string;
+}
+
+function labelOf(svg: Element): string | undefined {
+  const entry = Object.entries(svg.attribs).find(([name]) => name.toLowerCase() === 'aria-label');
+  const label = entry?.[1].trim();
+  return label ? label : undefined;
 }
 
 function size(value: string | undefined): number | undefined {
@@ -176,7 +187,7 @@ function size(value: string | undefined): number | undefined {
   return number !== undefined && number > 0 ? number : undefined;
 }
 
-function describe(svg: Element): CleanSvg {
+function describe(svg: Element, label: string | undefined): CleanSvg {
   const width = size(svg.attribs.width);
   const height = size(svg.attribs.height);
   const box = (svg.attribs.viewBox ?? '')
@@ -191,6 +202,7 @@ function describe(svg: Element): CleanSvg {
     ...(width !== undefined ? { width } : {}),
     ...(height !== undefined ? { height } : {}),
     ...(aspectRatio !== undefined ? { aspectRatio } : {}),
+    ...(label !== undefined ? { label } : {}),
   };
 }
 
@@ -199,16 +211,18 @@ export function parseSvgDocument(text: string): CleanSvg {
   const document = parseDocument(text, { xmlMode: true, decodeEntities: true });
   const svg = firstSvg(document.children);
   if (!svg) throw new SvgFormatError('The document holds no <svg> element');
+  const label = labelOf(svg);
   clean({ type: 'root', children: [svg] } as unknown as AnyNode);
-  return describe(svg);
+  return describe(svg, label);
 }
 
 /** Cleans an "svg" element found in article HTML (names lowered by the HTML parser are restored). */
 export function cleanInlineSvg(element: Element): CleanSvg {
   if (element.name.toLowerCase() !== 'svg') throw new SvgFormatError('Not an <svg> element');
   const svg = cloneNode(element, true);
+  const label = labelOf(svg);
   clean({ type: 'root', children: [svg] } as unknown as AnyNode);
-  return describe(svg);
+  return describe(svg, label);
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -79,6 +79,11 @@ describe('HtmlRenderer', () => {
     expect(StyleSheet.flatten(screen.getByTestId('html-svg').props.style)).toMatchObject({ height: 0 });
   });
 
+  it('announces a labelled drawing as one image', () => {
+    draw('<svg viewBox="0 0 4 2" role="img" aria-label="Sales index"><rect width="4" height="2"/></svg>');
+    expect(screen.getByLabelText('Sales index').props).toMatchObject({ accessible: true, role: 'img' });
+  });
+
   it('shows a network image at the screen width, limited to its box', () => {
     draw('<p><img src="https://cdn.example/a.jpg" width="800" height="400" alt="Harbour"></p>');
     const image = screen.getByTestId('article-image');

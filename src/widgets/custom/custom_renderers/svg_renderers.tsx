@@ -38,10 +38,24 @@ function sizeOf(
 }
 
 /** The element's own box: a height set by the style map (0 inside short-code boxes) clips the drawing. */
-function Box({ node, children }: { readonly node: StyledElement; readonly children: React.ReactNode }) {
+function Box({
+  node,
+  label,
+  children,
+}: {
+  readonly node: StyledElement;
+  readonly label?: string | undefined;
+  readonly children: React.ReactNode;
+}) {
   const height = node.style.height;
+  const described =
+    label !== undefined ? { accessible: true, role: 'img' as const, accessibilityLabel: label } : {};
   return (
-    <View testID="html-svg" style={height !== undefined ? { height, overflow: 'hidden' } : undefined}>
+    <View
+      testID="html-svg"
+      style={height !== undefined ? { height, overflow: 'hidden' } : undefined}
+      {...described}
+    >
       {children}
     </View>
   );
@@ -62,7 +76,7 @@ function Drawn({ node, read }: { readonly node: StyledElement; readonly read: ()
   if (!svg) return null;
   const { width, height } = sizeOf(node, svg, contentWidth);
   return (
-    <Box node={node}>
+    <Box node={node} label={svg.label}>
       <SvgXml xml={svg.xml} width={width} height={height} color="#000000" />
     </Box>
   );
