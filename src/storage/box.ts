@@ -67,16 +67,21 @@ export class Box<V = unknown> {
     const lock = await files.lock(paths.lock);
     let handle: FileHandle | undefined;
     try {
+      let create = false;
       if (await files.exists(paths.data)) {
         await files.delete(paths.compaction);
       } else if (await files.exists(paths.compaction)) {
         log(BoxMessages.restoringCompacted);
         await files.rename(paths.compaction, paths.data);
       } else {
-        await files.createFile(paths.data);
+        create = true;
       }
-      handle = await files.open(paths.data);
-      const bytes = await handle.read(0, await handle.size());
+      // Each file operation may be a round trip to another thread (the web's
+      // files worker): a new box is created by opening it, and an empty one
+      // is not read.
+      handle = await files.open(paths.data, { create });
+      const size = await handle.size();
+      const bytes = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
       const index = new KeyIndex<V>();
       const parsed = parseFrames(bytes, registry, (frame) => {
         const deleted = frame.value === DELETED;
