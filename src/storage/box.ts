@@ -67,19 +67,20 @@ export class Box<V = unknown> {
     const lock = await files.lock(paths.lock);
     let handle: FileHandle | undefined;
     try {
-      let create = false;
-      if (await files.exists(paths.data)) {
-        await files.delete(paths.compaction);
-      } else if (await files.exists(paths.compaction)) {
+      // Each file operation may be a round trip to another thread (the web's
+      // files worker): both files are looked for at once, a new box is
+      // created by opening it, and an empty one is not read.
+      const [hasData, hasCompaction] = await Promise.all([
+        files.exists(paths.data),
+        files.exists(paths.compaction),
+      ]);
+      if (hasData) {
+        if (hasCompaction) await files.delete(paths.compaction);
+      } else if (hasCompaction) {
         log(BoxMessages.restoringCompacted);
         await files.rename(paths.compaction, paths.data);
-      } else {
-        create = true;
       }
-      // Each file operation may be a round trip to another thread (the web's
-      // files worker): a new box is created by opening it, and an empty one
-      // is not read.
-      handle = await files.open(paths.data, { create });
+      handle = await files.open(paths.data, { create: !hasData && !hasCompaction });
       const size = await handle.size();
       const bytes = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
       const index = new KeyIndex<V>();
