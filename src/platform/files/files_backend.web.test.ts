@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import type * as WebBackend from './files_backend.web';
+
 // The browser's files backend starts its worker on first use or when asked
 // to prepare: once per page, and the operations that follow go to that worker.
 
@@ -34,9 +36,9 @@ function loadBackend(withPrivateFiles: boolean) {
     : {};
   globals.URL = { createObjectURL: () => 'blob:files-worker', revokeObjectURL: () => undefined };
   globals.Blob = class {};
-  let loaded!: typeof import('./files_backend.web');
+  let loaded!: typeof WebBackend;
   jest.isolateModules(() => {
-    loaded = require('./files_backend.web') as typeof import('./files_backend.web');
+    loaded = require('./files_backend.web') as typeof WebBackend;
   });
   return loaded.filesBackend;
 }
