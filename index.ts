@@ -6,6 +6,6 @@ import './src/main/early_files';
 import 'expo';
 import './src/main/early_start';
 
-import('expo-router/entry').catch((error: unknown) => {
-  console.error('The app could not load its screens.', error);
-});
+import { showLoadFailure } from './src/main/load_failure';
+
+import('expo-router/entry').catch(showLoadFailure);
