@@ -1,7 +1,11 @@
 // The app's entry. The bundler's runtime and Expo's set-up (polyfills, the
-// loader of split bundles) come first, then start-up begins, and then the
-// router takes over while start-up's I/O runs.
+// loader of split bundles) come first, then start-up begins; the router and
+// the screens come in a bundle of their own, read while start-up's I/O runs.
 import '@expo/metro-runtime';
+import './src/main/early_files';
 import 'expo';
 import './src/main/early_start';
-import 'expo-router/entry';
+
+import { showLoadFailure } from './src/main/load_failure';
+
+import('expo-router/entry').catch(showLoadFailure);

@@ -4,7 +4,16 @@
  * while the interface code is still being read. The root layout joins this
  * run and shows its failure, if any.
  */
+import { loadAsync } from 'expo-font';
+
+import { FONT_ASSETS } from '@/widgets/theme/fonts';
+
 import { startOnce } from './start_once';
 
 // Marked as handled here; the root layout reports it.
 startOnce().catch(() => undefined);
+
+// The root waits for the bundled faces before it shows the app: asked for
+// now, they load while start-up runs. The root's own request joins these
+// loads and reports a failure.
+loadAsync(FONT_ASSETS).catch(() => undefined);

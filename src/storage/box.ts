@@ -67,16 +67,22 @@ export class Box<V = unknown> {
     const lock = await files.lock(paths.lock);
     let handle: FileHandle | undefined;
     try {
-      if (await files.exists(paths.data)) {
-        await files.delete(paths.compaction);
-      } else if (await files.exists(paths.compaction)) {
+      // Each file operation may be a round trip to another thread (the web's
+      // files worker): both files are looked for at once, a new box is
+      // created by opening it, and an empty one is not read.
+      const [hasData, hasCompaction] = await Promise.all([
+        files.exists(paths.data),
+        files.exists(paths.compaction),
+      ]);
+      if (hasData) {
+        if (hasCompaction) await files.delete(paths.compaction);
+      } else if (hasCompaction) {
         log(BoxMessages.restoringCompacted);
         await files.rename(paths.compaction, paths.data);
-      } else {
-        await files.createFile(paths.data);
       }
-      handle = await files.open(paths.data);
-      const bytes = await handle.read(0, await handle.size());
+      handle = await files.open(paths.data, { create: !hasData && !hasCompaction });
+      const size = await handle.size();
+      const bytes = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
       const index = new KeyIndex<V>();
       const parsed = parseFrames(bytes, registry, (frame) => {
         const deleted = frame.value === DELETED;

@@ -73,7 +73,7 @@ function createWebFiles(): FilesBackend {
 let backend: FilesBackend | undefined;
 const web = (): FilesBackend => (backend ??= createWebFiles());
 
-/** Started on first use, so a page that never stores anything starts no worker. */
+/** Started on first use (or by `prepare`), so a page that never stores anything starts no worker. */
 export const filesBackend: FilesBackend = {
   name: 'web',
   join: (directory, name) => `${directory.replace(/\/+$/, '')}/${name}`,
@@ -85,6 +85,7 @@ export const filesBackend: FilesBackend = {
   readAll: (path) => web().readAll(path),
   open: (path, options) => web().open(path, options),
   lock: (path) => web().lock(path),
+  prepare: () => void web(),
 };
 
 export const platformDirectories: PlatformDirectories = {

@@ -59,6 +59,12 @@ export interface FilesBackend {
    * `FileLockedError` when another holder has it.
    */
   lock(path: string): Promise<FileLock>;
+  /**
+   * Starts what the backend needs before its first operation (the web's
+   * files worker), so that operation does not wait for it. Optional; calling
+   * it again does nothing.
+   */
+  prepare?(): void;
 }
 
 /** Where the app keeps its files on this platform. */

@@ -1,0 +1,28 @@
+/**
+ * @jest-environment jsdom
+ */
+import { showLoadFailure } from './load_failure.web';
+
+describe('the page when the screens cannot be loaded', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('replaces what the root showed with a message, and logs the error', () => {
+    document.body.innerHTML = '<div id="root"><div data-testid="starting"></div></div>';
+    const error = new Error('Loading chunk failed');
+    showLoadFailure(error);
+    const root = document.getElementById('root')!;
+    expect(root.querySelector('[data-testid="starting"]')).toBeNull();
+    expect(root.querySelector('[role="alert"]')?.textContent).toBe(
+      'Pendra could not start' + 'Part of the app did not load. Check the connection and reload the page.',
+    );
+    expect(console.error).toHaveBeenCalledWith('The app could not load its screens.', error);
+  });
+
+  it('only logs on a page without the root element', () => {
+    document.body.innerHTML = '<main></main>';
+    showLoadFailure(new Error('offline'));
+    expect(document.body.innerHTML).toBe('<main></main>');
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,24 @@
+/**
+ * The page when the screens' bundle cannot be loaded (the network dropped,
+ * or a newer release replaced it): a plain message in the app's root element
+ * instead of a blank page. Written with the DOM, as no screen can render it.
+ */
+export function showLoadFailure(
+  error: unknown,
+  page: Pick<Document, 'getElementById' | 'createElement'> = document,
+): void {
+  console.error('The app could not load its screens.', error);
+  const root = page.getElementById('root');
+  if (!root) return;
+  const box = page.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'padding:24px;font-family:sans-serif;color:#000;background:#fff;flex:1';
+  const title = page.createElement('p');
+  title.style.cssText = 'font-size:20px;font-weight:700;margin:0 0 12px';
+  title.textContent = 'Pendra could not start';
+  const text = page.createElement('p');
+  text.style.cssText = 'font-size:15px;margin:0';
+  text.textContent = 'Part of the app did not load. Check the connection and reload the page.';
+  box.append(title, text);
+  root.replaceChildren(box);
+}
