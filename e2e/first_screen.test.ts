@@ -23,4 +23,28 @@ describe('first screen', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("paints the brand colour before the app's code runs, and says so when the screens cannot load", async () => {
+    const { page, context } = await openPage(browser);
+    // Hold the screens' bundle back: the page shows what it has without it.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
+      if (/\/(index|__common|__expo-metro-runtime)-/.test(route.request().url())) return route.continue();
+      await held;
+      return route.abort();
+    });
+    await page.goto(e2eEnv().appUrl, { waitUntil: 'domcontentloaded' });
+    const rootColour = () =>
+      page.evaluate(() => getComputedStyle(document.getElementById('root')!).backgroundColor);
+    await expect(rootColour()).resolves.toBe('rgb(57, 205, 107)');
+    release();
+    const failure = page.getByRole('alert');
+    await failure.getByText('Pendra could not start').waitFor();
+    await expect(failure.innerText()).resolves.toContain(
+      'Part of the app did not load. Check the connection and reload the page.',
+    );
+    await screenshot(page, 'first-screen-screens-not-loaded');
+    await context.close();
+  });
 });

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { showLoadFailure } from './load_failure.web';
+import { showLoadFailure } from './screens_bundle.web';
 
 describe('the page when the screens cannot be loaded', () => {
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));

@@ -1,4 +1,13 @@
 /**
+ * On the web the router and the screens come in a bundle of their own, read
+ * while start-up's first steps and file work run; the entry's own bundle stays
+ * small.
+ */
+export function loadScreens(): void {
+  import('expo-router/entry').catch((error: unknown) => showLoadFailure(error));
+}
+
+/**
  * The page when the screens' bundle cannot be loaded (the network dropped,
  * or a newer release replaced it): a plain message in the app's root element
  * instead of a blank page. Written with the DOM, as no screen can render it.
@@ -12,7 +21,8 @@ export function showLoadFailure(
   if (!root) return;
   const box = page.createElement('div');
   box.setAttribute('role', 'alert');
-  box.style.cssText = 'padding:24px;font-family:sans-serif;color:#000;background:#fff;flex:1';
+  box.style.cssText =
+    'padding:24px;font-family:sans-serif;color:#000;background:#fff;flex:1;display:flex;flex-direction:column;justify-content:center';
   const title = page.createElement('p');
   title.style.cssText = 'font-size:20px;font-weight:700;margin:0 0 12px';
   title.textContent = 'Pendra could not start';
