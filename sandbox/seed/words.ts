@@ -142,7 +142,7 @@ export const TOPICS: readonly TopicWords[] = [
       'Reviewers have praised the keyboard, which has a satisfying amount of travel.',
       'A cheaper model without the telephoto lens follows in {month}.',
     ],
-    headings: ['Design', 'Screen & battery', 'Performance', 'Camera', 'Verdict', 'Specifications'],
+    headings: ['Design', 'Screen & battery', 'Performance', 'Camera', 'Verdict', 'Technical details'],
     items: [
       'Battery that lasts a long weekend',
       'Bright, even screen',

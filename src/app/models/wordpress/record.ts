@@ -22,7 +22,7 @@ export interface RecordCodec<R> {
   fromTape(reader: TapeReader): R;
 }
 
-export interface FieldSpec<T> {
+export interface FieldRule<T> {
   /** The record's field. */
   readonly name: keyof T & string;
   readonly kind: FieldKind;
@@ -37,11 +37,11 @@ export function field<T>(
   kind: FieldKind,
   key: string,
   nested?: () => RecordCodec<unknown>,
-): FieldSpec<T> {
+): FieldRule<T> {
   return { name, kind, key, nested };
 }
 
-export function shapeOf<T>(fields: readonly FieldSpec<T>[]): RecordShape {
+export function shapeOf<T>(fields: readonly FieldRule<T>[]): RecordShape {
   return fields.map((f): FieldShape =>
     f.nested
       ? [f.kind as 'record' | 'recordList', f.key, f.nested().shape]
@@ -72,22 +72,22 @@ function lazyJson(text: string): () => unknown {
  */
 export function recordFromTape<R extends object>(
   prototype: R,
-  fields: readonly FieldSpec<R>[],
+  fields: readonly FieldRule<R>[],
   reader: TapeReader,
 ): R {
   // Absent fields are left out rather than set to undefined: reading them gives undefined all the same.
   const target = Object.create(prototype) as Record<string, unknown>;
   for (let f = 0; f < fields.length; f++) {
-    const spec = fields[f]!;
-    switch (spec.kind) {
+    const rule = fields[f]!;
+    switch (rule.kind) {
       case 'int': {
         const n = reader.number();
-        if (n !== undefined) target[spec.name] = n;
+        if (n !== undefined) target[rule.name] = n;
         break;
       }
       case 'bool': {
         const n = reader.number();
-        if (n !== undefined) target[spec.name] = n === 1;
+        if (n !== undefined) target[rule.name] = n === 1;
         break;
       }
       case 'untyped':
@@ -95,8 +95,8 @@ export function recordFromTape<R extends object>(
         const text = reader.text();
         if (text === undefined) break;
         // Small values are parsed at once; larger ones (media details) when first read.
-        if (text.length <= EAGER_JSON) target[spec.name] = freezeJson(JSON.parse(text) as unknown);
-        else Object.defineProperty(target, spec.name, { enumerable: true, get: lazyJson(text) });
+        if (text.length <= EAGER_JSON) target[rule.name] = freezeJson(JSON.parse(text) as unknown);
+        else Object.defineProperty(target, rule.name, { enumerable: true, get: lazyJson(text) });
         break;
       }
       case 'intList': {
@@ -104,24 +104,24 @@ export function recordFromTape<R extends object>(
         if (count < 0) break;
         const list = new Array<number>(count);
         for (let i = 0; i < count; i++) list[i] = reader.next();
-        target[spec.name] = Object.freeze(list);
+        target[rule.name] = Object.freeze(list);
         break;
       }
       case 'record':
-        if (reader.next() >= 0) target[spec.name] = spec.nested!().fromTape(reader);
+        if (reader.next() >= 0) target[rule.name] = rule.nested!().fromTape(reader);
         break;
       case 'recordList': {
         const count = reader.next();
         if (count < 0) break;
-        const codec = spec.nested!();
+        const codec = rule.nested!();
         const list = new Array<unknown>(count);
         for (let i = 0; i < count; i++) list[i] = codec.fromTape(reader);
-        target[spec.name] = Object.freeze(list);
+        target[rule.name] = Object.freeze(list);
         break;
       }
       default: {
         const text = reader.text();
-        if (text !== undefined) target[spec.name] = text;
+        if (text !== undefined) target[rule.name] = text;
       }
     }
   }
@@ -139,18 +139,18 @@ export function listFromTape<R>(codec: RecordCodec<R>, reader: TapeReader): R[] 
 /** Gives the record its fields, frozen: lists and untyped values too. */
 export function assignFields<T extends object>(
   target: T,
-  fields: readonly FieldSpec<T>[],
+  fields: readonly FieldRule<T>[],
   values: Partial<T>,
 ): void {
   const record = target as Record<string, unknown>;
-  for (const spec of fields) {
-    const value = (values as Record<string, unknown>)[spec.name];
-    if (spec.kind === 'untyped' || spec.kind === 'untypedMap') {
-      record[spec.name] = value === undefined ? undefined : freezeJson(value);
+  for (const rule of fields) {
+    const value = (values as Record<string, unknown>)[rule.name];
+    if (rule.kind === 'untyped' || rule.kind === 'untypedMap') {
+      record[rule.name] = value === undefined ? undefined : freezeJson(value);
     } else if (Array.isArray(value)) {
-      record[spec.name] = Object.freeze([...(value as unknown[])]);
+      record[rule.name] = Object.freeze([...(value as unknown[])]);
     } else {
-      record[spec.name] = value;
+      record[rule.name] = value;
     }
   }
   Object.freeze(target);
@@ -197,15 +197,15 @@ export interface RecordKind<R> {
 export function recordKind<R extends object, F>(
   name: string,
   type: () => { prototype: R },
-  fields: readonly FieldSpec<F>[],
+  fields: readonly FieldRule<F>[],
 ): RecordKind<R> {
-  const specs = fields as unknown as readonly FieldSpec<R>[];
+  const rules = fields as unknown as readonly FieldRule<R>[];
   return {
     name,
-    names: specs.map((f) => f.name),
+    names: rules.map((f) => f.name),
     codec: {
       shape: shapeOf(fields),
-      fromTape: (reader) => recordFromTape<R>(type().prototype, specs, reader),
+      fromTape: (reader) => recordFromTape<R>(type().prototype, rules, reader),
     },
   };
 }
