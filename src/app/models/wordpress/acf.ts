@@ -12,13 +12,6 @@ const FIELDS = [
   field<ACFFields>('videoFile', 'untyped', 'video_file'),
 ];
 
-/** The text form of any JSON value: text as it is, everything else in its JSON form. */
-export function jsonText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  return JSON.stringify(value);
-}
-
 /** The aggregator's custom fields of a post: where the article comes from and whether it is a video. */
 export class ACF extends ShapedRecord {
   /** Address of the article on its source site. */

@@ -1,4 +1,4 @@
-export { ACF, jsonText, type ACFFields } from './acf';
+export { ACF, type ACFFields } from './acf';
 export { Author, type AuthorFields } from './author';
 export { EmbedModel, type EmbedModelFields } from './embed_model';
 export { JsonDecodeError, type JsonObject, type JsonValue } from './json_reader';
