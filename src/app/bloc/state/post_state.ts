@@ -1,6 +1,5 @@
-import { valueHash } from '@/app/bloc/core/equality';
 import type { Post } from '@/app/models/wordpress/post';
-import { fieldsEqual } from '@/app/models/wordpress/record';
+import { fieldsEqual, fieldsHash } from '@/app/models/wordpress/record';
 
 export interface PostStateFields {
   /** The posts loaded so far; absent before the first page, after a failure and after a new search. */
@@ -50,6 +49,6 @@ export class PostState implements PostStateFields {
   }
 
   hashCode(): number {
-    return valueHash(['PostState', ...FIELDS.map((field) => this[field])]);
+    return fieldsHash('PostState', this, FIELDS);
   }
 }
