@@ -1,4 +1,5 @@
 export { API_RELATION, rootFromLinkHeader, siteAddress } from './discovery';
 export { Posts, type PostsFetchOptions } from './posts';
-export { Compact, NAMESPACE, WordPressAPI, type WordPressAPIOptions } from './wordpress_api';
+export { Compact } from './compact';
+export { NAMESPACE, WordPressAPI, type WordPressAPIOptions } from './wordpress_api';
 export { readMeta, WPMeta, WPResponse, WPResponseError } from './wp_response';

@@ -8,8 +8,6 @@ import { Posts } from './posts';
 import { readMeta, WPResponse } from './wp_response';
 
 /** The REST namespace of WordPress's own routes. */
-export { Compact };
-
 export const NAMESPACE = 'wp/v2';
 
 const JSON_HEADERS = { 'content-type': 'application/json', accept: 'application/json' } as const;
@@ -45,7 +43,6 @@ function headerLines(headers: Headers): string {
 export class WordPressAPI {
   private readonly client: HttpClient;
   private readonly worker: JsonWorker;
-  private readonly sendFetch: typeof fetch | undefined;
 
   constructor(
     /** A host, or an address that begins with "http". */
@@ -53,7 +50,6 @@ export class WordPressAPI {
     options: WordPressAPIOptions = {},
   ) {
     this.worker = options.worker ?? jsonWorker;
-    this.sendFetch = options.fetch;
     this.client = new HttpClient({
       headers: JSON_HEADERS,
       fetch: options.fetch,
@@ -71,7 +67,7 @@ export class WordPressAPI {
    * resolves with the status, the decoded body and the paging totals.
    */
   fetch(path: string, args?: QueryParams): Promise<WPResponse> {
-    return this._fetch(path, args, { decodeJson: (text) => this.worker.parseJson(text) });
+    return this._fetch(path, args, {});
   }
 
   /**
@@ -114,10 +110,8 @@ export class WordPressAPI {
   /** The root address of the site's REST interface, as the site announces it. */
   async _discover(site: string): Promise<string> {
     const address = siteAddress(site);
-    // A client of its own, so discovery never shares state with the requests.
-    const discovery = new HttpClient({ headers: JSON_HEADERS, fetch: this.sendFetch });
     try {
-      const response = await discovery.head(address);
+      const response = await this.client.head(address);
       return rootFromLinkHeader(response.headers.get('link'), address, response.url);
     } catch (error) {
       this.logFailure('_discover', error);
@@ -127,19 +121,11 @@ export class WordPressAPI {
 
   private logFailure(operation: string, error: unknown): void {
     if (!(error instanceof HttpError)) return;
-    const prefix = `WordPressAPI:${operation}:Exception - `;
     const response = error.response;
-    if (response) {
-      Utils.logger.e(
-        `${prefix}${error.message}\nrequest: ${error.request.method} ${error.request.url}\n` +
-          `headers:\n${headerLines(response.headers)}\nbody: ${bodyText(response.data)}`,
-        error,
-      );
-    } else {
-      Utils.logger.e(
-        `${prefix}${error.message}\nrequest: ${error.request.method} ${error.request.url}`,
-        error,
-      );
-    }
+    const sent = `WordPressAPI:${operation}:Exception - ${error.message}\nrequest: ${error.request.method} ${error.request.url}`;
+    const answered = response
+      ? `\nheaders:\n${headerLines(response.headers)}\nbody: ${bodyText(response.data)}`
+      : '';
+    Utils.logger.e(sent + answered, error);
   }
 }
