@@ -110,7 +110,7 @@ export class RestRoutes {
     match = /^\/wp\/v2\/media\/(\d+)$/.exec(route);
     if (match) {
       const media = site.media.find((m) => m.id === Number(match![1]));
-      if (!media) return failure(new WpError(404, 'rest_post_invalid_id', 'Invalid post ID.'));
+      if (!media) return failure(WpError.invalidPostId());
       return answer(mediaJson(this.a, media, 'view'));
     }
     if (route === '/wp/v2/media') {

@@ -63,11 +63,10 @@ export class WordPressSiteService implements Service {
     return this.store.close();
   }
 
-  links(context: NetworkContext): readonly ServiceLink[] {
+  links(): readonly ServiceLink[] {
     const profile = SITE_PROFILES[this.index]!;
     const rest = profile.plainPermalinks ? '/index.php?rest_route=/' : '/wp-json/';
     const posts = profile.plainPermalinks ? '/index.php?rest_route=/wp/v2/posts' : '/wp-json/wp/v2/posts';
-    void context;
     return [
       { label: 'home page', path: '/' },
       { label: 'REST root', path: rest },
