@@ -5,6 +5,7 @@
 import { HttpError } from '@/app/api/http';
 import { WordPressAPI } from '@/app/api/wordpress/wordpress_api';
 import type { WPResponse } from '@/app/api/wordpress/wp_response';
+import { PostBloc } from '@/app/bloc/post_bloc';
 import type { Post } from '@/app/models/wordpress/post';
 import { SITE_ROWS } from '@/app/utils/site_table';
 import { getConfig } from '@/config';
@@ -137,12 +138,9 @@ export async function runCli(
     if (options.id !== undefined) {
       response = await client.posts.fetch({ id: options.id });
     } else {
-      const args: [string, string | number][] = [
-        ['page', options.page ?? 1],
-        ['_embed', ''],
-      ];
-      if (options.search !== undefined) args.push(['search', options.search]);
-      response = await client.posts.fetch({ args });
+      response = await client.posts.fetch({
+        args: PostBloc.pageArgs(options.page ?? 1, options.search ?? ''),
+      });
     }
     const posts = Array.isArray(response.data) ? response.data : [response.data];
     if (options.json) {
