@@ -2,6 +2,7 @@ export { jsonWorker, parseJson } from './json_worker';
 export type { JsonWorker } from './types';
 export {
   decodeShaped,
+  decodeTape,
   JsonDecodeError,
   unwrapShaped,
   type FieldKind,

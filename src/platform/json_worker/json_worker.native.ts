@@ -8,7 +8,14 @@
  */
 import { createWorkletRuntime, runOnRuntimeAsync, type WorkletRuntime } from 'react-native-worklets';
 
-import { decodeShaped, unwrapShaped, type RootShape, type ShapedResult, type Tape } from './shape';
+import {
+  decodeShaped,
+  decodeTape,
+  unwrapShaped,
+  type RootShape,
+  type ShapedResult,
+  type Tape,
+} from './shape';
 import type { JsonWorker } from './types';
 
 let runtime: WorkletRuntime | null | undefined;
@@ -67,7 +74,7 @@ function decodeOnRuntime(text: string, root: RootShape): ShapedResult | { readon
 
 async function parseShapedOnRuntime(text: string, root: RootShape): Promise<Tape> {
   const target = workletRuntime();
-  if (!target) return inline(text).then((value) => unwrapShaped(decodeShaped(value, root)));
+  if (!target) return inline(text).then((value) => decodeTape(value, root));
   const result = await runOnRuntimeAsync(target, decodeOnRuntime, String(text), root);
   if ('syntax' in result) throw new SyntaxError(result.syntax);
   return unwrapShaped(result);

@@ -1,6 +1,6 @@
 // Web: decoding runs in a dedicated Web Worker built from inline code.
 import { WORKER_BODY, WorkerClient, type ParseReply, type ParseRequest } from './protocol';
-import { decodeShaped, unwrapShaped } from './shape';
+import { decodeTape } from './shape';
 import type { JsonWorker } from './types';
 
 const SOURCE = `${WORKER_BODY}
@@ -44,9 +44,7 @@ export const jsonWorker: JsonWorker = {
   // Without Web Workers (a locked-down page), decoding falls back to the main thread.
   parseJson: (text) => (client ? client.parseJson(text) : inline(text)),
   parseShaped: (text, root) =>
-    client
-      ? client.parseShaped(text, root)
-      : inline(text).then((value) => unwrapShaped(decodeShaped(value, root))),
+    client ? client.parseShaped(text, root) : inline(text).then((value) => decodeTape(value, root)),
 };
 
 export const parseJson = jsonWorker.parseJson;

@@ -1,4 +1,4 @@
-import { decodeShaped, JsonDecodeError, unwrapShaped, type RootShape, type Tape } from './shape';
+import { decodeShaped, decodeTape, JsonDecodeError, type RootShape, type Tape } from './shape';
 
 /** Messages between the interface thread and a JSON worker. */
 export interface ParseRequest {
@@ -133,8 +133,7 @@ export class WorkerClient {
     const body = text;
     return new Promise<never>((resolve, reject) => {
       this.pending.set(id, {
-        resolve: (value, whole) =>
-          resolve((root && whole ? unwrapShaped(decodeShaped(value, root)) : value) as never),
+        resolve: (value, whole) => resolve((root && whole ? decodeTape(value, root) : value) as never),
         reject,
       });
       try {

@@ -262,3 +262,8 @@ export function unwrapShaped(result: ShapedResult): Tape {
   if (result.ok) return result;
   throw new JsonDecodeError(result.path, result.expected, result.got);
 }
+
+/** Decodes `value` by `root` on this thread: its tape, or a `JsonDecodeError`. */
+export function decodeTape(value: unknown, root: RootShape): Tape {
+  return unwrapShaped(decodeShaped(value, root));
+}

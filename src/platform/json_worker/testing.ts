@@ -1,4 +1,4 @@
-import { decodeShaped, unwrapShaped } from './shape';
+import { decodeTape } from './shape';
 import type { JsonWorker } from './types';
 
 /** A test double that decodes on the calling thread and counts its calls. */
@@ -14,7 +14,7 @@ export function createInlineJsonWorker(): JsonWorker & { readonly calls: string[
     async parseShaped(input, root) {
       const text = typeof input === 'string' ? input : new TextDecoder().decode(input);
       calls.push(text);
-      return unwrapShaped(decodeShaped(JSON.parse(text) as unknown, root));
+      return decodeTape(JSON.parse(text) as unknown, root);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { Post } from '@/app/models/wordpress/post';
 import { listFromTape } from '@/app/models/wordpress/record';
-import { decodeShaped, TapeReader, unwrapShaped, type RootShape, type Tape } from '@/platform/json_worker';
+import { decodeTape, TapeReader, type RootShape, type Tape } from '@/platform/json_worker';
 
 import type { QueryParams } from '../http';
 import { Compact } from './compact';
@@ -23,7 +23,7 @@ const LIST: RootShape = ['list', Post.kind.codec.shape, 'posts'];
  */
 function readerOf(data: unknown, root: RootShape): TapeReader {
   if (data instanceof Compact) return new TapeReader(data.value as Tape);
-  return new TapeReader(unwrapShaped(decodeShaped(data, root)));
+  return new TapeReader(decodeTape(data, root));
 }
 
 /** The "posts" endpoint of one site. */

@@ -5,9 +5,8 @@
  */
 import { valueEquals, valueHash } from '@/app/bloc/core/equality';
 import {
-  decodeShaped,
+  decodeTape,
   TapeReader,
-  unwrapShaped,
   type FieldKind,
   type FieldShape,
   type RecordShape,
@@ -158,7 +157,7 @@ export function assignFields<T extends object>(
 
 /** Decodes one record of `codec` from a JSON value on this thread. */
 export function decodeRecord<R>(codec: RecordCodec<R>, value: unknown, path: string): R {
-  return codec.fromTape(new TapeReader(unwrapShaped(decodeShaped(value, ['one', codec.shape, path]))));
+  return codec.fromTape(new TapeReader(decodeTape(value, ['one', codec.shape, path])));
 }
 
 /**
