@@ -46,10 +46,6 @@ export function contentChildren(node: AnyNode): ChildNode[] {
   );
 }
 
-export function attribute(element: Element, name: string): string | undefined {
-  return element.attribs[name];
-}
-
 /** True when the element has a class attribute whose raw text contains `text`. */
 export function classContains(element: Element, text: string): boolean {
   const value = element.attribs.class;

@@ -153,15 +153,6 @@ function styleChildren(
   return out;
 }
 
-/** The styled tree of one element's content, for renderers that restyle a subtree. */
-export function styleNodes(
-  nodes: readonly ChildNode[],
-  sheet: StyleSheet,
-  inherited: HtmlStyle = {},
-): StyledNode[] {
-  return styleChildren(nodes, inherited, sheet, '');
-}
-
 /**
  * Parses `html` and styles it. A full document contributes its body; a
  * fragment all of its nodes.
