@@ -181,15 +181,16 @@ function labelOf(svg: Element): string | undefined {
   return label ? label : undefined;
 }
 
-function size(value: string | undefined): number | undefined {
+/** A positive length in user units or pixels ("24", "24px"); undefined for anything else. */
+export function svgLength(value: string | undefined): number | undefined {
   if (value === undefined) return undefined;
   const number = parseDecimal(value.trim().replace(/px$/, ''));
   return number !== undefined && number > 0 ? number : undefined;
 }
 
 function describe(svg: Element, label: string | undefined): CleanSvg {
-  const width = size(svg.attribs.width);
-  const height = size(svg.attribs.height);
+  const width = svgLength(svg.attribs.width);
+  const height = svgLength(svg.attribs.height);
   const box = (svg.attribs.viewBox ?? '')
     .trim()
     .split(/[\s,]+/)
