@@ -78,6 +78,11 @@ const UNSAFE_ELEMENTS = new Set([
   'form',
 ]);
 const EVENT_HANDLER = /^on/i;
+
+/** An event-handler attribute ("onclick", "ONLOAD"): script that never travels with the markup. */
+export function isEventHandlerAttribute(name: string): boolean {
+  return EVENT_HANDLER.test(name);
+}
 const SCRIPT_ADDRESS = /^\s*(javascript|vbscript|data):/i;
 const ADDRESS_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href'];
 
@@ -93,7 +98,10 @@ function scrub(node: AnyNode): void {
     if (isTag(child)) {
       for (const name of Object.keys(child.attribs)) {
         const value = child.attribs[name] ?? '';
-        if (EVENT_HANDLER.test(name) || (ADDRESS_ATTRIBUTES.includes(name) && SCRIPT_ADDRESS.test(value))) {
+        if (
+          isEventHandlerAttribute(name) ||
+          (ADDRESS_ATTRIBUTES.includes(name) && SCRIPT_ADDRESS.test(value))
+        ) {
           delete child.attribs[name];
         }
       }

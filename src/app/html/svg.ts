@@ -7,6 +7,7 @@ import { type AnyNode, type ChildNode, cloneNode, type Element, isTag } from 'do
 import { getOuterHTML } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
+import { isEventHandlerAttribute } from './dom';
 import { parseDecimal } from './numbers';
 
 // SVG element and attribute names that an HTML parser writes in lower case.
@@ -113,7 +114,6 @@ const elementCase = new Map(ELEMENT_NAMES.map((name) => [name.toLowerCase(), nam
 const attributeCase = new Map(ATTRIBUTE_NAMES.map((name) => [name.toLowerCase(), name]));
 
 const DROPPED = new Set(['script', 'foreignobject', 'style', 'iframe', 'audio', 'video', 'animate', 'set']);
-const EVENT_HANDLER = /^on/i;
 // Accessibility attributes mean nothing to the drawing library, and on web it would pass them on as
 // unknown camel-cased properties; the document's label is kept and given to the view around the drawing.
 const ACCESSIBILITY = /^(aria-|role$)/i;
@@ -145,7 +145,7 @@ function clean(node: AnyNode): void {
     const attributes: Record<string, string> = {};
     for (const [name, value] of Object.entries(child.attribs)) {
       const lowerName = name.toLowerCase();
-      if (EVENT_HANDLER.test(lowerName) || ACCESSIBILITY.test(lowerName)) continue;
+      if (isEventHandlerAttribute(lowerName) || ACCESSIBILITY.test(lowerName)) continue;
       // Only references inside the document (gradients, clip paths) are followed.
       if ((lowerName === 'href' || lowerName === 'xlink:href') && !value.trim().startsWith('#')) continue;
       attributes[attributeCase.get(lowerName) ?? name] = value;
