@@ -15,7 +15,7 @@ describe('custom render table', () => {
     ['<img src="https://cdn.example/a/logo.svg">', 'svgNetwork'],
     ['<img src="http://cdn.example/a/logo.svg?v=2">', 'svgNetwork'],
     ['<img src="https://cdn.example/photo.jpg">', 'networkImage'],
-    // Row 5 looks at "src" only, whatever the element.
+    // The "networkImage" row looks at "src" only, whatever the element.
     ['<iframe src="https://player.example/1"></iframe>', 'networkImage'],
     ['<video src="http://media.example/v.mp4"></video>', 'networkImage'],
     ['<table><tr><td>x</td></tr></table>', 'table'],

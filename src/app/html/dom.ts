@@ -46,10 +46,6 @@ export function contentChildren(node: AnyNode): ChildNode[] {
   );
 }
 
-export function attribute(element: Element, name: string): string | undefined {
-  return element.attribs[name];
-}
-
 /** True when the element has a class attribute whose raw text contains `text`. */
 export function classContains(element: Element, text: string): boolean {
   const value = element.attribs.class;
@@ -82,6 +78,11 @@ const UNSAFE_ELEMENTS = new Set([
   'form',
 ]);
 const EVENT_HANDLER = /^on/i;
+
+/** An event-handler attribute ("onclick", "ONLOAD"): script that never travels with the markup. */
+export function isEventHandlerAttribute(name: string): boolean {
+  return EVENT_HANDLER.test(name);
+}
 const SCRIPT_ADDRESS = /^\s*(javascript|vbscript|data):/i;
 const ADDRESS_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href'];
 
@@ -97,7 +98,10 @@ function scrub(node: AnyNode): void {
     if (isTag(child)) {
       for (const name of Object.keys(child.attribs)) {
         const value = child.attribs[name] ?? '';
-        if (EVENT_HANDLER.test(name) || (ADDRESS_ATTRIBUTES.includes(name) && SCRIPT_ADDRESS.test(value))) {
+        if (
+          isEventHandlerAttribute(name) ||
+          (ADDRESS_ATTRIBUTES.includes(name) && SCRIPT_ADDRESS.test(value))
+        ) {
           delete child.attribs[name];
         }
       }

@@ -81,7 +81,7 @@ describe('render tree', () => {
       '<table><tr><td>x</td></tr></table><blockquote class="twitter-tweet"><p>t</p></blockquote>' +
       '<div class="flex-video"><iframe src="https://www.youtube.com/embed/dQw4w9WgXcQ"></iframe></div>';
     expect(sketch(tree(html))).toEqual(['<table>', '<tweet>', '<flexVideo>']);
-    // Without row 7 the summary renders the wrapper normally, and its frame as a network image.
+    // Without the "flexVideo" row the summary renders the wrapper normally, and its frame as a network image.
     expect(sketch(tree(html, 'summary'))).toEqual(['<table>', '<tweet>', { div: ['<networkImage>'] }]);
   });
 

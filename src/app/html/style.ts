@@ -92,13 +92,6 @@ export function cascade(parent: HtmlStyle, own: HtmlStyle): HtmlStyle {
   return mergeStyles(inherited as HtmlStyle, own);
 }
 
-/** All four margins. */
-export function margins(
-  value: number,
-): Pick<HtmlStyle, 'marginTop' | 'marginRight' | 'marginBottom' | 'marginLeft'> {
-  return { marginTop: value, marginRight: value, marginBottom: value, marginLeft: value };
-}
-
 /** All four paddings. */
 export function paddings(
   value: number,

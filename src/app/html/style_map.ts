@@ -3,6 +3,8 @@
  * later row overrides the properties it sets). Data only; the cascade in
  * `styled_tree.ts` applies it.
  */
+import { BLACK, WHITE } from '@/app/utils/colors';
+
 import { argb, paddings, type HtmlStyle } from './style';
 
 export interface StyleRow {
@@ -16,9 +18,6 @@ export interface StyleMapOptions {
   /** Base font size: 16 in the full article, 14 in a feed item's summary. */
   readonly baseFontSize: number;
 }
-
-const WHITE = '#FFFFFF';
-const BLACK = '#000000';
 
 const HEADING: HtmlStyle = {
   fontSize: 20,
@@ -42,8 +41,6 @@ const LIST: HtmlStyle = {
 const GREY_RULE = { width: 1, style: 'solid', color: argb(0xff9e9e9e) } as const;
 
 const BOXES = ['.bg-sky-200', '.bg-gray-200', '.bg-green-200', '.bg-amber-200'];
-// Row 33 lists amber before green; kept as written.
-const BOXES_DIV_ORDER = ['.bg-sky-200', '.bg-gray-200', '.bg-amber-200', '.bg-green-200'];
 
 /** The rows of the article style map for one theme and base size. */
 export function articleStyleMap({ dark, baseFontSize }: StyleMapOptions): readonly StyleRow[] {
@@ -113,7 +110,7 @@ export function articleStyleMap({ dark, baseFontSize }: StyleMapOptions): readon
     { selector: '.bg-green-200', style: { ...paddings(16), backgroundColor: argb(0xffa7f3d0) } },
     { selector: '.bg-amber-200', style: { ...paddings(16), backgroundColor: argb(0xfffde68a) } },
     { selector: BOXES.map((box) => `${box} > *`).join(', '), style: { display: 'inline' } },
-    { selector: BOXES_DIV_ORDER.map((box) => `${box} > div`).join(', '), style: boxText },
+    { selector: BOXES.map((box) => `${box} > div`).join(', '), style: boxText },
     { selector: BOXES.map((box) => `${box} > div > *`).join(', '), style: boxText },
   ];
 }

@@ -63,6 +63,14 @@ describe('article style map', () => {
     expect(styled(html, byId('d'), rows).style.display).toBe('inline');
   });
 
+  it.each(['bg-sky-200', 'bg-gray-200', 'bg-green-200', 'bg-amber-200'])(
+    'writes the text of a "div" in a ".%s" box in the inverse colour at 14',
+    (box) => {
+      const html = `<div class="${box}"><div id="d">Box</div></div>`;
+      expect(styled(html, byId('d')).style).toMatchObject({ color: '#FFFFFF', fontSize: 14 });
+    },
+  );
+
   it.each([
     ['light', light, '#000000'],
     ['dark', dark, '#FFFFFF'],

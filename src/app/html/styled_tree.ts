@@ -7,7 +7,7 @@
 import { compile } from 'css-select';
 import { type AnyNode, type ChildNode, type Element, isTag, isText } from 'domhandler';
 
-import { parseHtml } from './dom';
+import { isEventHandlerAttribute, parseHtml } from './dom';
 import { elementDefaults, forcedDefaults, IGNORED_ELEMENTS } from './element_defaults';
 import { cascade, mergeStyles, type HtmlStyle } from './style';
 import type { StyleRow } from './style_map';
@@ -52,12 +52,10 @@ function matcherFor(selector: string): Matcher {
   return matcher;
 }
 
-const EVENT_HANDLER = /^on/i;
-
 function safeAttributes(element: Element): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(element.attribs)) {
-    if (!EVENT_HANDLER.test(name)) out[name] = value;
+    if (!isEventHandlerAttribute(name)) out[name] = value;
   }
   return out;
 }
@@ -151,15 +149,6 @@ function styleChildren(
     });
   });
   return out;
-}
-
-/** The styled tree of one element's content, for renderers that restyle a subtree. */
-export function styleNodes(
-  nodes: readonly ChildNode[],
-  sheet: StyleSheet,
-  inherited: HtmlStyle = {},
-): StyledNode[] {
-  return styleChildren(nodes, inherited, sheet, '');
 }
 
 /**

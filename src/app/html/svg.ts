@@ -7,6 +7,7 @@ import { type AnyNode, type ChildNode, cloneNode, type Element, isTag } from 'do
 import { getOuterHTML } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
+import { isEventHandlerAttribute } from './dom';
 import { parseDecimal } from './numbers';
 
 // SVG element and attribute names that an HTML parser writes in lower case.
@@ -113,7 +114,6 @@ const elementCase = new Map(ELEMENT_NAMES.map((name) => [name.toLowerCase(), nam
 const attributeCase = new Map(ATTRIBUTE_NAMES.map((name) => [name.toLowerCase(), name]));
 
 const DROPPED = new Set(['script', 'foreignobject', 'style', 'iframe', 'audio', 'video', 'animate', 'set']);
-const EVENT_HANDLER = /^on/i;
 // Accessibility attributes mean nothing to the drawing library, and on web it would pass them on as
 // unknown camel-cased properties; the document's label is kept and given to the view around the drawing.
 const ACCESSIBILITY = /^(aria-|role$)/i;
@@ -145,7 +145,7 @@ function clean(node: AnyNode): void {
     const attributes: Record<string, string> = {};
     for (const [name, value] of Object.entries(child.attribs)) {
       const lowerName = name.toLowerCase();
-      if (EVENT_HANDLER.test(lowerName) || ACCESSIBILITY.test(lowerName)) continue;
+      if (isEventHandlerAttribute(lowerName) || ACCESSIBILITY.test(lowerName)) continue;
       // Only references inside the document (gradients, clip paths) are followed.
       if ((lowerName === 'href' || lowerName === 'xlink:href') && !value.trim().startsWith('#')) continue;
       attributes[attributeCase.get(lowerName) ?? name] = value;
@@ -181,15 +181,16 @@ function labelOf(svg: Element): string | undefined {
   return label ? label : undefined;
 }
 
-function size(value: string | undefined): number | undefined {
+/** A positive length in user units or pixels ("24", "24px"); undefined for anything else. */
+export function svgLength(value: string | undefined): number | undefined {
   if (value === undefined) return undefined;
   const number = parseDecimal(value.trim().replace(/px$/, ''));
   return number !== undefined && number > 0 ? number : undefined;
 }
 
 function describe(svg: Element, label: string | undefined): CleanSvg {
-  const width = size(svg.attribs.width);
-  const height = size(svg.attribs.height);
+  const width = svgLength(svg.attribs.width);
+  const height = svgLength(svg.attribs.height);
   const box = (svg.attribs.viewBox ?? '')
     .trim()
     .split(/[\s,]+/)

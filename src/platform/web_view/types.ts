@@ -24,8 +24,6 @@ export interface PlatformWebViewProps {
    * on every platform.
    */
   readonly channels?: Readonly<Record<string, (message: string) => void>>;
-  /** Called once, when the web view exists. */
-  readonly onCreated?: (controller: WebViewController) => void;
   /** Called when a page has finished loading. */
   readonly onPageFinished?: (controller: WebViewController) => void;
   /** Decides each navigation; without it every navigation stays in the view. */

@@ -11,13 +11,12 @@ import {
 } from './types';
 
 export function PlatformWebView(props: PlatformWebViewProps) {
-  const { uri, channels, onCreated, onPageFinished, onNavigationRequest } = props;
+  const { uri, channels, onPageFinished, onNavigationRequest } = props;
   const ref = useRef<WebView>(null);
   const controller = useMemo<WebViewController>(
     () => ({ runJavaScript: (script) => ref.current?.injectJavaScript(`${script};true;`) }),
     [],
   );
-  const created = useRef(false);
   const names = useMemo(() => Object.keys(channels ?? {}), [channels]);
   const bootstrap =
     names.length > 0 ? channelBootstrap(names, 'window.ReactNativeWebView.postMessage') : undefined;
@@ -35,13 +34,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 
   return (
     <WebView
-      ref={(view) => {
-        ref.current = view;
-        if (view && !created.current) {
-          created.current = true;
-          onCreated?.(controller);
-        }
-      }}
+      ref={ref}
       testID={props.testID}
       style={props.style}
       source={{ uri }}

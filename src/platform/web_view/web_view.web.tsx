@@ -73,7 +73,7 @@ export function sandboxFor(uri: string | undefined, appOrigin: string): string {
 }
 
 export function PlatformWebView(props: PlatformWebViewProps) {
-  const { uri, channels, onCreated, onPageFinished, onNavigationRequest } = props;
+  const { uri, channels, onPageFinished, onNavigationRequest } = props;
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [token] = useState(newToken);
   // The page is built once per address and set of channel names; handlers are looked up at message time.
@@ -103,12 +103,6 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     }),
     [html, token],
   );
-
-  useEffect(() => {
-    onCreated?.(controller);
-    // Once per web view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {

@@ -26,6 +26,7 @@ describe('SvgImageKey', () => {
     expect(key.hashCode()).toBe(
       new SvgImageKey(avatar, 120, 120, 3, SvgSource.network, '#FF0000FF').hashCode(),
     );
+    expect(key.hashCode()).toBe(new SvgImageKey(avatar, 120, 120, 3, SvgSource.file).hashCode());
     expect(key.equals(new SvgImageKey(avatar, 120, 121, 3))).toBe(false);
     expect(key.equals(new SvgImageKey(avatar, 120, 120, 2))).toBe(false);
     expect(key.equals(new SvgImageKey(`${avatar}?x`, 120, 120, 3))).toBe(false);

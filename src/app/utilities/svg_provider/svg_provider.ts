@@ -50,8 +50,9 @@ export class SvgImageKey {
     );
   }
 
+  /** Over what `equals` compares, so equal keys always hash alike. */
   hashCode(): number {
-    return valueHash([this.path, this.pixelWidth, this.pixelHeight, this.scale, this.source]);
+    return valueHash([this.path, this.pixelWidth, this.pixelHeight, this.scale]);
   }
 
   toString(): string {

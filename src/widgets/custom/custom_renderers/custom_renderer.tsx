@@ -1,4 +1,6 @@
 /** The views of the custom render table, by row. */
+import type { ComponentType } from 'react';
+
 import type { CustomRendererId } from '@/app/html/custom_render_table';
 import type { StyledElement } from '@/app/html/styled_tree';
 import { ReviewSkinTwo } from '@/widgets/custom/review/review_skin_two';
@@ -8,6 +10,19 @@ import { NetworkImageRenderer } from './network_image';
 import { AssetSvgRenderer, DataUriSvgRenderer, InlineSvgRenderer, NetworkSvgRenderer } from './svg_renderers';
 import { TableRenderer } from './table_renderer';
 
+const VIEWS: Readonly<Record<CustomRendererId, ComponentType<{ readonly node: StyledElement }>>> = {
+  inlineSvg: InlineSvgRenderer,
+  svgDataUri: DataUriSvgRenderer,
+  svgAsset: AssetSvgRenderer,
+  svgNetwork: NetworkSvgRenderer,
+  networkImage: NetworkImageRenderer,
+  table: TableRenderer,
+  flexVideo: FlexVideoRenderer,
+  youtubeEmbed: YoutubeEmbedRenderer,
+  tweet: TweetRenderer,
+  review: ReviewSkinTwo,
+};
+
 export function CustomRenderer({
   renderer,
   node,
@@ -15,26 +30,6 @@ export function CustomRenderer({
   readonly renderer: CustomRendererId;
   readonly node: StyledElement;
 }) {
-  switch (renderer) {
-    case 'inlineSvg':
-      return <InlineSvgRenderer node={node} />;
-    case 'svgDataUri':
-      return <DataUriSvgRenderer node={node} />;
-    case 'svgAsset':
-      return <AssetSvgRenderer node={node} />;
-    case 'svgNetwork':
-      return <NetworkSvgRenderer node={node} />;
-    case 'networkImage':
-      return <NetworkImageRenderer node={node} />;
-    case 'table':
-      return <TableRenderer node={node} />;
-    case 'flexVideo':
-      return <FlexVideoRenderer node={node} />;
-    case 'youtubeEmbed':
-      return <YoutubeEmbedRenderer node={node} />;
-    case 'tweet':
-      return <TweetRenderer node={node} />;
-    case 'review':
-      return <ReviewSkinTwo node={node} />;
-  }
+  const Renderer = VIEWS[renderer];
+  return <Renderer node={node} />;
 }

@@ -1,4 +1,4 @@
-/** Rows 7 to 9: YouTube players and tweets. */
+/** The "flexVideo", "youtubeEmbed" and "tweet" rows of the custom render table: YouTube players and tweets. */
 import { useMemo } from 'react';
 import { View } from 'react-native';
 

@@ -8,8 +8,7 @@ import { useMemo } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import type { RendererVariant } from '@/app/html/custom_render_table';
-import type { LinkHandler } from '@/app/html/links';
-import { hostOf } from '@/app/html/links';
+import { hostOf, type LinkHandler } from '@/app/html/links';
 import { buildRenderTree } from '@/app/html/render_tree';
 import { articleStyleMap } from '@/app/html/style_map';
 import { styleHtml } from '@/app/html/styled_tree';
@@ -47,12 +46,8 @@ export function HtmlRenderer(props: HtmlRendererProps) {
   );
   const articleLink = props.articleLink?.trim();
   const context = useMemo<HtmlRenderContextValue>(() => {
-    let articleOnBrivo = false;
-    try {
-      articleOnBrivo = hostOf(articleLink) !== '' && hostOf(articleLink) === Utils.host(BRIVO_SITE_INDEX);
-    } catch {
-      articleOnBrivo = false;
-    }
+    const articleHost = hostOf(articleLink);
+    const articleOnBrivo = articleHost !== '' && articleHost === Utils.host(BRIVO_SITE_INDEX);
     return {
       variant,
       dark,

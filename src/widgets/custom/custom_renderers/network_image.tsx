@@ -42,7 +42,7 @@ export function NetworkImage({ node, uri }: { readonly node: StyledElement; read
   );
 }
 
-/** Row 5: any element whose "src" is an http or https address. */
+/** The "networkImage" row: any element whose "src" is an http or https address. */
 export function NetworkImageRenderer({ node }: { readonly node: StyledElement }) {
   const src = node.attributes.src;
   return src ? <NetworkImage node={node} uri={src.trim()} /> : null;

@@ -1,11 +1,10 @@
-/** Rows 1 to 4: SVG drawn by the renderer itself (inline, data address, asset, network). */
+/** The SVG rows of the custom render table: drawn by the renderer itself (inline, data address, asset, network). */
 import { useMemo } from 'react';
 import { View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { parseDecimal } from '@/app/html/numbers';
 import type { StyledElement } from '@/app/html/styled_tree';
-import { cleanInlineSvg, parseSvgDocument, svgFromDataUri, type CleanSvg } from '@/app/html/svg';
+import { cleanInlineSvg, parseSvgDocument, svgFromDataUri, svgLength, type CleanSvg } from '@/app/html/svg';
 import { SvgImage } from '@/app/utilities/svg_provider/svg_image';
 import { Utils } from '@/app/utils/utils';
 
@@ -15,8 +14,7 @@ import { useHtmlRenderContext } from './render_context';
 const DEFAULT_ICON = 24;
 
 function attributeSize(node: StyledElement, name: 'width' | 'height'): number | undefined {
-  const value = parseDecimal((node.attributes[name] ?? '').replace(/px$/, ''));
-  return value !== undefined && value > 0 ? value : undefined;
+  return svgLength(node.attributes[name]);
 }
 
 /** The drawing size: the element's attributes, else the document's, within the content width. */
@@ -100,11 +98,12 @@ export function AssetSvgRenderer({ node }: { readonly node: StyledElement }) {
 export function NetworkSvgRenderer({ node }: { readonly node: StyledElement }) {
   const { contentWidth } = useHtmlRenderContext();
   const src = (node.attributes.src ?? '').trim();
-  const width = Math.min(attributeSize(node, 'width') ?? contentWidth, contentWidth);
+  const attributeWidth = attributeSize(node, 'width');
   const attributeHeight = attributeSize(node, 'height');
+  const width = Math.min(attributeWidth ?? contentWidth, contentWidth);
   const height =
-    attributeHeight && attributeSize(node, 'width')
-      ? (attributeHeight * width) / attributeSize(node, 'width')!
+    attributeHeight !== undefined && attributeWidth !== undefined
+      ? (attributeHeight * width) / attributeWidth
       : attributeHeight;
   return (
     <Box node={node}>

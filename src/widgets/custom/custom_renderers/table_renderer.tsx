@@ -1,4 +1,4 @@
-/** Row 6: tables laid out on a grid. */
+/** The "table" row: tables laid out on a grid. */
 import { useMemo, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 

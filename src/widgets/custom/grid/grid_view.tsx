@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { areaOf, sizeTracks, trackOffsets, type GridFit } from '@/app/html/grid_tracks';
-import type { TrackSize } from '@/app/html/table_layout';
+import { INTRINSIC, type TrackSize } from '@/app/html/table_layout';
 import { fontLoading } from '@/platform/font_loading';
 
 export interface GridItem {
@@ -125,7 +125,7 @@ export function GridView({
   const heightsKnown = measured && items.every((item) => heights[item.key] !== undefined);
   const rowOffsets = useMemo(() => {
     if (!heightsKnown) return undefined;
-    const rowTracks: TrackSize[] = Array.from({ length: rowCount }, () => ({ kind: 'intrinsic' }));
+    const rowTracks: TrackSize[] = Array.from({ length: rowCount }, () => INTRINSIC);
     const rowItems = items.map((item) => ({
       start: item.rowStart,
       span: item.rowSpan,

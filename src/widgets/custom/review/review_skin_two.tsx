@@ -9,7 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { buildContentTree } from '@/app/html/render_tree';
 import type { StyledElement } from '@/app/html/styled_tree';
-import type { TrackSize } from '@/app/html/table_layout';
+import { INTRINSIC, type TrackSize } from '@/app/html/table_layout';
 import { GridView, type GridItem } from '@/widgets/custom/grid/grid_view';
 import { boxStyleOf } from '@/widgets/custom/custom_renderers/native_styles';
 import { useHtmlRenderContext } from '@/widgets/custom/custom_renderers/render_context';
@@ -25,7 +25,7 @@ const RULE = '#333333';
 // The card is always dark, so its text is always light.
 const TEXT = '#FFFFFF';
 
-const COLUMNS: readonly TrackSize[] = Array.from({ length: 4 }, () => ({ kind: 'intrinsic' }) as const);
+const COLUMNS: readonly TrackSize[] = Array.from({ length: 4 }, () => INTRINSIC);
 
 function ListCell({ entries }: { readonly entries: readonly string[] }) {
   const { heading, items } = reviewListLines(entries);
@@ -40,6 +40,9 @@ function ListCell({ entries }: { readonly entries: readonly string[] }) {
     </View>
   );
 }
+
+// The title and verdict sit flush against the score box.
+const BESIDE_SCORE = { paddingLeft: 0, paddingTop: 15, paddingRight: 15, paddingBottom: 15 } as const;
 
 function itemsOf(texts: ReviewTexts): GridItem[] {
   const rule = { borderTopWidth: 1, borderTopColor: RULE, borderStyle: 'solid' } as const;
@@ -66,7 +69,7 @@ function itemsOf(texts: ReviewTexts): GridItem[] {
       columnSpan: 3,
       rowStart: 0,
       rowSpan: 1,
-      padding: { paddingLeft: 0, paddingTop: 15, paddingRight: 15, paddingBottom: 15 },
+      padding: BESIDE_SCORE,
       children: <Text style={styles.title}>{texts.title}</Text>,
     },
     {
@@ -77,7 +80,7 @@ function itemsOf(texts: ReviewTexts): GridItem[] {
       rowStart: 1,
       rowSpan: 1,
       decoration: rule,
-      padding: { paddingLeft: 0, paddingTop: 15, paddingRight: 15, paddingBottom: 15 },
+      padding: BESIDE_SCORE,
       children: <Text style={styles.verdict}>{texts.verdict}</Text>,
     },
     {

@@ -3,7 +3,7 @@
  * high and takes every height the page reports through "PageHeight"; links
  * tapped inside open outside the app.
  */
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { Utils } from '@/app/utils/utils';
@@ -27,9 +27,7 @@ export interface SocialEmbedProps {
 
 export function SocialEmbed({ data, backgroundColor, testID = 'social-embed' }: SocialEmbedProps) {
   const [height, setHeight] = useState(INITIAL_EMBED_HEIGHT);
-  const webViewController = useRef<WebViewController | undefined>(undefined);
-  const page = buildEmbedPage(data);
-  const uri = useMemo(() => Utils.htmlToURI(page), [page]);
+  const uri = useMemo(() => Utils.htmlToURI(buildEmbedPage(data)), [data]);
   const { bottomMargin } = data;
   const channels = useMemo(
     () => ({
@@ -55,9 +53,6 @@ export function SocialEmbed({ data, backgroundColor, testID = 'social-embed' }: 
         uri={uri}
         title="Embedded post"
         channels={channels}
-        onCreated={(controller) => {
-          webViewController.current = controller;
-        }}
         onPageFinished={onPageFinished}
         onNavigationRequest={onNavigationRequest}
         mediaPlaybackRequiresUserAction={false}
