@@ -2,9 +2,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { sandboxPorts } from '../../src/config/sandbox_ports';
+import { DEVICE_TOKEN_KEY } from '../../src/platform/firebase/sandbox_device_token.web';
 import { e2eEnv } from './env';
-
-export const DEVICE_TOKEN_KEY = 'pendra.sandbox.deviceToken';
 
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
 

@@ -12,11 +12,7 @@ import type { buildGraphQLClient, buildGraphQLLink } from '@/app/graphql/graphql
 import type { CacheRecordStore } from '@/app/graphql/persisted_cache';
 import type { FirebaseOptions } from '@/config';
 import type { CrashReporter, CrashReporterOptions } from '@/platform/crash_reporter/types';
-import {
-  STARTUP_NOTIFICATION_PERMISSIONS,
-  type Analytics,
-  type FirebasePlatform,
-} from '@/platform/firebase/types';
+import { STARTUP_NOTIFICATION_PERMISSIONS, type FirebasePlatform } from '@/platform/firebase/types';
 
 /** The boxes of the main store, as start-up hands them on. */
 export interface BoxMap {
@@ -44,7 +40,7 @@ export interface StartupDependencies {
   firebaseOptions(): FirebaseOptions;
   /** Opens the main store's three boxes in the documents directory. */
   initHive(directory: string): Promise<BoxMap>;
-  createRepository(userBox: UserBox, analytics: Analytics): AuthenticationRepository;
+  createRepository(userBox: UserBox): AuthenticationRepository;
   /** The account service's GraphQL endpoint. */
   readonly graphqlEndpoint: string;
   /**
@@ -103,7 +99,7 @@ export async function main(deps: StartupDependencies): Promise<StartedApp> {
   const boxes = await deps.initHive(documents);
 
   // 6. The repository on the user box; 7. its token check, not awaited.
-  const repository = deps.createRepository(boxes.userBox, deps.firebase.analytics);
+  const repository = deps.createRepository(boxes.userBox);
   repository.checkToken().catch((error: unknown) => deps.onTokenCheckError?.(error));
 
   // 8. The link, with the authorisation link only when a token is stored now; 9. the client.

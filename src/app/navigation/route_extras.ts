@@ -26,8 +26,4 @@ export class RouteExtrasRegistry<T> {
   get(key: string | undefined): T | undefined {
     return key === undefined ? undefined : this.entries.get(key);
   }
-
-  get size(): number {
-    return this.entries.size;
-  }
 }

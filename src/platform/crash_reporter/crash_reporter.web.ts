@@ -6,7 +6,7 @@ import { afterFirstScreen } from '@/app/utils/first_screen';
 import { Utils } from '@/app/utils/utils';
 
 import { DeferredReporter, type ReporterSdk } from './deferred_reporter';
-import { sentryOptions } from './sentry_options';
+import { sentryOptions, sentryUser } from './sentry_options';
 
 /** The longest the SDK waits for the first screen, and then for an idle moment. */
 const FIRST_SCREEN_WAIT_MS = 3000;
@@ -29,7 +29,7 @@ async function loadSentry(): Promise<ReporterSdk> {
   return {
     init: (options) => Sentry.init(sentryOptions(options)),
     captureException: (error) => void Sentry.captureException(error),
-    setUser: (user) => Sentry.setUser(user ? { id: user.id, username: user.username } : null),
+    setUser: (user) => Sentry.setUser(sentryUser(user)),
   };
 }
 

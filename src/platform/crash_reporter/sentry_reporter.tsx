@@ -1,9 +1,9 @@
-// The crash reporter on Android, iOS and the web: one SDK for all three (the
-// web build sends its envelopes over fetch).
+// The crash reporter on Android and iOS: the SDK set up at start-up. (The web
+// loads the same SDK later, through crash_reporter.web.ts.)
 import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
-import { sentryOptions } from './sentry_options';
+import { sentryOptions, sentryUser } from './sentry_options';
 import type { CrashReporter } from './types';
 
 export const sentryReporter: CrashReporter = {
@@ -20,7 +20,7 @@ export const sentryReporter: CrashReporter = {
     return Sentry.wrap(root as ComponentType<Record<string, unknown>>) as unknown as ComponentType<P>;
   },
   setUser(user) {
-    Sentry.setUser(user ? { id: user.id, username: user.username } : null);
+    Sentry.setUser(sentryUser(user));
   },
   captureException(error) {
     Sentry.captureException(error);

@@ -9,6 +9,7 @@ import { crashReporter } from '@/platform/crash_reporter';
 import { FONT_ASSETS } from '@/widgets/theme/fonts';
 
 import { startupMessage } from './startup_message';
+import { BRAND_SEED } from './themes';
 import { TorvinApp } from './torvin_app';
 
 /** Shown instead of a blank page when the app cannot start. */
@@ -20,8 +21,6 @@ export function StartupError({ message }: { message: string }) {
     </View>
   );
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The root, with render errors reported by the crash reporter. */
 const ReportedTorvinApp = crashReporter.wrap(TorvinApp);
@@ -39,7 +38,7 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { error?: unk
   }
 
   override render() {
-    if (this.state.error !== undefined) return <StartupError message={messageOf(this.state.error)} />;
+    if (this.state.error !== undefined) return <StartupError message={startupMessage(this.state.error)} />;
     return this.props.children;
   }
 }
@@ -71,7 +70,7 @@ export function RootLayout({ start = startOnce }: { start?: () => Promise<unknow
 }
 
 const styles = StyleSheet.create({
-  starting: { flex: 1, backgroundColor: '#39CD6B' },
+  starting: { flex: 1, backgroundColor: BRAND_SEED },
   error: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' },
   errorTitle: { fontSize: 20, fontWeight: '700', color: '#000000', marginBottom: 12 },
   errorText: { fontSize: 15, color: '#000000' },

@@ -2,6 +2,7 @@
  * The app's two Material 3 themes, from the brand's seed colour #39CD6B. Pure:
  * colours are "#RRGGBB" texts.
  */
+import type { ThemeMode } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { DARK_BACKGROUND } from '@/app/utils/colors';
 
 import { DARK_SCHEME, LIGHT_SCHEME, type ColorScheme } from './theme_colors';
@@ -22,10 +23,8 @@ export const lightTheme: AppTheme = {
 };
 export const darkTheme: AppTheme = { dark: true, colors: DARK_SCHEME, pageBackground: DARK_BACKGROUND };
 
-export type ThemeModeName = 'system' | 'light' | 'dark';
-
 /** The theme in force for a theme mode and the device's own setting. */
-export function themeFor(mode: ThemeModeName, systemIsDark: boolean): AppTheme {
+export function themeFor(mode: ThemeMode, systemIsDark: boolean): AppTheme {
   if (mode === 'light') return lightTheme;
   if (mode === 'dark') return darkTheme;
   return systemIsDark ? darkTheme : lightTheme;

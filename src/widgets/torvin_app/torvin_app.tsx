@@ -47,7 +47,7 @@ export interface TorvinAppProps {
   readonly children?: ReactNode;
 }
 
-export const defaultHolders: TorvinAppProps['holders'] = {
+export const defaultHolders: NonNullable<TorvinAppProps['holders']> = {
   postBloc: () => new PostBloc(aggregatorPosts()),
   themePrefsCubit: () => new ThemePrefsCubit(),
 };
@@ -76,7 +76,7 @@ export function TorvinApp({
   children,
 }: TorvinAppProps) {
   // Created once with the root and kept; a holder is built the first time a screen reads it.
-  const registry = useMemo(() => new LazyRegistry<SharedHolders>(holders!), [holders]);
+  const registry = useMemo(() => new LazyRegistry<SharedHolders>(holders), [holders]);
 
   useEffect(() => applyDocumentLocale(APP_LOCALE), []);
 

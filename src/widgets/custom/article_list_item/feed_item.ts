@@ -55,40 +55,26 @@ function required<T>(value: T | undefined | null, what: string): T {
 }
 
 /** `acf.url` without surrounding white space, read as an address. */
-export function sourceAddress(post: Post): URL {
-  const url = required(required(post.acf, 'custom fields').url, 'source address').trim();
+function sourceAddress(url: string): URL {
+  const trimmed = url.trim();
   try {
-    return new URL(url);
+    return new URL(trimmed);
   } catch {
-    throw new FeedItemError(`The source address "${url}" is not an address`);
+    throw new FeedItemError(`The source address "${trimmed}" is not an address`);
   }
 }
 
 const DECIMAL = /^[0-9]+$/;
 
-/**
- * The post's own id for a post that is not from a WordPress site; otherwise
- * the source address's path without its first five characters and one
- * trailing "/", read as a decimal integer.
- */
-export function articleIdOf(post: Post): number {
-  const acf = required(post.acf, 'custom fields');
-  if (required(acf.isNotWordpress, 'WordPress flag')) return required(post.id, 'id');
-  let rest = sourceAddress(post).pathname.slice(5);
+/** The source path without its first five characters and one trailing "/", read as a decimal integer. */
+function articleIdInPath(source: URL): number {
+  let rest = source.pathname.slice(5);
   if (rest.endsWith('/')) rest = rest.slice(0, -1);
   const id = Number(rest);
   if (!DECIMAL.test(rest) || !Number.isSafeInteger(id)) {
     throw new FeedItemError(`The source address path holds no article id ("${rest}")`);
   }
   return id;
-}
-
-/** 14 for a post that is not from a WordPress site; else the backend id of the source host. */
-export function backendSiteIdOf(post: Post): number {
-  if (required(required(post.acf, 'custom fields').isNotWordpress, 'WordPress flag')) {
-    return AGGREGATOR_BACKEND_SITE_ID;
-  }
-  return Utils.parseSite(sourceAddress(post).host);
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
@@ -111,38 +97,36 @@ export function sourceLabelOf(site: string): string {
   return pieces[1]!;
 }
 
-/** The record a like stores: title, source address, featured image, date and site text. */
-export function likeRecordOf(post: Post): PostHive {
+/**
+ * The values of a post's item. A post that is not from a WordPress site is
+ * filed under its own id and the aggregator's backend id; any other under
+ * the id in its source path and the backend id of the source host. A tap
+ * opens the source host's site in the table (index 0 for a host outside it).
+ * The like record holds title, source address, featured image, date and site
+ * text.
+ */
+function feedItemValuesOf(post: Post): FeedItemValues {
   const acf = required(post.acf, 'custom fields');
-  return new PostHive({
-    title: Utils.renderHtml(post.titleRaw ?? ''),
-    link: required(acf.url, 'source address'),
-    featuredMedia: required(post.embedModel, 'embedded media').featuredMedia,
-    date: required(post.date, 'date'),
-    site: required(acf.site, 'site text'),
-  });
-}
-
-/** The article route of a tap: the source host's site in the table (index 0 for a host outside it). */
-export function articleRouteOf(post: Post): FeedItemValues['route'] {
-  const acf = required(post.acf, 'custom fields');
+  const link = required(acf.url, 'source address');
   const isNotWordpress = required(acf.isNotWordpress, 'WordPress flag');
-  const site = Utils.host(Utils.parseSiteConfig(sourceAddress(post).host));
-  return { id: articleIdOf(post), extras: { site, post, isNotWordpress } };
-}
-
-export function feedItemValuesOf(post: Post): FeedItemValues {
-  const acf = required(post.acf, 'custom fields');
-  required(post.embedModel, 'embedded media');
+  const source = sourceAddress(link);
+  const featuredMedia = required(post.embedModel, 'embedded media').featuredMedia;
+  const postId = required(post.id, 'id');
+  const date = required(post.date, 'date');
+  const site = required(acf.site, 'site text');
+  const articleId = isNotWordpress ? postId : articleIdInPath(source);
   return {
-    postId: required(post.id, 'id'),
+    postId,
     title: post.title,
-    articleId: articleIdOf(post),
-    backendSiteId: backendSiteIdOf(post),
-    dateText: dateTextOf(required(post.date, 'date')),
-    sourceLabel: sourceLabelOf(required(acf.site, 'site text')),
-    likeRecord: likeRecordOf(post),
-    route: articleRouteOf(post),
+    articleId,
+    backendSiteId: isNotWordpress ? AGGREGATOR_BACKEND_SITE_ID : Utils.parseSite(source.host),
+    dateText: dateTextOf(date),
+    sourceLabel: sourceLabelOf(site),
+    likeRecord: new PostHive({ title: post.title, link, featuredMedia, date, site }),
+    route: {
+      id: articleId,
+      extras: { site: Utils.host(Utils.parseSiteConfig(source.host)), post, isNotWordpress },
+    },
   };
 }
 

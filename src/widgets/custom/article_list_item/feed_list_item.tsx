@@ -12,15 +12,7 @@ export const FeedListItem = memo(function FeedListItem({ post, position }: { pos
   const item = feedItemOf(post);
   switch (item.kind) {
     case 'video':
-      return (
-        <VideoListItem
-          post={post}
-          videoUrl={item.videoUrl}
-          values={item.values}
-          position={position}
-          looping
-        />
-      );
+      return <VideoListItem videoUrl={item.videoUrl} values={item.values} position={position} looping />;
     case 'article':
       return <ArticleListItem title={post.title} post={post} imageUrl={item.imageUrl} values={item.values} />;
     case 'unavailable':

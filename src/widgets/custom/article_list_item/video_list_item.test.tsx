@@ -52,13 +52,7 @@ describe('VideoListItem', () => {
           keyOf={(name) => name}
           renderItem={(name, index) =>
             name === 'video' ? (
-              <VideoListItem
-                post={video}
-                videoUrl={item.videoUrl}
-                values={item.values}
-                position={index}
-                looping
-              />
+              <VideoListItem videoUrl={item.videoUrl} values={item.values} position={index} looping />
             ) : (
               <Text>{name}</Text>
             )

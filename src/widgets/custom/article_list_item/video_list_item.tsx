@@ -4,7 +4,6 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Post } from '@/app/models/wordpress';
 import { useVisibleFraction } from '@/app/utilities/snapping/snapping_list';
 import { VideoSurface, type VideoSize, type VideoSurfaceHandle } from '@/platform/video_player';
 import { ProgressCircle } from '@/widgets/custom/home/progress_circle';
@@ -17,7 +16,6 @@ import { robotoFlex } from './item_text';
 import { videoBoxSize } from './video_box';
 
 export interface VideoListItemProps {
-  readonly post: Post;
   readonly videoUrl: string;
   readonly values: FeedItemValues;
   /** The item's place in the list. */

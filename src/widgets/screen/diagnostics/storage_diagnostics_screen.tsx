@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Utils } from '@/app/utils/utils';
 import { getConfig } from '@/config';
@@ -11,6 +11,7 @@ import {
 } from '@/platform/files';
 import { StorageDiagnostics, type BoxSummary } from '@/storage/diagnostics';
 import { poppins } from '@/widgets/theme/fonts';
+import { useAppTheme } from '@/widgets/torvin_app/app_theme';
 
 type DiagnosticsState =
   | { readonly kind: 'loading' }
@@ -42,7 +43,7 @@ export function StorageDiagnosticsScreen({
   files = filesBackend,
   directories = platformDirectories,
 }: StorageDiagnosticsProps) {
-  const theme = { dark: useColorScheme() === 'dark' };
+  const theme = useAppTheme();
   const foreground = Utils.getWhiteBlack(theme);
   const [diagnostics, setDiagnostics] = useState<StorageDiagnostics>();
   const [view, setView] = useState<DiagnosticsState>({ kind: 'loading' });

@@ -34,7 +34,7 @@ export class FeedPaging {
 
   /** The list is shown for the first time. */
   shown(state: PostState): void {
-    if (state.posts === undefined && (state.error === undefined || state.error === null)) {
+    if (feedViewOf(state).kind === 'loading') {
       this.askedIn = state;
       this.request(1);
     }

@@ -20,11 +20,11 @@ import { PendraEmptyList } from '@/widgets/custom/home/pendra_empty_list';
 import { ProgressCircle } from '@/widgets/custom/home/progress_circle';
 import { RefreshIndicator } from '@/widgets/custom/home/refresh_indicator';
 import { usePostBloc } from '@/widgets/torvin_app/shared_objects';
+import { BRAND_SEED } from '@/widgets/torvin_app/themes';
 
 import { FeedPaging, feedViewOf, type FeedView } from './feed_paging';
 import { PageStorage } from './page_storage';
 
-export const BRAND_GREEN = '#39CD6B';
 export const PAGE_STORAGE_KEY = 'todayPage';
 /** The height of the row with the progress indicator after the last item. */
 export const FOOTER_EXTENT = 72;
@@ -118,6 +118,6 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BRAND_GREEN },
+  page: { flex: 1, backgroundColor: BRAND_SEED },
   footer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
