@@ -1,5 +1,5 @@
 /** Deterministic data for the storage benchmark. */
-import { type Prng } from '@/storage/harness/prng';
+import { type Random } from '@/storage/harness/prng';
 
 const WORDS = Array.from(
   'lorem ipsum dolor sit amet consectetur adipiscing elit sed do eiusmod tempor incididunt ut labore et dolore magna aliqua berita terkini jakarta'.split(
@@ -7,12 +7,12 @@ const WORDS = Array.from(
   ),
 );
 
-function sentence(prng: Prng, words: number): string {
+function sentence(prng: Random, words: number): string {
   return Array.from({ length: words }, () => prng.pick(WORDS)).join(' ');
 }
 
 /** A liked article as the app stores it (about 200 bytes). */
-export function likedPost(prng: Prng, id: number): Record<string, unknown> {
+export function likedPost(prng: Random, id: number): Record<string, unknown> {
   return {
     __kind: 'post',
     title: sentence(prng, prng.int(6, 14)),
@@ -24,7 +24,7 @@ export function likedPost(prng: Prng, id: number): Record<string, unknown> {
 }
 
 /** Normalised GraphQL cache records (comments and users) adding up to about `bytes` of JSON. */
-export function cacheRecords(prng: Prng, bytes: number): [string, Record<string, unknown>][] {
+export function cacheRecords(prng: Random, bytes: number): [string, Record<string, unknown>][] {
   const out: [string, Record<string, unknown>][] = [];
   let total = 0;
   for (let i = 1; total < bytes; i++) {

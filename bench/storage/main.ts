@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Prng } from '@/storage/harness/prng';
+import { Random } from '@/storage/harness/prng';
 
 import { renderTable, type Measurement } from '../support/table';
 import { CONTENDERS, sizeOnDisk, type Contender, type Key } from './contenders';
@@ -23,10 +23,10 @@ let runId = 0;
 const freshDir = () => join(root, `run-${runId++}`);
 
 const posts: [Key, Record<string, unknown>][] = (() => {
-  const prng = new Prng(42);
+  const prng = new Random(42);
   return Array.from({ length: N }, (_, i) => [i + 1, likedPost(prng, i + 1)]);
 })();
-const cache = cacheRecords(new Prng(7), 1_000_000);
+const cache = cacheRecords(new Random(7), 1_000_000);
 
 async function median(run: () => Promise<number>): Promise<number> {
   const times: number[] = [];

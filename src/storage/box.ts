@@ -35,7 +35,7 @@ export type BoxEntries<V> = ReadonlyMap<BoxKey, V> | Readonly<Record<string, V>>
  * the file; each box runs its file work one task at a time, in call order.
  */
 export class Box<V = unknown> {
-  private index = new KeyIndex<V>();
+  private index: KeyIndex<V>;
   private readonly queue = new SerialQueue();
   private readonly writer: BinaryWriter;
   private closed = false;

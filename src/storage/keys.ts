@@ -12,10 +12,6 @@ export const MAX_TEXT_KEY_BYTES = 255;
 const KEY_INT = 0;
 const KEY_TEXT = 1;
 
-export function isIntKey(key: BoxKey): key is number {
-  return typeof key === 'number';
-}
-
 /** Throws unless `key` is a key the format can hold. */
 export function checkKey(key: unknown): asserts key is BoxKey {
   if (typeof key === 'number') {

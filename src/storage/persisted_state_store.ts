@@ -2,6 +2,7 @@ import type { FilesBackend } from '@/platform/files/types';
 
 import type { Box } from './box';
 import { BoxStore } from './box_store';
+import { SerialQueue } from './serial_queue';
 
 /** The one box of the persisted-state store. */
 export const PERSISTED_STATE_BOX = 'persisted_state';
@@ -14,7 +15,7 @@ export type StoredState = Readonly<Record<string, unknown>>;
  * time and are skipped once the box is closed.
  */
 export class PersistedStateStore {
-  private writing: Promise<void> = Promise.resolve();
+  private readonly writes = new SerialQueue();
 
   private constructor(
     readonly store: BoxStore,
@@ -46,20 +47,20 @@ export class PersistedStateStore {
    * the one before them; while the box is not open they do nothing.
    */
   write(key: string, value: StoredState): Promise<void> {
-    const next = this.writing.then(() => (this.box.isOpen ? this.box.put(key, value) : undefined));
-    this.writing = next.catch(() => undefined);
-    return next;
+    return this.writes.run(async () => {
+      if (this.box.isOpen) await this.box.put(key, value);
+    });
   }
 
   /** Removes `key`; skipped while the box is not open. */
   delete(key: string): Promise<void> {
-    const next = this.writing.then(() => (this.box.isOpen ? this.box.delete(key) : undefined));
-    this.writing = next.catch(() => undefined);
-    return next;
+    return this.writes.run(async () => {
+      if (this.box.isOpen) await this.box.delete(key);
+    });
   }
 
   async close(): Promise<void> {
-    await this.writing;
+    await this.writes.idle();
     await this.store.close();
   }
 }

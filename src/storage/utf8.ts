@@ -70,13 +70,6 @@ export function writeUtf8(text: string, out: Uint8Array, offset: number): number
   return o;
 }
 
-/** Encodes `text` as UTF-8. */
-export function encodeUtf8(text: string): Uint8Array {
-  const out = new Uint8Array(utf8Length(text));
-  writeUtf8(text, out, 0);
-  return out;
-}
-
 /**
  * Decodes `bytes[start, end)`. Malformed sequences become U+FFFD exactly as
  * the WHATWG decoder replaces them, so the result does not depend on which

@@ -1,6 +1,6 @@
 /** SVG charts and icons for article bodies. */
 import { escapeHtml } from '../html';
-import type { Random } from '../random';
+import type { Random } from '../../../src/storage/harness/prng';
 
 export interface ChartData {
   readonly title: string;

@@ -5,6 +5,7 @@
 import { Directory, File, Paths, type FileHandle as NativeHandle } from 'expo-file-system';
 import { Platform } from 'react-native';
 
+import { joinSlashed, onceReleased } from './backend_common';
 import { FileLockedError, type FileHandle, type FilesBackend, type PlatformDirectories } from './types';
 
 function missing(path: string): Error {
@@ -66,7 +67,7 @@ const heldLocks = new Set<string>();
 
 export const filesBackend: FilesBackend = {
   name: 'native',
-  join: (directory, name) => `${directory.replace(/\/+$/, '')}/${name}`,
+  join: joinSlashed,
   async ensureDirectory(path) {
     new Directory(path).create({ intermediates: true, idempotent: true });
   },
@@ -111,19 +112,14 @@ export const filesBackend: FilesBackend = {
       heldLocks.delete(path);
       throw error;
     }
-    let released = false;
-    return {
-      async release() {
-        if (released) return;
-        released = true;
-        try {
-          const file = new File(path);
-          if (file.exists) file.delete();
-        } finally {
-          heldLocks.delete(path);
-        }
-      },
-    };
+    return onceReleased(async () => {
+      try {
+        const file = new File(path);
+        if (file.exists) file.delete();
+      } finally {
+        heldLocks.delete(path);
+      }
+    });
   },
 };
 

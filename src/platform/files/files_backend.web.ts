@@ -1,6 +1,7 @@
 // Web: files in the origin private file system, written by a dedicated worker
 // (synchronous access handles exist only there); box locks through the Web
 // Locks API, so a second tab cannot open a box this one has open.
+import { joinSlashed, onceReleased } from './backend_common';
 import { createMemoryFiles } from './memory_backend';
 import { OPFS_WORKER_SOURCE } from './opfs_worker_source';
 import { FileLockedError, type FileLock, type FilesBackend, type PlatformDirectories } from './types';
@@ -33,18 +34,13 @@ async function webLock(path: string, files: FilesBackend): Promise<FileLock> {
     release();
     throw error;
   }
-  let released = false;
-  return {
-    async release() {
-      if (released) return;
-      released = true;
-      try {
-        await files.delete(path);
-      } finally {
-        release();
-      }
-    },
-  };
+  return onceReleased(async () => {
+    try {
+      await files.delete(path);
+    } finally {
+      release();
+    }
+  });
 }
 
 function startWorker(): Worker {
@@ -76,7 +72,7 @@ const web = (): FilesBackend => (backend ??= createWebFiles());
 /** Started on first use (or by `prepare`), so a page that never stores anything starts no worker. */
 export const filesBackend: FilesBackend = {
   name: 'web',
-  join: (directory, name) => `${directory.replace(/\/+$/, '')}/${name}`,
+  join: joinSlashed,
   ensureDirectory: (path) => web().ensureDirectory(path),
   exists: (path) => web().exists(path),
   createFile: (path) => web().createFile(path),

@@ -116,5 +116,16 @@ export function describeFilesContract(name: string, setup: () => Promise<Contrac
       const again = await files.lock(path);
       await again.release();
     });
+
+    it('ignores a second release of a lock: the next holder keeps its own', async () => {
+      const path = at('box.lock');
+      const first = await files.lock(path);
+      await first.release();
+      const next = await files.lock(path);
+      await first.release();
+      expect(await files.exists(path)).toBe(true);
+      await expect(files.lock(path)).rejects.toBeInstanceOf(FileLockedError);
+      await next.release();
+    });
   });
 }

@@ -3,6 +3,7 @@
  * running the store where no file system is wanted. One backend is one
  * "device": a lock taken through it excludes every other holder on it.
  */
+import { joinSlashed, onceReleased } from './backend_common';
 import { FileLockedError, type FileHandle, type FilesBackend, type OpenOptions } from './types';
 
 class MemoryFile {
@@ -90,7 +91,7 @@ export function createMemoryFiles(): MemoryFiles {
 
   return {
     name: 'memory',
-    join: (directory, name) => `${directory.replace(/\/+$/, '')}/${name}`,
+    join: joinSlashed,
     async ensureDirectory(path) {
       await tick();
       directories.add(path);
@@ -132,16 +133,11 @@ export function createMemoryFiles(): MemoryFiles {
       if (locks.has(path)) throw new FileLockedError(path);
       locks.add(path);
       if (!files.has(path)) files.set(path, new MemoryFile());
-      let released = false;
-      return {
-        async release() {
-          await tick();
-          if (released) return;
-          released = true;
-          locks.delete(path);
-          files.delete(path);
-        },
-      };
+      return onceReleased(async () => {
+        await tick();
+        locks.delete(path);
+        files.delete(path);
+      });
     },
     bytesOf: (path) => files.get(path)?.snapshot(),
     setBytes(path, bytes) {

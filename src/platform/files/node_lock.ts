@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs, readFileSync } from 'node:fs';
 import { hostname } from 'node:os';
 
+import { onceReleased } from './backend_common';
 import { FileLockedError, type FileLock } from './types';
 
 interface Holder {
@@ -123,13 +124,8 @@ export async function lockFile(path: string): Promise<FileLock> {
 }
 
 function heldLock(path: string, token: string): FileLock {
-  let released = false;
-  return {
-    async release() {
-      if (released) return;
-      released = true;
-      // Delete the file only while it is still ours.
-      if ((await readText(path)) === token) await fs.unlink(path).catch(() => undefined);
-    },
-  };
+  return onceReleased(async () => {
+    // Delete the file only while it is still ours.
+    if ((await readText(path)) === token) await fs.unlink(path).catch(() => undefined);
+  });
 }

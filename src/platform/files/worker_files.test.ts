@@ -3,6 +3,7 @@
  */
 import { BoxStore } from '@/storage/box_store';
 
+import { onceReleased } from './backend_common';
 import { describeFilesContract } from './files_contract';
 import { OPFS_WORKER_SOURCE } from './opfs_worker_source';
 import { FileLockedError, type FileLock, type FilesBackend } from './types';
@@ -150,12 +151,10 @@ function pageLock() {
     if (held.has(path)) throw new FileLockedError(path);
     held.add(path);
     await files.createFile(path);
-    return {
-      async release() {
-        held.delete(path);
-        await files.delete(path);
-      },
-    };
+    return onceReleased(async () => {
+      held.delete(path);
+      await files.delete(path);
+    });
   };
 }
 

@@ -3,6 +3,7 @@
  * `OPFS_WORKER_SOURCE`, with the lock supplied by the host. Kept apart from
  * the browser glue so it runs under test with a stand-in worker.
  */
+import { joinSlashed } from './backend_common';
 import type { FileHandle, FileLock, FilesBackend, OpenOptions } from './types';
 
 export interface WorkerChannel {
@@ -66,7 +67,7 @@ export function createWorkerFiles(
 
   const files: FilesBackend = {
     name: 'web',
-    join: (directory, name) => `${directory.replace(/\/+$/, '')}/${name}`,
+    join: joinSlashed,
     ensureDirectory: (path) => request('ensureDirectory', { path }),
     exists: (path) => request<boolean>('exists', { path }),
     createFile: (path) => request('createFile', { path }),

@@ -16,7 +16,7 @@ import { bundleForNode, runJsonProcess } from './bundle';
 import { crc32 } from '../crc32';
 import { BoxError, BoxMessages, RecordFormatError } from '../errors';
 import type { BoxKey } from '../keys';
-import { Prng } from './prng';
+import { Random } from './prng';
 import { runOperation, steps, type Operation } from './workload';
 
 export interface CorruptionReport {
@@ -87,7 +87,7 @@ async function sample(seed: number, operations: number): Promise<Sample> {
   return { bytes, written, frames };
 }
 
-function randomBytes(prng: Prng, count: number): number[] {
+function randomBytes(prng: Random, count: number): number[] {
   return Array.from({ length: count }, () => prng.int(0, 255));
 }
 
@@ -102,7 +102,7 @@ function splice(bytes: Uint8Array, at: number, count: number, insert: readonly n
 }
 
 /** Random damage anywhere in the file. */
-function damage(prng: Prng, original: Uint8Array): Uint8Array {
+function damage(prng: Random, original: Uint8Array): Uint8Array {
   let bytes: Uint8Array = original.slice();
   for (let round = prng.int(1, 3); round > 0; round--) {
     const at = prng.int(0, bytes.length);
@@ -126,7 +126,7 @@ function damage(prng: Prng, original: Uint8Array): Uint8Array {
 }
 
 /** Damage inside one frame, then a fresh length and checksum for it. */
-function damageInside(prng: Prng, s: Sample): Uint8Array {
+function damageInside(prng: Random, s: Sample): Uint8Array {
   const [offset, length] = prng.pick(s.frames);
   const body = [...s.bytes.subarray(offset + 4, offset + length - 4)];
   for (let round = prng.int(1, 3); round > 0; round--) {
@@ -169,7 +169,7 @@ export function runCorruptionProcess(options: CorruptionOptions): Promise<Corrup
 }
 
 export async function runCorruptionCases(options: CorruptionOptions): Promise<CorruptionReport> {
-  const prng = new Prng(options.seed ?? 20240501);
+  const prng = new Random(options.seed ?? 20240501);
   const violations: string[] = [];
   let cases = 0;
   let opened = 0;

@@ -15,7 +15,7 @@ import { filesBackend } from '@/platform/files/files_backend';
 import { BoxStore } from '../box_store';
 import type { BoxKey } from '../keys';
 import { bundleForNode, runJsonProcess } from './bundle';
-import { Prng } from './prng';
+import { Random } from './prng';
 import { applyFrame, framesOf, MAX_IN_FLIGHT, sameState, steps, type FrameChange } from './workload';
 
 export interface CrashOptions {
@@ -143,7 +143,7 @@ function matches(
 
 export async function runCrashHarness(options: CrashOptions): Promise<CrashReport> {
   const script = options.childScript ?? bundleForNode('src/storage/harness/crash_child.ts');
-  const prng = new Prng(options.seed ?? Date.now());
+  const prng = new Random(options.seed ?? Date.now());
   const failures: string[] = [];
   let kills = 0;
   let acknowledged = 0;

@@ -8,7 +8,7 @@ import { PostHive } from '@/app/models/post_hive/post_hive';
 
 import type { Box } from '../box';
 import type { BoxKey } from '../keys';
-import { Prng } from './prng';
+import { Random } from './prng';
 
 export type Operation =
   | { readonly kind: 'put'; readonly key: BoxKey; readonly value: unknown }
@@ -22,18 +22,18 @@ export type Step = readonly Operation[];
 // Array.from splits by code point wherever the code was compiled (a spread may not).
 const CHARACTERS = Array.from('abcdefghijklmnopqrstuvwxyz ÄÖÜßéè€☕𝄞 0123456789');
 
-function text(prng: Prng, max: number): string {
+function text(prng: Random, max: number): string {
   let out = '';
   const length = prng.int(0, max);
   for (let i = 0; i < length; i++) out += prng.pick(CHARACTERS);
   return out;
 }
 
-export function randomKey(prng: Prng): BoxKey {
+export function randomKey(prng: Random): BoxKey {
   return prng.chance(0.5) ? prng.int(0, 40) : `key-${prng.int(0, 40)}`;
 }
 
-export function randomValue(prng: Prng, depth = 0): unknown {
+export function randomValue(prng: Random, depth = 0): unknown {
   switch (prng.int(0, depth > 1 ? 6 : 9)) {
     case 0:
       return null;
@@ -67,7 +67,7 @@ export function randomValue(prng: Prng, depth = 0): unknown {
   }
 }
 
-function randomOperation(prng: Prng, large: boolean): Operation {
+function randomOperation(prng: Random, large: boolean): Operation {
   const roll = prng.next();
   if (roll < 0.55) return { kind: 'put', key: randomKey(prng), value: randomValue(prng) };
   if (roll < 0.72) return { kind: 'delete', key: randomKey(prng) };
@@ -87,7 +87,7 @@ function randomOperation(prng: Prng, large: boolean): Operation {
 
 /** The endless stream of steps of `seed`; `large` adds writes of some hundred kilobytes. */
 export function* steps(seed: number, large = true): Generator<Step> {
-  const prng = new Prng(seed);
+  const prng = new Random(seed);
   for (;;) {
     if (prng.chance(0.12)) yield Array.from({ length: prng.int(2, 5) }, () => randomOperation(prng, large));
     else yield [randomOperation(prng, large)];

@@ -1,5 +1,5 @@
 import { IdentityRecord } from './identity';
-import { JsonFields, JsonFormatError } from './json_fields';
+import { JsonFields, JsonFormatError, jsonTypeOf } from './json_fields';
 import { Node } from './node';
 import { recordText } from './text_form';
 import { TorvinMeUser } from './user';
@@ -40,7 +40,7 @@ export class Comment extends IdentityRecord {
   /** A list of comment maps, in order; every element must be a map. */
   static toList(list: unknown): Comment[] {
     if (!Array.isArray(list))
-      throw new JsonFormatError(`Comment list: expected a list, found ${typeof list}`);
+      throw new JsonFormatError(`Comment list: expected a list, found ${jsonTypeOf(list)}`);
     return list.map((element) => Comment.fromMapNormal(element));
   }
 
