@@ -109,10 +109,14 @@ export async function drag(
   await page.mouse.up();
 }
 
-/** Moves on one item and waits until the list rests there. */
+/**
+ * Moves on one item and waits until the list rests there. The drag goes past half a screen, so
+ * the list moves on whatever release speed a busy machine makes of it (slower than the fling
+ * tolerance, it settles on the nearest item; faster, on the next one: the same item either way).
+ */
 export async function nextItem(page: Page): Promise<number> {
   const before = (await feedPosition(page)).atTop ?? 0;
-  await drag(page, 420);
+  await drag(page, 480);
   await waitForItemAtTop(page, before + 1);
   return before + 1;
 }
