@@ -203,7 +203,7 @@ function splitName(file: string, settings: ResolverSettings): SourceName | null 
   const stem = name.slice(0, -(ext.length + 1));
   const dot = stem.lastIndexOf('.');
   const suffix = dot < 0 ? '' : stem.slice(dot + 1);
-  if (suffix === 'native' || settings.platforms.includes(suffix) || suffix === 'web') {
+  if (suffix === 'native' || settings.platforms.includes(suffix)) {
     return { base: join(dirname(file), stem.slice(0, dot)), platform: suffix };
   }
   return { base: join(dirname(file), stem), platform: '' };
@@ -250,29 +250,24 @@ export function runtimeImports(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
   const found: string[] = [];
+  // `import { type A, type B }` and `export { type A }` are erased as wholly as `import type`.
+  const allTypes = (elements: readonly { isTypeOnly: boolean }[]): boolean =>
+    elements.length > 0 && elements.every((element) => element.isTypeOnly);
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
+      const bindings = clause?.namedBindings;
       const typeOnly =
         clause?.isTypeOnly ||
-        (clause &&
-          !clause.name &&
-          clause.namedBindings &&
-          ts.isNamedImports(clause.namedBindings) &&
-          clause.namedBindings.elements.length > 0 &&
-          clause.namedBindings.elements.every((element) => element.isTypeOnly));
+        (!clause?.name && bindings && ts.isNamedImports(bindings) && allTypes(bindings.elements));
       if (!typeOnly) found.push(node.moduleSpecifier.text);
     } else if (
       ts.isExportDeclaration(node) &&
       node.moduleSpecifier &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      const typeOnly =
-        node.isTypeOnly ||
-        (node.exportClause &&
-          ts.isNamedExports(node.exportClause) &&
-          node.exportClause.elements.length > 0 &&
-          node.exportClause.elements.every((element) => element.isTypeOnly));
+      const named = node.exportClause;
+      const typeOnly = node.isTypeOnly || (named && ts.isNamedExports(named) && allTypes(named.elements));
       if (!typeOnly) found.push(node.moduleSpecifier.text);
     } else if (
       ts.isCallExpression(node) &&
