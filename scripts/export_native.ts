@@ -12,6 +12,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 
 const root = resolve(__dirname, '..');
 const PLATFORMS = ['android', 'ios'] as const;
@@ -121,7 +122,9 @@ async function main(): Promise<number> {
     console.error(
       `\n--- ${outcome.platform} bundle ${how} after ${outcome.seconds.toFixed(1)} s; the bundler said:\n`,
     );
-    console.error(outcome.output.trimEnd());
+    // The bundler colours its code frames even into a pipe: keep a log free of escape codes.
+    const text = process.stderr.isTTY ? outcome.output : stripVTControlCharacters(outcome.output);
+    console.error(text.trimEnd());
   }
   for (const outcome of outcomes) {
     if (outcome.code !== 0) continue;
