@@ -19,7 +19,7 @@
  */
 import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { basename, dirname, join, relative, sep } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, sep } from 'node:path';
 
 // Expo's CLI resolves through its own copy of Metro.
 import createDefaultContext, { type PartialContext } from '@expo/metro/metro-resolver/createDefaultContext';
@@ -169,7 +169,9 @@ export function createResolver(
   }
 
   return (origin, specifier, platform) => {
-    for (const alias of aliases) {
+    // As in Expo's resolver, `paths` apply to bare specifiers only.
+    const bare = !/^\.\.?(\/|$)/.test(specifier) && !isAbsolute(specifier);
+    for (const alias of bare ? aliases : []) {
       const { prefix, suffix } = alias;
       if (!specifier.startsWith(prefix) || !specifier.endsWith(suffix)) continue;
       if (specifier.length < prefix.length + suffix.length) continue;
