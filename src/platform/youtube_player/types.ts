@@ -32,10 +32,10 @@ export function youtubePlayerUrl(base: string, videoId: string, options: Youtube
   const url = new URL(videoId, base.endsWith('/') ? base : `${base}/`);
   url.searchParams.set('autoplay', options.autoPlay ? '1' : '0');
   url.searchParams.set('controls', options.showControls ? '1' : '0');
-  url.searchParams.set('autohide', options.controlsHideAfterMs > 0 ? '1' : '0');
   url.searchParams.set('cc_load_policy', options.captions ? '1' : '0');
   url.searchParams.set('cc_lang_pref', options.captionLanguage);
   url.searchParams.set('hl', options.captionLanguage);
+  url.searchParams.set('autohide', options.controlsHideAfterMs > 0 ? '1' : '0');
   url.searchParams.set('playsinline', '1');
   url.searchParams.set('rel', '0');
   return url.toString();

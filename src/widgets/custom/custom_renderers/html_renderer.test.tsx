@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 import { setConfigForTesting } from '@/config';
 import { resolveConfig } from '@/config/resolve';
 
+import { INTRINSIC } from '@/app/html/table_layout';
+import { GridView } from '@/widgets/custom/grid/grid_view';
+
 import { HtmlRenderer } from './html_renderer';
 
 const BASE = 5000;
@@ -117,6 +120,24 @@ describe('HtmlRenderer', () => {
     expect(
       StyleSheet.flatten(screen.getByText('Name', { includeHiddenElements: true }).props.style).fontWeight,
     ).toBe('700');
+  });
+
+  it('sizes percentage columns by their share, but by their content in a table inside a cell', () => {
+    const cols = '<colgroup><col span="2" width="30%"></colgroup>';
+    const inner = `<table>${cols}<tr><td>Inner a</td><td>Inner b</td></tr></table>`;
+    draw(`<table>${cols}<tr><td>Outer</td><td>${inner}</td></tr></table>`);
+    const [outer, nested] = screen.UNSAFE_getAllByType(GridView);
+    const flexible = { kind: 'flexible', factor: 0.3 };
+    expect(outer!.props.columns).toEqual([flexible, flexible]);
+    expect(outer!.props.maxWidth).toBe(390);
+    // The outer grid scrolls sideways: the inner table has no width limit.
+    expect(nested!.props.columns).toEqual([INTRINSIC, INTRINSIC]);
+    expect(nested!.props.maxWidth).toBe(Infinity);
+    // A measured width never bounds it again.
+    const boxes = screen.getAllByTestId('html-table-box', { includeHiddenElements: true });
+    expect(boxes[1]!.props.onLayout).toBeUndefined();
+    layoutOf(boxes[0], 300, 0);
+    expect(screen.UNSAFE_getAllByType(GridView).map((grid) => grid.props.maxWidth)).toEqual([300, Infinity]);
   });
 
   it('draws each cell with its row rule and its own padding of 8', () => {
