@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { makePost, postJson } from '@/app/models/wordpress/testing';
 import { Utils } from '@/app/utils/utils';
@@ -14,8 +14,8 @@ import { ItemFooter } from './item_footer';
 import { LikeServicesContext } from './like_button';
 import { UnavailableListItem } from './unavailable_list_item';
 
-const flat = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]);
+const flat = (element: { props: { style?: unknown } }): TextStyle =>
+  StyleSheet.flatten(element.props.style as StyleProp<TextStyle>);
 
 describe('ArticleListItemImage', () => {
   const ADDRESS = 'http://127.0.0.1:4306/wp-content/uploads/harbour.png';
