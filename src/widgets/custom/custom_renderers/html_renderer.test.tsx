@@ -216,6 +216,62 @@ describe('HtmlRenderer', () => {
     expect(screen.getByText('- Fast', all)).toBeTruthy();
   });
 
+  it('lays the score card out on a four-by-four grid of content-sized tracks that fills the card', () => {
+    draw(review('<span>8.5</span>'));
+    const card = screen.getByTestId('review-card');
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({ backgroundColor: '#181818' });
+    layoutOf(card, 358, 0);
+    const grid = screen.UNSAFE_getByType(GridView);
+    expect(grid.props).toMatchObject({ rowCount: 4, fit: 'expand', maxWidth: 358 });
+    expect(grid.props.columns).toEqual([INTRINSIC, INTRINSIC, INTRINSIC, INTRINSIC]);
+    const rule = { borderTopWidth: 1, borderTopColor: '#333333', borderStyle: 'solid' };
+    const beside = { paddingLeft: 0, paddingTop: 15, paddingRight: 15, paddingBottom: 15 };
+    const cells = Object.fromEntries(
+      (grid.props.items as { key: string }[]).map(({ key, ...item }) => [key, item]),
+    );
+    expect(cells).toMatchObject({
+      score: { columnStart: 0, columnSpan: 1, rowStart: 0, rowSpan: 2, padding: { padding: 15 } },
+      title: { columnStart: 1, columnSpan: 3, rowStart: 0, rowSpan: 1, padding: beside },
+      verdict: { columnStart: 1, columnSpan: 3, rowStart: 1, rowSpan: 1, padding: beside, decoration: rule },
+      first: {
+        columnStart: 0,
+        columnSpan: 2,
+        rowStart: 2,
+        rowSpan: 1,
+        padding: { padding: 15 },
+        decoration: rule,
+      },
+      second: {
+        columnStart: 2,
+        columnSpan: 2,
+        rowStart: 2,
+        rowSpan: 1,
+        padding: { padding: 15 },
+        decoration: rule,
+      },
+    });
+    expect(cells.title).not.toHaveProperty('decoration');
+    expect(cells.score).not.toHaveProperty('decoration');
+    const all = { includeHiddenElements: true };
+    const text = (content: string) => StyleSheet.flatten(screen.getByText(content, all).props.style);
+    expect(text('Phone &amp; Pro')).toMatchObject({ fontFamily: 'Inter_700Bold', fontSize: 14 });
+    expect(text('Worth it')).toMatchObject({ fontFamily: 'Inter_400Regular', fontSize: 14 });
+    expect(text('Pros')).toMatchObject({ fontFamily: 'Inter_700Bold', fontSize: 20 });
+    expect(text('- Fast')).toMatchObject({ fontFamily: 'Inter_400Regular', fontSize: 14 });
+    expect(text('8.5')).toMatchObject({ fontFamily: 'Inter_500Medium', fontSize: 30 });
+    expect(text('Skor Ulasan')).toMatchObject({
+      fontFamily: 'Inter_400Regular',
+      fontSize: 14,
+      textAlign: 'center',
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('review-score', all).props.style)).toMatchObject({
+      backgroundColor: '#F3A71D',
+      padding: 15,
+      justifyContent: 'center',
+      alignItems: 'center',
+    });
+  });
+
   it('renders a review box without a score as ordinary HTML', () => {
     draw(review(''));
     expect(screen.queryByTestId('review-card')).toBeNull();
