@@ -1,4 +1,4 @@
-import { valueEquals, valueHash } from '@/app/bloc/core';
+import { valueEquals, valueHash } from '@/base/equality';
 
 import { FetchPosts, RefreshPosts, SearchPosts, type PostEvent } from './post_event';
 

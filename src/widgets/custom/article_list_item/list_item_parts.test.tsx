@@ -4,14 +4,15 @@ import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-na
 
 import { makePost, postJson } from '@/app/models/wordpress/testing';
 import { Utils } from '@/app/utils/utils';
-import { withSandboxConfig } from '@/config/testing';
-import { AppThemeProvider } from '@/widgets/torvin_app/app_theme';
-import { darkTheme, lightTheme } from '@/widgets/torvin_app/themes';
+import { AppServicesProvider } from '@/app/services/app_services';
+import { testAppServices } from '@/app/services/testing';
+import { withSandboxConfig } from '@/app/utils/testing';
+import { AppThemeProvider } from '@/widgets/theme/app_theme';
+import { darkTheme, lightTheme } from '@/widgets/theme/themes';
 
 import { ArticleListItemImage } from './article_list_item_image';
 import { feedItemOf } from './feed_item';
 import { ItemFooter } from './item_footer';
-import { LikeServicesContext } from './like_button';
 import { UnavailableListItem } from './unavailable_list_item';
 
 const flat = (element: { props: { style?: unknown } }): TextStyle =>
@@ -53,18 +54,14 @@ describe('ArticleListItemImage', () => {
 
 describe('ItemFooter', () => {
   withSandboxConfig();
-  const likes = {
-    likedBox: () => ({ containsKey: () => false, put: async () => undefined, delete: async () => undefined }),
-    analytics: () => ({ logEvent: async () => undefined }),
-  };
 
   it('sets the dot 4 after the date and right before the source label', async () => {
     const item = feedItemOf(makePost({ date: '2022-11-27T23:30:00' }));
     if (item.kind !== 'article') throw new Error('the fixture is not an article post');
     render(
-      <LikeServicesContext.Provider value={likes}>
+      <AppServicesProvider services={testAppServices()}>
         <ItemFooter values={item.values} />
-      </LikeServicesContext.Provider>,
+      </AppServicesProvider>,
     );
     await act(async () => undefined);
     const dot = flat(screen.getByTestId('item-footer-dot'));

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { G, SvgXml, Text as SvgText } from 'react-native-svg';
 
 import { SvgImage, withTextDefaults } from './svg_image';
-import { SvgImageCache } from './svg_provider';
+import { SvgImageCache } from '@/app/utilities/svg_provider/svg_provider';
 
 describe('SVG text defaults', () => {
   it.each([
