@@ -9,10 +9,10 @@ import { generateKeyPairSync, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Provider, {
+  errors,
   type Adapter,
   type AdapterPayload,
   type Configuration,
-  type KoaContextWithOIDC,
 } from 'oidc-provider';
 
 import { signInPage, errorPage } from './pages';
@@ -26,6 +26,8 @@ export const APP_REDIRECT_URI = 'pendra://auth/callback';
 export const WEB_CALLBACK_PATH = '/auth/callback';
 
 const SIGN_IN_PATH = '/oauth/sign-in/';
+/** The one protected resource, the account service's REST and GraphQL interfaces, and its scope. */
+const API_SCOPE = 'account';
 
 /** Models whose id is a bearer secret: stored by digest, the id itself never kept. */
 const SECRET_MODELS = new Set([
@@ -153,26 +155,34 @@ function adapterFor(options: OAuthOptions) {
   };
 }
 
-/** Lets a few wrong passwords through per name and per caller, then asks them to wait. */
+/** Lets a few wrong passwords through per name, more per caller, then asks them to wait. */
 class SignInThrottle {
   private readonly failures = new Map<string, number[]>();
 
   constructor(
-    private readonly limit = 10,
+    private readonly perName = 10,
+    private readonly perCaller = 100,
     private readonly windowMs = 15 * 60_000,
   ) {}
 
-  blocked(keys: readonly string[], at: number): boolean {
-    return keys.some((key) => this.recent(key, at).length >= this.limit);
+  private keys(login: string, caller: string): [string, number][] {
+    return [
+      [`name:${login.toLowerCase()}`, this.perName],
+      [`caller:${caller}`, this.perCaller],
+    ];
   }
 
-  fail(keys: readonly string[], at: number): void {
-    for (const key of keys) this.failures.set(key, [...this.recent(key, at), at]);
+  blocked(login: string, caller: string, at: number): boolean {
+    return this.keys(login, caller).some(([key, limit]) => this.recent(key, at).length >= limit);
+  }
+
+  fail(login: string, caller: string, at: number): void {
+    for (const [key] of this.keys(login, caller)) this.failures.set(key, [...this.recent(key, at), at]);
     if (this.failures.size > 10_000) this.failures.clear();
   }
 
-  clear(key: string): void {
-    this.failures.delete(key);
+  succeed(login: string): void {
+    this.failures.delete(`name:${login.toLowerCase()}`);
   }
 
   private recent(key: string, at: number): number[] {
@@ -183,11 +193,14 @@ class SignInThrottle {
 export class OAuthServer {
   readonly provider: Provider;
   readonly redirectUris: readonly string[];
+  /** The resource indicator of the service's interfaces. */
+  private readonly apiResource: string;
   private readonly throttle = new SignInThrottle();
   private decoy: Promise<string> | undefined;
 
   constructor(private readonly options: OAuthOptions) {
     this.redirectUris = [APP_REDIRECT_URI, ...options.webOrigins.map(webCallbackAddress)];
+    this.apiResource = `${options.issuer}/api`;
     const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
     const webOrigins = new Set(options.webOrigins);
     const store = options.store;
@@ -228,6 +241,16 @@ export class OAuthServer {
       scopes: ['openid'],
       features: {
         devInteractions: { enabled: false },
+        // Every token is for the service's own interfaces, with their one scope.
+        resourceIndicators: {
+          enabled: true,
+          defaultResource: () => this.apiResource,
+          useGrantedResource: () => true,
+          getResourceServerInfo: (_ctx, indicator) => {
+            if (indicator !== this.apiResource) throw new errors.InvalidTarget();
+            return { scope: API_SCOPE, audience: this.apiResource, accessTokenFormat: 'opaque' };
+          },
+        },
         revocation: { enabled: true },
         userinfo: { enabled: false },
         rpInitiatedLogout: { enabled: false },
@@ -245,25 +268,6 @@ export class OAuthServer {
       async findAccount(_ctx, id) {
         if (!/^\d+$/.test(id) || !store.member(Number(id))) return undefined;
         return { accountId: id, claims: () => ({ sub: id }) };
-      },
-      // The app is the service's own: signing in is consent enough.
-      async loadExistingGrant(ctx: KoaContextWithOIDC) {
-        const { oidc } = ctx;
-        const client = oidc.client;
-        const session = oidc.session;
-        if (!client || !session?.accountId) return undefined;
-        const grantId = oidc.result?.consent?.grantId ?? session.grantIdFor(client.clientId);
-        if (grantId) {
-          const found = await oidc.provider.Grant.find(grantId);
-          if (found) return found;
-        }
-        if (client.clientId !== APP_CLIENT_ID) return undefined;
-        const grant = new oidc.provider.Grant({ clientId: client.clientId, accountId: session.accountId });
-        const scope = oidc.params?.scope;
-        if (typeof scope === 'string' && scope) grant.addOIDCScope(scope);
-        await grant.save();
-        session.grantIdFor(client.clientId, grant.jti);
-        return grant;
       },
       clientBasedCORS: (_ctx, origin) => webOrigins.has(origin),
       async renderError(ctx, out) {
@@ -286,6 +290,13 @@ export class OAuthServer {
       raw.removeAllContentTypeParsers();
       raw.addContentTypeParser('*', (_request, _payload, done) => done(null));
       const pass = async (request: FastifyRequest, reply: FastifyReply) => {
+        // A request without a scope asks for the service's default one.
+        const [path, query = ''] = request.raw.url!.split('?', 2) as [string, string?];
+        const params = new URLSearchParams(query);
+        if (path === '/oauth/authorize' && !params.get('scope')) {
+          params.set('scope', API_SCOPE);
+          request.raw.url = `${path}?${params}`;
+        }
         reply.hijack();
         await callback(request.raw, reply.raw);
       };
@@ -361,8 +372,7 @@ export class OAuthServer {
     const password = typeof body.password === 'string' ? body.password : '';
     const action = `${SIGN_IN_PATH}${details.uid}`;
     const at = (this.options.now ?? Date.now)();
-    const keys = [`login:${login.toLowerCase()}`, `ip:${request.ip}`];
-    if (this.throttle.blocked(keys, at)) {
+    if (this.throttle.blocked(login, request.ip, at)) {
       return this.html(
         reply,
         429,
@@ -379,19 +389,27 @@ export class OAuthServer {
       ? await verifyPassword(password, member.password_hash)
       : await verifyPassword(password, await (this.decoy ??= decoyHash(this.options.scryptCost)));
     if (!member || !matches) {
-      this.throttle.fail(keys, at);
+      this.throttle.fail(login, request.ip, at);
       const message =
         login && password
           ? 'The e-mail address or user name and password do not match an account.'
           : 'Enter your e-mail address or user name and your password.';
       return this.html(reply, 401, signInPage({ action, login, message }));
     }
-    this.throttle.clear(keys[0]!);
+    this.throttle.succeed(login);
+    // The app is the service's own: signing in is consent enough. Every authorization asks for
+    // the password, so nobody who claims the app's redirect scheme gets a code silently.
+    const accountId = String(member.id);
+    const grant = new this.provider.Grant({ accountId, clientId: String(details.params.client_id) });
+    const scopes = String(details.params.scope ?? '').split(' ');
+    if (scopes.includes('openid')) grant.addOIDCScope('openid');
+    grant.addResourceScope(this.apiResource, API_SCOPE);
+    const grantId = await grant.save();
     reply.hijack();
     await this.provider.interactionFinished(
       request.raw,
       reply.raw,
-      { login: { accountId: String(member.id) } },
+      { login: { accountId }, consent: { grantId } },
       { mergeWithLastSubmission: false },
     );
   }

@@ -106,7 +106,7 @@ export class AccountStore {
       memberById: p<MemberRow>(`SELECT ${MEMBER_COLUMNS} FROM ${MEMBER_FROM} WHERE m.id = ?`),
       memberByLogin: p<MemberRow>(
         `SELECT ${MEMBER_COLUMNS} FROM ${MEMBER_FROM}
-         WHERE m.email = ?1 COLLATE NOCASE OR m.username = ?1 COLLATE NOCASE
+         WHERE m.email = @login COLLATE NOCASE OR m.username = @login COLLATE NOCASE
          ORDER BY m.id LIMIT 1`,
       ),
       usernameTaken: p<{ id: number }>(
@@ -196,7 +196,7 @@ export class AccountStore {
 
   /** The member whose e-mail address or user name is `login`, in any letter case. */
   memberByLogin(login: string): MemberRow | undefined {
-    return this.statements.memberByLogin.get(login);
+    return this.statements.memberByLogin.get({ login });
   }
 
   members(): MemberRow[] {
