@@ -121,8 +121,39 @@ describe('account service: OAuth sign-in with PKCE', () => {
     const { page } = await openSignIn(origin, jar, { challenge: pkce().challenge, state: 's' });
     expect(page.headers.get('x-frame-options')).toBe('DENY');
     expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
-    const again = await browse(jar, page.url || `${origin}/oauth/authorize`, { headers: { Origin: WEB_ORIGIN } });
+    const again = await browse(jar, page.url || `${origin}/oauth/authorize`, {
+      headers: { Origin: WEB_ORIGIN },
+    });
     expect(again.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('asks for the password again on the next authorization in the same browser', async () => {
+    const jar = new CookieJar();
+    const first = await openSignIn(origin, jar, { challenge: pkce().challenge, state: 'a' });
+    await followToClient(
+      origin,
+      jar,
+      await postForm(jar, first.action, { login: rina.username, password: rina.password }),
+    );
+    // The browser now has a session, but no code comes without the member's password.
+    const { verifier, challenge } = pkce();
+    const second = await openSignIn(origin, jar, { challenge, state: 'b' });
+    expect(second.html).toContain('name="password"');
+    const back = await followToClient(
+      origin,
+      jar,
+      await postForm(jar, second.action, { login: jonas.username, password: jonas.password }),
+    );
+    expect(back.searchParams.get('state')).toBe('b');
+    // Another member may sign in on the same browser; the code is theirs.
+    const token = (await (
+      await exchangeCode(origin, { code: back.searchParams.get('code')!, verifier })
+    ).json()) as {
+      access_token: string;
+    };
+    expect((await graphql(origin, ME, token.access_token)).body.data?.me).toMatchObject({
+      username: jonas.username,
+    });
   });
 
   it('refuses a sign-in form sent without the browser session that opened it', async () => {
@@ -143,7 +174,9 @@ describe('account service: OAuth sign-in with PKCE', () => {
       const { code, verifier } = await codeFor();
       const response = await exchangeCode(origin, { code, verifier: make(verifier).verifier });
       expect(response.status).toBe(400);
-      expect(await response.json()).toMatchObject({ error: expect.stringMatching(/invalid_(grant|request)/) });
+      expect(await response.json()).toMatchObject({
+        error: expect.stringMatching(/invalid_(grant|request)/),
+      });
     });
 
     it('with a redirect address other than the one the code was issued for', async () => {

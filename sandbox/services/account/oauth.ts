@@ -8,12 +8,7 @@
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import Provider, {
-  errors,
-  type Adapter,
-  type AdapterPayload,
-  type Configuration,
-} from 'oidc-provider';
+import Provider, { errors, type Adapter, type AdapterPayload, type Configuration } from 'oidc-provider';
 
 import { signInPage, errorPage } from './pages';
 import { decoyHash, digest, verifyPassword, type ScryptCost } from './secrets';
@@ -253,7 +248,8 @@ export class OAuthServer {
         },
         revocation: { enabled: true },
         userinfo: { enabled: false },
-        rpInitiatedLogout: { enabled: false },
+        // Signing in as another member than the browser's last one ends that session first.
+        rpInitiatedLogout: { enabled: true },
       },
       ttl: {
         AccessToken: options.accessTokenTtl,

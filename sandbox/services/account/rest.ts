@@ -211,30 +211,26 @@ export class RestRoutes {
   private async readForm(request: FastifyRequest, rules: Rules) {
     const body: Record<string, unknown> = {};
     let photo: { key: string; mimeType: string; bytes: Buffer } | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'photo') {
-          await part.toBuffer().catch(() => undefined);
+    const tooLarge = () =>
+      rules.add('photo', `The photo may not be larger than ${MAX_PHOTO_BYTES / 1024 / 1024} MB.`);
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          if (part.valueTruncated) rules.add(part.fieldname, `The ${part.fieldname} is too long.`);
+          else body[part.fieldname] = part.value;
           continue;
         }
-        let bytes: Buffer;
-        try {
-          bytes = await part.toBuffer();
-        } catch (error) {
-          if ((error as FastifyError).code !== 'FST_REQ_FILE_TOO_LARGE') throw error;
-          rules.add('photo', `The photo may not be larger than ${MAX_PHOTO_BYTES / 1024 / 1024} MB.`);
-          continue;
-        }
+        const bytes = await part.toBuffer();
+        if (part.fieldname !== 'photo') continue;
         const type = imageType(bytes);
-        if (!type) {
-          rules.add('photo', 'The photo must be an image (PNG, JPEG, GIF or WebP).');
-          continue;
-        }
-        photo = { key: `${randomBytes(12).toString('hex')}.${type.ext}`, mimeType: type.mime, bytes };
-      } else {
-        if (part.valueTruncated) rules.add(part.fieldname, `The ${part.fieldname} is too long.`);
-        else body[part.fieldname] = part.value;
+        if (!type) rules.add('photo', 'The photo must be an image (PNG, JPEG, GIF or WebP).');
+        else photo = { key: `${randomBytes(12).toString('hex')}.${type.ext}`, mimeType: type.mime, bytes };
       }
+    } catch (error) {
+      // The upload stops at the limit; the form is refused as a whole.
+      if ((error as FastifyError).code !== 'FST_REQ_FILE_TOO_LARGE') throw error;
+      tooLarge();
+      throw new ValidationError(rules.errors);
     }
     return { body, photo };
   }

@@ -74,14 +74,22 @@ export async function browse(jar: CookieJar, url: string, init: RequestInit = {}
 
 export function authorizeUrl(
   origin: string,
-  params: { redirectUri?: string; state?: string; challenge?: string; clientId?: string; extra?: Record<string, string> },
+  params: {
+    redirectUri?: string;
+    state?: string;
+    challenge?: string;
+    clientId?: string;
+    extra?: Record<string, string>;
+  },
 ): string {
   const query = new URLSearchParams({
     response_type: 'code',
     client_id: params.clientId ?? APP_CLIENT_ID,
     redirect_uri: params.redirectUri ?? APP_REDIRECT_URI,
     ...(params.state === undefined ? {} : { state: params.state }),
-    ...(params.challenge === undefined ? {} : { code_challenge: params.challenge, code_challenge_method: 'S256' }),
+    ...(params.challenge === undefined
+      ? {}
+      : { code_challenge: params.challenge, code_challenge_method: 'S256' }),
     ...params.extra,
   });
   return `${origin}/oauth/authorize?${query}`;
@@ -110,10 +118,28 @@ export function postForm(jar: CookieJar, url: string, fields: Record<string, str
   });
 }
 
-/** Follows redirects on the service's origin until one leaves it; returns that address. */
+/**
+ * Follows redirects on the service's origin until one leaves it, and submits
+ * the forms a browser would submit by itself; returns the address it left for.
+ */
 export async function followToClient(origin: string, jar: CookieJar, response: Response): Promise<URL> {
   let current = response;
   for (let hop = 0; hop < 10; hop++) {
+    if (current.status === 200) {
+      const html = await current.text();
+      const action = /document\.forms\[0\]\.submit\(\)[\s\S]*<form method="post" action="([^"]+)"/.exec(
+        html,
+      )?.[1];
+      if (!action) throw new Error(`Expected a redirect, got a page: ${html.slice(0, 300)}`);
+      const fields = Object.fromEntries(
+        [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)"\/>/g)].map((m) => [
+          m[1]!,
+          m[2]!,
+        ]),
+      );
+      current = await postForm(jar, new URL(action, origin).href, fields);
+      continue;
+    }
     if (current.status < 300 || current.status >= 400) {
       throw new Error(`Expected a redirect, got ${current.status}: ${(await current.text()).slice(0, 300)}`);
     }
@@ -186,7 +212,10 @@ export async function graphql(
   origin: string,
   query: string,
   token?: string,
-): Promise<{ status: number; body: { data?: Record<string, unknown> | null; errors?: { message: string }[] } }> {
+): Promise<{
+  status: number;
+  body: { data?: Record<string, unknown> | null; errors?: { message: string }[] };
+}> {
   const response = await fetch(`${origin}/graphql`, {
     method: 'POST',
     headers: {
