@@ -41,9 +41,9 @@ export function signInPage(input: { action: string; login?: string; message?: st
 ${message}
 <label>E-mail address or user name
 <input name="login" type="text" autocomplete="username" autocapitalize="none" spellcheck="false"
-  required maxlength="254" value="${escapeHtml(input.login ?? '')}" autofocus></label>
+  required maxlength="254" value="${escapeHtml(input.login ?? '')}"${input.login ? '' : ' autofocus'}></label>
 <label>Password
-<input name="password" type="password" autocomplete="current-password" required maxlength="256"></label>
+<input name="password" type="password" autocomplete="current-password" required maxlength="256"${input.login ? ' autofocus' : ''}></label>
 <button type="submit">Sign in</button>
 </form>
 <p class="muted">One TorvinMe account works on every site of the network.</p>`,
