@@ -1,5 +1,6 @@
 import { SEED_MEMBERS } from './seed';
 import {
+  authorizeUrl,
   browse,
   CookieJar,
   exchangeCode,
@@ -212,17 +213,9 @@ describe('account service: OAuth sign-in with PKCE', () => {
       ['the web callback with a longer path', `${WEB_ORIGIN}/auth/callback/more`],
       ['the web callback over another scheme', 'https://localhost:19006/auth/callback'],
     ])('with %s, without redirecting to it', async (_label, redirectUri) => {
-      const jar = new CookieJar();
       const response = await browse(
-        jar,
-        `${origin}/oauth/authorize?${new URLSearchParams({
-          response_type: 'code',
-          client_id: '22',
-          redirect_uri: redirectUri,
-          state: 's',
-          code_challenge: pkce().challenge,
-          code_challenge_method: 'S256',
-        })}`,
+        new CookieJar(),
+        authorizeUrl(origin, { redirectUri, state: 's', challenge: pkce().challenge }),
       );
       expect(response.status).toBe(400);
       expect(response.headers.get('location')).toBeNull();
@@ -231,15 +224,8 @@ describe('account service: OAuth sign-in with PKCE', () => {
 
     it('without a code challenge, telling the app so at its own address with its state', async () => {
       const jar = new CookieJar();
-      const response = await browse(
-        jar,
-        `${origin}/oauth/authorize?${new URLSearchParams({
-          response_type: 'code',
-          client_id: '22',
-          redirect_uri: 'pendra://auth/callback',
-          state: 'abc',
-        })}`,
-      );
+      // No code challenge.
+      const response = await browse(jar, authorizeUrl(origin, { state: 'abc' }));
       const back = await followToClient(origin, jar, response);
       expect(back.searchParams.get('error')).toBe('invalid_request');
       expect(back.searchParams.get('state')).toBe('abc');
@@ -249,7 +235,7 @@ describe('account service: OAuth sign-in with PKCE', () => {
     it('from a client the service does not know', async () => {
       const response = await browse(
         new CookieJar(),
-        `${origin}/oauth/authorize?response_type=code&client_id=23&redirect_uri=pendra%3A%2F%2Fauth%2Fcallback`,
+        authorizeUrl(origin, { clientId: '23', state: 's', challenge: pkce().challenge }),
       );
       expect(response.status).toBe(400);
       expect(response.headers.get('location')).toBeNull();
