@@ -5,7 +5,7 @@
  * The same seed content always gives the same members, comments and ids.
  */
 import { SITE_ROWS } from '../../../src/app/utils/site_table';
-import { Random } from '../../../src/storage/harness/prng';
+import { Random } from '../../../src/base/prng';
 import { texturize } from '../../seed/html';
 import { pathOf, type Seed } from '../../seed/model';
 import { AGGREGATOR } from '../../seed/sites';
