@@ -57,6 +57,23 @@ describe('account service: OAuth sign-in with PKCE', () => {
     expect(me.body.data?.me).toEqual({ id: 1, username: rina.username, email: rina.email });
   });
 
+  it('takes a token back when the app revokes it', async () => {
+    const { code, verifier } = await codeFor();
+    const { access_token: token } = (await (await exchangeCode(origin, { code, verifier })).json()) as {
+      access_token: string;
+    };
+    const revoked = await fetch(`${origin}/oauth/revoke`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token, client_id: '22' }).toString(),
+    });
+    expect(revoked.status).toBe(200);
+    const unread = await fetch(`${origin}/api/v2/users/notifications/unread`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(unread.status).toBe(401);
+  });
+
   it('keeps codes and tokens by digest only', async () => {
     const { code, verifier } = await codeFor();
     const { access_token: token } = (await (await exchangeCode(origin, { code, verifier })).json()) as {
