@@ -1,0 +1,81 @@
+import { type EditProfileState } from '@/app/bloc/state/edit_profile_state';
+import { EmailInput, isValidated, NameInput, UsernameInput, validateForm } from '@/app/models/inputs';
+import { Utils } from '@/app/utils/utils';
+
+import {
+  isUpdateProfileError,
+  messageOf,
+  type AccountFormsRepository,
+  type PickedPhoto,
+} from './account_forms_repository';
+import { FormCubit } from './form_cubit';
+
+/** Collects and submits a changed profile; starts from the member's stored values. */
+export class EditProfileCubit extends FormCubit<EditProfileState> {
+  constructor(
+    private readonly repository: Pick<AccountFormsRepository, 'updateProfile' | 'refreshUser'>,
+    initial: EditProfileState,
+  ) {
+    super(initial);
+  }
+
+  nameChanged(text: string): void {
+    this.changed({ nameInput: NameInput.dirty(text) });
+  }
+
+  usernameChanged(text: string): void {
+    this.changed({ usernameInput: UsernameInput.dirty(text) });
+  }
+
+  emailChanged(text: string): void {
+    this.changed({ emailInput: EmailInput.dirty(text) });
+  }
+
+  /** Keeps the inputs; the stored values are dirty, so a photo alone can make the form valid. */
+  photoChanged(photo: PickedPhoto): void {
+    this.changed({ photo });
+  }
+
+  /**
+   * Sends the changes when the status counts as validated. The repository's
+   * true-or-false answer is not used; a refusal with field messages ends in
+   * submission failure with them, any other failure is passed on.
+   */
+  async updateProfile(): Promise<void> {
+    if (!isValidated(this.state.status)) return;
+    this.emit(this.state.copyWith({ status: 'submissionInProgress' }));
+    const s = this.state;
+    try {
+      await this.repository.updateProfile(
+        s.emailInput.value,
+        s.nameInput.value,
+        s.photo,
+        s.usernameInput.value,
+      );
+    } catch (error) {
+      if (!isUpdateProfileError(error)) throw error;
+      this.emit(
+        this.state.copyWith({
+          status: 'submissionFailure',
+          usernameError: messageOf(error, 'username'),
+          nameError: messageOf(error, 'name'),
+          emailError: messageOf(error, 'email'),
+          photoError: messageOf(error, 'photo'),
+        }),
+      );
+      return;
+    }
+    // Not awaited; the screens follow the refreshed member through the authentication state.
+    this.repository
+      .refreshUser()
+      .catch((error: unknown) => Utils.logger.w('EditProfileCubit:refreshUser:Exception - ', error));
+    this.emit(this.state.copyWith({ status: 'submissionSuccess' }));
+  }
+
+  private changed(
+    change: Partial<Pick<EditProfileState, 'nameInput' | 'usernameInput' | 'emailInput' | 'photo'>>,
+  ): void {
+    const next = this.state.copyWith(change);
+    this.emit(next.copyWith({ status: validateForm(next.inputs) }));
+  }
+}
