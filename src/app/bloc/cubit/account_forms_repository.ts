@@ -62,3 +62,34 @@ export function messageOf<K extends string>(refusal: FieldRefusal<K>, field: K):
   const message: unknown = refusal.fields[field];
   return typeof message === 'string' ? message : null;
 }
+
+/** True when `repository` offers the account forms' operations. */
+export function offersAccountForms<T extends object>(
+  repository: T,
+): repository is T & AccountFormsRepository {
+  const r = repository as Partial<Record<keyof AccountFormsRepository, unknown>>;
+  return (
+    typeof r.login === 'function' &&
+    typeof r.register === 'function' &&
+    typeof r.updateProfile === 'function' &&
+    typeof r.refreshUser === 'function'
+  );
+}
+
+/** Raised by the forms when the app's repository cannot sign in or register. */
+export class AccountServiceUnavailableError extends Error {
+  override readonly name = 'AccountServiceUnavailableError';
+  constructor() {
+    super('Signing in and registering are not available in this build');
+  }
+}
+
+/**
+ * The repository's account operations, or, for a repository without them,
+ * operations that fail with `AccountServiceUnavailableError`.
+ */
+export function accountFormsOf(repository: object): AccountFormsRepository {
+  if (offersAccountForms(repository)) return repository;
+  const unavailable = () => Promise.reject(new AccountServiceUnavailableError());
+  return { login: unavailable, register: unavailable, updateProfile: unavailable, refreshUser: unavailable };
+}

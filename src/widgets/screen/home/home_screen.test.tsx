@@ -3,6 +3,7 @@ import { Dimensions, Text } from 'react-native';
 
 import type { QueryParams } from '@/app/api/http';
 import { WPMeta, WPResponse } from '@/app/api/wordpress/wp_response';
+import { AuthenticationBloc } from '@/app/bloc/auth_bloc';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { FetchPosts } from '@/app/bloc/event/post_event';
 import { PostBloc } from '@/app/bloc/post_bloc';
@@ -61,12 +62,17 @@ function aggregator(pages: Post[][]) {
 function renderHome(bloc: PostBloc) {
   const firebase = createRecordingFirebase();
   const storage = { read: () => undefined, write: async () => undefined };
+  const services = testAppServices({ analytics: firebase.analytics, messaging: firebase.messaging });
   return renderRouter(
     {
       _layout: () => (
         <TorvinApp
-          services={testAppServices({ analytics: firebase.analytics, messaging: firebase.messaging })}
-          holders={{ postBloc: () => bloc, themePrefsCubit: () => new ThemePrefsCubit(storage) }}
+          services={services}
+          holders={{
+            postBloc: () => bloc,
+            themePrefsCubit: () => new ThemePrefsCubit(storage),
+            authenticationBloc: () => new AuthenticationBloc(services.repository, storage),
+          }}
           launcher={createRecordingUrlLauncher()}
         />
       ),
