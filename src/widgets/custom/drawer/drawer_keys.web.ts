@@ -31,7 +31,8 @@ export function useDrawerKeys(
       if (!root) return;
       if (event.key === 'Escape') {
         // A dialog opened from the drawer takes its own Escape.
-        if (document.querySelector('[aria-modal="true"]')) return;
+        const dialogs = [...document.querySelectorAll('[aria-modal="true"]')];
+        if (dialogs.some((dialog) => dialog !== root)) return;
         event.preventDefault();
         close();
         return;
