@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import { installPersistedStorage } from '@/app/bloc/core/persisted';
-import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
 import { Utils } from '@/app/utils/utils';
 import { getConfig } from '@/config';
 import { crashReporter } from '@/platform/crash_reporter';
@@ -34,7 +34,7 @@ export function startupDependencies(): StartupDependencies {
     },
     firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
     initHive: (directory) => openMainStore({ directory, files: filesBackend, log: storeLog }),
-    createRepository: (userBox) => new UserBoxAuthenticationRepository(userBox),
+    createRepository: (userBox) => new AuthenticationRepository(userBox),
     // Its own bundle on the web: it loads while the stores open.
     loadGraphQL: () => import('@/app/graphql/graphql_client'),
     get graphqlEndpoint() {

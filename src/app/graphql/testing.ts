@@ -6,7 +6,6 @@ export function offlineClientHolder(): GraphQLClientHolder {
   const link = buildGraphQLLink({
     uri: 'http://127.0.0.1:1/graphql',
     readToken: () => null,
-    tokenAtStart: false,
   });
   return new GraphQLClientHolder(
     buildGraphQLClient(link, {

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { PostBloc } from '@/app/bloc/post_bloc';
-import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { memoryUserBox } from '@/app/bloc/repository/testing';
 import { offlineClientHolder } from '@/app/graphql/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
 import { createRecordingUrlLauncher } from '@/platform/url_launcher/testing';
@@ -34,7 +35,7 @@ function setUp(initialMessage: { data: Record<string, string> } | null = null) {
       return cubit;
     },
   };
-  const repository = new UserBoxAuthenticationRepository({ get: () => undefined });
+  const repository = new AuthenticationRepository(memoryUserBox());
   const holder = offlineClientHolder();
   const firebase = createRecordingFirebase({ initialMessage });
   const launcher = createRecordingUrlLauncher();

@@ -6,7 +6,8 @@ import { WPMeta, WPResponse } from '@/app/api/wordpress/wp_response';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { FetchPosts } from '@/app/bloc/event/post_event';
 import { PostBloc } from '@/app/bloc/post_bloc';
-import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { memoryUserBox } from '@/app/bloc/repository/testing';
 import { offlineClientHolder } from '@/app/graphql/testing';
 import type { Post } from '@/app/models/wordpress';
 import { makePost, postJson } from '@/app/models/wordpress/testing';
@@ -77,7 +78,7 @@ function renderHome(bloc: PostBloc) {
       _layout: () => (
         <LikeServicesContext.Provider value={likes}>
           <TorvinApp
-            authenticationRepository={new UserBoxAuthenticationRepository({ get: () => undefined })}
+            authenticationRepository={new AuthenticationRepository(memoryUserBox())}
             clientHolder={offlineClientHolder()}
             holders={{ postBloc: () => bloc, themePrefsCubit: () => new ThemePrefsCubit(storage) }}
             messaging={firebase.messaging}

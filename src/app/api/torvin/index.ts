@@ -1,0 +1,16 @@
+export { TorvinMeAPIClient, tokenLink } from './torvin_api_client';
+export { TorvinMeUserClient, ME_QUERY, ME_QUERY_TEXT, type PhotoFile } from './torvinme_user_client';
+export { TorvinMeCommentsClient } from './torvinme_comments_client';
+export {
+  HTTP_FAILURE_TAG,
+  isOutcome,
+  UnreadableRefusalError,
+  type FieldErrors,
+  type Outcome,
+} from './failures';
+export {
+  NATIVE_REDIRECT_URI,
+  setTorvinEnvironmentForTesting,
+  torvinEnvironment,
+  type TorvinMeEnvironment,
+} from './torvin_environment';
