@@ -6,7 +6,7 @@
 import { TorvinMeUser } from '@/app/models/torvinme/user';
 
 import { PersistedBloc, type PersistedStorage } from './core/persisted';
-import { AuthenticationEvent, AuthenticationStatusChanged } from './event/auth_event';
+import { type AuthenticationEvent, AuthenticationStatusChanged } from './event/auth_event';
 import type { AuthenticationRepository } from './repository/authentication_repository';
 import { AUTHENTICATION_STATUSES, AuthenticationState } from './state/auth_state';
 

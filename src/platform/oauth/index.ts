@@ -1,4 +1,5 @@
-export { oauthSignIn, completeSignInPopup } from './oauth_sign_in';
+export { oauthSignIn } from './oauth_sign_in';
+export { completeSignInPopup } from './complete_popup';
 export { assertSecureEndpoint, authorizationUrl, codeFromRedirect, exchangeCode } from './code_flow';
 export {
   OAuthError,

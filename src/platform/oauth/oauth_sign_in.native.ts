@@ -6,6 +6,3 @@ export const oauthSignIn: OAuthSignIn = {
   redirectUri: (nativeRedirect) => nativeRedirect,
   signIn: signInWithAuthSession,
 };
-
-/** Only the web app has a callback page; on devices the app itself receives the redirect. */
-export function completeSignInPopup(): void {}

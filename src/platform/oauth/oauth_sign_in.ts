@@ -7,5 +7,3 @@ export const oauthSignIn: OAuthSignIn = {
     throw new OAuthError('unavailable', 'There is no browser to sign in with here');
   },
 };
-
-export function completeSignInPopup(): void {}

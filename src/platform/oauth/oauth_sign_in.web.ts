@@ -1,5 +1,3 @@
-import * as WebBrowser from 'expo-web-browser';
-
 import { signInWithAuthSession } from './expo_sign_in';
 import type { OAuthSignIn } from './types';
 
@@ -11,8 +9,3 @@ export const oauthSignIn: OAuthSignIn = {
   redirectUri: () => `${window.location.origin}${WEB_CALLBACK_PATH}`,
   signIn: signInWithAuthSession,
 };
-
-/** Run by the callback page: hands the answer to the window that opened the popup. */
-export function completeSignInPopup(): void {
-  WebBrowser.maybeCompleteAuthSession();
-}

@@ -11,7 +11,7 @@ import { crashReporter as platformCrashReporter, type CrashReporter } from '@/pl
 import { getFirebase, type Analytics } from '@/platform/firebase';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secure_storage';
 
-import { AuthenticationStatus } from '../state/auth_state';
+import { type AuthenticationStatus } from '../state/auth_state';
 import { StatusChannel } from './status_channel';
 import { TOKEN_KEY, TokenStore, type TokenBox } from './token_store';
 
