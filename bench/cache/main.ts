@@ -16,7 +16,7 @@ import { PersistedCache, type CacheRecord } from '@/app/graphql/persisted_cache'
 import { filesBackend } from '@/platform/files/files_backend';
 import type { Box } from '@/storage/box';
 import { BoxStore } from '@/storage/box_store';
-import { Random } from '@/storage/harness/prng';
+import { Random } from '@/base/prng';
 
 import { renderTable, type Measurement } from '../support/table';
 

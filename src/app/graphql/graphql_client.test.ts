@@ -156,7 +156,14 @@ describe('GraphQL client of the account service', () => {
     await expect(queryCacheAndNetwork(client, user(2))).resolves.toMatchObject({ user: { name: 'Bima' } });
     names[2] = 'Bima Sakti';
     await expect(queryCacheAndNetwork(client, user(2))).resolves.toMatchObject({ user: { name: 'Bima' } });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The network answer lands behind the cached one; wait for it rather than for a fixed time.
+    for (
+      let i = 0;
+      i < 100 && client.readQuery<{ user: { name: string } }>({ query: user(2) })?.user.name !== 'Bima Sakti';
+      i++
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     expect(client.readQuery({ query: user(2) })).toMatchObject({ user: { name: 'Bima Sakti' } });
   });
 });

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
 import { memoryUserBox } from '@/app/bloc/repository/testing';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
-import { AuthenticationRepositoryProvider } from '@/widgets/torvin_app/shared_objects';
+import { AppServicesProvider } from '@/app/services/app_services';
+import { testAppServices } from '@/app/services/testing';
 
 import { SignedInRoute } from './signed_in_route';
 import { ROUTES } from './navigation_routes';
@@ -25,9 +26,9 @@ function renderAt(path: string, stored: Record<string, unknown>) {
   return renderRouter(
     {
       _layout: () => (
-        <AuthenticationRepositoryProvider repository={repository}>
+        <AppServicesProvider services={testAppServices({ repository })}>
           <Slot />
-        </AuthenticationRepositoryProvider>
+        </AppServicesProvider>
       ),
       index: () => <Text>home</Text>,
       profile: guarded('profile'),

@@ -10,7 +10,7 @@ import { HttpError } from '@/app/api/http';
 import { Utils } from '@/app/utils/utils';
 import { OAuthError, type OAuthSignIn } from '@/platform/oauth';
 
-import { TorvinMeAPIClient, UnreadableRefusalError, type TorvinMeEnvironment } from '.';
+import { ME_QUERY, TorvinMeAPIClient, UnreadableRefusalError, type TorvinMeEnvironment } from '.';
 
 interface Seen {
   method: string;
@@ -366,7 +366,11 @@ describe('TorvinMeAPIClient', () => {
       me = { ...me, name: 'Ayu Lestari' };
       const second = client('tok', { graphQlStore: store });
       await expect(second.usersAPI.refreshUser()).resolves.toMatchObject({ name: 'Ayu' });
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // Once the network answer behind it has landed, the next call returns that.
+      const cachedName = () =>
+        second.graphQLClient.readQuery<{ me: { name: string } }>({ query: ME_QUERY })?.me.name;
+      for (let i = 0; i < 100 && cachedName() !== 'Ayu Lestari'; i++)
+        await new Promise((resolve) => setTimeout(resolve, 20));
       await expect(second.usersAPI.refreshUser()).resolves.toMatchObject({ name: 'Ayu Lestari' });
     });
   });

@@ -9,7 +9,7 @@ import type { CacheRecordStore } from '@/app/graphql/persisted_cache';
 import { getConfig } from '@/config';
 import { jsonWorker } from '@/platform/json_worker';
 import { oauthSignIn, type OAuthSignIn } from '@/platform/oauth';
-import { GRAPHQL_BOX, mainStore } from '@/storage/main_store';
+import { GRAPHQL_BOX, mainStore } from '@/app/stores/main_store';
 
 /** The redirect address the service registered for the mobile apps. */
 export const NATIVE_REDIRECT_URI = 'pendra://auth/callback';

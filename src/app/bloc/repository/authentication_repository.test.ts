@@ -5,7 +5,7 @@ import { createMemoryFiles } from '@/platform/files/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
 import { OAuthError } from '@/platform/oauth';
 import { createMemorySecureStorage } from '@/platform/secure_storage/testing';
-import { openMainStore, resetMainStoreForTesting } from '@/storage/main_store';
+import { openMainStore, resetMainStoreForTesting } from '@/app/stores/main_store';
 
 import {
   AuthenticationRepository,

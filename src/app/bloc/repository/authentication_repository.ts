@@ -4,7 +4,9 @@
  * status change to the authentication holder. Every sign-in, registration,
  * refresh, profile update, deletion and sign-out goes through here.
  */
-import { TorvinMeAPIClient, isOutcome, type FieldErrors, type PhotoFile } from '@/app/api/torvin';
+import { isOutcome, type FieldErrors } from '@/app/api/torvin/failures';
+import type { TorvinMeAPIClient } from '@/app/api/torvin/torvin_api_client';
+import type { PhotoFile } from '@/app/api/torvin/torvinme_user_client';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { Utils } from '@/app/utils/utils';
 import { crashReporter as platformCrashReporter, type CrashReporter } from '@/platform/crash_reporter';
@@ -70,7 +72,7 @@ function pick<K extends string>(errors: FieldErrors | null | undefined, keys: re
 
 export interface AuthenticationRepositoryOptions {
   /** Builds an account service client with a token or none (the app's own by default). */
-  readonly createClient?: (token?: string | null) => TorvinMeAPIClient;
+  readonly createClient?: (token?: string | null) => TorvinMeAPIClient | Promise<TorvinMeAPIClient>;
   readonly secureStorage?: SecureStorage;
   readonly analytics?: Analytics;
   readonly crashReporter?: Pick<CrashReporter, 'setUser'>;
@@ -80,8 +82,8 @@ export class AuthenticationRepository {
   private readonly channel = new StatusChannel<AuthenticationStatus>();
   private readonly options: AuthenticationRepositoryOptions;
   private readonly crashReporter: Pick<CrashReporter, 'setUser'>;
-  private readonly createClient: (token?: string | null) => TorvinMeAPIClient;
-  private ownClient?: TorvinMeAPIClient;
+  private readonly createClient: (token?: string | null) => TorvinMeAPIClient | Promise<TorvinMeAPIClient>;
+  private ownClient?: Promise<TorvinMeAPIClient>;
   private readonly tokens: TokenStore;
   private lastSealed: unknown;
   private lastToken: string | undefined;
@@ -92,13 +94,17 @@ export class AuthenticationRepository {
   ) {
     this.options = options;
     this.crashReporter = options.crashReporter ?? platformCrashReporter;
-    this.createClient = options.createClient ?? ((token) => new TorvinMeAPIClient(token));
+    // The client comes with the GraphQL library, which the web app loads as a bundle of its own.
+    this.createClient =
+      options.createClient ??
+      (async (token) => new (await import('@/app/api/torvin/torvin_api_client')).TorvinMeAPIClient(token));
     this.tokens = new TokenStore(userBox, options.secureStorage ?? platformSecureStorage);
   }
 
   /** The repository's own client, without a token; built when first needed. */
-  private get client(): TorvinMeAPIClient {
-    this.ownClient ??= this.createClient();
+  private client(): Promise<TorvinMeAPIClient> {
+    this.ownClient ??= Promise.resolve(this.createClient());
+    this.ownClient.catch(() => (this.ownClient = undefined));
     return this.ownClient;
   }
 
@@ -154,7 +160,7 @@ export class AuthenticationRepository {
   }
 
   async login(): Promise<void> {
-    const response = await this.client.usersAPI.login();
+    const response = await (await this.client()).usersAPI.login();
     if (response === null) {
       this.channel.add('unauthenticated');
       throw new LoginError();
@@ -172,7 +178,9 @@ export class AuthenticationRepository {
     passwordConfirmation: string,
     username: string,
   ): Promise<void> {
-    const result = await this.client.usersAPI.register(email, name, password, passwordConfirmation, username);
+    const result = await (
+      await this.client()
+    ).usersAPI.register(email, name, password, passwordConfirmation, username);
     if (result !== null && typeof result.token === 'string' && !isFieldErrorsOnly(result)) {
       await this.storeToken(result.token);
       await this.refreshUser({ fresh: true });
@@ -195,7 +203,7 @@ export class AuthenticationRepository {
       this.channel.add('unauthenticated');
       return;
     }
-    const user = await this.createClient(token).usersAPI.refreshUser(options);
+    const user = await (await this.createClient(token)).usersAPI.refreshUser(options);
     await this.userBox.put(USER_KEY, user);
     this.crashReporter.setUser({ id: String(user.id), username: user.username });
     this.channel.add('authenticated');
@@ -209,14 +217,9 @@ export class AuthenticationRepository {
   ): Promise<boolean> {
     const token = await this.readToken();
     if (token === undefined) return false;
-    const result = await this.client.usersAPI.updateProfile(
-      email,
-      String(this.currentUser.id),
-      name,
-      photo,
-      token,
-      username,
-    );
+    const result = await (
+      await this.client()
+    ).usersAPI.updateProfile(email, String(this.currentUser.id), name, photo, token, username);
     if (isOutcome(result)) {
       await this.refreshUser({ fresh: true });
       return true;
@@ -227,7 +230,7 @@ export class AuthenticationRepository {
   async deleteProfile(): Promise<boolean> {
     const token = await this.readToken();
     if (token === undefined) return false;
-    const result = await this.client.usersAPI.deleteUser(String(this.currentUser.id), token);
+    const result = await (await this.client()).usersAPI.deleteUser(String(this.currentUser.id), token);
     if (!isOutcome(result)) return false;
     await this.logout();
     return true;
