@@ -5,7 +5,7 @@
  * when the view goes away.
  */
 import type { ApolloClient, DocumentNode, ObservableQuery } from '@apollo/client';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useGraphQLClientHolder } from '@/app/services/app_services';
 
@@ -42,22 +42,25 @@ export function useWatchedQuery<T>(
   const holderClient = useHolderClient(useGraphQLClientHolder());
   const client = options.client ?? holderClient;
   const pollMs = options.pollInterval !== undefined ? Math.max(1, options.pollInterval) * 1000 : undefined;
-  const [result, setResult] = useState<{ loading: boolean; data?: T; error?: unknown }>({ loading: true });
+  // Results belong to one watch: a new client, document or interval starts loading again.
+  const watch = useMemo(() => ({ client, query, pollMs }), [client, query, pollMs]);
+  const [result, setResult] = useState<{ watch?: object; loading: boolean; data?: T; error?: unknown }>({
+    loading: true,
+  });
   const observable = useRef<ObservableQuery<T> | null>(null);
 
   useEffect(() => {
-    setResult({ loading: true });
     const watched = client.watchQuery<T>({ query, fetchPolicy: 'cache-and-network', pollInterval: pollMs });
     observable.current = watched;
     const subscription = watched.subscribe({
       next: (next) => {
         if (next.data === undefined) {
-          if (next.error) setResult((current) => ({ ...current, loading: false, error: next.error }));
+          if (next.error) setResult((current) => ({ ...current, watch, loading: false, error: next.error }));
           return;
         }
-        setResult({ loading: false, data: next.data as T, error: next.error });
+        setResult({ watch, loading: false, data: next.data as T, error: next.error });
       },
-      error: (error: unknown) => setResult((current) => ({ ...current, loading: false, error })),
+      error: (error: unknown) => setResult((current) => ({ ...current, watch, loading: false, error })),
     });
     return () => {
       // Unsubscribing the last observer stops the polling too.
@@ -65,7 +68,7 @@ export function useWatchedQuery<T>(
       subscription.unsubscribe();
       if (observable.current === watched) observable.current = null;
     };
-  }, [client, query, pollMs]);
+  }, [client, query, pollMs, watch]);
 
   const refetch = useCallback(async () => {
     const watched = observable.current;
@@ -73,5 +76,6 @@ export function useWatchedQuery<T>(
     await watched.refetch();
   }, []);
 
-  return { ...result, refetch };
+  if (result.watch !== watch) return { loading: true, refetch };
+  return { loading: result.loading, data: result.data, error: result.error, refetch };
 }
