@@ -6,6 +6,7 @@
 import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
+import { cachedStorage } from './cipher_cache';
 import type { SecretCipher, SecureStorage } from './types';
 
 const OPTIONS: SecureStore.SecureStoreOptions = {
@@ -33,16 +34,4 @@ function nativeCipher(key: AESEncryptionKey): SecretCipher {
   };
 }
 
-const ciphers = new Map<string, Promise<SecretCipher>>();
-
-export const secureStorage: SecureStorage = {
-  cipher(name) {
-    let cipher = ciphers.get(name);
-    if (!cipher) {
-      cipher = keyNamed(name).then(nativeCipher);
-      cipher.catch(() => ciphers.delete(name));
-      ciphers.set(name, cipher);
-    }
-    return cipher;
-  },
-};
+export const secureStorage: SecureStorage = cachedStorage((name) => keyNamed(name).then(nativeCipher));

@@ -2,7 +2,8 @@
  * Browsers: each key is a non-extractable WebCrypto key kept in IndexedDB.
  * Script on the page can use it but never read its bytes.
  */
-import type { SecretCipher, SecureStorage } from './types';
+import { cachedStorage } from './cipher_cache';
+import type { SecureStorage } from './types';
 import { generateNonExtractableKey, webCryptoCipher } from './web_crypto_cipher';
 
 const DATABASE = 'pendra-keys';
@@ -41,16 +42,4 @@ async function keyNamed(name: string): Promise<CryptoKey> {
   }
 }
 
-const ciphers = new Map<string, Promise<SecretCipher>>();
-
-export const secureStorage: SecureStorage = {
-  cipher(name) {
-    let cipher = ciphers.get(name);
-    if (!cipher) {
-      cipher = keyNamed(name).then(webCryptoCipher);
-      cipher.catch(() => ciphers.delete(name));
-      ciphers.set(name, cipher);
-    }
-    return cipher;
-  },
-};
+export const secureStorage: SecureStorage = cachedStorage((name) => keyNamed(name).then(webCryptoCipher));
