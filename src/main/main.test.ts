@@ -1,7 +1,7 @@
 import { gql } from '@apollo/client';
 
 import { installPersistedStorage, type PersistedStorage } from '@/app/bloc/core/persisted';
-import { AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { offlineRepository } from '@/app/bloc/repository/testing';
 import { resolveConfig } from '@/config/resolve';
 import { createRecordingCrashReporter } from '@/platform/crash_reporter/testing';
 import { createMemoryFiles } from '@/platform/files/testing';
@@ -96,7 +96,7 @@ function harness(
       }),
     createRepository: (userBox) =>
       step('createRepository', () => {
-        const repository = new AuthenticationRepository(userBox);
+        const repository = offlineRepository(userBox);
         const check = repository.checkToken.bind(repository);
         repository.checkToken = () => {
           calls.push('checkToken');

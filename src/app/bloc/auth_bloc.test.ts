@@ -3,8 +3,8 @@ import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { AUTHENTICATION_BLOC_KEY, AuthenticationBloc } from './auth_bloc';
 import type { PersistedStorage } from './core/persisted';
 import { StateHolder } from './core/state_holder';
-import { AuthenticationRepository, type AuthenticationStatus } from './repository/authentication_repository';
-import { memoryUserBox } from './repository/testing';
+import type { AuthenticationStatus } from './repository/authentication_repository';
+import { memoryUserBox, offlineRepository } from './repository/testing';
 import { AuthenticationState } from './state/auth_state';
 
 const ayu = new TorvinMeUser({
@@ -33,7 +33,7 @@ function memoryStorage(initial?: unknown) {
 /** A repository whose statuses the test announces itself. */
 function announcingRepository(entries: Record<string, unknown> = {}) {
   const box = memoryUserBox(entries);
-  const repository = new AuthenticationRepository(box);
+  const repository = offlineRepository(box);
   const channel = (repository as unknown as { channel: { add(status: AuthenticationStatus): void } }).channel;
   return { repository, box, announce: (status: AuthenticationStatus) => channel.add(status) };
 }

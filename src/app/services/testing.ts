@@ -1,6 +1,5 @@
 /** Test double of the app services: nothing stored, no server, recorded analytics and crash reports. */
-import { AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
-import { memoryUserBox } from '@/app/bloc/repository/testing';
+import { memoryUserBox, offlineRepository } from '@/app/bloc/repository/testing';
 import { offlineClientHolder } from '@/app/graphql/testing';
 import { createRecordingCrashReporter } from '@/platform/crash_reporter/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
@@ -23,7 +22,7 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
   const crashReporter = createRecordingCrashReporter();
   const userBox = memoryUserBox();
   return {
-    repository: new AuthenticationRepository(userBox, { analytics: firebase.analytics, crashReporter }),
+    repository: offlineRepository(userBox),
     clientHolder: offlineClientHolder(),
     boxes: {
       userBox,

@@ -4,8 +4,7 @@ import { Text } from 'react-native';
 
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { PostBloc } from '@/app/bloc/post_bloc';
-import { AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
-import { memoryUserBox } from '@/app/bloc/repository/testing';
+import { memoryUserBox, offlineRepository } from '@/app/bloc/repository/testing';
 import { offlineClientHolder } from '@/app/graphql/testing';
 import { useAuthenticationRepository, useGraphQLClientHolder } from '@/app/services/app_services';
 import { testAppServices } from '@/app/services/testing';
@@ -32,7 +31,7 @@ function setUp(initialMessage: { data: Record<string, string> } | null = null) {
       return cubit;
     },
   };
-  const repository = new AuthenticationRepository(memoryUserBox());
+  const repository = offlineRepository(memoryUserBox());
   const holder = offlineClientHolder();
   const firebase = createRecordingFirebase({ initialMessage });
   const launcher = createRecordingUrlLauncher();

@@ -11,6 +11,7 @@ export {
 export {
   NATIVE_REDIRECT_URI,
   setTorvinEnvironmentForTesting,
+  torvinClient,
   torvinEnvironment,
   type TorvinMeEnvironment,
 } from './torvin_environment';

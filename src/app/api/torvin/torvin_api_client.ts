@@ -10,7 +10,7 @@ import { SetContextLink } from '@apollo/client/link/context';
 import { HttpClient } from '@/app/api/http';
 import { buildGraphQLClient } from '@/app/graphql/graphql_client';
 
-import { torvinEnvironment, type TorvinMeEnvironment } from './torvin_environment';
+import type { TorvinMeEnvironment } from './torvin_environment';
 import { TorvinMeCommentsClient } from './torvinme_comments_client';
 import { TorvinMeUserClient } from './torvinme_user_client';
 
@@ -42,7 +42,8 @@ export class TorvinMeAPIClient {
   readonly usersAPI: TorvinMeUserClient;
   readonly commentsAPI: TorvinMeCommentsClient;
 
-  constructor(token?: string | null, environment: TorvinMeEnvironment = torvinEnvironment()) {
+  /** Builds the client for `token` (none or a text) on `environment`; the app's is `torvinClient`. */
+  constructor(token: string | null | undefined, environment: TorvinMeEnvironment) {
     this.root = environment.root.replace(/\/+$/, '');
     this.restBase = `${this.root}/api`;
     this.graphqlEndpoint = `${this.root}/graphql`;

@@ -11,6 +11,8 @@ import { jsonWorker } from '@/platform/json_worker';
 import { oauthSignIn, type OAuthSignIn } from '@/platform/oauth';
 import { GRAPHQL_BOX, mainStore } from '@/app/stores/main_store';
 
+import { TorvinMeAPIClient } from './torvin_api_client';
+
 /** The redirect address the service registered for the mobile apps. */
 export const NATIVE_REDIRECT_URI = 'pendra://auth/callback';
 
@@ -34,6 +36,11 @@ export interface TorvinMeEnvironment {
 }
 
 let override: TorvinMeEnvironment | undefined;
+
+/** An account service client of the running app, built with the current token or none. */
+export function torvinClient(token?: string | null): TorvinMeAPIClient {
+  return new TorvinMeAPIClient(token, torvinEnvironment());
+}
 
 /** The environment of the running app: its configuration and its open "graphqlClientStore" box. */
 export function torvinEnvironment(): TorvinMeEnvironment {

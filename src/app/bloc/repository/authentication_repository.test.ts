@@ -149,6 +149,9 @@ describe('AuthenticationRepository', () => {
       await h.repository.login();
       h.secure.forget();
       const fresh = new AuthenticationRepository(h.userBox, {
+        createClient: () => {
+          throw new Error('not asked');
+        },
         secureStorage: h.secure,
         analytics: h.firebase.analytics,
         crashReporter: h.reporter,

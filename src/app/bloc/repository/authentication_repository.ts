@@ -9,8 +9,8 @@ import type { TorvinMeAPIClient } from '@/app/api/torvin/torvin_api_client';
 import type { PhotoFile } from '@/app/api/torvin/torvinme_user_client';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { Utils } from '@/app/utils/utils';
-import { crashReporter as platformCrashReporter, type CrashReporter } from '@/platform/crash_reporter';
-import { getFirebase, type Analytics } from '@/platform/firebase';
+import type { CrashReporter } from '@/platform/crash_reporter/types';
+import type { Analytics } from '@/platform/firebase/types';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secure_storage';
 
 import { type AuthenticationStatus } from '../state/auth_state';
@@ -71,16 +71,18 @@ function pick<K extends string>(errors: FieldErrors | null | undefined, keys: re
 }
 
 export interface AuthenticationRepositoryOptions {
-  /** Builds an account service client with a token or none (the app's own by default). */
-  readonly createClient?: (token?: string | null) => TorvinMeAPIClient | Promise<TorvinMeAPIClient>;
+  /** Builds an account service client with a token or none. */
+  readonly createClient: (token?: string | null) => TorvinMeAPIClient | Promise<TorvinMeAPIClient>;
+  /** The analytics recorder of the default Firebase app. */
+  readonly analytics: Analytics;
+  readonly crashReporter: Pick<CrashReporter, 'setUser'>;
+  /** Where the token's key lives (the platform's secure storage by default). */
   readonly secureStorage?: SecureStorage;
-  readonly analytics?: Analytics;
-  readonly crashReporter?: Pick<CrashReporter, 'setUser'>;
 }
 
 export class AuthenticationRepository {
   private readonly channel = new StatusChannel<AuthenticationStatus>();
-  private readonly options: AuthenticationRepositoryOptions;
+  private readonly analytics: Analytics;
   private readonly crashReporter: Pick<CrashReporter, 'setUser'>;
   private readonly createClient: (token?: string | null) => TorvinMeAPIClient | Promise<TorvinMeAPIClient>;
   private ownClient?: Promise<TorvinMeAPIClient>;
@@ -90,14 +92,11 @@ export class AuthenticationRepository {
 
   constructor(
     private readonly userBox: UserBox,
-    options: AuthenticationRepositoryOptions = {},
+    options: AuthenticationRepositoryOptions,
   ) {
-    this.options = options;
-    this.crashReporter = options.crashReporter ?? platformCrashReporter;
-    // The client comes with the GraphQL library, which the web app loads as a bundle of its own.
-    this.createClient =
-      options.createClient ??
-      (async (token) => new (await import('@/app/api/torvin/torvin_api_client')).TorvinMeAPIClient(token));
+    this.crashReporter = options.crashReporter;
+    this.analytics = options.analytics;
+    this.createClient = options.createClient;
     this.tokens = new TokenStore(userBox, options.secureStorage ?? platformSecureStorage);
   }
 
@@ -106,10 +105,6 @@ export class AuthenticationRepository {
     this.ownClient ??= Promise.resolve(this.createClient());
     this.ownClient.catch(() => (this.ownClient = undefined));
     return this.ownClient;
-  }
-
-  private get analytics(): Analytics {
-    return this.options.analytics ?? getFirebase().analytics;
   }
 
   /**

@@ -1,4 +1,7 @@
-import type { UserBox } from './authentication_repository';
+import { createRecordingCrashReporter } from '@/platform/crash_reporter/testing';
+import { createRecordingFirebase } from '@/platform/firebase/testing';
+
+import { AuthenticationRepository, type UserBox } from './authentication_repository';
 
 /** A user box in memory, for views and holders that only read it. */
 export function memoryUserBox(
@@ -15,4 +18,15 @@ export function memoryUserBox(
       data.delete(key);
     },
   };
+}
+
+/** A repository on `box` with no account service behind it: reading works, network operations fail. */
+export function offlineRepository(box: UserBox = memoryUserBox()): AuthenticationRepository {
+  return new AuthenticationRepository(box, {
+    createClient: () => {
+      throw new Error('No account service here');
+    },
+    analytics: createRecordingFirebase().analytics,
+    crashReporter: createRecordingCrashReporter(),
+  });
 }
