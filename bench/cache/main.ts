@@ -101,69 +101,81 @@ function changeOne(cache: InMemoryCache, id: string, round: number): void {
   cache.modify({ id, fields: { content: () => `edited ${round}` } });
 }
 
-async function ours(records: NormalizedCacheObject): Promise<Figures> {
-  const directory = join(root, `ours-${runId++}`);
-  const { store, box, file } = await openBox(directory);
-  const cache = new PersistedCache().attach(box as Box<CacheRecord>);
-  cache.restore(records);
-  await cache.flushed();
-  await box.flush();
-  const bytes: number[] = [];
-  const times: number[] = [];
-  for (let round = 0; round < WARMUP + CHANGES; round++) {
-    const before = fileSize(file);
-    const start = performance.now();
-    changeOne(cache, `Comment:${1 + round * 7}`, round);
-    await cache.flushed();
-    await box.flush();
-    if (round < WARMUP) continue;
-    times.push(performance.now() - start);
-    bytes.push(fileSize(file) - before);
-  }
-  await store.close();
-  const restores: number[] = [];
-  for (let i = 0; i < WARMUP + RESTORES; i++) {
-    const start = performance.now();
-    const reopened = await openBox(directory);
-    const restored = new PersistedCache().attach(reopened.box as Box<CacheRecord>);
-    if (i >= WARMUP) restores.push(performance.now() - start);
-    if (!restored.extract().ROOT_QUERY) throw new Error('nothing restored');
-    await reopened.store.close();
-  }
-  return { changeBytes: median(bytes), changeMs: median(times), restoreMs: median(restores) };
+/** One way of keeping the cache in the box. */
+interface Contender {
+  /** A cache holding `records`, kept in `box`; `written` resolves once a change is on disk. */
+  fill(
+    box: Box<unknown>,
+    records: NormalizedCacheObject,
+  ): Promise<{ cache: InMemoryCache; written(): Promise<void> }>;
+  /** A new cache filled from `box`. */
+  restore(box: Box<unknown>): InMemoryCache;
+  /** Upkeep between changes, outside the stopwatch. */
+  tidy?(box: Box<unknown>, round: number): Promise<void>;
 }
 
-async function wholeCache(records: NormalizedCacheObject): Promise<Figures> {
-  const directory = join(root, `whole-${runId++}`);
+/** Record by record: the cache writes the records a change touched. */
+const recordByRecord: Contender = {
+  async fill(box, records) {
+    const cache = new PersistedCache().attach(box as Box<CacheRecord>);
+    cache.restore(records);
+    const written = async () => {
+      await cache.flushed();
+      await box.flush();
+    };
+    await written();
+    return { cache, written };
+  },
+  restore: (box) => new PersistedCache().attach(box as Box<CacheRecord>),
+};
+
+/** The whole cache serialised to one stored value after every change. */
+const wholeCache: Contender = {
+  async fill(box, records) {
+    const cache = new InMemoryCache();
+    cache.restore(records);
+    const written = async () => {
+      await box.put(WHOLE_KEY, JSON.stringify(cache.extract()));
+      await box.flush();
+    };
+    await written();
+    return { cache, written };
+  },
+  restore(box) {
+    const cache = new InMemoryCache();
+    cache.restore(JSON.parse(box.get(WHOLE_KEY) as string) as NormalizedCacheObject);
+    return cache;
+  },
+  // The box appends: a whole copy per change is compacted away now and then, as the box would on its own.
+  async tidy(box, round) {
+    if (round % 4 === 3) await box.compact();
+  },
+};
+
+async function measure(contender: Contender, records: NormalizedCacheObject): Promise<Figures> {
+  const directory = join(root, `run-${runId++}`);
   const { store, box, file } = await openBox(directory);
-  const cache = new InMemoryCache();
-  cache.restore(records);
-  const persist = async () => {
-    await box.put(WHOLE_KEY, JSON.stringify(cache.extract()));
-    await box.flush();
-  };
-  await persist();
+  const { cache, written } = await contender.fill(box, records);
   const bytes: number[] = [];
   const times: number[] = [];
   for (let round = 0; round < WARMUP + CHANGES; round++) {
     const before = fileSize(file);
     const start = performance.now();
     changeOne(cache, `Comment:${1 + round * 7}`, round);
-    await persist();
-    if (round >= WARMUP) {
-      times.push(performance.now() - start);
-      bytes.push(fileSize(file) - before);
-    }
-    // The box appends: compact now and then, as the box would on its own, outside the stopwatch.
-    if (round % 4 === 3) await box.compact();
+    await written();
+    const elapsed = performance.now() - start;
+    const grown = fileSize(file) - before;
+    await contender.tidy?.(box, round);
+    if (round < WARMUP) continue;
+    times.push(elapsed);
+    bytes.push(grown);
   }
   await store.close();
   const restores: number[] = [];
   for (let i = 0; i < WARMUP + RESTORES; i++) {
     const start = performance.now();
     const reopened = await openBox(directory);
-    const restored = new InMemoryCache();
-    restored.restore(JSON.parse(reopened.box.get(WHOLE_KEY) as string) as NormalizedCacheObject);
+    const restored = contender.restore(reopened.box);
     if (i >= WARMUP) restores.push(performance.now() - start);
     if (!restored.extract().ROOT_QUERY) throw new Error('nothing restored');
     await reopened.store.close();
@@ -177,8 +189,8 @@ async function main(): Promise<void> {
   for (const mb of SIZES_MB) {
     const records = cacheOf(mb * 1_000_000);
     const count = Object.keys(records).length;
-    const oursFigures = await ours(records);
-    const wholeFigures = await wholeCache(records);
+    const oursFigures = await measure(recordByRecord, records);
+    const wholeFigures = await measure(wholeCache, records);
     rows.push({ size: `${mb} MB`, ours: oursFigures, whole: wholeFigures, records: count });
   }
   const table = (title: string, unit: string, pick: (f: Figures) => number) =>

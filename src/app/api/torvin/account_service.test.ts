@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { parse, validate, buildSchema } from 'graphql';
 
 import { HttpError } from '@/app/api/http';
+import { memoryCacheStore } from '@/app/graphql/testing';
 import { AuthenticationBloc } from '@/app/bloc/auth_bloc';
 import type { PersistedStorage } from '@/app/bloc/core/persisted';
 import { AuthenticationRepository, RegisterError } from '@/app/bloc/repository/authentication_repository';
@@ -76,22 +77,9 @@ describe('the account service client against the local account service', () => {
     resetMainStoreForTesting();
   });
 
-  const memoryStore = () => {
-    const data = new Map<string, unknown>();
-    return {
-      entries: () => [...data.entries()],
-      putAll: async (entries: Record<string, unknown>) => {
-        for (const [k, v] of Object.entries(entries)) data.set(k, v);
-      },
-      deleteAll: async (keys: Iterable<string | number>) => {
-        for (const k of keys) data.delete(String(k));
-      },
-    };
-  };
-
   const environment = (member = rina, overrides: Partial<TorvinMeEnvironment> = {}): TorvinMeEnvironment => ({
     root: origin,
-    graphQlStore: memoryStore(),
+    graphQlStore: memoryCacheStore(),
     oauthClientId: '22',
     signIn: createBrowserSignIn(browserSigningIn(origin, member.username, member.password)),
     redirectUri: 'pendra://auth/callback',

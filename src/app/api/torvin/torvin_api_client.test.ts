@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { buildSchema, graphql } from 'graphql';
 
 import { HttpError } from '@/app/api/http';
+import { memoryCacheStore } from '@/app/graphql/testing';
 import { Utils } from '@/app/utils/utils';
 import { OAuthError, type OAuthSignIn } from '@/platform/oauth';
 
@@ -27,19 +28,6 @@ const schema = buildSchema(`
     device_name: String, badge: Boolean, profile_photo_url: String!, bio: String }
   type Query { me: User }
 `);
-
-function memoryStore() {
-  const data = new Map<string, unknown>();
-  return {
-    entries: () => [...data.entries()],
-    putAll: async (entries: Record<string, unknown>) => {
-      for (const [k, v] of Object.entries(entries)) data.set(k, v);
-    },
-    deleteAll: async (keys: Iterable<string | number>) => {
-      for (const k of keys) data.delete(String(k));
-    },
-  };
-}
 
 describe('TorvinMeAPIClient', () => {
   let server: FastifyInstance;
@@ -100,7 +88,7 @@ describe('TorvinMeAPIClient', () => {
   };
   const environment = (overrides: Partial<TorvinMeEnvironment> = {}): TorvinMeEnvironment => ({
     root,
-    graphQlStore: memoryStore(),
+    graphQlStore: memoryCacheStore(),
     oauthClientId: '22',
     signIn,
     redirectUri: 'pendra://auth/callback',
@@ -355,13 +343,13 @@ describe('TorvinMeAPIClient', () => {
       const user = await client('tok').usersAPI.refreshUser();
       expect(user).toMatchObject({ id: '7', name: 'Ayu', verified: true });
       me = null as never;
-      await expect(client('tok', { graphQlStore: memoryStore() }).usersAPI.refreshUser()).rejects.toThrow(
-        '"me"',
-      );
+      await expect(
+        client('tok', { graphQlStore: memoryCacheStore() }).usersAPI.refreshUser(),
+      ).rejects.toThrow('"me"');
     });
 
     it("shares the cache of one box: a second client answers from the first one's result, then the network's", async () => {
-      const store = memoryStore();
+      const store = memoryCacheStore();
       await client('tok', { graphQlStore: store }).usersAPI.refreshUser();
       me = { ...me, name: 'Ayu Lestari' };
       const second = client('tok', { graphQlStore: store });
