@@ -13,6 +13,13 @@ export interface Outcome {
   readonly message: 'Success' | 'Failed';
 }
 
+/** The result of a registration the service accepted with a token: a map holding only "token". */
+export class RegisterTokenResult {
+  constructor(readonly token: string) {
+    Object.freeze(this);
+  }
+}
+
 export function isOutcome(value: unknown): value is Outcome {
   return isJsonMap(value) && (value.message === 'Success' || value.message === 'Failed');
 }

@@ -1,9 +1,10 @@
 export { TorvinMeAPIClient, tokenLink } from './torvin_api_client';
-export { TorvinMeUserClient, ME_QUERY, ME_QUERY_TEXT, type PhotoFile } from './torvinme_user_client';
+export { ME_QUERY, ME_QUERY_TEXT, TorvinMeUserClient, type PhotoFile } from './torvinme_user_client';
 export { TorvinMeCommentsClient } from './torvinme_comments_client';
 export {
   HTTP_FAILURE_TAG,
   isOutcome,
+  RegisterTokenResult,
   UnreadableRefusalError,
   type FieldErrors,
   type Outcome,

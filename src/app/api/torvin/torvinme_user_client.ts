@@ -18,6 +18,7 @@ import {
   isHttpFailure,
   isJsonMap,
   logError,
+  RegisterTokenResult,
   type FieldErrors,
   type Outcome,
 } from './failures';
@@ -44,11 +45,6 @@ export interface UserClientSettings {
 }
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
-
-/** The result of a registration the service accepted with a token. */
-export interface RegisterTokenResult {
-  readonly token: string;
-}
 
 function outcomeOf(status: number): Outcome {
   return { message: status === 200 ? 'Success' : 'Failed' };
@@ -104,7 +100,7 @@ export class TorvinMeUserClient {
       const token = isJsonMap(response.data) ? response.data.token : undefined;
       // Only a text can be kept as the token.
       if (typeof token !== 'string') return null;
-      return { token };
+      return new RegisterTokenResult(token);
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
       logError(`API:register:Exception - ${error.message}`);

@@ -1,4 +1,4 @@
-import type { TorvinMeAPIClient, TorvinMeUserClient } from '@/app/api/torvin';
+import { RegisterTokenResult, type TorvinMeAPIClient, type TorvinMeUserClient } from '@/app/api/torvin';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { createRecordingCrashReporter } from '@/platform/crash_reporter/testing';
 import { createMemoryFiles } from '@/platform/files/testing';
@@ -199,7 +199,7 @@ describe('AuthenticationRepository', () => {
     });
 
     it('registers: stores the token, records "sign_up" with "method" "inapp"', async () => {
-      const h = await setUp({}, { register: async () => ({ token: 'tok-r' }) });
+      const h = await setUp({}, { register: async () => new RegisterTokenResult('tok-r') });
       h.listen();
       await h.repository.register('a@p.test', 'Ayu', 'pw', 'pw', 'ayu');
       await expect(h.repository.readToken()).resolves.toBe('tok-r');

@@ -4,7 +4,7 @@
  * status change to the authentication holder. Every sign-in, registration,
  * refresh, profile update, deletion and sign-out goes through here.
  */
-import { isOutcome, type FieldErrors } from '@/app/api/torvin/failures';
+import { isOutcome, RegisterTokenResult, type FieldErrors } from '@/app/api/torvin/failures';
 import type { TorvinMeAPIClient } from '@/app/api/torvin/torvin_api_client';
 import type { PhotoFile } from '@/app/api/torvin/torvinme_user_client';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
@@ -176,7 +176,7 @@ export class AuthenticationRepository {
     const result = await (
       await this.client()
     ).usersAPI.register(email, name, password, passwordConfirmation, username);
-    if (result !== null && typeof result.token === 'string' && !isFieldErrorsOnly(result)) {
+    if (result instanceof RegisterTokenResult) {
       await this.storeToken(result.token);
       await this.refreshUser({ fresh: true });
       await this.analytics.logEvent('sign_up', { method: 'inapp' });
@@ -184,7 +184,7 @@ export class AuthenticationRepository {
       return;
     }
     this.channel.add('unauthenticated');
-    throw new RegisterError(pick(result as FieldErrors | null, ['name', 'username', 'email', 'password']));
+    throw new RegisterError(pick(result, ['name', 'username', 'email', 'password']));
   }
 
   /**
@@ -250,9 +250,4 @@ export class AuthenticationRepository {
     this.lastSealed = this.userBox.get(TOKEN_KEY);
     this.lastToken = token;
   }
-}
-
-// A field-error map may name a field "token"; only the one-key token result counts.
-function isFieldErrorsOnly(result: object): boolean {
-  return Object.keys(result).length !== 1;
 }

@@ -33,11 +33,6 @@ export class TokenStore {
     private readonly storage: SecureStorage,
   ) {}
 
-  /** Whether the box holds a token entry at all (sealed or not). */
-  get isStored(): boolean {
-    return this.box.get(TOKEN_KEY) !== undefined;
-  }
-
   /**
    * The stored token; undefined when there is none. A plain-text token is
    * sealed before this resolves. A sealed token that does not open rejects
