@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { completeSignInPopup } from '@/platform/oauth';
+import { completeSignInPopup } from '@/platform/oauth/complete_popup';
 
 /** Where the sign-in popup returns to on the web: it hands the answer back to the app's window. */
 export default function SignInCallbackRoute() {

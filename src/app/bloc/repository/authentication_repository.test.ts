@@ -144,6 +144,24 @@ describe('AuthenticationRepository', () => {
       expect(plainBytes(stored)).not.toContain('old-plain-token');
     });
 
+    it('lets a sign-out during the first read of a plain-text token win', async () => {
+      const h = await setUp({ token: 'old-plain-token', user: ayu });
+      const reading = h.repository.readToken();
+      await h.repository.logout();
+      await expect(reading).resolves.toBe('old-plain-token');
+      expect(h.userBox.get('token')).toBeUndefined();
+      await expect(h.repository.readToken()).resolves.toBeUndefined();
+    });
+
+    it('does not keep a token read while a new one was stored', async () => {
+      const h = await setUp({ token: 'first' }, { login: async () => ({ accessToken: 'second' }) });
+      const reading = h.repository.readToken();
+      await h.repository.login();
+      await reading;
+      await expect(h.repository.readToken()).resolves.toBe('second');
+      expect(h.repository.currentToken).toBe('second');
+    });
+
     it('treats a token sealed under a lost key as no token', async () => {
       const h = await setUp({}, { login: async () => ({ accessToken: 'tok' }) });
       await h.repository.login();

@@ -120,16 +120,19 @@ export class AuthenticationRepository {
     const sealed = this.userBox.get(TOKEN_KEY);
     if (sealed === undefined) return undefined;
     if (sealed === this.lastSealed) return this.lastToken;
-    let token: string | undefined;
+    let read: { token: string | undefined; stored: unknown };
     try {
-      token = await this.tokens.read();
+      read = (await this.tokens.read()) ?? { token: undefined, stored: undefined };
     } catch (error) {
       Utils.logger.e(`AuthenticationRepository:token:Exception - ${(error as Error).message}`);
-      token = undefined;
+      read = { token: undefined, stored: sealed };
     }
-    this.lastSealed = this.userBox.get(TOKEN_KEY);
-    this.lastToken = token;
-    return token;
+    // Kept only while the box still holds what was read (a sign-in or sign-out may have come between).
+    if (this.userBox.get(TOKEN_KEY) === read.stored) {
+      this.lastSealed = read.stored;
+      this.lastToken = read.token;
+    }
+    return read.token;
   }
 
   /** The stored user, or the empty user when there is none. */
@@ -246,8 +249,7 @@ export class AuthenticationRepository {
   }
 
   private async storeToken(token: string): Promise<void> {
-    await this.tokens.write(token);
-    this.lastSealed = this.userBox.get(TOKEN_KEY);
+    this.lastSealed = await this.tokens.write(token);
     this.lastToken = token;
   }
 }

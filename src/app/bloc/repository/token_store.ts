@@ -34,34 +34,45 @@ export class TokenStore {
   ) {}
 
   /**
-   * The stored token; undefined when there is none. A plain-text token is
-   * sealed before this resolves. A sealed token that does not open rejects
-   * with `UnreadableTokenError`.
+   * The stored token with the box value that holds it; undefined when there
+   * is none. A plain-text token is sealed before this resolves (unless the
+   * entry changed meanwhile). A sealed token that does not open rejects with
+   * `UnreadableTokenError`.
    */
-  async read(): Promise<string | undefined> {
+  async read(): Promise<{ token: string; stored: unknown } | undefined> {
     const stored = this.box.get(TOKEN_KEY);
     if (stored === undefined || stored === null) return undefined;
     if (typeof stored === 'string') {
-      await this.write(stored);
-      return stored;
+      const value = await this.seal(stored);
+      // A sign-out or a new token while sealing wins over this write-back.
+      if (this.box.get(TOKEN_KEY) !== stored) return { token: stored, stored };
+      await this.box.put(TOKEN_KEY, value);
+      return { token: stored, stored: value };
     }
     if (!(stored instanceof Uint8Array) || stored.length < 2 || stored[0] !== SEALED_V1) {
       throw new UnreadableTokenError('The stored token has an unknown form');
     }
     try {
       const plain = await (await this.key()).open(stored.subarray(1));
-      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+      return { token: new TextDecoder('utf-8', { fatal: true }).decode(plain), stored };
     } catch {
       throw new UnreadableTokenError('The stored token could not be opened with this device’s key');
     }
   }
 
-  async write(token: string): Promise<void> {
+  /** Seals `token` into the box; resolves with the stored value. */
+  async write(token: string): Promise<Uint8Array> {
+    const value = await this.seal(token);
+    await this.box.put(TOKEN_KEY, value);
+    return value;
+  }
+
+  private async seal(token: string): Promise<Uint8Array> {
     const sealed = await (await this.key()).seal(new TextEncoder().encode(token));
     const value = new Uint8Array(sealed.length + 1);
     value[0] = SEALED_V1;
     value.set(sealed, 1);
-    await this.box.put(TOKEN_KEY, value);
+    return value;
   }
 
   async remove(): Promise<void> {
