@@ -112,7 +112,7 @@ describe('AuthenticationBloc', () => {
       ['unauthenticated', 'unauthenticated'],
       [AuthenticationState.unauthenticated],
     ],
-  ])('from %s, on %j publishes the listed states', async (_from, start, statuses, expected) => {
+  ])('from %s (case %#) publishes the states its statuses give', async (_from, start, statuses, expected) => {
     const { storage } = memoryStorage(AuthenticationBloc.toJson(start));
     const { repository, announce } = announcingRepository({ user: ayu });
     const bloc = new AuthenticationBloc(repository, storage);
