@@ -37,7 +37,7 @@ describe("the WordPress client in Chromium, from the app's origin", () => {
   it('reads the aggregator across origins: discovery, totals, posts decoded on the Web Worker', async () => {
     const result = await fetchPage(host(6), { page: 1, _embed: '' });
     expect(result.failed).toBeUndefined();
-    expect([result.status, result.total, result.totalPages]).toEqual([200, 80, 8]);
+    expect([result.status, result.total, result.totalPages]).toEqual([200, 83, 9]);
     expect(result.posts).toHaveLength(10);
     expect(result.posts[0]!.meta).toEqual({ footnotes: '' });
     expect(result.posts.map((p) => p.title).join(' ')).not.toMatch(/&#\d+;/);
@@ -46,7 +46,7 @@ describe("the WordPress client in Chromium, from the app's origin", () => {
   it('reads the plain-permalink site and reports a page past the last', async () => {
     const plain = await fetchPage(host(5), { page: 2 });
     expect([plain.status, plain.total, plain.posts.length]).toEqual([200, 14, 4]);
-    const past = await fetchPage(host(6), { page: 9 });
+    const past = await fetchPage(host(6), { page: 10 });
     expect(past.status).toBe(400);
   });
 

@@ -57,8 +57,8 @@ describe('the WordPress sites of the local network', () => {
     const page = await posts(6, 'page=2&per_page=5');
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toBe('application/json; charset=UTF-8');
-    expect(page.headers.get('x-wp-total')).toBe('80');
-    expect(page.headers.get('x-wp-totalpages')).toBe('16');
+    expect(page.headers.get('x-wp-total')).toBe('83');
+    expect(page.headers.get('x-wp-totalpages')).toBe('17');
     expect(page.headers.get('link')).toBe(
       [
         `<${origin(6)}/wp-json/>; rel="https://api.w.org/"`,
