@@ -1,17 +1,16 @@
 /** The local network's sites as the contract checks see them: what their seed holds. */
-import { decodeHTML } from 'entities';
-
 import type { NetworkContext } from '../sandbox/core/service';
 import { buildSeed } from '../sandbox/seed/build';
 import { texturize } from '../sandbox/seed/html';
 import { acfOf, type SeedSite } from '../sandbox/seed/model';
 import { AGGREGATOR } from '../sandbox/seed/sites';
 import type { ContractSite } from './checks';
+import { plainText } from './text';
 
 /** The plain-permalink site of the local network. */
 export const LOCAL_PLAIN_SITE = 5;
 
-const text = (html: string) => decodeHTML(html.replace(/<[^>]*>/g, ''));
+const text = plainText;
 
 function contractSite(site: SeedSite, searchWord: string, customFields: boolean): ContractSite {
   const word = searchWord.toLowerCase();
