@@ -9,7 +9,7 @@ import {
   Svg,
   type SvgImage as PreparedSvg,
   type SvgImageCache,
-} from './svg_provider';
+} from '@/app/utilities/svg_provider/svg_provider';
 
 export interface SvgImageProps {
   readonly uri: string;
