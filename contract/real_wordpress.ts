@@ -165,8 +165,22 @@ function siteFolder(root: string, settings: Record<string, unknown>): void {
 export async function startRealSites(log: (line: string) => void = console.log): Promise<RealSites> {
   const state = mkdtempSync(join(tmpdir(), 'pendra-wordpress-'));
   const children: ChildProcess[] = [];
+  // Should the test run end without stopping them (a failure, Ctrl-C), the servers end with it.
+  const onExit = () => {
+    for (const child of children) {
+      if (child.pid !== undefined && child.exitCode === null) {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }
+    }
+  };
+  process.once('exit', onExit);
   const stop = async () => {
-    for (const child of children.reverse()) await stopGroup(child);
+    for (const child of [...children].reverse()) await stopGroup(child);
+    process.removeListener('exit', onExit);
     rmSync(state, { recursive: true, force: true });
   };
   try {
