@@ -5,19 +5,10 @@
  * rasterises the drawing at the view's size and pixel ratio itself.
  */
 import { createElement, useState } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export interface SvgImageProps {
-  readonly uri: string;
-  readonly width: number;
-  /** Absent: the document's own ratio decides the height once it has loaded (square until then). */
-  readonly height?: number;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly testID?: string;
-  readonly accessibilityLabel?: string;
-  /** Unused here: the browser's image cache keeps the drawings. */
-  readonly cache?: unknown;
-}
+// The props of the view on every platform (the cache, unused here: the browser keeps the drawings).
+import type { SvgImageProps } from './svg_image';
 
 export function SvgImage({ uri, width, height, style, testID, accessibilityLabel }: SvgImageProps) {
   const [loaded, setLoaded] = useState<{
