@@ -36,7 +36,7 @@ function contractSite(site: SeedSite, searchWord: string, customFields: boolean)
 }
 
 /** The aggregator (pretty permalinks, custom fields) and the plain-permalink site. */
-export function localContractSites(network: NetworkContext): ContractSite[] {
+export function localContractSites(network: Pick<NetworkContext, 'ports' | 'origin'>): ContractSite[] {
   const seed = buildSeed({
     sites: network.ports.sites.map((port) => network.origin(port)),
     hub: network.origin(network.ports.hub),

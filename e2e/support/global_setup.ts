@@ -16,8 +16,12 @@ declare global {
 
 export default async function globalSetup(): Promise<void> {
   const chromium = findChromium();
-  const network = await startSandbox({ basePort: 'free' });
   const out = resolve(root, '.tmp/e2e-web');
+  // The app's own server comes first: the account service registers the app's origin
+  // (its sign-in callback, its cross-origin callers) when the network starts.
+  const { url, server } = await serveExport(out);
+  const closeServer = () => new Promise<void>((done) => (server as Server).close(() => done()));
+  const network = await startSandbox({ basePort: 'free', webOrigins: [url] });
   const started = Date.now();
   try {
     exportWebApp(out, {
@@ -25,13 +29,13 @@ export default async function globalSetup(): Promise<void> {
       EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(network.basePort),
     });
   } catch (error) {
-    await network.close();
+    await Promise.all([network.close(), closeServer()]);
     throw error;
   }
-  const { url, server } = await serveExport(out);
   const env: E2EEnv = {
     appUrl: url,
     hubUrl: network.origin(network.ports.hub),
+    accountUrl: network.origin(network.ports.account),
     basePort: network.basePort,
     chromium,
   };
@@ -42,7 +46,7 @@ export default async function globalSetup(): Promise<void> {
   );
   globalThis.__pendraE2E = {
     close: async () => {
-      await new Promise<void>((done) => (server as Server).close(() => done()));
+      await closeServer();
       await network.close();
     },
   };
