@@ -32,7 +32,7 @@ describe("the WordPress contract in Chromium, from the app's origin, against the
     await page.goto(e2eEnv().appUrl);
     client = await browserClient(page);
     const ports = sandboxPorts(e2eEnv().basePort);
-    sites = localContractSites({ host: '127.0.0.1', ports, origin: (port) => `http://127.0.0.1:${port}` });
+    sites = localContractSites({ ports, origin: (port) => `http://127.0.0.1:${port}` });
   });
   afterAll(() => browser.close());
 

@@ -31,12 +31,18 @@ export function refuseForeignHosts(app: FastifyInstance, hosts: ReadonlySet<stri
   });
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes callers of any origin (see `ANY_CALLER`). */
+    anyCaller?: boolean;
+  }
+}
+
 /** Marks a route that takes callers of any origin: public pages and files, and the intake routes of `answerCrossOrigin`. */
 export const ANY_CALLER = { config: { anyCaller: true } } as const;
 
 function takesAnyCaller(request: FastifyRequest): boolean {
-  const config = request.routeOptions.config as { anyCaller?: boolean } | undefined;
-  return config?.anyCaller === true;
+  return request.routeOptions.config?.anyCaller === true;
 }
 
 /**
