@@ -7,7 +7,9 @@ import { ConfirmPasswordInput, NameInput, PasswordInput, type FormStatus } from 
 import { EditProfileCubit } from './edit_profile_cubit';
 import { LoginCubit } from './login_cubit';
 import { RegisterCubit } from './register_cubit';
-import { refusal, ScriptedFormsRepository } from './testing';
+import { RegisterError, UpdateProfileError } from '@/app/bloc/repository/authentication_repository';
+
+import { ScriptedFormsRepository } from './testing';
 
 function recorder<S extends { status: FormStatus }>(holder: { subscribe(l: (s: S) => void): unknown }) {
   const states: S[] = [];
@@ -132,8 +134,8 @@ describe('RegisterCubit', () => {
   it('takes the refusal messages, clearing those the refusal does not name', async () => {
     const repository = new ScriptedFormsRepository().script(
       'register',
-      refusal('RegisterError', { email: 'The email has already been taken.', password: 'Too short.' }),
-      refusal('RegisterError', { username: 'The username has already been taken.' }),
+      new RegisterError({ email: 'The email has already been taken.', password: 'Too short.' }),
+      new RegisterError({ username: 'The username has already been taken.' }),
     );
     const cubit = filledRegisterCubit(repository);
     await cubit.register();
@@ -162,7 +164,7 @@ describe('RegisterCubit', () => {
 
   it('reads a refusal without messages as all fields cleared', async () => {
     const cubit = filledRegisterCubit(
-      new ScriptedFormsRepository().script('register', refusal('RegisterError', {})),
+      new ScriptedFormsRepository().script('register', new RegisterError({})),
     );
     await cubit.register();
     expect(cubit.state.status).toBe('submissionFailure');
@@ -188,10 +190,7 @@ describe('RegisterCubit', () => {
   });
 
   it('can submit again after a refusal', async () => {
-    const repository = new ScriptedFormsRepository().script(
-      'register',
-      refusal('RegisterError', { name: 'No.' }),
-    );
+    const repository = new ScriptedFormsRepository().script('register', new RegisterError({ name: 'No.' }));
     const cubit = filledRegisterCubit(repository);
     const seen = recorder(cubit);
     await cubit.register();
@@ -281,7 +280,7 @@ describe('EditProfileCubit', () => {
   it('takes the refusal messages for the four fields', async () => {
     const repository = new ScriptedFormsRepository().script(
       'updateProfile',
-      refusal('UpdateProfileError', { username: 'Taken.', photo: 'Too large.' }),
+      new UpdateProfileError({ username: 'Taken.', photo: 'Too large.' }),
     );
     const cubit = new EditProfileCubit(
       repository,
@@ -301,11 +300,11 @@ describe('EditProfileCubit', () => {
   it('does not take a registration refusal for its own', async () => {
     const repository = new ScriptedFormsRepository().script(
       'updateProfile',
-      refusal('RegisterError', { username: 'Taken.' }),
+      new RegisterError({ username: 'Taken.' }),
     );
     const cubit = new EditProfileCubit(repository, EditProfileState.forMember(member));
     cubit.nameChanged('x');
-    await expect(cubit.updateProfile()).rejects.toThrow('refused');
+    await expect(cubit.updateProfile()).rejects.toThrow('The registration was refused');
     expect(cubit.state.status).toBe('submissionInProgress');
   });
 
@@ -326,7 +325,7 @@ describe('EditProfileCubit', () => {
     expect(text).toMatch(
       /^EditProfileState\.initial\(status: FormStatus\.pure, nameInput: NameInput\(value: "Rina Sato", pure: false\), /,
     );
-    expect(text).toContain('photo: PickedPhoto(/picked/me.png), usernameError: null');
+    expect(text).toContain('photo: PhotoFile(/picked/me.png), usernameError: null');
     expect(text).toMatch(/photoError: null\)$/);
   });
 });

@@ -2,12 +2,10 @@ import { type EditProfileState } from '@/app/bloc/state/edit_profile_state';
 import { EmailInput, isValidated, NameInput, UsernameInput, validateForm } from '@/app/models/inputs';
 import { Utils } from '@/app/utils/utils';
 
-import {
-  isUpdateProfileError,
-  messageOf,
-  type AccountFormsRepository,
-  type PickedPhoto,
-} from './account_forms_repository';
+import type { PhotoFile } from '@/app/api/torvin/torvinme_user_client';
+import { UpdateProfileError } from '@/app/bloc/repository/authentication_repository';
+
+import { messageOf, type AccountFormsRepository } from './account_forms_repository';
 import { FormCubit } from './form_cubit';
 
 /** Collects and submits a changed profile; starts from the member's stored values. */
@@ -32,7 +30,7 @@ export class EditProfileCubit extends FormCubit<EditProfileState> {
   }
 
   /** Keeps the inputs; the stored values are dirty, so a photo alone can make the form valid. */
-  photoChanged(photo: PickedPhoto): void {
+  photoChanged(photo: PhotoFile): void {
     this.changed({ photo });
   }
 
@@ -53,14 +51,14 @@ export class EditProfileCubit extends FormCubit<EditProfileState> {
         s.usernameInput.value,
       );
     } catch (error) {
-      if (!isUpdateProfileError(error)) throw error;
+      if (!(error instanceof UpdateProfileError)) throw error;
       this.emit(
         this.state.copyWith({
           status: 'submissionFailure',
-          usernameError: messageOf(error, 'username'),
-          nameError: messageOf(error, 'name'),
-          emailError: messageOf(error, 'email'),
-          photoError: messageOf(error, 'photo'),
+          usernameError: messageOf(error.fields, 'username'),
+          nameError: messageOf(error.fields, 'name'),
+          emailError: messageOf(error.fields, 'email'),
+          photoError: messageOf(error.fields, 'photo'),
         }),
       );
       return;

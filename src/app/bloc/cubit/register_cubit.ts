@@ -9,7 +9,9 @@ import {
   validateForm,
 } from '@/app/models/inputs';
 
-import { isRegisterError, messageOf, type AccountFormsRepository } from './account_forms_repository';
+import { RegisterError } from '@/app/bloc/repository/authentication_repository';
+
+import { messageOf, type AccountFormsRepository } from './account_forms_repository';
 import { FormCubit } from './form_cubit';
 
 /** Collects and submits a new account. */
@@ -58,14 +60,14 @@ export class RegisterCubit extends FormCubit<RegisterState> {
         s.usernameInput.value,
       );
     } catch (error) {
-      if (!isRegisterError(error)) throw error;
+      if (!(error instanceof RegisterError)) throw error;
       this.emit(
         this.state.copyWith({
           status: 'submissionFailure',
-          nameError: messageOf(error, 'name'),
-          usernameError: messageOf(error, 'username'),
-          emailError: messageOf(error, 'email'),
-          passwordError: messageOf(error, 'password'),
+          nameError: messageOf(error.fields, 'name'),
+          usernameError: messageOf(error.fields, 'username'),
+          emailError: messageOf(error.fields, 'email'),
+          passwordError: messageOf(error.fields, 'password'),
         }),
       );
       return;

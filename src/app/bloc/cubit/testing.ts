@@ -1,21 +1,12 @@
 /** A scripted stand-in for the repository of the account forms (tests). */
-import type { AccountFormsRepository, FieldRefusal, PickedPhoto } from './account_forms_repository';
+import type { PhotoFile } from '@/app/api/torvin/torvinme_user_client';
 
-/** A refusal as the repository raises it: named, with a message per field. */
-export function refusal<K extends string>(
-  name: 'RegisterError' | 'UpdateProfileError',
-  fields: Partial<Record<K, string>>,
-): FieldRefusal<K> {
-  const error = new Error('refused') as Error & { fields: Partial<Record<K, string>> };
-  error.name = name;
-  error.fields = fields;
-  return error;
-}
+import type { AccountFormsRepository } from './account_forms_repository';
 
 type Call =
   | { op: 'login' }
   | { op: 'register'; args: [string, string, string, string, string] }
-  | { op: 'updateProfile'; args: [string, string, PickedPhoto | null | undefined, string] }
+  | { op: 'updateProfile'; args: [string, string, PhotoFile | null | undefined, string] }
   | { op: 'refreshUser' };
 
 /**
@@ -50,7 +41,7 @@ export class ScriptedFormsRepository implements AccountFormsRepository {
     return this.answer<void>('register', undefined);
   }
 
-  updateProfile(email: string, name: string, photo: PickedPhoto | null | undefined, username: string) {
+  updateProfile(email: string, name: string, photo: PhotoFile | null | undefined, username: string) {
     this.calls.push({ op: 'updateProfile', args: [email, name, photo, username] });
     return this.answer('updateProfile', true);
   }

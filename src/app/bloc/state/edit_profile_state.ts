@@ -1,4 +1,4 @@
-import type { PickedPhoto } from '@/app/bloc/cubit/account_forms_repository';
+import type { PhotoFile } from '@/app/api/torvin/torvinme_user_client';
 import { EmailInput, NameInput, UsernameInput, type FormInput, type FormStatus } from '@/app/models/inputs';
 
 import { formStateText } from './form_state_text';
@@ -10,7 +10,7 @@ export interface EditProfileStateFields {
   readonly usernameInput: UsernameInput;
   readonly emailInput: EmailInput;
   /** The newly picked photo, if any. */
-  readonly photo: PickedPhoto | null;
+  readonly photo: PhotoFile | null;
   readonly usernameError: string | null;
   readonly nameError: string | null;
   readonly emailError: string | null;
@@ -23,7 +23,7 @@ export class EditProfileState implements EditProfileStateFields {
   readonly nameInput: NameInput;
   readonly usernameInput: UsernameInput;
   readonly emailInput: EmailInput;
-  readonly photo: PickedPhoto | null;
+  readonly photo: PhotoFile | null;
   readonly usernameError: string | null;
   readonly nameError: string | null;
   readonly emailError: string | null;
@@ -65,7 +65,7 @@ export class EditProfileState implements EditProfileStateFields {
       ['nameInput', this.nameInput],
       ['usernameInput', this.usernameInput],
       ['emailInput', this.emailInput],
-      ['photo', this.photo === null ? null : `PickedPhoto(${this.photo.path})`],
+      ['photo', this.photo === null ? null : `PhotoFile(${this.photo.path})`],
       ['usernameError', this.usernameError],
       ['nameError', this.nameError],
       ['emailError', this.emailError],

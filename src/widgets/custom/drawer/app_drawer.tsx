@@ -7,7 +7,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHolderState } from '@/app/bloc/core';
-import { accountFormsOf } from '@/app/bloc/cubit/account_forms_repository';
 import { DrawerAuthenticationCubit } from '@/app/bloc/cubit/drawer_authentication_cubit';
 import { LoginCubit } from '@/app/bloc/cubit/login_cubit';
 import { RegisterCubit } from '@/app/bloc/cubit/register_cubit';
@@ -84,11 +83,10 @@ interface SignedOutHolders {
 export function DrawerAuthenticationAndroid() {
   const repository = useAuthenticationRepository();
   const [holders] = useState<SignedOutHolders>(() => {
-    const forms = accountFormsOf(repository);
     return {
       pages: new DrawerAuthenticationCubit(),
-      login: new LoginCubit(forms),
-      register: new RegisterCubit(forms),
+      login: new LoginCubit(repository),
+      register: new RegisterCubit(repository),
     };
   });
   useEffect(
