@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { HttpClient } from './http_client';
 import { HttpError } from './http_error';
@@ -168,5 +168,85 @@ describe('HttpClient over real HTTP', () => {
 
     await client.delete('/other');
     expect(last().method).toBe('DELETE');
+  });
+});
+
+describe('HttpClient against servers that stall', () => {
+  let server: Server;
+  let origin: string;
+  const open = new Set<Socket>();
+  const drips: ReturnType<typeof setInterval>[] = [];
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      const path = request.url!.split('?')[0];
+      if (path === '/silent') return; // takes the request, never answers
+      if (path === '/huge') {
+        response.writeHead(200, { 'Content-Type': 'text/plain' });
+        response.end('x'.repeat(4096));
+        return;
+      }
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('[');
+      if (path === '/stops') return; // headers and one byte, then nothing
+      // '/drip': one byte every 20 ms, for ever
+      drips.push(setInterval(() => response.write(' '), 20));
+    });
+    server.on('connection', (socket) => {
+      open.add(socket);
+      socket.on('close', () => open.delete(socket));
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    for (const drip of drips) clearInterval(drip);
+    for (const socket of open) socket.destroy();
+    await new Promise((done) => server.close(done));
+  });
+
+  const client = new HttpClient({
+    connectTimeoutMs: 150,
+    idleTimeoutMs: 150,
+    totalTimeoutMs: 600,
+    maxBodyBytes: 1024,
+  });
+
+  it.each<[string, 'head' | 'get', string]>([
+    ['/silent', 'head', 'no answer within 150 ms (connect time-out)'],
+    ['/silent', 'get', 'no answer within 150 ms (connect time-out)'],
+    ['/stops', 'get', 'no data for 150 ms (idle time-out)'],
+    ['/drip', 'get', 'not done within 600 ms (total time-out)'],
+    ['/huge', 'get', 'the body is larger than 1024 bytes'],
+  ])('gives up on %s (%s) with a transport HttpError naming the limit', async (path, method, reason) => {
+    const failure = await client[method](`${origin}${path}`).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    const error = failure as HttpError;
+    expect(error.kind).toBe('transport');
+    expect(error.message).toBe(`${method.toUpperCase()} ${origin}${path} failed: ${reason}`);
+  });
+
+  it('gives up on a stalled body handed over as bytes too', async () => {
+    const failure = await client
+      .get(`${origin}/stops`, { decodeJsonBytes: async () => 'never' })
+      .catch((e: unknown) => e);
+    expect((failure as HttpError).message).toContain('idle time-out');
+  });
+
+  it("ends a request the caller aborts, with the caller's reason", async () => {
+    const caller = new AbortController();
+    const pending = new HttpClient()
+      .get(`${origin}/silent`, { signal: caller.signal })
+      .catch((e: unknown) => e);
+    caller.abort(new Error('left the screen'));
+    const error = (await pending) as HttpError;
+    expect(error.kind).toBe('transport');
+    expect(error.message).toContain('left the screen');
+  });
+
+  it('waits as long as it takes within the limits', async () => {
+    const slow = new HttpClient({ connectTimeoutMs: 1000, idleTimeoutMs: 1000 });
+    const response = await slow.get(`${origin}/huge`);
+    expect(response.data).toBe('x'.repeat(4096));
   });
 });
