@@ -1,17 +1,9 @@
 // Web: a sandboxed frame. Pages given as data addresses run with an opaque
 // origin (never the app's); their channels and scripts travel by postMessage
-// between the app and the frame. Outside pages keep their own origin, and
-// never get the app's: a page on the app's own origin gets no same-origin
-// access at all.
-import {
-  createElement,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type SyntheticEvent,
-} from 'react';
+// between the app and the frame, and their links open in a new tab through
+// the browser alone. Outside pages keep their own origin, and never get the
+// app's: a page on the app's own origin gets no same-origin access at all.
+import { createElement, useEffect, useLayoutEffect, useMemo, useRef, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { decodeBase64Utf8 } from '@/app/html/svg';
@@ -32,27 +24,31 @@ export function htmlOfDataUri(uri: string): string | undefined {
   }
 }
 
-function newToken(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function bootstrap(token: string, names: readonly string[], intercept: boolean): string {
+/**
+ * The script that starts every page given as a data address: the channel
+ * objects, scripts the app runs in the page, and (with `links`) links that
+ * open in a new browser tab. It holds no secret: whatever it could send, a
+ * script of the page could send too, so the app takes only channel messages
+ * from the frame and acts on none of them beyond what the channel does. A
+ * link opens through the browser's own handling of the reader's click in the
+ * frame (the sandbox lets such popups out), never through the app.
+ */
+export function bootstrap(names: readonly string[], links: boolean): string {
   return (
     '<script>(function(){' +
-    `var token=${JSON.stringify(token)};var names=${JSON.stringify(names)};` +
-    'function send(d){d.pendraFrame=token;parent.postMessage(d,"*");}' +
-    'names.forEach(function(n){window[n]={postMessage:function(v){send({channel:n,message:String(v)});}};});' +
+    `var names=${JSON.stringify(names)};` +
+    'names.forEach(function(n){window[n]={postMessage:function(v){' +
+    'parent.postMessage({pendraChannel:n,message:String(v)},"*");}};});' +
     'window.addEventListener("message",function(e){' +
-    'if(e.source!==parent||!e.data||e.data.pendraFrame!==token)return;' +
-    'if(typeof e.data.run==="string"){try{(0,eval)(e.data.run);}catch(err){}}' +
-    'if(typeof e.data.navigate==="string"){location.href=e.data.navigate;}});' +
-    (intercept
+    'if(e.source!==parent||!e.data||typeof e.data.pendraRun!=="string")return;' +
+    'try{(0,eval)(e.data.pendraRun);}catch(err){}});' +
+    (links
       ? 'document.addEventListener("click",function(e){var t=e.target;' +
-        'var a=t&&t.closest?t.closest("a[href]"):null;if(!a)return;e.preventDefault();' +
-        'send({navigation:a.href});},true);'
+        'var a=t&&t.closest?t.closest("a[href]"):null;if(!a)return;' +
+        'if(/^(https?|mailto|tel):/i.test(a.href)){a.target="_blank";a.rel="noopener noreferrer";}' +
+        'else{e.preventDefault();}},true);'
       : '') +
+    'var s=document.currentScript;if(s&&s.parentNode)s.parentNode.removeChild(s);' +
     '})();</script>'
   );
 }
@@ -75,17 +71,16 @@ export function sandboxFor(uri: string | undefined, appOrigin: string): string {
 export function PlatformWebView(props: PlatformWebViewProps) {
   const { uri, channels, onPageFinished, onNavigationRequest } = props;
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const [token] = useState(newToken);
   // The page is built once per address and set of channel names; handlers are looked up at message time.
   const channelNames = Object.keys(channels ?? {}).join(',');
-  const intercept = onNavigationRequest !== undefined;
+  const links = onNavigationRequest !== undefined;
   const html = useMemo(() => htmlOfDataUri(uri), [uri]);
   const srcDoc = useMemo(
     () =>
       html === undefined
         ? undefined
-        : bootstrap(token, channelNames === '' ? [] : channelNames.split(','), intercept) + html,
-    [html, token, channelNames, intercept],
+        : bootstrap(channelNames === '' ? [] : channelNames.split(','), links) + html,
+    [html, channelNames, links],
   );
 
   const latest = useRef(props);
@@ -98,10 +93,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       runJavaScript: (script) => {
         // Only our own pages listen; an outside page cannot be scripted from here.
         if (html === undefined) return;
-        frame.current?.contentWindow?.postMessage({ pendraFrame: token, run: script }, '*');
+        frame.current?.contentWindow?.postMessage({ pendraRun: script }, '*');
       },
     }),
-    [html, token],
+    [html],
   );
 
   useEffect(() => {
@@ -109,20 +104,17 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       const source = frame.current?.contentWindow;
       if (!source || event.source !== source) return;
       const data = event.data as Record<string, unknown> | null;
-      if (!data || typeof data !== 'object' || data.pendraFrame !== token) return;
-      if (typeof data.channel === 'string' && typeof data.message === 'string') {
-        latest.current.channels?.[data.channel]?.(data.message);
-      }
-      if (typeof data.navigation === 'string') {
-        const decide = latest.current.onNavigationRequest;
-        if (decide && decide({ url: data.navigation, isMainFrame: true }) === 'navigate') {
-          source.postMessage({ pendraFrame: token, navigate: data.navigation }, '*');
-        }
+      if (!data || typeof data !== 'object') return;
+      // Channel messages only: the page's own scripts could have sent any of them.
+      if (typeof data.pendraChannel === 'string' && typeof data.message === 'string') {
+        const channel = latest.current.channels;
+        if (channel && Object.hasOwn(channel, data.pendraChannel))
+          channel[data.pendraChannel]?.(data.message);
       }
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [token]);
+  }, []);
 
   const allow = ['fullscreen', 'picture-in-picture', 'encrypted-media'];
   if (props.mediaPlaybackRequiresUserAction === false) allow.push('autoplay');

@@ -1,14 +1,20 @@
 /**
  * An embed (a tweet) in a small web view of its own. The view starts 300
  * high and takes every height the page reports through "PageHeight"; links
- * tapped inside open outside the app.
+ * the reader taps inside open outside the app, and nothing else the page
+ * does opens anything.
  */
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { Utils } from '@/app/utils/utils';
-import { PlatformWebView, type WebViewController, type WebViewNavigation } from '@/platform/web_view';
-import { isLaunchable, urlLauncher } from '@/platform/url_launcher';
+import {
+  decideNavigation,
+  PlatformWebView,
+  type WebViewController,
+  type WebViewNavigation,
+} from '@/platform/web_view';
+import { urlLauncher } from '@/platform/url_launcher';
 
 import {
   buildEmbedPage,
@@ -41,11 +47,9 @@ export function SocialEmbed({ data, backgroundColor, testID = 'social-embed' }: 
     for (const script of pageFinishedScripts(background)) controller.runJavaScript(script);
   };
   const onNavigationRequest = (navigation: WebViewNavigation) => {
-    if (navigation.isMainFrame && isLaunchable(navigation.url)) {
-      void urlLauncher.launch(navigation.url);
-      return 'prevent' as const;
-    }
-    return 'navigate' as const;
+    const outcome = decideNavigation(navigation);
+    if (outcome.launch) void urlLauncher.launch(outcome.launch);
+    return outcome.decision;
   };
   return (
     <View testID={testID} style={{ height, backgroundColor }}>
