@@ -208,18 +208,20 @@ describe('HttpClient against servers that stall', () => {
   const client = new HttpClient({
     connectTimeoutMs: 150,
     idleTimeoutMs: 150,
-    totalTimeoutMs: 600,
+    totalTimeoutMs: 5000,
     maxBodyBytes: 1024,
   });
+  // A gap between drips never reaches its idle time-out, even on a busy machine: only the total one ends it.
+  const patient = new HttpClient({ idleTimeoutMs: 5000, totalTimeoutMs: 600 });
 
-  it.each<[string, 'head' | 'get', string]>([
-    ['/silent', 'head', 'no answer within 150 ms (connect time-out)'],
-    ['/silent', 'get', 'no answer within 150 ms (connect time-out)'],
-    ['/stops', 'get', 'no data for 150 ms (idle time-out)'],
-    ['/drip', 'get', 'not done within 600 ms (total time-out)'],
-    ['/huge', 'get', 'the body is larger than 1024 bytes'],
-  ])('gives up on %s (%s) with a transport HttpError naming the limit', async (path, method, reason) => {
-    const failure = await client[method](`${origin}${path}`).catch((e: unknown) => e);
+  it.each<[string, 'head' | 'get', HttpClient, string]>([
+    ['/silent', 'head', client, 'no answer within 150 ms (connect time-out)'],
+    ['/silent', 'get', client, 'no answer within 150 ms (connect time-out)'],
+    ['/stops', 'get', client, 'no data for 150 ms (idle time-out)'],
+    ['/drip', 'get', patient, 'not done within 600 ms (total time-out)'],
+    ['/huge', 'get', client, 'the body is larger than 1024 bytes'],
+  ])('gives up on %s (%s) with a transport HttpError naming the limit', async (path, method, by, reason) => {
+    const failure = await by[method](`${origin}${path}`).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpError);
     const error = failure as HttpError;
     expect(error.kind).toBe('transport');
