@@ -67,11 +67,11 @@ describe('a hostile tweet embed script', () => {
     await embed.waitFor({ state: 'attached', timeout: 20000 });
     await embed.scrollIntoViewIfNeeded();
     const frame = page.frameLocator('[data-testid="social-embed"] iframe').first();
-    // Forged once on its own, and again for each of the app's messages once the page loaded.
+    // Forged on its own start, and again for any message the app sends into the frame.
     await frame.locator('body[data-forged]').waitFor({ state: 'attached', timeout: 15000 });
     await page.waitForTimeout(1500);
     const appUrl = page.url();
-    expect(Number(await frame.locator('body').getAttribute('data-forged'))).toBeGreaterThan(3);
+    expect(Number(await frame.locator('body').getAttribute('data-forged'))).toBeGreaterThanOrEqual(3);
     expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([]);
     expect(pages).toEqual([]);
     expect(page.url()).toBe(appUrl);

@@ -1,9 +1,10 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { dirname, resolve } from 'node:path';
 
 import { startSandbox } from '../../sandbox';
+import { exportWeb } from '../../scripts/export_web';
+import { webPolicy } from '../../scripts/web_policy';
 import { findChromium } from './chromium';
 import { ENV_FILE, type E2EEnv } from './env';
 import { serveExport } from './static_server';
@@ -19,26 +20,21 @@ export default async function globalSetup(): Promise<void> {
   const network = await startSandbox({ basePort: 'free' });
   const out = resolve(root, '.tmp/e2e-web');
   const started = Date.now();
-  const exported = spawnSync(
-    process.execPath,
-    [resolve(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', out],
-    {
-      cwd: root,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',
-        EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(network.basePort),
-        EXPO_OFFLINE: '1',
-        CI: '1',
-      },
-    },
-  );
-  if (exported.status !== 0) {
+  const buildEnv = {
+    ...process.env,
+    EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',
+    EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(network.basePort),
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
+  try {
+    exportWeb(out, buildEnv);
+  } catch (error) {
     await network.close();
-    throw new Error(`The web export failed:\n${exported.stdout}\n${exported.stderr}`);
+    throw error;
   }
-  const { url, server } = await serveExport(out);
+  // Served with the headers its hosting sends, so every test runs under the content policy.
+  const { url, server } = await serveExport(out, { headers: webPolicy(buildEnv).headers });
   const env: E2EEnv = {
     appUrl: url,
     hubUrl: network.origin(network.ports.hub),

@@ -17,6 +17,11 @@ export type NavigationDecision = 'navigate' | 'prevent';
 
 /** Runs scripts in the page of one web view. */
 export interface WebViewController {
+  /**
+   * Runs `script` in the page. On the web nothing runs: pages there are under
+   * the app's content policy, which evaluates no code, so a page does its own
+   * start-up work.
+   */
   runJavaScript(script: string): void;
 }
 

@@ -1,13 +1,14 @@
 // Web: a sandboxed frame. Pages given as data addresses run with an opaque
-// origin (never the app's); their channels and scripts travel by postMessage
-// between the app and the frame, and their links open in a new tab through
-// the browser alone. Outside pages keep their own origin, and never get the
+// origin (never the app's) and under the app's content policy; their
+// channels travel by postMessage from the frame to the app, and their links
+// open in a new tab through the browser alone. Outside pages keep their own origin, and never get the
 // app's: a page on the app's own origin gets no same-origin access at all.
 import { createElement, useEffect, useLayoutEffect, useMemo, useRef, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { decodeBase64Utf8 } from '@/app/html/svg';
 
+import { frameBootstrap } from './frame_bootstrap';
 import type { PlatformWebViewProps, WebViewController } from './types';
 
 const DATA_HTML = /^data:text\/html((?:;[^,]*)?),/i;
@@ -22,35 +23,6 @@ export function htmlOfDataUri(uri: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/**
- * The script that starts every page given as a data address: the channel
- * objects, scripts the app runs in the page, and (with `links`) links that
- * open in a new browser tab. It holds no secret: whatever it could send, a
- * script of the page could send too, so the app takes only channel messages
- * from the frame and acts on none of them beyond what the channel does. A
- * link opens through the browser's own handling of the reader's click in the
- * frame (the sandbox lets such popups out), never through the app.
- */
-export function bootstrap(names: readonly string[], links: boolean): string {
-  return (
-    '<script>(function(){' +
-    `var names=${JSON.stringify(names)};` +
-    'names.forEach(function(n){window[n]={postMessage:function(v){' +
-    'parent.postMessage({pendraChannel:n,message:String(v)},"*");}};});' +
-    'window.addEventListener("message",function(e){' +
-    'if(e.source!==parent||!e.data||typeof e.data.pendraRun!=="string")return;' +
-    'try{(0,eval)(e.data.pendraRun);}catch(err){}});' +
-    (links
-      ? 'document.addEventListener("click",function(e){var t=e.target;' +
-        'var a=t&&t.closest?t.closest("a[href]"):null;if(!a)return;' +
-        'if(/^(https?|mailto|tel):/i.test(a.href)){a.target="_blank";a.rel="noopener noreferrer";}' +
-        'else{e.preventDefault();}},true);'
-      : '') +
-    'var s=document.currentScript;if(s&&s.parentNode)s.parentNode.removeChild(s);' +
-    '})();</script>'
-  );
 }
 
 /** The sandbox of a frame for `uri`: outside pages keep their own origin, nothing gets the app's. */
@@ -79,7 +51,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     () =>
       html === undefined
         ? undefined
-        : bootstrap(channelNames === '' ? [] : channelNames.split(','), links) + html,
+        : frameBootstrap(channelNames === '' ? [] : channelNames.split(','), links) + html,
     [html, channelNames, links],
   );
 
@@ -88,16 +60,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     latest.current = props;
   });
 
-  const controller = useMemo<WebViewController>(
-    () => ({
-      runJavaScript: (script) => {
-        // Only our own pages listen; an outside page cannot be scripted from here.
-        if (html === undefined) return;
-        frame.current?.contentWindow?.postMessage({ pendraRun: script }, '*');
-      },
-    }),
-    [html],
-  );
+  // The frame runs under the app's content policy, which evaluates no code:
+  // a page does its own start-up work.
+  const controller = useMemo<WebViewController>(() => ({ runJavaScript: () => undefined }), []);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {

@@ -33,7 +33,9 @@ export interface SocialEmbedProps {
 
 export function SocialEmbed({ data, backgroundColor, testID = 'social-embed' }: SocialEmbedProps) {
   const [height, setHeight] = useState(INITIAL_EMBED_HEIGHT);
-  const uri = useMemo(() => Utils.htmlToURI(buildEmbedPage(data)), [data]);
+  const background = Utils.colorToHtmlRGBA(backgroundColor);
+  // The page takes the background itself, for where no script can be run in it from outside.
+  const uri = useMemo(() => Utils.htmlToURI(buildEmbedPage(data, background)), [data, background]);
   const { bottomMargin } = data;
   const channels = useMemo(
     () => ({
@@ -42,7 +44,6 @@ export function SocialEmbed({ data, backgroundColor, testID = 'social-embed' }: 
     }),
     [bottomMargin],
   );
-  const background = Utils.colorToHtmlRGBA(backgroundColor);
   const onPageFinished = (controller: WebViewController) => {
     for (const script of pageFinishedScripts(background)) controller.runJavaScript(script);
   };
