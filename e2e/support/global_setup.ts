@@ -17,8 +17,15 @@ declare global {
 
 export default async function globalSetup(): Promise<void> {
   const chromium = findChromium();
-  const network = await startSandbox({ basePort: 'free' });
   const out = resolve(root, '.tmp/e2e-web');
+  // The app's own server comes first: the account service registers the app's origin
+  // (its sign-in callback, its cross-origin callers) when the network starts.
+  // Served with the headers its hosting sends (filled in once the network's addresses are known),
+  // so every test runs under the content policy.
+  const headers: Record<string, string> = {};
+  const { url, server } = await serveExport(out, { headers });
+  const closeServer = () => new Promise<void>((done) => (server as Server).close(() => done()));
+  const network = await startSandbox({ basePort: 'free', webOrigins: [url] });
   const started = Date.now();
   const buildEnv = {
     ...process.env,
@@ -29,15 +36,15 @@ export default async function globalSetup(): Promise<void> {
   };
   try {
     exportWeb(out, buildEnv);
+    Object.assign(headers, webPolicy(buildEnv).headers);
   } catch (error) {
-    await network.close();
+    await Promise.all([network.close(), closeServer()]);
     throw error;
   }
-  // Served with the headers its hosting sends, so every test runs under the content policy.
-  const { url, server } = await serveExport(out, { headers: webPolicy(buildEnv).headers });
   const env: E2EEnv = {
     appUrl: url,
     hubUrl: network.origin(network.ports.hub),
+    accountUrl: network.origin(network.ports.account),
     basePort: network.basePort,
     chromium,
   };
@@ -48,7 +55,7 @@ export default async function globalSetup(): Promise<void> {
   );
   globalThis.__pendraE2E = {
     close: async () => {
-      await new Promise<void>((done) => (server as Server).close(() => done()));
+      await closeServer();
       await network.close();
     },
   };

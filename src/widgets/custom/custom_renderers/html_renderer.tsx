@@ -12,13 +12,11 @@ import { hostOf, type LinkHandler } from '@/app/html/links';
 import { buildRenderTree } from '@/app/html/render_tree';
 import { articleStyleMap } from '@/app/html/style_map';
 import { styleHtml } from '@/app/html/styled_tree';
+import { DEFAULT_YOUTUBE_EMBED_DEPTH } from '@/app/utils/site_table';
 import { Utils } from '@/app/utils/utils';
 
 import { HtmlBlocks } from './html_view';
 import { HtmlRenderContext, type HtmlRenderContextValue } from './render_context';
-
-/** Index of the Brivo site in the site table. */
-const BRIVO_SITE_INDEX = 1;
 
 export interface HtmlRendererProps {
   readonly html: string;
@@ -47,13 +45,13 @@ export function HtmlRenderer(props: HtmlRendererProps) {
   const articleLink = props.articleLink?.trim();
   const context = useMemo<HtmlRenderContextValue>(() => {
     const articleHost = hostOf(articleLink);
-    const articleOnBrivo = articleHost !== '' && articleHost === Utils.host(BRIVO_SITE_INDEX);
+    const site = articleHost === '' ? undefined : Utils.siteTable.rowOfHost(articleHost);
     return {
       variant,
       dark,
       onLink,
       articleLink,
-      articleOnBrivo,
+      youtubeEmbedDepth: site?.youtubeEmbedDepth ?? DEFAULT_YOUTUBE_EMBED_DEPTH,
       screenWidth,
       contentWidth: props.contentWidth ?? screenWidth,
       Blocks: HtmlBlocks,
