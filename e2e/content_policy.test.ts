@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { articlePath, findArticle } from './article_seed';
 import { launchBrowser, openPage } from './support/browser';
 import { e2eEnv } from './support/env';
-import { feedPage, feedPosition, nextItem, openFeed } from './support/feed';
+import { feedPage, feedPosition, nextItem, openFeed, waitForVideoPlaying } from './support/feed';
 
 /** Every report of the content policy in the page and its frames, as the browser logs them. */
 function policyReports(page: Page): string[] {
@@ -74,14 +74,7 @@ describe('the content policy', () => {
     await openFeed(page);
     await page.getByTestId('article-card').first().waitFor();
     while (((await feedPosition(page)).atTop ?? 0) < videoIndex) await nextItem(page);
-    await page.waitForFunction(
-      (selector) => {
-        const element = document.querySelector(selector) as HTMLVideoElement | null;
-        return element !== null && !element.paused && element.currentTime > 0.2;
-      },
-      `[data-testid="feed-item-${videoIndex}"] video`,
-      { timeout: 15000 },
-    );
+    await waitForVideoPlaying(page, videoIndex);
 
     await page.goto(`${e2eEnv().appUrl}${articlePath(tweet)}`);
     const embed = page.getByTestId('social-embed').first();

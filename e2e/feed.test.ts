@@ -11,6 +11,7 @@ import {
   openFeed,
   useDeviceToken,
   waitForItemAtTop,
+  waitForVideoPlaying,
   type FeedPost,
 } from './support/feed';
 
@@ -140,14 +141,7 @@ describe('home feed', () => {
     await openFeed(page);
     while (((await feedPosition(page)).atTop ?? 0) < videoIndex) await nextItem(page);
     const video = page.locator(`[data-testid="feed-item-${videoIndex}"] video`);
-    await page.waitForFunction(
-      (selector) => {
-        const element = document.querySelector(selector) as HTMLVideoElement | null;
-        return element !== null && !element.paused && element.currentTime > 0.2;
-      },
-      `[data-testid="feed-item-${videoIndex}"] video`,
-      { timeout: 15000 },
-    );
+    await waitForVideoPlaying(page, videoIndex);
     await screenshot(page, 'feed-video-playing');
     await nextItem(page);
     // Paused once none of it shows (the list comes to rest on the next item).
