@@ -24,22 +24,16 @@ function call<T>(run: (done: (error: NodeJS.ErrnoException | null, value?: T) =>
  * cache in microseconds, far less than a round trip through libuv's thread
  * pool, and the device backends write synchronously too.
  *
- * Before each write it checks that its path still names the file it opened
- * (same device and inode): a write to a file deleted or replaced under it
- * would land in a file no one can open again.
+ * Before each write it checks that the open file still has a name: a file
+ * deleted, or replaced by another moved over its path, has none left (its
+ * link count is 0), and a write to it would land where no one can open it
+ * again. One fstat, cheaper than looking the path up.
  */
 class NodeFileHandle implements FileHandle {
-  private readonly dev: number;
-  private readonly ino: number;
-
   constructor(
     private readonly fd: number,
     private readonly path: string,
-  ) {
-    const opened = fs.fstatSync(fd);
-    this.dev = opened.dev;
-    this.ino = opened.ino;
-  }
+  ) {}
 
   async size(): Promise<number> {
     return fs.fstatSync(this.fd).size;
@@ -57,8 +51,7 @@ class NodeFileHandle implements FileHandle {
   }
 
   async write(position: number, bytes: Uint8Array): Promise<void> {
-    const now = fs.statSync(this.path, { throwIfNoEntry: false });
-    if (!now || now.ino !== this.ino || now.dev !== this.dev) throw new FileGoneError(this.path);
+    if (fs.fstatSync(this.fd).nlink === 0) throw new FileGoneError(this.path);
     let written = 0;
     while (written < bytes.length) {
       written += fs.writeSync(this.fd, bytes, written, bytes.length - written, position + written);
