@@ -235,6 +235,27 @@ describe('HttpClient against servers that stall', () => {
     expect((failure as HttpError).message).toContain('idle time-out');
   });
 
+  it('keeps the limits with a fetch that gives bodies in one piece, as React Native does', async () => {
+    // The response as such a fetch gives it: no body stream, text and bytes only.
+    const whole: typeof fetch = async (input, init) => {
+      const response = await fetch(input, init);
+      return new Proxy(response, {
+        get: (target, name) => {
+          if (name === 'body') return null;
+          const value = Reflect.get(target, name, target) as unknown;
+          return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+        },
+      });
+    };
+    const onepiece = new HttpClient({ fetch: whole, idleTimeoutMs: 150, maxBodyBytes: 1024 });
+    const stalled = (await onepiece.get(`${origin}/stops`).catch((e: unknown) => e)) as HttpError;
+    expect(stalled.message).toContain('no data for 150 ms (idle time-out)');
+    const huge = (await onepiece.get(`${origin}/huge`).catch((e: unknown) => e)) as HttpError;
+    expect(huge.message).toContain('the body is larger than 1024 bytes');
+    const roomy = new HttpClient({ fetch: whole, maxBodyBytes: 8192 });
+    expect((await roomy.get(`${origin}/huge`)).data).toBe('x'.repeat(4096));
+  });
+
   it("ends a request the caller aborts, with the caller's reason", async () => {
     const caller = new AbortController();
     const pending = new HttpClient()

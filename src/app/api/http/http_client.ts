@@ -141,7 +141,7 @@ export class HttpClient {
       if (method !== 'HEAD' && ok && json && options.decodeJsonBytes) {
         let bytes: ArrayBuffer;
         try {
-          bytes = await guard.readBody(raw, this.idleTimeoutMs);
+          bytes = await guard.readBytes(raw, this.idleTimeoutMs);
         } catch (error) {
           throw guard.failure(error);
         }
@@ -149,7 +149,7 @@ export class HttpClient {
       } else if (method !== 'HEAD') {
         let text: string;
         try {
-          text = utf8.decode(await guard.readBody(raw, this.idleTimeoutMs));
+          text = await guard.readText(raw, this.idleTimeoutMs);
         } catch (error) {
           throw guard.failure(error);
         }
@@ -210,6 +210,10 @@ export class HttpClient {
 }
 
 const utf8 = new TextDecoder('utf-8');
+
+function hasStream(raw: Response): raw is Response & { body: ReadableStream<Uint8Array> } {
+  return raw.body !== null && raw.body !== undefined && typeof raw.body.getReader === 'function';
+}
 
 /** Why a request was given up by the client itself. */
 class RequestLimit extends Error {
@@ -277,21 +281,46 @@ class RequestGuard {
     });
   }
 
-  /** The whole body, read piece by piece under the idle time-out and the size cap. */
-  async readBody(raw: Response, idleMs: number): Promise<ArrayBuffer> {
-    const max = this.options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  /** The whole body as text (UTF-8), under the idle time-out and the size cap. */
+  async readText(raw: Response, idleMs: number): Promise<string> {
+    if (hasStream(raw)) return utf8.decode(await this.readStream(raw, idleMs));
+    // A fetch without body streams (React Native's) gives the body in one
+    // piece: the idle time-out then bounds the whole body.
+    this.checkDeclaredSize(raw);
+    this.wait(idleMs, 'idle');
+    const text = await this.race(raw.text());
+    // Each UTF-16 unit is at least one byte of the body.
+    if (text.length > this.maxBytes) throw this.tooLarge();
+    return text;
+  }
+
+  /** The whole body as bytes, under the idle time-out and the size cap. */
+  async readBytes(raw: Response, idleMs: number): Promise<ArrayBuffer> {
+    if (hasStream(raw)) return this.readStream(raw, idleMs);
+    this.checkDeclaredSize(raw);
+    this.wait(idleMs, 'idle');
+    const bytes = await this.race(raw.arrayBuffer());
+    if (bytes.byteLength > this.maxBytes) throw this.tooLarge();
+    return bytes;
+  }
+
+  private get maxBytes(): number {
+    return this.options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  }
+
+  private checkDeclaredSize(raw: Response): void {
     const declared = Number(raw.headers.get('content-length'));
-    if (Number.isFinite(declared) && declared > max) throw this.tooLarge(max);
-    const stream = raw.body;
-    if (!stream || typeof stream.getReader !== 'function') {
-      // A fetch without body streams (React Native's) gives the body in one
-      // piece: the idle time-out then bounds the whole body.
-      this.wait(idleMs, 'idle');
-      const bytes = await this.race(raw.arrayBuffer());
-      if (bytes.byteLength > max) throw this.tooLarge(max);
-      return bytes;
-    }
-    const reader = stream.getReader();
+    if (Number.isFinite(declared) && declared > this.maxBytes) throw this.tooLarge();
+  }
+
+  /** The body read piece by piece, each piece under the idle time-out. */
+  private async readStream(
+    raw: Response & { body: ReadableStream<Uint8Array> },
+    idleMs: number,
+  ): Promise<ArrayBuffer> {
+    this.checkDeclaredSize(raw);
+    const max = this.maxBytes;
+    const reader = raw.body.getReader();
     const pieces: Uint8Array[] = [];
     let size = 0;
     try {
@@ -300,7 +329,7 @@ class RequestGuard {
         const { done, value } = await this.race(reader.read());
         if (done) break;
         size += value.byteLength;
-        if (size > max) throw this.tooLarge(max);
+        if (size > max) throw this.tooLarge();
         pieces.push(value);
       }
     } catch (error) {
@@ -334,8 +363,8 @@ class RequestGuard {
     this.caller?.removeEventListener('abort', this.onCallerAbort);
   }
 
-  private tooLarge(max: number): RequestLimit {
-    const limit = new RequestLimit(`the body is larger than ${max} bytes`);
+  private tooLarge(): RequestLimit {
+    const limit = new RequestLimit(`the body is larger than ${this.maxBytes} bytes`);
     this.trip(limit);
     return limit;
   }
