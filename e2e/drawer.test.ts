@@ -54,6 +54,8 @@ describe('the side drawer and the app bar', () => {
     await page.getByTestId(REGISTER.email).fill('not-an-address');
     await page.getByTestId(REGISTER.confirmPassword).fill('x');
     await page.getByText('Invalid email').waitFor();
+    // Announced with the field it belongs to.
+    await page.getByRole('alert').filter({ hasText: 'Email: Invalid email' }).waitFor();
     await screenshot(page, `drawer-register-${scheme}`);
     await page.getByLabel('Settings and Support').click();
     await page.getByText('Contact Us').waitFor();
@@ -84,6 +86,13 @@ describe('the side drawer and the app bar', () => {
     // A tap beside the drawer closes it too.
     await openDrawer(page);
     await page.mouse.click(30, 400);
+    await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+    // And a swipe towards the right edge.
+    await openDrawer(page);
+    await page.mouse.move(150, 600);
+    await page.mouse.down();
+    for (let x = 160; x <= 300; x += 20) await page.mouse.move(x, 602);
+    await page.mouse.up();
     await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
     await context.close();
   });
@@ -134,7 +143,8 @@ describe('the side drawer and the app bar', () => {
     await page.getByTestId('drawer-register-button').click();
     const refusal = page.getByTestId(`${REGISTER.username}_message`);
     await refusal.waitFor();
-    expect(await refusal.textContent()).toBe('The username has already been taken.');
+    // What a screen reader hears: the field's name, then the service's own words.
+    expect(await refusal.textContent()).toBe('Username: The username has already been taken.');
     expect(await page.getByTestId(`${REGISTER.email}_message`).count()).toBe(0);
     await screenshot(page, 'drawer-register-refused');
     await page.getByTestId(REGISTER.username).fill(`nia${suffix}`);

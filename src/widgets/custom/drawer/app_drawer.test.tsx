@@ -27,7 +27,12 @@ async function closeDrawer() {
 }
 
 const type = (key: string, text: string) => fireEvent.changeText(screen.getByTestId(key), text);
-const message = (key: string) => screen.queryByTestId(`${key}_message`)?.props.children ?? null;
+const message = (key: string): string | null => {
+  const shown = screen.queryByTestId(`${key}_message`);
+  if (!shown) return null;
+  const children: unknown[] = [shown.props.children].flat();
+  return children.filter((child): child is string => typeof child === 'string').join('');
+};
 
 function fillValidForm() {
   type(KEYS.name, 'Nia Park');

@@ -4,7 +4,7 @@
  * (web). Its content exists only while it is open or closing.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { I18nManager, View } from 'react-native';
+import { I18nManager, PanResponder, Platform, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { Utils } from '@/app/utils/utils';
@@ -17,6 +17,14 @@ import { HomeDrawerProvider, type HomeDrawerControl } from './home_drawer_contex
 
 /** How long the content stays after a close when no transition end is reported. */
 const CLOSE_FALLBACK_MS = 500;
+/** A horizontal drag this far (towards the end edge) is a swipe; this far closes the drawer. */
+const SWIPE_START = 12;
+const SWIPE_CLOSE = 64;
+
+function isTextField(target: unknown): boolean {
+  const tag = (target as { tagName?: unknown } | null)?.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA';
+}
 
 export function HomeDrawer({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
@@ -38,6 +46,22 @@ export function HomeDrawer({ children }: { children: ReactNode }) {
     const timer = setTimeout(() => setContentShown(false), CLOSE_FALLBACK_MS);
     return () => clearTimeout(timer);
   }, [open, contentShown]);
+
+  // The drawer library follows swipes on Android and iOS only; on the web a swipe towards the
+  // end edge closes the drawer too.
+  const endSign = I18nManager.isRTL ? -1 : 1;
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (event, { dx, dy }) =>
+          // A drag inside a text field selects text.
+          !isTextField(event.target) && dx * endSign > SWIPE_START && Math.abs(dx) > 2 * Math.abs(dy),
+        onPanResponderRelease: (_event, { dx, vx }) => {
+          if (dx * endSign > SWIPE_CLOSE || vx * endSign > 0.5) close();
+        },
+      }),
+    [close, endSign],
+  );
 
   const control = useMemo<HomeDrawerControl>(
     () => ({ isOpen: open, open: show, close, opener }),
@@ -66,6 +90,7 @@ export function HomeDrawer({ children }: { children: ReactNode }) {
             role="dialog"
             aria-modal={open}
             aria-label="Side menu"
+            {...(Platform.OS === 'web' ? swipe.panHandlers : null)}
           >
             {contentShown ? <AppDrawer /> : null}
           </View>

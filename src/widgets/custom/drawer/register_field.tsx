@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useAppTheme } from '@/widgets/theme/app_theme';
 import { poppins } from '@/widgets/theme/fonts';
@@ -57,6 +57,8 @@ export function RegisterField({
           role="alert"
           accessibilityLabel={`${label}: ${message}`}
         >
+          {/* On the web a live region reads its text: the field's name goes with the message. */}
+          {Platform.OS === 'web' ? <Text style={styles.unseen}>{`${label}: `}</Text> : null}
           {message}
         </Text>
       ) : null}
@@ -70,4 +72,5 @@ const styles = StyleSheet.create({
   label: { ...poppins(400), fontSize: 12, opacity: 0x66 / 0xff },
   input: { ...poppins(400), fontSize: 16, paddingVertical: 4, borderWidth: 0 },
   message: { ...poppins(400), fontSize: 12, marginTop: 4, paddingHorizontal: 7 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
