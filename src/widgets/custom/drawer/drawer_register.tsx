@@ -5,6 +5,7 @@ import { useHolderState } from '@/app/bloc/core';
 import type { DrawerAuthenticationCubit } from '@/app/bloc/cubit/drawer_authentication_cubit';
 import type { RegisterCubit } from '@/app/bloc/cubit/register_cubit';
 import type { RegisterState } from '@/app/bloc/state/register_state';
+import type { FormInput } from '@/app/models/inputs';
 import { Utils } from '@/app/utils/utils';
 import { getConfig } from '@/config';
 import { urlLauncher } from '@/platform/url_launcher';
@@ -73,53 +74,77 @@ export function DrawerRegisterAndroid({
   );
 }
 
+interface MainField {
+  readonly label: string;
+  readonly key: string;
+  readonly input: (s: RegisterState) => FormInput;
+  readonly serviceMessage: (s: RegisterState) => string | null;
+  readonly local: string;
+  readonly changed: (cubit: RegisterCubit, text: string) => void;
+  readonly keyboard: RegisterFieldProps['keyboard'];
+}
+
+/** The first four fields, in order: label, key, input, messages, operation and keyboard. */
+const MAIN_FIELDS: readonly MainField[] = [
+  {
+    label: 'Name',
+    key: REGISTER_FIELD_KEYS.name,
+    input: (s) => s.nameInput,
+    serviceMessage: (s) => s.nameError,
+    local: 'Invalid name',
+    changed: (cubit, text) => cubit.nameChanged(text),
+    keyboard: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name', autoCorrect: true },
+  },
+  {
+    label: 'Username',
+    key: REGISTER_FIELD_KEYS.username,
+    input: (s) => s.usernameInput,
+    serviceMessage: (s) => s.usernameError,
+    local: 'Invalid username',
+    changed: (cubit, text) => cubit.usernameChanged(text),
+    keyboard: { autoCapitalize: 'none', autoComplete: 'username', textContentType: 'username' },
+  },
+  {
+    label: 'Email',
+    key: REGISTER_FIELD_KEYS.email,
+    input: (s) => s.emailInput,
+    serviceMessage: (s) => s.emailError,
+    local: 'Invalid email',
+    changed: (cubit, text) => cubit.emailChanged(text),
+    keyboard: {
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+    },
+  },
+  {
+    label: 'Password',
+    key: REGISTER_FIELD_KEYS.password,
+    input: (s) => s.passwordInput,
+    serviceMessage: (s) => s.passwordError,
+    local: 'Invalid password',
+    changed: (cubit, text) => cubit.passwordChanged(text),
+    keyboard: { ...secret, autoComplete: 'new-password', textContentType: 'newPassword' },
+  },
+];
+
 /** The first four fields: rebuilt on every change of the form. */
 function MainFields({ register }: { register: RegisterCubit }) {
   const s = useHolderState(register);
   return (
     <>
-      <RegisterField
-        label="Name"
-        fieldKey={REGISTER_FIELD_KEYS.name}
-        value={s.nameInput.value}
-        onChangeText={(text) => register.nameChanged(text)}
-        message={fieldMessage(s.nameError, s.nameInput.invalid, 'Invalid name')}
-        keyboard={{
-          autoCapitalize: 'words',
-          autoComplete: 'name',
-          textContentType: 'name',
-          autoCorrect: true,
-        }}
-      />
-      <RegisterField
-        label="Username"
-        fieldKey={REGISTER_FIELD_KEYS.username}
-        value={s.usernameInput.value}
-        onChangeText={(text) => register.usernameChanged(text)}
-        message={fieldMessage(s.usernameError, s.usernameInput.invalid, 'Invalid username')}
-        keyboard={{ autoCapitalize: 'none', autoComplete: 'username', textContentType: 'username' }}
-      />
-      <RegisterField
-        label="Email"
-        fieldKey={REGISTER_FIELD_KEYS.email}
-        value={s.emailInput.value}
-        onChangeText={(text) => register.emailChanged(text)}
-        message={fieldMessage(s.emailError, s.emailInput.invalid, 'Invalid email')}
-        keyboard={{
-          keyboardType: 'email-address',
-          autoCapitalize: 'none',
-          autoComplete: 'email',
-          textContentType: 'emailAddress',
-        }}
-      />
-      <RegisterField
-        label="Password"
-        fieldKey={REGISTER_FIELD_KEYS.password}
-        value={s.passwordInput.value}
-        onChangeText={(text) => register.passwordChanged(text)}
-        message={fieldMessage(s.passwordError, s.passwordInput.invalid, 'Invalid password')}
-        keyboard={{ ...secret, autoComplete: 'new-password', textContentType: 'newPassword' }}
-      />
+      {MAIN_FIELDS.map((field) => (
+        <RegisterField
+          key={field.key}
+          label={field.label}
+          fieldKey={field.key}
+          value={field.input(s).value}
+          onChangeText={(text) => field.changed(register, text)}
+          message={fieldMessage(field.serviceMessage(s), field.input(s).invalid, field.local)}
+          keyboard={field.keyboard}
+        />
+      ))}
     </>
   );
 }

@@ -60,11 +60,13 @@ export interface HomeOptions {
   /** The sign-in state the authentication holder starts from (as if stored by the last run). */
   readonly signedIn?: TorvinMeUser;
   readonly repository?: AuthenticationRepository;
+  /** The feed's holder (by default one over a searchable page of `posts`). */
+  readonly bloc?: PostBloc;
 }
 
 export function renderHomeWith(options: HomeOptions = {}) {
   const site = searchableSite(options.posts ?? storyPosts(['Story one', 'Monsoon rains', 'Story three']));
-  const bloc = new PostBloc(site.source);
+  const bloc = options.bloc ?? new PostBloc(site.source);
   const storage = { read: () => undefined, write: async () => undefined };
   const stored = options.signedIn && { status: 1, user: options.signedIn.toJson() };
   const authStorage = { read: () => stored, write: async () => undefined };
