@@ -1,32 +1,19 @@
-import { type EditProfileState } from '@/app/bloc/state/edit_profile_state';
-import { EmailInput, isValidated, NameInput, UsernameInput, validateForm } from '@/app/models/inputs';
-import { Utils } from '@/app/utils/utils';
-
 import type { PhotoFile } from '@/app/api/torvin/torvinme_user_client';
 import { UpdateProfileError } from '@/app/bloc/repository/authentication_repository';
+import type { EditProfileState } from '@/app/bloc/state/edit_profile_state';
+import { isValidated } from '@/app/models/inputs';
+import { Utils } from '@/app/utils/utils';
 
 import { messageOf, type AccountFormsRepository } from './account_forms_repository';
-import { FormCubit } from './form_cubit';
+import { MemberFormCubit } from './form_cubit';
 
 /** Collects and submits a changed profile; starts from the member's stored values. */
-export class EditProfileCubit extends FormCubit<EditProfileState> {
+export class EditProfileCubit extends MemberFormCubit<EditProfileState> {
   constructor(
     private readonly repository: Pick<AccountFormsRepository, 'updateProfile' | 'refreshUser'>,
     initial: EditProfileState,
   ) {
     super(initial);
-  }
-
-  nameChanged(text: string): void {
-    this.changed({ nameInput: NameInput.dirty(text) });
-  }
-
-  usernameChanged(text: string): void {
-    this.changed({ usernameInput: UsernameInput.dirty(text) });
-  }
-
-  emailChanged(text: string): void {
-    this.changed({ emailInput: EmailInput.dirty(text) });
   }
 
   /** Keeps the inputs; the stored values are dirty, so a photo alone can make the form valid. */
@@ -68,12 +55,5 @@ export class EditProfileCubit extends FormCubit<EditProfileState> {
       .refreshUser()
       .catch((error: unknown) => Utils.logger.w('EditProfileCubit:refreshUser:Exception - ', error));
     this.emit(this.state.copyWith({ status: 'submissionSuccess' }));
-  }
-
-  private changed(
-    change: Partial<Pick<EditProfileState, 'nameInput' | 'usernameInput' | 'emailInput' | 'photo'>>,
-  ): void {
-    const next = this.state.copyWith(change);
-    this.emit(next.copyWith({ status: validateForm(next.inputs) }));
   }
 }

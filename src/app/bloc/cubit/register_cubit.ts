@@ -1,35 +1,14 @@
-import { RegisterState } from '@/app/bloc/state/register_state';
-import {
-  ConfirmPasswordInput,
-  EmailInput,
-  isValidated,
-  NameInput,
-  PasswordInput,
-  UsernameInput,
-  validateForm,
-} from '@/app/models/inputs';
-
 import { RegisterError } from '@/app/bloc/repository/authentication_repository';
+import { RegisterState } from '@/app/bloc/state/register_state';
+import { ConfirmPasswordInput, isValidated, PasswordInput } from '@/app/models/inputs';
 
 import { messageOf, type AccountFormsRepository } from './account_forms_repository';
-import { FormCubit } from './form_cubit';
+import { MemberFormCubit } from './form_cubit';
 
 /** Collects and submits a new account. */
-export class RegisterCubit extends FormCubit<RegisterState> {
+export class RegisterCubit extends MemberFormCubit<RegisterState> {
   constructor(private readonly repository: Pick<AccountFormsRepository, 'register'>) {
     super(new RegisterState());
-  }
-
-  nameChanged(text: string): void {
-    this.changed({ nameInput: NameInput.dirty(text) });
-  }
-
-  usernameChanged(text: string): void {
-    this.changed({ usernameInput: UsernameInput.dirty(text) });
-  }
-
-  emailChanged(text: string): void {
-    this.changed({ emailInput: EmailInput.dirty(text) });
   }
 
   /** The confirmation is not rebuilt: it stays bound to the password it was last edited against. */
@@ -73,17 +52,5 @@ export class RegisterCubit extends FormCubit<RegisterState> {
       return;
     }
     this.emit(this.state.copyWith({ status: 'submissionSuccess' }));
-  }
-
-  private changed(
-    input: Partial<
-      Pick<
-        RegisterState,
-        'nameInput' | 'usernameInput' | 'emailInput' | 'passwordInput' | 'confirmPasswordInput'
-      >
-    >,
-  ): void {
-    const next = this.state.copyWith(input);
-    this.emit(next.copyWith({ status: validateForm(next.inputs) }));
   }
 }
