@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { BackHandler } from 'react-native';
 
 import { RegisterError } from '@/app/bloc/repository/authentication_repository';
 import { offlineRepository } from '@/app/bloc/repository/testing';
@@ -53,6 +54,30 @@ describe('AppDrawer', () => {
     await openDrawer();
     expect(screen.getByText('Login with TorvinMe')).toBeTruthy();
     expect(screen.getByText(/Login Now\./)).toBeTruthy();
+  });
+
+  it('closes on the system back while open, and leaves back alone once closed', async () => {
+    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackListener[] = [];
+    const added = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    renderHomeWith();
+    await screen.findByText('Story one');
+    // The navigation has a handler of its own.
+    const before = handlers.length;
+    await openDrawer();
+    expect(handlers).toHaveLength(before + 1);
+    let handled: boolean | null | undefined;
+    // The newest handler hears back first.
+    act(() => {
+      handled = handlers[handlers.length - 1]!({} as Parameters<BackListener>[0]);
+    });
+    expect(handled).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('app-drawer')).toBeNull(), { timeout: 2000 });
+    expect(handlers).toHaveLength(before);
+    added.mockRestore();
   });
 
   it('starts over on the sign-in page with empty fields and a collapsed menu after closing', async () => {
