@@ -53,7 +53,9 @@ describe('the thread query', () => {
   );
 
   it('parses the comments in order and fails on an answer without them or with a bad comment', () => {
-    expect(parseArticleComments({ comments: [commentJson(3), commentJson(1)] }).map((c) => c.id)).toEqual([3, 1]);
+    expect(parseArticleComments({ comments: [commentJson(3), commentJson(1)] }).map((c) => c.id)).toEqual([
+      3, 1,
+    ]);
     expect(() => parseArticleComments({})).toThrow();
     expect(() => parseArticleComments({ comments: [{ id: 'x' }] })).toThrow();
   });
@@ -74,11 +76,29 @@ describe('CommentInputCubit', () => {
   const a = comment(1);
   const b = comment(2);
   it.each<[string, CommentInputState, (cubit: CommentInputCubit) => void, boolean, Comment | null]>([
-    ['tap on the field opens, keeps the target', new CommentInputState(false, a), (c) => c.openInput(), true, a],
+    [
+      'tap on the field opens, keeps the target',
+      new CommentInputState(false, a),
+      (c) => c.openInput(),
+      true,
+      a,
+    ],
     ['close keeps the target', new CommentInputState(true, a), (c) => c.closeInput(), false, a],
-    ['reply sets the target, keeps closed', new CommentInputState(false, null), (c) => c.replyto(b), false, b],
+    [
+      'reply sets the target, keeps closed',
+      new CommentInputState(false, null),
+      (c) => c.replyto(b),
+      false,
+      b,
+    ],
     ['reply sets the target, keeps open', new CommentInputState(true, a), (c) => c.replyto(b), true, b],
-    ['cancel clears the target, keeps open', new CommentInputState(true, a), (c) => c.cancelReply(), true, null],
+    [
+      'cancel clears the target, keeps open',
+      new CommentInputState(true, a),
+      (c) => c.cancelReply(),
+      true,
+      null,
+    ],
   ])('%s', (_title, start, event, open, target) => {
     const cubit = new CommentInputCubit();
     if (start.isInputOpen) cubit.openInput();
