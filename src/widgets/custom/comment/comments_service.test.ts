@@ -5,7 +5,7 @@
  */
 import { TorvinMeAPIClient, type TorvinMeEnvironment } from '@/app/api/torvin';
 import { memoryCacheStore } from '@/app/graphql/testing';
-import { Comment } from '@/app/models/torvinme/comment';
+import { type Comment } from '@/app/models/torvinme/comment';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { Utils } from '@/app/utils/utils';
 import { createBrowserSignIn } from '@/platform/oauth/testing';

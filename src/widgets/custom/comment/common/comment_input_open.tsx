@@ -5,7 +5,7 @@
  * post keeps it.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useHolderState } from '@/app/bloc/core/react';
@@ -58,6 +58,12 @@ export function CommentInput({ postId, user, siteId, input }: CommentInputProps)
   const [text, setText] = useState('');
   const editor = useRef<TextInput>(null);
   const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const target = state.replyingTo;
 
   const postComment = async (ancestry: number | undefined) => {
