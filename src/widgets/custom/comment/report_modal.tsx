@@ -10,7 +10,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { useHolderState } from '@/app/bloc/core/react';
 import { REPORT_CHOICES, ReportCommentCubit, ReportTypes } from '@/app/bloc/cubit/report_comment_cubit';
 import type { Comment } from '@/app/models/torvinme/comment';
-import { useAppServices } from '@/app/services/app_services';
+import { useAppServices, type AppServices } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
 import { urlLauncher } from '@/platform/url_launcher';
 import { useAppTheme } from '@/widgets/theme/app_theme';
@@ -36,6 +36,16 @@ export async function sendReport(
   return client.commentsAPI.reportComment(comment.id, reporterId, type, token ?? null);
 }
 
+/** Opens the account service's content policy in the browser; a failure shows nothing. */
+export async function openContentPolicy(services: Pick<AppServices, 'accountClient'>): Promise<void> {
+  try {
+    const client = await services.accountClient();
+    await urlLauncher.launch(`${client.root}/policies/content-policy`);
+  } catch {
+    // Not opening the policy page shows nothing.
+  }
+}
+
 export function ReportModal({ comment, onClose }: { comment: Comment; onClose: () => void }) {
   const services = useAppServices();
   const theme = useAppTheme();
@@ -54,14 +64,7 @@ export function ReportModal({ comment, onClose }: { comment: Comment; onClose: (
   const submit = () => {
     sendReport(services, comment, type).then(setToast, () => undefined);
   };
-  const openPolicy = async () => {
-    try {
-      const client = await services.accountClient();
-      await urlLauncher.launch(`${client.root}/policies/content-policy`);
-    } catch {
-      // Not opening the policy page shows nothing.
-    }
-  };
+  const openPolicy = () => openContentPolicy(services);
 
   return (
     <View style={styles.fill}>

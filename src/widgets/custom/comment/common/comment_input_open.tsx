@@ -15,10 +15,10 @@ import type { TorvinMeUser } from '@/app/models/torvinme/user';
 import { useAppServices, type AppServices } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
 import { useKeyboardVisible } from '@/platform/keyboard';
-import { urlLauncher } from '@/platform/url_launcher';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 import { poppins } from '@/widgets/theme/fonts';
 
+import { openContentPolicy } from '../report_modal';
 import { unemojify } from './comment_texts';
 
 export interface CommentInputProps {
@@ -79,14 +79,7 @@ export function CommentInput({ postId, user, siteId, input }: CommentInputProps)
     }
   };
 
-  const openPolicy = async () => {
-    try {
-      const client = await services.accountClient();
-      await urlLauncher.launch(`${client.root}/policies/content-policy`);
-    } catch {
-      // Not opening the policy page shows nothing.
-    }
-  };
+  const openPolicy = () => openContentPolicy(services);
 
   if (state.isInputOpen && keyboardVisible) {
     return (
