@@ -118,13 +118,9 @@ export function CommentHeadLayout({
             {limitName(author.name)}
           </Text>
           {author.verified ? (
-            <MaterialIcons
-              testID="comment-verified"
-              name="verified"
-              size={14}
-              color={colors.foreground}
-              style={styles.badge}
-            />
+            <View testID="comment-verified" style={styles.badge}>
+              <MaterialIcons name="verified" size={14} color={colors.foreground} />
+            </View>
           ) : null}
           <View style={[styles.dot, { backgroundColor: colors.secondary }]} />
           <Text style={[styles.date, { color: colors.secondary }]}>{commentDateText(comment.createdAt)}</Text>
