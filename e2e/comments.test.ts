@@ -58,7 +58,7 @@ describe('comment thread from the feed', () => {
     expect(asked.length).toBeGreaterThan(0);
     const { post, site } = asked[0]!;
 
-    const token = await memberToken(browser, 'jonas', 'jonas-sandbox-2025');
+    const token = await memberToken(browser, 'jonas.a', 'jonas-sandbox-2025');
     const posted = await fetch(`${accountUrl}/api/${site}/${post}/embed/comments`, {
       method: 'POST',
       headers: {

@@ -21,8 +21,6 @@ export async function memberToken(browser: Browser, login: string, password: str
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    // The callback page is not needed: only its address.
-    await page.route(`${redirectUri}?**`, (route) => route.fulfill({ status: 200, body: '' }));
     await page.goto(`${accountUrl}/oauth/authorize?${query}`);
     await page.fill('input[name=login]', login);
     await page.fill('input[name=password]', password);
