@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { Utils } from '@/app/utils/utils';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
-import { ArticleComment } from './article_comment';
+import { LazyArticleComment } from './lazy_article_comment';
 
 export interface CommentThreadSheetProps {
   readonly postId: number;
@@ -24,7 +24,7 @@ export function CommentThreadSheet({ postId, siteId, onClose }: CommentThreadShe
           testID="comment-thread-sheet"
           style={[styles.sheet, { height: height * 0.8, backgroundColor: Utils.getBackgroundColor(theme) }]}
         >
-          <ArticleComment postId={postId} siteId={siteId} />
+          <LazyArticleComment postId={postId} siteId={siteId} />
         </View>
       </View>
     </Modal>

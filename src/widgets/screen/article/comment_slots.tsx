@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useHolderState } from '@/app/bloc/core/react';
-import { ArticleComment } from '@/widgets/custom/comment/article_comment';
+import { LazyArticleComment } from '@/widgets/custom/comment/lazy_article_comment';
 import { useAuthenticationBloc } from '@/widgets/torvin_app/shared_objects';
 
 import type { CommentSiteIds } from './article_values';
@@ -40,7 +40,7 @@ export function ArticleCommentThread({ postId, siteIds }: CommentSlotProps) {
   const siteId = status === 'authenticated' ? siteIds.threadSignedIn : siteIds.threadSignedOut;
   return (
     <View style={styles.thread}>
-      <ArticleComment postId={postId} siteId={siteId} header={false} />
+      <LazyArticleComment postId={postId} siteId={siteId} header={false} />
     </View>
   );
 }
