@@ -16,6 +16,8 @@ import { urlLauncher } from '@/platform/url_launcher';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 import { poppins } from '@/widgets/theme/fonts';
 
+import { withAlpha } from './common/comment_texts';
+
 export const REPORT_INTRO =
   "Thank you for keeping our users and platform safe by reporting things that breaks our rules. Let us know what's happening, and we'll look into it.";
 const TOAST_MS = 3000;
@@ -151,14 +153,6 @@ export function ReportSheet({ comment, onClose }: { comment: Comment; onClose: (
       </View>
     </Modal>
   );
-}
-
-/** `#rrggbb` (or any other colour, unchanged) at `alpha`. */
-function withAlpha(color: string, alpha: number): string {
-  const match = /^#([0-9a-f]{6})$/i.exec(color);
-  if (!match) return color;
-  const n = parseInt(match[1]!, 16);
-  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
 }
 
 const styles = StyleSheet.create({
