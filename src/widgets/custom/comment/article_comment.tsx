@@ -51,6 +51,42 @@ function parse(data: unknown): Parsed {
   }
 }
 
+export interface CommentThreadListProps {
+  readonly comments: readonly Comment[];
+  readonly input: CommentInputCubit;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+  /** The foreground colour: dividers and the refresh indicator. */
+  readonly color: string;
+}
+
+/** The comments with a divider between neighbours, virtualised, always pullable. */
+export function CommentThreadList({ comments, input, refreshing, onRefresh, color }: CommentThreadListProps) {
+  const rows = useMemo(() => threadRows(comments), [comments]);
+  const renderItem = useCallback(
+    ({ item }: { item: ThreadRow }) =>
+      item.kind === 'comment' ? (
+        <View style={styles.item}>
+          <CommentListItem comment={item.comment} input={input} />
+        </View>
+      ) : (
+        <View testID="comment-divider" style={[styles.divider, { backgroundColor: color }]} />
+      ),
+    [input, color],
+  );
+  return (
+    <FlashList
+      testID="comment-list"
+      data={rows}
+      keyExtractor={(row) => row.key}
+      getItemType={(row) => row.kind}
+      renderItem={renderItem}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={color} />}
+    />
+  );
+}
+
 export interface ArticleCommentProps {
   readonly postId: number;
   readonly siteId: number;
@@ -74,7 +110,6 @@ export function ArticleComment({ postId, siteId, header = true }: ArticleComment
     () => (result.data !== undefined ? parse(result.data) : result.loading ? null : { failed: true }),
     [result.data, result.loading],
   );
-  const rows = useMemo(() => (parsed && 'comments' in parsed ? threadRows(parsed.comments) : []), [parsed]);
   const { refetch } = result;
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -82,18 +117,6 @@ export function ArticleComment({ postId, siteId, header = true }: ArticleComment
       .catch((error: unknown) => Utils.logger.e('ArticleComment:refetch:Exception - ', error))
       .finally(() => setRefreshing(false));
   }, [refetch]);
-  const renderItem = useCallback(
-    ({ item }: { item: ThreadRow }) =>
-      item.kind === 'comment' ? (
-        <View style={styles.item}>
-          <CommentListItem comment={item.comment} input={input} />
-        </View>
-      ) : (
-        <View testID="comment-divider" style={[styles.divider, { backgroundColor: foreground }]} />
-      ),
-    [input, foreground],
-  );
-
   let body;
   if (parsed === null) {
     body = (
@@ -112,16 +135,12 @@ export function ArticleComment({ postId, siteId, header = true }: ArticleComment
     );
   } else {
     body = (
-      <FlashList
-        testID="comment-list"
-        data={rows}
-        keyExtractor={(row) => row.key}
-        getItemType={(row) => row.kind}
-        renderItem={renderItem}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={foreground} />
-        }
+      <CommentThreadList
+        comments={parsed.comments}
+        input={input}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        color={foreground}
       />
     );
   }

@@ -52,7 +52,8 @@ export interface CommentListItemProps {
   readonly input: CommentInputCubit;
 }
 
-function CommentListItemView({ comment, input }: CommentListItemProps) {
+/** The row itself, rendered on every call; lists use the memoised `CommentListItem`. */
+export function CommentListItemView({ comment, input }: CommentListItemProps) {
   const colors = useCommentColors();
   const [reporting, setReporting] = useState(false);
   return (
