@@ -25,6 +25,8 @@ export async function launchBrowser(): Promise<Browser> {
 export interface PageOptions {
   readonly colorScheme?: 'light' | 'dark';
   readonly viewport?: { width: number; height: number };
+  /** The page takes touch input, as a phone's does. */
+  readonly hasTouch?: boolean;
 }
 
 /** A fresh browser context (own storage) with one page at phone size. */
@@ -36,6 +38,7 @@ export async function openPage(
     viewport: options.viewport ?? PHONE,
     colorScheme: options.colorScheme ?? 'light',
     deviceScaleFactor: 2,
+    hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const errors: string[] = [];

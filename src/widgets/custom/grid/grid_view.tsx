@@ -175,9 +175,12 @@ export function GridView({
   // One tree in every phase, so items are never mounted twice: only styles change.
   return (
     <View style={placed ? undefined : styles.hidden}>
+      {/* Always enabled: a scroller that cannot scroll refuses every touch on the web (touch-action
+          none), so a vertical drag on a narrow grid would not move the page around it. A grid that
+          fits has nothing to scroll, and it does not bounce. */}
       <ScrollView
         horizontal
-        scrollEnabled={overflowing}
+        alwaysBounceHorizontal={false}
         showsHorizontalScrollIndicator={overflowing}
         testID={testID && `${testID}-scroll`}
       >
