@@ -124,16 +124,21 @@ export function ArticleFrame({ post, variant, children }: ArticleFrameProps) {
         <View style={styles.title}>
           <WordMark color={foreground} size={25} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Share"
-          testID="article-share"
-          hitSlop={8}
-          onPress={() => void shareSheet.shareText(shareText(post.title, post.link))}
-          style={styles.action}
-        >
-          <OutlinedShareIcon size={24} color={foreground} />
-        </Pressable>
+        {post.link === undefined ? (
+          // Nothing to share: the word mark keeps its place in the middle.
+          <View style={styles.action} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            testID="article-share"
+            hitSlop={8}
+            onPress={() => void shareSheet.shareText(shareText(post.title, post.link))}
+            style={styles.action}
+          >
+            <OutlinedShareIcon size={24} color={foreground} />
+          </Pressable>
+        )}
       </View>
       <View style={styles.body}>{children}</View>
       <Animated.View testID="article-bottom-bar" style={{ paddingBottom: keyboardInset }} {...swipe}>
