@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './support/browser';
-import { aggregatorOrigin, drag, feedPosition, openFeed, waitForItemAtTop } from './support/feed';
+import { aggregatorOrigin, drag, openFeed, waitForItemAtTop, wheelTo } from './support/feed';
 import { openTouchPage, touchDrag } from './support/touch';
 
 /** The feed index of the first item of page 1 whose summary holds a YouTube player. */
@@ -16,15 +16,6 @@ async function youtubeItemIndex(): Promise<number> {
   );
   if (index < 1) throw new Error('The seeded feed has no YouTube card after its first item');
   return index;
-}
-
-/** Wheels the feed on, one item a turn, up to item `index`. */
-async function wheelTo(page: Page, index: number) {
-  for (let at = (await feedPosition(page)).atTop ?? 0; at < index; at++) {
-    await page.mouse.move(195, 200);
-    await page.mouse.wheel(0, 300);
-    await waitForItemAtTop(page, at + 1);
-  }
 }
 
 async function playerBox(page: Page, index: number) {

@@ -120,3 +120,12 @@ export async function nextItem(page: Page): Promise<number> {
   await waitForItemAtTop(page, before + 1);
   return before + 1;
 }
+
+/** Turns the wheel one notch at a time, each moving the feed on one item, up to item `index`. */
+export async function wheelTo(page: Page, index: number): Promise<void> {
+  for (let at = (await feedPosition(page)).atTop ?? 0; at < index; at++) {
+    await page.mouse.move(195, 200);
+    await page.mouse.wheel(0, 300);
+    await waitForItemAtTop(page, at + 1);
+  }
+}

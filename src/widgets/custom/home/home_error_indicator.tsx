@@ -28,6 +28,28 @@ export function HomeErrorIndicator({ onTryAgain }: { onTryAgain: () => void }) {
   );
 }
 
+/**
+ * The feed's next page failed: in the list where that page's first item would be, the reason
+ * and a button to try again; the items above stay as they were.
+ */
+export function NextPageErrorIndicator({ onTryAgain }: { onTryAgain: () => void }) {
+  const foreground = Utils.getWhiteBlack(useAppTheme());
+  return (
+    <View style={styles.page} testID="feed-more-error">
+      <Text accessibilityRole="alert" style={[styles.text, { color: foreground }]}>
+        {ERROR_TEXT}
+      </Text>
+      <Pressable
+        onPress={onTryAgain}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.button, { borderColor: foreground, opacity: pressed ? 0.6 : 1 }]}
+      >
+        <Text style={[styles.label, { color: foreground }]}>{TRY_AGAIN}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
   text: { ...poppins(400), fontSize: 14, textAlign: 'center' },

@@ -3,7 +3,7 @@
  * page after page as the reader scrolls, with pull-to-refresh, an error view
  * with a retry and an animated logo while the first page loads.
  */
-import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useHolderState } from '@/app/bloc/core';
@@ -15,7 +15,7 @@ import { ScrollController } from '@/app/utilities/snapping/scroll_controller';
 import { SnappingList } from '@/widgets/custom/snapping/snapping_list';
 import { FeedListItem } from '@/widgets/custom/article_list_item/feed_list_item';
 import { FadeSwitch } from '@/widgets/custom/home/fade_switch';
-import { HomeErrorIndicator } from '@/widgets/custom/home/home_error_indicator';
+import { HomeErrorIndicator, NextPageErrorIndicator } from '@/widgets/custom/home/home_error_indicator';
 import { PendraEmptyList } from '@/widgets/custom/home/pendra_empty_list';
 import { ProgressCircle } from '@/widgets/custom/home/progress_circle';
 import { RefreshIndicator } from '@/widgets/custom/home/refresh_indicator';
@@ -60,6 +60,15 @@ export function HomeScreen() {
   useEffect(() => paging.shown(bloc.state), [paging, bloc]);
   const onItemLaidOut = useCallback((index: number) => paging.itemLaidOut(index, bloc.state), [paging, bloc]);
   const refresh = useCallback(() => void bloc.add(new RefreshPosts()), [bloc]);
+  // The number of items when the reader asked for a failed page again: until it arrives, its
+  // place keeps the height of an item, so the list stays where the reader is.
+  const [retriedAt, setRetriedAt] = useState<number | undefined>(undefined);
+  const retryNextPage = useCallback(() => {
+    const { nextPageKey, posts } = bloc.state;
+    if (nextPageKey === undefined) return;
+    setRetriedAt(posts?.length);
+    void bloc.add(new FetchPosts(nextPageKey));
+  }, [bloc]);
   useEffect(() => {
     if (view.kind !== 'loading') firstScreenShown();
   }, [view.kind]);
@@ -81,7 +90,8 @@ export function HomeScreen() {
     case 'empty':
       content = <PendraEmptyList />;
       break;
-    case 'items':
+    case 'items': {
+      const failedPlace = view.failed === true || retriedAt === view.posts.length;
       content = (
         <SnappingList
           data={view.posts}
@@ -91,13 +101,16 @@ export function HomeScreen() {
           keyOf={keyOf}
           renderItem={(post, index) => <FeedListItem post={post} position={index} />}
           footer={
-            view.more ? (
+            view.failed ? (
+              <NextPageErrorIndicator onTryAgain={retryNextPage} />
+            ) : view.more ? (
               <View style={styles.footer} testID="feed-more">
                 <ProgressCircle size={28} strokeWidth={3} color="#FFFFFF" />
               </View>
             ) : null
           }
-          footerExtent={FOOTER_EXTENT}
+          // A failed page takes the place of the item it would have brought: the list rests on it.
+          footerExtent={failedPlace ? height : FOOTER_EXTENT}
           onItemLaidOut={onItemLaidOut}
           onRefresh={refresh}
           renderRefreshIndicator={(pull, refreshing) => (
@@ -107,6 +120,7 @@ export function HomeScreen() {
         />
       );
       break;
+    }
   }
 
   return (
