@@ -35,14 +35,17 @@ describe('a next page that fails', () => {
     expect(await page.getByTestId(`feed-item-${last}`).getByText(posts[last]!.title).count()).toBe(1);
 
     // The failure rests where the next item would be; back up, the items are still there.
+    const failureAtTop = () =>
+      page.waitForFunction(
+        () =>
+          Math.abs(document.querySelector('[data-testid="feed-more-error"]')!.getBoundingClientRect().top) <
+          1,
+        undefined,
+        { timeout: 10000 },
+      );
     await page.mouse.move(195, 200);
     await page.mouse.wheel(0, 300);
-    await page.waitForFunction(
-      () =>
-        Math.abs(document.querySelector('[data-testid="feed-more-error"]')!.getBoundingClientRect().top) < 1,
-      undefined,
-      { timeout: 10000 },
-    );
+    await failureAtTop();
     await page.getByText('Unable to load articles right now').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'feed-next-page-failed');
@@ -51,6 +54,7 @@ describe('a next page that fails', () => {
     await page.mouse.wheel(0, -300);
     await waitForItemAtTop(page, last);
     await page.mouse.wheel(0, 300);
+    await failureAtTop();
 
     // Back online: the page arrives in the failure's place, and the reader is on its first item.
     await context.unroute(`${aggregatorOrigin()}/**`, down);

@@ -35,7 +35,7 @@ export function ArticleListItem({ title, post, imageUrl, values }: ArticleListIt
   const contentWidth = width - insets.left - insets.right - 2 * (CARD_MARGIN + CARD_PADDING);
   return (
     <View style={[styles.item, { width, height }]} testID="article-item">
-      <ArticleListItemImage imageUrl={imageUrl} />
+      <ArticleListItemImage imageUrl={imageUrl} title={title} />
       <View
         style={[
           styles.safe,

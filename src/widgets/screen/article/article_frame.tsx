@@ -102,6 +102,7 @@ export function ArticleFrame({ post, variant, children }: ArticleFrameProps) {
     siteIds: commentSiteIds(variant, post.link),
     backgroundColor: background,
     foregroundColor: foreground,
+    onOpenComments: () => setSheetOpen(true),
   };
 
   return (
