@@ -11,7 +11,8 @@ describe('feedViewOf', () => {
     ['a failure', new PostState({ nextPageKey: 1, search: '', error: new Error('offline') }), 'error'],
     ['no posts yet', PostState.initial(), 'loading'],
     ['a search that is loading', new PostState({ nextPageKey: 1, search: 'rain' }), 'loading'],
-    ['a refresh', new PostState({ posts: [], nextPageKey: 1, search: '' }), 'empty'],
+    ['a refresh', new PostState({ posts: [], nextPageKey: 1, search: '' }), 'loading'],
+    ['a complete feed without posts', new PostState({ posts: [], search: '' }), 'empty'],
     [
       'a failure of the first page after a refresh',
       new PostState({ posts: [], search: '', error: 'x' }),

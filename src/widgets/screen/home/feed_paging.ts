@@ -19,14 +19,16 @@ export type FeedView =
 
 /**
  * The view of a feed state: error (a first page that failed), first-page loading, no items, or the
- * items (whether more follow, and whether the next page failed).
+ * items (whether more follow, and whether the next page failed). A feed without posts is loading
+ * while a page is still to come (a refresh), and has no items only once complete.
  */
 export function feedViewOf(state: Pick<PostState, 'posts' | 'error' | 'nextPageKey'>): FeedView {
   const failed = state.error !== undefined && state.error !== null;
   const loaded = state.posts !== undefined && state.posts.length > 0;
   if (failed && !loaded) return { kind: 'error', error: state.error };
   if (state.posts === undefined) return { kind: 'loading' };
-  if (state.posts.length === 0) return { kind: 'empty' };
+  if (state.posts.length === 0)
+    return state.nextPageKey === undefined ? { kind: 'empty' } : { kind: 'loading' };
   const more = state.nextPageKey !== undefined;
   return failed
     ? { kind: 'items', posts: state.posts, more, failed: true }
@@ -48,7 +50,8 @@ export class FeedPaging {
 
   /** The list is shown for the first time. */
   shown(state: PostState): void {
-    if (feedViewOf(state).kind === 'loading') {
+    // Not during a refresh (posts empty, page 1 to come): it asks for its own page 1.
+    if (state.posts === undefined && feedViewOf(state).kind === 'loading') {
       this.askedIn = state;
       this.request(1);
     }
