@@ -152,8 +152,11 @@ describe('article screen', () => {
       const card = page.getByTestId('review-card');
       await card.scrollIntoViewIfNeeded();
       await card.getByText('Skor Ulasan').waitFor();
-      // The title shows the character reference its HTML holds.
-      await card.getByText('&amp;', { exact: false }).first().waitFor();
+      // The title reads as text: its character references decoded, no markup shown.
+      const titleHtml = /lets-review-block__title[^>]*>(.*?)<\/div>/s.exec(videoAndReview.content)![1]!;
+      expect(titleHtml).toMatch(/&[#a-z0-9]+;/i);
+      await card.getByText(await plainTitle(page, titleHtml), { exact: true }).waitFor();
+      expect(await card.getByText('&amp;', { exact: false }).count()).toBe(0);
       await page.waitForTimeout(300);
       await screenshot(page, `article-video-review-${scheme}`);
       expect(errors).toEqual([]);

@@ -211,7 +211,7 @@ describe('HtmlRenderer', () => {
     const all = { includeHiddenElements: true };
     expect(screen.getByText('Skor Ulasan', all)).toBeTruthy();
     expect(screen.getByText('8.5', all)).toBeTruthy();
-    expect(screen.getByText('Phone &amp; Pro', all)).toBeTruthy();
+    expect(screen.getByText('Phone & Pro', all)).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('Pros', all).props.style)).toMatchObject({ fontSize: 20 });
     expect(screen.getByText('- Fast', all)).toBeTruthy();
   });
@@ -254,7 +254,7 @@ describe('HtmlRenderer', () => {
     expect(cells.score).not.toHaveProperty('decoration');
     const all = { includeHiddenElements: true };
     const text = (content: string) => StyleSheet.flatten(screen.getByText(content, all).props.style);
-    expect(text('Phone &amp; Pro')).toMatchObject({ fontFamily: 'Inter_700Bold', fontSize: 14 });
+    expect(text('Phone & Pro')).toMatchObject({ fontFamily: 'Inter_700Bold', fontSize: 14 });
     expect(text('Worth it')).toMatchObject({ fontFamily: 'Inter_400Regular', fontSize: 14 });
     expect(text('Pros')).toMatchObject({ fontFamily: 'Inter_700Bold', fontSize: 20 });
     expect(text('- Fast')).toMatchObject({ fontFamily: 'Inter_400Regular', fontSize: 14 });
