@@ -41,12 +41,7 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
           .filter((placement) => placement.rowStart === index)
           .map((placement) => cellId(tableId, placement.cell.key));
         return (
-          <View
-            key={`row-${index}`}
-            role="row"
-            {...{ 'aria-owns': owned.join(' ') }}
-            style={ROW_OWNER}
-          />
+          <View key={`row-${index}`} role="row" {...{ 'aria-owns': owned.join(' ') }} style={ROW_OWNER} />
         );
       }),
     [layout, tableId],

@@ -17,6 +17,7 @@ import {
   ARTICLE_TRY_AGAIN,
   ArticleScreen,
 } from './article_screen';
+import { LINK_COPIED } from './article_frame';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -88,14 +89,34 @@ describe('ArticleScreen', () => {
   });
 
   it('shares the plain-text title, a blank line and the address', async () => {
-    const shareText = jest.spyOn(share.shareSheet, 'shareText').mockResolvedValue('shared');
+    const shareLink = jest.spyOn(share.shareSheet, 'shareLink').mockResolvedValue('shared');
     render(
       <ArticleScreen id={88} site="127.0.0.1:5002" isNotWordpress={false} fetchPost={async () => fresh} />,
     );
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('article-share'));
-    expect(shareText).toHaveBeenCalledWith('Ferries & harbours\n\nhttp://127.0.0.1:5002/news88/');
-    shareText.mockRestore();
+    expect(shareLink).toHaveBeenCalledWith({
+      url: 'http://127.0.0.1:5002/news88/',
+      title: 'Ferries & harbours',
+      text: 'Ferries & harbours\n\nhttp://127.0.0.1:5002/news88/',
+    });
+    await act(async () => undefined);
+    expect(screen.queryByText(LINK_COPIED)).toBeNull();
+    shareLink.mockRestore();
+  });
+
+  it('says "Link copied" for a moment when the address went to the clipboard', async () => {
+    const shareLink = jest.spyOn(share.shareSheet, 'shareLink').mockResolvedValue('copied');
+    render(
+      <ArticleScreen id={88} site="127.0.0.1:5002" isNotWordpress={false} fetchPost={async () => fresh} />,
+    );
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('article-share'));
+    await act(async () => undefined);
+    expect(screen.getByText(LINK_COPIED)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2500));
+    expect(screen.queryByText(LINK_COPIED)).toBeNull();
+    shareLink.mockRestore();
   });
 
   const notFound = HttpError.status(
