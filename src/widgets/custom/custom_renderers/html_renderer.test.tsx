@@ -129,7 +129,8 @@ describe('HtmlRenderer', () => {
     const [outer, nested] = screen.UNSAFE_getAllByType(GridView);
     const flexible = { kind: 'flexible', factor: 0.3 };
     expect(outer!.props.columns).toEqual([flexible, flexible]);
-    expect(outer!.props.maxWidth).toBe(390);
+    // The screen less the table's margins of 16 on either side.
+    expect(outer!.props.maxWidth).toBe(358);
     // The outer grid scrolls sideways: the inner table has no width limit.
     expect(nested!.props.columns).toEqual([INTRINSIC, INTRINSIC]);
     expect(nested!.props.maxWidth).toBe(Infinity);

@@ -18,6 +18,7 @@ import { FONT_ASSETS } from '@/widgets/theme/fonts';
 
 import { ArticleFrame } from './article_frame';
 import { fetchPost as fetchFromSite } from './fetch_post';
+import { useDocumentTitle } from './use_document_title';
 
 export interface ArticleScreenProps {
   /** The article's id on its own site. */
@@ -175,6 +176,7 @@ function ArticleScreenFailed({
 
 /** The native variant: the fetched post rendered by the article renderer. */
 export function ArticleScreenNormal({ post }: { readonly post: Post }) {
+  useDocumentTitle(post.title);
   return (
     <ArticleFrame post={{ id: post.id, link: post.link, title: post.title }} variant="normal">
       <ScrollView testID="article-scroll" contentContainerStyle={styles.grow}>
