@@ -49,7 +49,7 @@ interface Environment {
 function currentEnvironment(): Environment {
   const node = typeof process === 'undefined' ? undefined : process;
   return {
-    hasDocument: typeof document !== 'undefined',
+    hasDocument: (globalThis as { document?: unknown }).document !== undefined,
     env: node?.env,
     stdoutIsTTY: (node?.stdout as { isTTY?: boolean } | undefined)?.isTTY,
   };
