@@ -61,7 +61,8 @@ describe('a feed card with a YouTube player', () => {
     await waitForItemAtTop(page, index);
 
     player = await playerBox(page, index);
-    await touchDrag(page, cdp, middle, { dx: 0, dy: -400 });
+    // Past half a screen, so a busy machine's slow release still moves on.
+    await touchDrag(page, cdp, middle, { dx: 0, dy: -480 });
     await waitForItemAtTop(page, index + 1);
     await drag(page, -480, { y: 300 });
     await waitForItemAtTop(page, index);

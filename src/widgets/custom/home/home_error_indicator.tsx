@@ -27,14 +27,20 @@ function FeedNotice({ text, onTryAgain, testID }: { text: string; onTryAgain: ()
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID={testID}>
       <WordMark color={foreground} size={35} />
       <Text style={[styles.text, { color: foreground }]}>{text}</Text>
-      <Pressable
-        onPress={onTryAgain}
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.button, { borderColor: foreground, opacity: pressed ? 0.6 : 1 }]}
-      >
-        <Text style={[styles.label, { color: foreground }]}>{TRY_AGAIN}</Text>
-      </Pressable>
+      <TryAgainButton color={foreground} onPress={onTryAgain} />
     </View>
+  );
+}
+
+function TryAgainButton({ color, onPress }: { color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.button, { borderColor: color, opacity: pressed ? 0.6 : 1 }]}
+    >
+      <Text style={[styles.label, { color }]}>{TRY_AGAIN}</Text>
+    </Pressable>
   );
 }
 
@@ -49,13 +55,7 @@ export function NextPageErrorIndicator({ onTryAgain }: { onTryAgain: () => void 
       <Text accessibilityRole="alert" style={[styles.text, { color: foreground }]}>
         {ERROR_TEXT}
       </Text>
-      <Pressable
-        onPress={onTryAgain}
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.button, { borderColor: foreground, opacity: pressed ? 0.6 : 1 }]}
-      >
-        <Text style={[styles.label, { color: foreground }]}>{TRY_AGAIN}</Text>
-      </Pressable>
+      <TryAgainButton color={foreground} onPress={onTryAgain} />
     </View>
   );
 }
