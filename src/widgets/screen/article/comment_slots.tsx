@@ -3,7 +3,7 @@
  * composer for a signed-in reader, the swipe handle otherwise) and the
  * thread shown in the comment sheet.
  */
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useHolderState } from '@/app/bloc/core/react';
