@@ -15,6 +15,18 @@ function focusState(page: Page): Promise<{ item: number | null; listScroll: numb
   });
 }
 
+/** Waits until the focus is in feed item `index`, then says where it stands. */
+async function focusIn(page: Page, index: number) {
+  await page.waitForFunction(
+    (wanted) =>
+      document.activeElement?.closest('[data-testid^="feed-item-"]')?.getAttribute('data-testid') ===
+      `feed-item-${wanted}`,
+    index,
+    { timeout: 5000 },
+  );
+  return focusState(page);
+}
+
 describe('the feed with a keyboard', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -58,12 +70,10 @@ describe('the feed with a keyboard', () => {
     expect((await focusState(page)).item).toBe(1);
     await page.keyboard.press(on);
     await waitForItemAtTop(page, 2);
-    await page.waitForTimeout(100);
-    expect(await focusState(page)).toEqual({ item: 2, listScroll: 0 });
+    expect(await focusIn(page, 2)).toEqual({ item: 2, listScroll: 0 });
     await page.keyboard.press(back);
     await waitForItemAtTop(page, 1);
-    await page.waitForTimeout(100);
-    expect(await focusState(page)).toEqual({ item: 1, listScroll: 0 });
+    expect(await focusIn(page, 1)).toEqual({ item: 1, listScroll: 0 });
     expect((await feedPosition(page)).atTop).toBe(1);
     await context.close();
   });
