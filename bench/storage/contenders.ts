@@ -18,7 +18,7 @@ import { BoxStore } from '@/storage/box_store';
 
 export type Key = number | string;
 
-export interface OpenStore {
+interface OpenStore {
   put(key: Key, value: Record<string, unknown>): Promise<void>;
   putAll(entries: readonly (readonly [Key, Record<string, unknown>])[]): Promise<void>;
   /** Reads every value into memory; returns how many there were. */
@@ -56,7 +56,7 @@ function asRecord(value: Record<string, unknown>): unknown {
     : value;
 }
 
-export const boxStore: Contender = {
+const boxStore: Contender = {
   name: 'box store',
   async open(directory) {
     const store = new BoxStore({ directory, files: filesBackend, log: () => undefined });
@@ -71,7 +71,7 @@ export const boxStore: Contender = {
   },
 };
 
-export const sqlite: Contender = {
+const sqlite: Contender = {
   name: 'better-sqlite3',
   async open(directory) {
     mkdirSync(directory, { recursive: true });
@@ -110,7 +110,7 @@ export const sqlite: Contender = {
   },
 };
 
-export const lmdb: Contender = {
+const lmdb: Contender = {
   name: 'lmdb',
   async open(directory) {
     mkdirSync(directory, { recursive: true });
@@ -133,7 +133,7 @@ export const lmdb: Contender = {
 };
 
 /** A whole-file JSON store: the map lives in memory and the file is rewritten on every put. */
-export const jsonFile: Contender = {
+const jsonFile: Contender = {
   name: 'whole-file JSON',
   async open(directory) {
     mkdirSync(directory, { recursive: true });

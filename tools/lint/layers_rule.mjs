@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(here, '..', '..');
-export const TABLE = JSON.parse(readFileSync(join(here, 'layers.json'), 'utf8'));
+const TABLE = JSON.parse(readFileSync(join(here, 'layers.json'), 'utf8'));
 
 /** The repository path an import names, or undefined for a package. */
 function targetOf(file, specifier) {
@@ -29,7 +29,7 @@ function folderOf(path) {
   return parts[0] === 'src' ? { inSrc: true, name: parts[1] } : { inSrc: false, name: parts[0] };
 }
 
-export const layersRule = {
+const layersRule = {
   meta: {
     type: 'problem',
     docs: { description: 'Imports in src/ go down the layers of tools/lint/layers.json.' },

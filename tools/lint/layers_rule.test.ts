@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..', '..');
@@ -97,5 +98,20 @@ describe('the layer rule', () => {
       if (expected === null) expect({ name, found }).toEqual({ name, found: [] });
       else expect({ name, found }).toEqual({ name, found: [expect.stringMatching(expected)] });
     });
+  });
+});
+
+describe('the layer table in docs/architecture.md', () => {
+  it('lists the layers of the lint rule, in its order', () => {
+    const doc = readFileSync(join(ROOT, 'docs', 'architecture.md'), 'utf8');
+    const table = /<!-- layers:start -->([\s\S]*?)<!-- layers:end -->/.exec(doc)?.[1] ?? '';
+    const rows = [...table.matchAll(/^\|\s*(\d+)\s*\|\s*`src\/([a-z_]+)`/gm)].map((m) => [
+      Number(m[1]),
+      m[2],
+    ]);
+    const { layers } = JSON.parse(readFileSync(join(__dirname, 'layers.json'), 'utf8')) as {
+      layers: string[];
+    };
+    expect(rows).toEqual(layers.map((name, i) => [i + 1, name]));
   });
 });

@@ -11,7 +11,7 @@ import { Utils } from '@/app/utils/utils';
 type Key = string | number;
 
 /** One stored record: the normalised object, or null. */
-export type CacheRecord = Record<string, unknown> | null;
+type CacheRecord = Record<string, unknown> | null;
 
 /** The part of a box the cache uses: its entries, and writes that run in the background. */
 export interface CacheRecordStore {

@@ -7,7 +7,7 @@ import { createRecordingFirebase } from '@/platform/firebase/testing';
 import type { AppServices, BoxMap } from './app_services';
 
 /** An in-memory liked box. */
-export function memoryLikedBox(): BoxMap['likedBox'] {
+function memoryLikedBox(): BoxMap['likedBox'] {
   const liked = new Set<number>();
   return {
     containsKey: (key) => liked.has(key),

@@ -12,7 +12,7 @@ import type { BoxStore } from '@/storage/box_store';
 import type { BoxKey } from '@/storage/keys';
 import { GRAPHQL_BOX, LIKED_BOX, mainStore, openMainStore, USER_BOX } from './main_store';
 
-export const DIAGNOSTICS_BOX = 'diagnostics';
+const DIAGNOSTICS_BOX = 'diagnostics';
 
 export interface BoxSummary {
   readonly name: string;
@@ -21,7 +21,7 @@ export interface BoxSummary {
 }
 
 /** The sample records: one of each kind the app stores. */
-export function sampleRecords(): [BoxKey, unknown][] {
+function sampleRecords(): [BoxKey, unknown][] {
   return [
     [
       1,

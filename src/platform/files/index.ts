@@ -1,9 +1,2 @@
 export { filesBackend, platformDirectories } from './files_backend';
-export {
-  FileLockedError,
-  type FileHandle,
-  type FileLock,
-  type FilesBackend,
-  type OpenOptions,
-  type PlatformDirectories,
-} from './types';
+export { type FilesBackend, type PlatformDirectories } from './types';

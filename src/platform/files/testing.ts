@@ -25,7 +25,7 @@ export interface Faults {
   failRead?: boolean;
 }
 
-export class InjectedFault extends Error {
+class InjectedFault extends Error {
   readonly code = 'EIO';
   constructor(what: string) {
     super(`Injected fault: ${what}`);

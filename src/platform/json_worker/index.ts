@@ -1,15 +1,3 @@
-export { jsonWorker, parseJson } from './json_worker';
+export { jsonWorker } from './json_worker';
 export type { JsonWorker } from './types';
-export {
-  decodeShaped,
-  decodeTape,
-  JsonDecodeError,
-  unwrapShaped,
-  type FieldKind,
-  type FieldShape,
-  type RecordShape,
-  type RootShape,
-  type ShapedResult,
-  type Tape,
-  TapeReader,
-} from './shape';
+export { decodeTape, type RootShape, type Tape, TapeReader } from './shape';

@@ -1,2 +1,1 @@
 export { shareSheet } from './share';
-export type { ShareOutcome, ShareSheet } from './types';

@@ -1,5 +1,5 @@
 /** What the reader did with the share sheet. */
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
+type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
 
 export interface ShareSheet {
   /** Offers `text` to the platform's share sheet. */

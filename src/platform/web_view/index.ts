@@ -1,2 +1,2 @@
 export { PlatformWebView } from './web_view';
-export type { NavigationDecision, PlatformWebViewProps, WebViewController, WebViewNavigation } from './types';
+export type { WebViewController, WebViewNavigation } from './types';

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A navigation the page asks for. */
@@ -8,7 +7,7 @@ export interface WebViewNavigation {
   readonly isMainFrame: boolean;
 }
 
-export type NavigationDecision = 'navigate' | 'prevent';
+type NavigationDecision = 'navigate' | 'prevent';
 
 /** Runs scripts in the page of one web view. */
 export interface WebViewController {
@@ -37,8 +36,6 @@ export interface PlatformWebViewProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
-
-export type PlatformWebView = ComponentType<PlatformWebViewProps>;
 
 /** The frame-to-app message of a channel, as the native bridge carries it. */
 export interface ChannelMessage {

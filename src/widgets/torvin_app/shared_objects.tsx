@@ -13,8 +13,9 @@ export interface SharedHolders extends Record<string, object> {
   themePrefsCubit: ThemePrefsCubit;
 }
 
-export const { SharedProvider: SharedHoldersProvider, useShared } =
-  createSharedObjects<SharedHolders>('TorvinApp');
+const { SharedProvider, useShared } = createSharedObjects<SharedHolders>('TorvinApp');
+
+export const SharedHoldersProvider = SharedProvider;
 
 export const usePostBloc = (): PostBloc => useShared('postBloc');
 export const useThemePrefsCubit = (): ThemePrefsCubit => useShared('themePrefsCubit');

@@ -25,7 +25,7 @@ import { SharedHoldersProvider, useThemePrefsCubit, type SharedHolders } from '.
 import { themeFor } from '../theme/themes';
 
 /** The only locale of the app. */
-export const APP_LOCALE = 'en-US';
+const APP_LOCALE = 'en-US';
 
 export interface TorvinAppProps {
   /** What start-up built, offered to every screen. */
@@ -37,7 +37,7 @@ export interface TorvinAppProps {
   readonly children?: ReactNode;
 }
 
-export const defaultHolders: NonNullable<TorvinAppProps['holders']> = {
+const defaultHolders: NonNullable<TorvinAppProps['holders']> = {
   postBloc: () => new PostBloc(aggregatorPosts()),
   themePrefsCubit: () => new ThemePrefsCubit(),
 };

@@ -4,7 +4,7 @@ import { encodeQuery, requestUrl, type QueryParams } from './url';
 export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'DELETE' | 'PUT' | 'PATCH';
 
 /** Turns JSON text into a value; the default runs `JSON.parse` on the calling thread. */
-export type JsonDecoder = (text: string) => Promise<unknown>;
+type JsonDecoder = (text: string) => Promise<unknown>;
 
 /** A request body: a JSON value, a multipart form, a URL-encoded form or plain text. */
 export type RequestBody =
@@ -52,7 +52,7 @@ export interface HttpResponse<T = unknown> {
 
 const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
 
-export function isJsonContentType(contentType: string | null): boolean {
+function isJsonContentType(contentType: string | null): boolean {
   return contentType !== null && JSON_TYPE.test(contentType.trim());
 }
 

@@ -8,7 +8,7 @@ import { Posts } from './posts';
 import { readMeta, WPResponse } from './wp_response';
 
 /** The REST namespace of WordPress's own routes. */
-export const NAMESPACE = 'wp/v2';
+const NAMESPACE = 'wp/v2';
 
 const JSON_HEADERS = { 'content-type': 'application/json', accept: 'application/json' } as const;
 

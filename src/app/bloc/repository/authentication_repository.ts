@@ -8,8 +8,8 @@ import { StatusChannel } from './status_channel';
 
 export type AuthenticationStatus = 'unknown' | 'authenticated' | 'unauthenticated';
 
-export const TOKEN_KEY = 'token';
-export const USER_KEY = 'user';
+const TOKEN_KEY = 'token';
+const USER_KEY = 'user';
 
 /** What start-up, the routes and the screens read of the signed-in state. */
 export interface AuthenticationRepository {

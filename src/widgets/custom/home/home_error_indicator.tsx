@@ -6,8 +6,8 @@ import { WordMark } from '@/widgets/custom/appbar/word_mark';
 import { poppins } from '@/widgets/theme/fonts';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
-export const ERROR_TEXT = 'Unable to load articles right now';
-export const TRY_AGAIN = 'Try Again';
+const ERROR_TEXT = 'Unable to load articles right now';
+const TRY_AGAIN = 'Try Again';
 
 /** The feed's first page failed: the word mark, the reason, and a button to try again. */
 export function HomeErrorIndicator({ onTryAgain }: { onTryAgain: () => void }) {

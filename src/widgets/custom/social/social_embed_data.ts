@@ -12,7 +12,7 @@ export const PAGE_HEIGHT_CHANNEL = 'PageHeight';
 export const INITIAL_EMBED_HEIGHT = 300;
 
 /** No page may make an embed taller than this (a page reporting nonsense must not exhaust memory). */
-export const MAX_EMBED_HEIGHT = 20000;
+const MAX_EMBED_HEIGHT = 20000;
 
 export abstract class SocialMediaGenericEmbedData {
   /** A fixed width-to-height ratio; undefined when the page reports its height. */

@@ -22,7 +22,7 @@ import { useKeyboardInset } from './use_keyboard_inset';
 import { useVerticalSwipe } from './vertical_swipe';
 
 /** What the frame reads of the post. */
-export interface FramedPost {
+interface FramedPost {
   readonly id?: number;
   readonly link?: string;
   readonly title: string;
@@ -35,7 +35,7 @@ export interface ArticleFrameProps {
 }
 
 /** Pops the article, or goes home when it was opened directly. */
-export function useCloseArticle(): () => void {
+function useCloseArticle(): () => void {
   const router = useRouter();
   return () => {
     if (router.canGoBack()) router.back();

@@ -125,7 +125,7 @@ function Progress({ dark }: { readonly dark: boolean }) {
 }
 
 /** The native variant: the fetched post rendered by the article renderer. */
-export function ArticleScreenNormal({ post }: { readonly post: Post }) {
+function ArticleScreenNormal({ post }: { readonly post: Post }) {
   return (
     <ArticleFrame post={{ id: post.id, link: post.link, title: post.title }} variant="normal">
       <ScrollView testID="article-scroll" contentContainerStyle={styles.grow}>
@@ -136,7 +136,7 @@ export function ArticleScreenNormal({ post }: { readonly post: Post }) {
 }
 
 /** The web-view variant: the source page of a post that does not come from a WordPress site. */
-export function ArticleScreenWebview({
+function ArticleScreenWebview({
   url,
   post,
 }: {

@@ -16,7 +16,7 @@ export interface CommentSlotProps {
 }
 
 /** The signed-out reader's bar: one up arrow to swipe from. */
-export function SignedOutHandle({ backgroundColor, foregroundColor }: CommentSlotProps) {
+function SignedOutHandle({ backgroundColor, foregroundColor }: CommentSlotProps) {
   return (
     <View testID="article-handle" style={[styles.handle, { backgroundColor }]}>
       <MaterialIcons name="arrow-upward" size={18} color={foregroundColor} />

@@ -1,9 +1,0 @@
-export {
-  authorizationHeader,
-  buildGraphQLClient,
-  buildGraphQLLink,
-  queryCacheAndNetwork,
-  type GraphQLLinkOptions,
-} from './graphql_client';
-export { cacheForStore, PersistedCache, type CacheRecordStore } from './persisted_cache';
-export { GraphQLClientHolder } from './client_holder';
