@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Utils } from '@/app/utils/utils';
@@ -9,19 +8,10 @@ import {
   type FilesBackend,
   type PlatformDirectories,
 } from '@/platform/files';
-import { StorageDiagnostics, type BoxSummary } from '@/app/stores/diagnostics';
 import { poppins } from '@/widgets/theme/fonts';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
-type DiagnosticsState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly message: string }
-  | {
-      readonly kind: 'ready';
-      readonly boxes: readonly BoxSummary[];
-      readonly entries: readonly [string, string][];
-      readonly note?: string;
-    };
+import { useStorageDiagnostics } from './use_storage_diagnostics';
 
 /** Sample data may be written only where nothing real is stored: never in the production profile. */
 function mayWriteSamples(): boolean {
@@ -45,40 +35,7 @@ export function StorageDiagnosticsScreen({
 }: StorageDiagnosticsProps) {
   const theme = useAppTheme();
   const foreground = Utils.getWhiteBlack(theme);
-  const [diagnostics, setDiagnostics] = useState<StorageDiagnostics>();
-  const [view, setView] = useState<DiagnosticsState>({ kind: 'loading' });
-
-  const show = useCallback((d: StorageDiagnostics, note?: string) => {
-    setView({
-      kind: 'ready',
-      boxes: d.summaries(),
-      entries: d.entries().map(([key, text]) => [typeof key === 'string' ? `"${key}"` : String(key), text]),
-      note,
-    });
-  }, []);
-
-  useEffect(() => {
-    let live = true;
-    StorageDiagnostics.open(files, directories).then(
-      (d) => {
-        if (!live) return;
-        setDiagnostics(d);
-        show(d);
-      },
-      (error: unknown) => live && setView({ kind: 'failed', message: (error as Error).message }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [show, files, directories]);
-
-  const act = (work: (d: StorageDiagnostics) => Promise<string>) => () => {
-    if (!diagnostics) return;
-    work(diagnostics).then(
-      (note) => show(diagnostics, note),
-      (error: unknown) => show(diagnostics, `Failed: ${(error as Error).message}`),
-    );
-  };
+  const { view, act } = useStorageDiagnostics(files, directories);
 
   const text = [styles.text, { color: foreground }];
   return (
