@@ -2,7 +2,9 @@
 import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
 import { offlineClientHolder } from '@/app/graphql/testing';
 import { createRecordingCrashReporter } from '@/platform/crash_reporter/testing';
+import { createMemoryFiles } from '@/platform/files/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
+import { BoxStore } from '@/storage/box_store';
 
 import type { AppServices, BoxMap } from './app_services';
 
@@ -27,6 +29,7 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
       likedBox: memoryLikedBox(),
       graphQlBox: { entries: () => [], putAll: async () => undefined, deleteAll: async () => undefined },
     },
+    mainStore: new BoxStore({ directory: '/documents', files: createMemoryFiles() }),
     analytics: firebase.analytics,
     messaging: firebase.messaging,
     crashReporter: createRecordingCrashReporter(),

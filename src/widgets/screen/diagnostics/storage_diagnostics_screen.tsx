@@ -1,13 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAppServices } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
 import { getConfig } from '@/config';
-import {
-  filesBackend,
-  platformDirectories,
-  type FilesBackend,
-  type PlatformDirectories,
-} from '@/platform/files';
 import { poppins } from '@/widgets/theme/fonts';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
@@ -22,20 +17,11 @@ function mayWriteSamples(): boolean {
   }
 }
 
-export interface StorageDiagnosticsProps {
-  /** The files and directories to use instead of the platform's (tests). */
-  readonly files?: FilesBackend;
-  readonly directories?: PlatformDirectories;
-}
-
 /** The boxes on this device and their entry counts; in test builds, sample records to check persistence. */
-export function StorageDiagnosticsScreen({
-  files = filesBackend,
-  directories = platformDirectories,
-}: StorageDiagnosticsProps) {
+export function StorageDiagnosticsScreen() {
   const theme = useAppTheme();
   const foreground = Utils.getWhiteBlack(theme);
-  const { view, act } = useStorageDiagnostics(files, directories);
+  const { view, act } = useStorageDiagnostics(useAppServices().mainStore);
 
   const text = [styles.text, { color: foreground }];
   return (

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { StorageDiagnostics, type BoxSummary } from '@/app/stores/diagnostics';
-import type { FilesBackend, PlatformDirectories } from '@/platform/files';
+import type { BoxStore } from '@/storage/box_store';
 
 type DiagnosticsState =
   | { readonly kind: 'loading' }
@@ -14,14 +14,11 @@ type DiagnosticsState =
     };
 
 /**
- * The diagnostics of the boxes in `files` and `directories`, opened once:
+ * The diagnostics of the main store `store`, opened once:
  * what the page shows, and `act`, which runs a piece of work on them and
  * shows the boxes again with the note it returns (or its failure).
  */
-export function useStorageDiagnostics(
-  files: FilesBackend,
-  directories: PlatformDirectories,
-): {
+export function useStorageDiagnostics(store: BoxStore): {
   readonly view: DiagnosticsState;
   act(work: (d: StorageDiagnostics) => Promise<string>): () => void;
 } {
@@ -39,7 +36,7 @@ export function useStorageDiagnostics(
 
   useEffect(() => {
     let live = true;
-    StorageDiagnostics.open(files, directories).then(
+    StorageDiagnostics.open(store).then(
       (d) => {
         if (!live) return;
         setDiagnostics(d);
@@ -50,7 +47,7 @@ export function useStorageDiagnostics(
     return () => {
       live = false;
     };
-  }, [show, files, directories]);
+  }, [show, store]);
 
   const act = (work: (d: StorageDiagnostics) => Promise<string>) => () => {
     if (!diagnostics) return;
