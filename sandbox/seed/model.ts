@@ -109,7 +109,7 @@ export interface Seed {
   readonly searchWord: string;
 }
 
-function pathOf(site: SeedSite, post: SeedPost): string {
+export function pathOf(site: SeedSite, post: SeedPost): string {
   return site.profile.plainPermalinks ? `/?p=${post.id}` : `/${site.profile.prefix}${post.id}/`;
 }
 

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { installPersistedStorage } from '@/app/bloc/core/persisted';
 import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { consoleNotice } from '@/app/utils/console_notice';
 import { Utils } from '@/app/utils/utils';
 import { getConfig } from '@/config';
 import { crashReporter } from '@/platform/crash_reporter';
@@ -18,7 +19,8 @@ import { crashReporterOptions } from './crash_reporter_options';
 import { DefaultFirebaseOptions } from './firebase_options';
 import type { StartedApp, StartupDependencies } from './main';
 
-const storeLog = (message: string) => Utils.logger.w(message);
+// A box recovered or restored at start-up is told in release builds too.
+const storeLog = consoleNotice;
 
 /** What the screens may use, from what start-up built and the platform's services. */
 function appServices(app: StartedApp): AppServices {

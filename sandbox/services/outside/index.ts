@@ -12,7 +12,7 @@ import { isVideoId, playerOptions, unavailablePage, youtubePlayerPage } from './
 
 const TWEET_SCRIPT_PATH = '/embed/widgets.js';
 const YOUTUBE_PLAYER_PATH = '/youtube/embed/';
-const AVATAR_PATH = '/api/avataaars/';
+export const AVATAR_PATH = '/api/avataaars/';
 
 const SEED = /^[A-Za-z0-9._~-]{1,128}$/;
 

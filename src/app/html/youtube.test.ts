@@ -16,7 +16,12 @@ describe('youtubeVideoId', () => {
     ['https://www.youtube.com/watch?v=short', undefined],
     ['https://vimeo.com/123456789', undefined],
     ['https://evil.example/youtube.com/embed/dQw4w9WgXcQ', undefined],
+    // Eleven characters without "http" are an id only when they are letters, digits, "_" and "-":
+    // anything else would change the player's address.
     ['not an id!!', undefined],
+    ['abc def.hij', undefined],
+    ['abc/../x?y=', undefined],
+    ['a_b-c1D2e3F', 'a_b-c1D2e3F'],
     ['', undefined],
   ])('%j → %s', (source, id) => {
     expect(youtubeVideoId(source)).toBe(id);
