@@ -23,6 +23,8 @@ import type { ScryptCost } from './secrets';
 import { SEED_MEMBERS, seedMembers, syncNodes, type SeedMember } from './seed';
 import { AccountStore } from './store';
 
+export { SEED_MEMBERS } from './seed';
+
 export interface AccountServiceOptions {
   /** The database file; without one, a fresh temporary file removed when the network stops. */
   readonly databaseFile?: string;

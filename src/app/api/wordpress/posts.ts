@@ -2,7 +2,7 @@ import { Post } from '@/app/models/wordpress/post';
 import { listFromTape } from '@/app/models/wordpress/record';
 import { decodeTape, TapeReader, type RootShape, type Tape } from '@/platform/json_worker';
 
-import type { QueryParams } from '../http';
+import type { QueryParams } from '@/platform/http';
 import { Compact } from './compact';
 import type { WordPressAPI } from './wordpress_api';
 import { WPResponse } from './wp_response';

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, Text } from 'react-native';
 
-import type { QueryParams } from '@/app/api/http';
+import type { QueryParams } from '@/platform/http';
 import { WPMeta, WPResponse } from '@/app/api/wordpress/wp_response';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { FetchPosts } from '@/app/bloc/event/post_event';

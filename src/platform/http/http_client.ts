@@ -4,7 +4,7 @@ import { encodeQuery, requestUrl, type QueryParams } from './url';
 export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'DELETE' | 'PUT' | 'PATCH';
 
 /** Turns JSON text into a value; the default runs `JSON.parse` on the calling thread. */
-type JsonDecoder = (text: string) => Promise<unknown>;
+export type JsonDecoder = (text: string) => Promise<unknown>;
 
 /** A request body: a JSON value, a multipart form, a URL-encoded form or plain text. */
 export type RequestBody =

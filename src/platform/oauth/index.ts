@@ -1,0 +1,2 @@
+export { oauthSignIn } from './oauth_sign_in';
+export { OAuthError, type OAuthSignIn, type OAuthTokenResponse } from './types';
