@@ -8,7 +8,7 @@ import type { ContractSite } from './checks';
 import { plainText } from './text';
 
 /** The plain-permalink site of the local network. */
-const LOCAL_PLAIN_SITE = 5;
+export const LOCAL_PLAIN_SITE = 5;
 
 const text = plainText;
 

@@ -1,3 +1,3 @@
 export { jsonWorker } from './json_worker';
 export type { JsonWorker } from './types';
-export { decodeTape, type RootShape, type Tape, TapeReader } from './shape';
+export { decodeTape, type RootShape, type SkippedRecord, type Tape, TapeReader } from './shape';
