@@ -6,6 +6,8 @@ import { sandboxPorts } from '../../src/config/sandbox_ports';
 import { DEVICE_TOKEN_KEY } from '../../src/platform/firebase/sandbox_device_token.web';
 import { e2eEnv } from './env';
 
+export { plainText };
+
 /** The aggregator's address on the local network. */
 export function aggregatorOrigin(): string {
   return `http://127.0.0.1:${sandboxPorts(e2eEnv().basePort).sites[6]}`;
