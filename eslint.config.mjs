@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+import { layersPlugin } from './tools/lint/layers_rule.mjs';
+
 // Browser-only globals: app code reaches them only from `*.web.ts(x)` files,
 // so the same code stays valid on Android and iOS.
 const webOnlyGlobals = [
@@ -44,6 +46,12 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'no-console': 'off',
     },
+  },
+  {
+    // Imports go down the layers (tools/lint/layers.json; docs/architecture.md explains them).
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports-downward': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -3,15 +3,12 @@ const expoPreset = require('jest-expo/jest-preset');
 
 // Packages shipped as ES modules that Jest must transform.
 const esmPackages = [
-  '(jest-)?react-native',
-  '@react-native(-community)?',
+  'react-native',
+  '@react-native',
   'expo',
   '@expo',
-  'react-navigation',
-  '@react-navigation/.*',
   '@sentry/react-native',
   '@sentry/.*',
-  'native-base',
   'react-native-svg',
   '@material/material-color-utilities',
   'htmlparser2',
@@ -32,10 +29,8 @@ const esmPackages = [
   'firebase',
   '@firebase/.*',
   '@shopify/.*',
-  'emojibase(-data)?',
   'react-native-toast-message',
   'react-native-drawer-layout',
-  'react-native-paper',
   'react-native-reanimated',
   'react-native-worklets',
   'react-native-web',

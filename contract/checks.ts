@@ -33,15 +33,15 @@ export interface ContractSite {
 
 const PER_PAGE = 10;
 
-export const hostOf = (site: ContractSite) => new URL(site.origin).host;
+const hostOf = (site: ContractSite) => new URL(site.origin).host;
 
 /** The address of a REST route with a query, in the site's permalink form. */
-export function restAddress(site: ContractSite, route: string, query = ''): string {
+function restAddress(site: ContractSite, route: string, query = ''): string {
   if (site.plain) return `${site.origin}/index.php?rest_route=${route}${query ? `&${query}` : ''}`;
   return `${site.origin}/wp-json${route}${query ? `?${query}` : ''}`;
 }
 
-export const rootOf = (site: ContractSite) =>
+const rootOf = (site: ContractSite) =>
   site.plain ? `${site.origin}/index.php?rest_route=/` : `${site.origin}/wp-json/`;
 
 const pages = (site: ContractSite) => Math.ceil(site.posts.length / PER_PAGE);

@@ -32,7 +32,7 @@ const PACKAGES = [
   'php-mysql',
   'mariadb-server-core',
 ];
-export const SEARCH_WORD = 'monsoon';
+const SEARCH_WORD = 'monsoon';
 
 function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv = process.env): string {
   const result = spawnSync(command, args, { encoding: 'utf8', env, maxBuffer: 64 * 1024 * 1024 });

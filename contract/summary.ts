@@ -3,7 +3,7 @@
  * (so a browser can hand them back to the test): the same for the client in
  * Node and in Chromium.
  */
-import { HttpError } from '@/app/api/http';
+import { HttpError } from '@/platform/http';
 import { WordPressAPI } from '@/app/api/wordpress/wordpress_api';
 import type { Post } from '@/app/models/wordpress/post';
 
@@ -19,7 +19,7 @@ export interface PostSummary {
   readonly fieldsUrl: string | null;
 }
 
-export interface Answer {
+interface Answer {
   readonly status: number | null;
   readonly total?: number;
   readonly totalPages?: number;

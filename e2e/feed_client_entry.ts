@@ -1,6 +1,6 @@
 /** The WordPress client as the web app bundles it, put on the page for the end-to-end test. */
 import { WordPressAPI } from '@/app/api/wordpress/wordpress_api';
-import { HttpError } from '@/app/api/http';
+import { HttpError } from '@/platform/http';
 
 declare global {
   interface Window {

@@ -1,8 +1,4 @@
-export { startLocalNetwork, type LocalNetwork, type LocalNetworkOptions } from './core/network';
-export { PortInUseError } from './core/errors';
-export type { NetworkContext, Service, ServiceLink, ServerKey } from './core/service';
-export { defaultServices } from './services';
-
+export { startLocalNetwork, type LocalNetwork } from './core/network';
 import { startLocalNetwork, type LocalNetwork } from './core/network';
 import { defaultServices } from './services';
 

@@ -2,7 +2,7 @@
  * The WordPress client on the command line: lists a page of a site's posts,
  * searches them or shows one post, through the app's own `WordPressAPI`.
  */
-import { HttpError } from '@/app/api/http';
+import { HttpError } from '@/platform/http';
 import { WordPressAPI } from '@/app/api/wordpress/wordpress_api';
 import type { WPResponse } from '@/app/api/wordpress/wp_response';
 import { PostBloc } from '@/app/bloc/post_bloc';

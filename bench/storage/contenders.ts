@@ -18,7 +18,7 @@ import { BoxStore } from '@/storage/box_store';
 
 export type Key = number | string;
 
-export interface OpenStore {
+interface OpenStore {
   put(key: Key, value: Record<string, unknown>): Promise<void>;
   putAll(entries: readonly (readonly [Key, Record<string, unknown>])[]): Promise<void>;
   /** Reads every value into memory; returns how many there were. */
@@ -83,9 +83,9 @@ function boxStoreContender(name: string, durable: boolean): Contender {
   };
 }
 
-export const boxStore = boxStoreContender('box store', false);
+const boxStore = boxStoreContender('box store', false);
 /** Every put flushed to the device before it resolves. */
-export const durableBoxStore = boxStoreContender('box store, durable put', true);
+const durableBoxStore = boxStoreContender('box store, durable put', true);
 
 function sqliteContender(name: string, synchronous: 'NORMAL' | 'FULL'): Contender {
   return {
@@ -130,11 +130,11 @@ function sqliteContender(name: string, synchronous: 'NORMAL' | 'FULL'): Contende
 }
 
 /** WAL with synchronous=NORMAL: a commit survives the process, not a power cut. */
-export const sqlite = sqliteContender('better-sqlite3', 'NORMAL');
+const sqlite = sqliteContender('better-sqlite3', 'NORMAL');
 /** WAL with synchronous=FULL: every commit flushed, as the durable box store. */
-export const durableSqlite = sqliteContender('better-sqlite3, FULL', 'FULL');
+const durableSqlite = sqliteContender('better-sqlite3, FULL', 'FULL');
 
-export const lmdb: Contender = {
+const lmdb: Contender = {
   name: 'lmdb',
   async open(directory) {
     mkdirSync(directory, { recursive: true });
@@ -157,7 +157,7 @@ export const lmdb: Contender = {
 };
 
 /** A whole-file JSON store: the map lives in memory and the file is rewritten on every put. */
-export const jsonFile: Contender = {
+const jsonFile: Contender = {
   name: 'whole-file JSON',
   awaitedPutLimit: 1_000,
   async open(directory) {

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { sandboxProfile } from '../../src/config/profiles/sandbox';
 
 const root = resolve(__dirname, '../..');
-export const BENCH_DIR = resolve(root, '.tmp/bench-web');
+const BENCH_DIR = resolve(root, '.tmp/bench-web');
 
 function exportWeb(projectRoot: string, outputDir: string, env: Record<string, string>): void {
   const started = Date.now();

@@ -5,8 +5,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { e2eEnv } from './env';
 
-export const PHONE = { width: 390, height: 844 } as const;
-export const SCREENSHOTS = resolve(__dirname, '../screenshots');
+const PHONE = { width: 390, height: 844 } as const;
+const SCREENSHOTS = resolve(__dirname, '../screenshots');
 
 export async function launchBrowser(
   extraArgs: readonly string[] = [],

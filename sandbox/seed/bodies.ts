@@ -26,7 +26,7 @@ export interface BodyContext {
   uploadsUrl(media: SeedMedia): string;
 }
 
-export interface ImageRequest {
+interface ImageRequest {
   readonly alt: string;
   readonly caption: string;
   /** An SVG document instead of a painted picture. */
@@ -297,7 +297,7 @@ function tweet(ctx: BodyContext): string {
 
 const ID_CHARS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-'];
 
-export function youtubeId(random: Random): string {
+function youtubeId(random: Random): string {
   // Never "http" inside, and never the dash first, so the text is always read as an id.
   return `${random.pick(ID_CHARS.slice(0, 62))}${Array.from({ length: 10 }, () => random.pick(ID_CHARS)).join('')}`;
 }

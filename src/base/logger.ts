@@ -170,7 +170,7 @@ export class Logger {
 declare const __DEV__: boolean | undefined;
 
 /** True in builds with debug checks enabled. */
-export function debugChecksEnabled(): boolean {
+function debugChecksEnabled(): boolean {
   return typeof __DEV__ !== 'undefined' ? Boolean(__DEV__) : process.env.NODE_ENV !== 'production';
 }
 

@@ -53,7 +53,7 @@ export class Random {
 }
 
 /** 32-bit FNV-1a of a text. */
-export function hashText(text: string): number {
+function hashText(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);

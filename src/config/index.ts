@@ -2,8 +2,6 @@ import { resolveConfig, type ConfigSource } from './resolve';
 import type { AppConfig } from './types';
 
 export type { AppConfig, FirebaseConfig, FirebaseOptions } from './types';
-export { ConfigError } from './validate';
-
 let current: AppConfig | undefined;
 
 function parseOverrides(text: string | undefined): unknown {

@@ -11,8 +11,7 @@ export interface ConfigSource {
   readonly buildId?: string | null;
 }
 
-export const PROFILES = ['sandbox', 'production'] as const;
-export type ProfileName = (typeof PROFILES)[number];
+const PROFILES = ['sandbox', 'production'] as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,7 +1,7 @@
 import type { CrashReporterOptions } from '@/platform/crash_reporter';
 
 /** The version text that names a release of a build without a build identifier. */
-export function fallbackVersion(platform: string): string {
+function fallbackVersion(platform: string): string {
   return platform === 'ios' ? '2.1.2' : '2.5.1';
 }
 

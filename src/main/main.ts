@@ -53,7 +53,7 @@ export interface StartupDependencies {
   onWarmUpError?(error: unknown): void;
 }
 
-export interface GraphQLLibrary {
+interface GraphQLLibrary {
   readonly buildGraphQLLink: typeof buildGraphQLLink;
   readonly buildGraphQLClient: typeof buildGraphQLClient;
 }

@@ -9,7 +9,7 @@ import { getConfig } from '@/config';
 import { crashReporter } from '@/platform/crash_reporter';
 import { filesBackend, platformDirectories } from '@/platform/files';
 import { getFirebase } from '@/platform/firebase';
-import { openMainStore } from '@/app/stores/main_store';
+import { mainStore, openMainStore } from '@/app/stores/main_store';
 import { PersistedStateStore } from '@/storage/persisted_state_store';
 import { sendFirstPageEarly } from '@/app/bloc/aggregator_feed';
 
@@ -29,6 +29,7 @@ function appServices(app: StartedApp): AppServices {
     repository: app.repository,
     clientHolder: app.clientHolder,
     boxes: app.boxes,
+    mainStore: mainStore(),
     analytics: firebase.analytics,
     messaging: firebase.messaging,
     crashReporter,

@@ -7,8 +7,8 @@ import { TypeRegistry } from './type_registry';
 
 /** Extension of data files; the compaction file appends "c" to it. */
 export const DATA_FILE_EXTENSION = '.box';
-export const COMPACTION_FILE_EXTENSION = `${DATA_FILE_EXTENSION}c`;
-export const LOCK_FILE_EXTENSION = '.lock';
+const COMPACTION_FILE_EXTENSION = `${DATA_FILE_EXTENSION}c`;
+const LOCK_FILE_EXTENSION = '.lock';
 
 const BOX_NAME = /^[a-z0-9_][a-z0-9_.-]{0,127}$/;
 

@@ -4,11 +4,11 @@ import { ByteWriter } from './byte_writer';
 import { BoxError, BoxMessages } from './errors';
 
 /** Compact when more than this many frames are dead … */
-export const COMPACTION_MIN_DEAD = 60;
+const COMPACTION_MIN_DEAD = 60;
 /** … and dead frames per live key exceed this ratio. */
-export const COMPACTION_MIN_RATIO = 0.15;
+const COMPACTION_MIN_RATIO = 0.15;
 /** Size of the read buffer and of the writes of a compaction. */
-export const COMPACTION_CHUNK = 64000;
+const COMPACTION_CHUNK = 64000;
 
 /** The compaction rule: more than 60 dead frames and more than 0.15 dead per live key. */
 export function shouldCompact(deadFrames: number, liveKeys: number): boolean {

@@ -17,7 +17,7 @@ export type FrameProblem =
   | { readonly kind: 'checksum'; readonly stored: number; readonly computed: number }
   | { readonly kind: 'unreadable'; readonly message: string };
 
-export interface InspectedFrame {
+interface InspectedFrame {
   readonly offset: number;
   readonly length: number;
   readonly key?: BoxKey;

@@ -7,7 +7,7 @@ import { utf8Length } from './utf8';
 export type BoxKey = number | string;
 
 export const MAX_INT_KEY = 0xffffffff;
-export const MAX_TEXT_KEY_BYTES = 255;
+const MAX_TEXT_KEY_BYTES = 255;
 
 const KEY_INT = 0;
 const KEY_TEXT = 1;

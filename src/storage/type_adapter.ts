@@ -2,7 +2,7 @@ import type { BinaryReader, BinaryWriter } from './value_codec';
 
 /** A class (or any constructor) whose instances an adapter writes. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type RecordType<T> = abstract new (...args: any[]) => T;
+type RecordType<T> = abstract new (...args: any[]) => T;
 
 /**
  * Reads and writes the records of one type. A registered adapter's records

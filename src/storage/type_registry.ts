@@ -19,9 +19,9 @@ interface BuiltInAdapter {
   write(writer: BinaryWriter, value: unknown): void;
 }
 
-export const TYPE_DATE_WITHOUT_ZONE = 16;
-export const TYPE_BIG_INT = 17;
-export const TYPE_DATE_TIME = 18;
+const TYPE_DATE_WITHOUT_ZONE = 16;
+const TYPE_BIG_INT = 17;
+const TYPE_DATE_TIME = 18;
 const MAX_BIG_INT_DIGITS = 255;
 
 function readMillis(reader: BinaryReader): number {

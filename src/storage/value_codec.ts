@@ -34,9 +34,9 @@ export const TypeByte = {
 } as const;
 
 /** Values may nest this deep; deeper ones are refused rather than overflowing the stack. */
-export const MAX_NESTING = 512;
+const MAX_NESTING = 512;
 
-export function isPlainObject(value: object): value is Record<string, unknown> {
+function isPlainObject(value: object): value is Record<string, unknown> {
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }

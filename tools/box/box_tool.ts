@@ -24,7 +24,7 @@ export interface ToolIo {
   err(line: string): void;
 }
 
-export const USAGE = [
+const USAGE = [
   'usage: box dump FILE [--json] [--full]',
   '       box verify FILE',
   '       box compact FILE',

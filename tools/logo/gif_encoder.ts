@@ -4,7 +4,7 @@
  * forever.
  */
 
-export interface GifFrame {
+interface GifFrame {
   /** One palette index per pixel, row by row. */
   readonly indices: Uint8Array;
   /** How long the frame shows, in hundredths of a second. */

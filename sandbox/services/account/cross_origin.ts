@@ -10,7 +10,7 @@ const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';
 
 /** Paths whose answers a web app may read from another origin. */
-export function isCrossOriginPath(url: string): boolean {
+function isCrossOriginPath(url: string): boolean {
   const path = url.split('?')[0] ?? '';
   return (
     path.startsWith('/api/') || path === '/graphql' || path === '/oauth/token' || path === '/oauth/revoke'

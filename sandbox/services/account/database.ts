@@ -114,8 +114,6 @@ const MIGRATIONS: readonly string[] = [
   `,
 ];
 
-export const SCHEMA_VERSION = MIGRATIONS.length;
-
 /** Opens (creating when needed) the database file and migrates it to the newest schema. */
 export function openDatabase(file: string): Db {
   const db = new Database(file);

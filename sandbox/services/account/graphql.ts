@@ -141,7 +141,7 @@ const Mixed = new GraphQLScalarType({
 });
 
 /** Refuses documents deeper than MAX_DEPTH or with more than MAX_FIELDS fields, fragments counted where used. */
-export const boundedDocument: ValidationRule = (context: ValidationContext) => {
+const boundedDocument: ValidationRule = (context: ValidationContext) => {
   const fragments = new Map<string, FragmentDefinitionNode>();
   for (const definition of context.getDocument().definitions) {
     if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments.set(definition.name.value, definition);

@@ -23,8 +23,7 @@ import type { ScryptCost } from './secrets';
 import { SEED_MEMBERS, seedMembers, syncNodes, type SeedMember } from './seed';
 import { AccountStore } from './store';
 
-export { APP_CLIENT_ID, APP_REDIRECT_URI, WEB_CALLBACK_PATH, webCallbackAddress } from './oauth';
-export { SEED_MEMBERS, type SeedMember } from './seed';
+export { SEED_MEMBERS } from './seed';
 
 export interface AccountServiceOptions {
   /** The database file; without one, a fresh temporary file removed when the network stops. */

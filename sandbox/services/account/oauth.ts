@@ -18,7 +18,7 @@ import type { AccountStore } from './store';
 export const APP_CLIENT_ID = '22';
 export const APP_REDIRECT_URI = 'pendra://auth/callback';
 /** Where the web app receives the authorization response, below its own origin. */
-export const WEB_CALLBACK_PATH = '/auth/callback';
+const WEB_CALLBACK_PATH = '/auth/callback';
 
 const SIGN_IN_PATH = '/oauth/sign-in/';
 /** The one protected resource, the account service's REST and GraphQL interfaces, and its scope. */
@@ -53,7 +53,7 @@ interface RecordRow {
 }
 
 /** The web app's callback address on `origin`. */
-export function webCallbackAddress(origin: string): string {
+function webCallbackAddress(origin: string): string {
   return `${origin}${WEB_CALLBACK_PATH}`;
 }
 

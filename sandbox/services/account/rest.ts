@@ -24,10 +24,10 @@ export interface RestOptions {
 }
 
 /** The report kinds the service knows. */
-export const REPORT_TYPES = ['harrasment', 'hate', 'violence', 'spam', 'impersonation', 'misinformation'];
+const REPORT_TYPES = ['harrasment', 'hate', 'violence', 'spam', 'impersonation', 'misinformation'];
 
-export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
-export const MAX_COMMENT_CHARACTERS = 5000;
+const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
+const MAX_COMMENT_CHARACTERS = 5000;
 const JSON_BODY_LIMIT = 16 * 1024;
 const COMMENT_BODY_LIMIT = 64 * 1024;
 /** A profile update is its fields and one photo; anything much larger is refused unread. */
@@ -36,7 +36,7 @@ const ID = /^\d{1,10}$/;
 const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]{1,512})$/;
 
 /** An answer other than success, with its status. */
-export class HttpRefusal extends Error {
+class HttpRefusal extends Error {
   constructor(
     readonly status: number,
     message: string,

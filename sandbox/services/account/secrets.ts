@@ -12,7 +12,7 @@ export interface ScryptCost {
 }
 
 /** The cost of new hashes; stored hashes carry their own. */
-export const DEFAULT_SCRYPT_COST: ScryptCost = { N: 16384, r: 8, p: 1 };
+const DEFAULT_SCRYPT_COST: ScryptCost = { N: 16384, r: 8, p: 1 };
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;

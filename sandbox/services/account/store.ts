@@ -86,7 +86,7 @@ export function timestamp(ms: number): string {
 }
 
 /** The kind of a reply notification. */
-export const REPLY_NOTIFICATION = 'comment_reply';
+const REPLY_NOTIFICATION = 'comment_reply';
 
 const MEMBER_COLUMNS = `m.*, p.key AS photo_key`;
 const MEMBER_FROM = `members m LEFT JOIN photos p ON p.id = m.photo_id`;

@@ -60,7 +60,7 @@ const RESERVED_USERNAMES = new Set([
 const ACCEPTED = new Set([true, 'true', '1', 1, 'yes', 'on']);
 
 /** A practical address check: one "@", a dotted domain, nothing blank. */
-export function isEmailAddress(text: string): boolean {
+function isEmailAddress(text: string): boolean {
   if (text.length > 254 || /\s/.test(text)) return false;
   const at = text.lastIndexOf('@');
   if (at < 1 || at > 64 || text.indexOf('@') !== at) return false;

@@ -4,7 +4,7 @@
  * next newline).
  */
 
-export interface EnvelopeItem {
+interface EnvelopeItem {
   readonly header: Record<string, unknown>;
   /** The payload parsed as JSON when it is JSON, else its text. */
   readonly payload: unknown;

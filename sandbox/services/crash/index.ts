@@ -23,7 +23,7 @@ export interface ReceivedEnvelope extends Envelope {
   readonly receivedAt: string;
 }
 
-export interface CrashEventSummary {
+interface CrashEventSummary {
   readonly seq: number;
   readonly eventId: string | null;
   readonly release: string | null;

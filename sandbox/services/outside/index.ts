@@ -11,13 +11,13 @@ import { avatarSvg } from './avatar';
 import { TWEET_EMBED_SCRIPT } from './tweet_embed_script';
 import { isVideoId, playerOptions, unavailablePage, youtubePlayerPage } from './youtube_player_page';
 
-export const TWEET_SCRIPT_PATH = '/embed/widgets.js';
-export const YOUTUBE_PLAYER_PATH = '/youtube/embed/';
+const TWEET_SCRIPT_PATH = '/embed/widgets.js';
+const YOUTUBE_PLAYER_PATH = '/youtube/embed/';
 export const AVATAR_PATH = '/api/avataaars/';
 
 const SEED = /^[A-Za-z0-9._~-]{1,128}$/;
 
-export class OutsideEmbedsService implements Service {
+class OutsideEmbedsService implements Service {
   readonly server = { kind: 'hub' } as const;
   readonly title = 'Embeds and avatars';
 

@@ -6,7 +6,7 @@
  */
 
 /** Milliseconds between the card and its media preview. */
-export const MEDIA_DELAY_MS = 600;
+const MEDIA_DELAY_MS = 600;
 
 export const TWEET_EMBED_SCRIPT = `(function () {
   'use strict';

@@ -4,10 +4,7 @@ import { OutsidePagesService } from './outside_service';
 import { SeedStore } from './seed_store';
 import { WordPressSiteService } from './site_service';
 
-export { OutsidePagesService } from './outside_service';
 export { SeedStore } from './seed_store';
-export { WordPressSiteService } from './site_service';
-
 /** The nine WordPress sites of the site table and the outside outlets' pages, on one shared seed. */
 export function wordpressServices(store: SeedStore = new SeedStore()): Service[] {
   return [

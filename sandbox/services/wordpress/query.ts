@@ -87,7 +87,7 @@ export function parseListQuery(params: RawParams): ListQuery | WpError {
 }
 
 /** Search terms: quoted phrases and words; a leading "-" excludes a term. */
-export function searchTerms(search: string): { readonly include: string[]; readonly exclude: string[] } {
+function searchTerms(search: string): { readonly include: string[]; readonly exclude: string[] } {
   const include: string[] = [];
   const exclude: string[] = [];
   const matches = search.match(/"[^"]*("|$)|[^\t ",+]+/g) ?? [];

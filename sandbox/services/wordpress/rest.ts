@@ -76,7 +76,7 @@ function contextOf(params: RawParams): 'view' | 'embed' | WpError {
 }
 
 /** Keeps the search view of each post (rendered title, excerpt and content). */
-export function searchableOf(site: SeedSite): Searchable[] {
+function searchableOf(site: SeedSite): Searchable[] {
   return site.posts.map((post) => ({
     post,
     title: plainText(post.title),

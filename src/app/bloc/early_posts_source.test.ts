@@ -1,4 +1,4 @@
-import type { QueryParams } from '@/app/api/http';
+import type { QueryParams } from '@/platform/http';
 import { WPMeta, WPResponse } from '@/app/api/wordpress/wp_response';
 import { makePost } from '@/app/models/wordpress/testing';
 import type { Post } from '@/app/models/wordpress/post';

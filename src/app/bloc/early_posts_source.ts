@@ -1,4 +1,4 @@
-import { encodeQuery } from '@/app/api/http/url';
+import { encodeQuery } from '@/platform/http/url';
 import type { PostsFetchOptions } from '@/app/api/wordpress/posts';
 import type { WPResponse } from '@/app/api/wordpress/wp_response';
 import type { Post } from '@/app/models/wordpress/post';

@@ -1,12 +1,12 @@
 import { WordPressAPI } from '@/app/api/wordpress/wordpress_api';
 import { WPMeta, WPResponse, WPResponseError } from '@/app/api/wordpress/wp_response';
-import type { QueryParams } from '@/app/api/http';
+import type { QueryParams } from '@/platform/http';
 import { makePost } from '@/app/models/wordpress/testing';
 import type { Post } from '@/app/models/wordpress/post';
 import { Utils } from '@/app/utils/utils';
 import { resolveConfig } from '@/config/resolve';
 import { setConfigForTesting } from '@/config';
-import { HttpError } from '@/app/api/http';
+import { HttpError } from '@/platform/http';
 import { startSandbox } from '../../../sandbox';
 import type { LocalNetwork } from '../../../sandbox';
 

@@ -1,4 +1,4 @@
-import type { QueryParams } from '@/app/api/http';
+import type { QueryParams } from '@/platform/http';
 import type { PostsFetchOptions } from '@/app/api/wordpress/posts';
 import { WPResponseError, type WPResponse } from '@/app/api/wordpress/wp_response';
 import type { Post } from '@/app/models/wordpress/post';

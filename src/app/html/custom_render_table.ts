@@ -43,33 +43,33 @@ function isWebAddress(url: URL | undefined): url is URL {
   return url !== undefined && (url.protocol === 'http:' || url.protocol === 'https:');
 }
 
-export const isInlineSvg = (element: Element): boolean => element.name === 'svg';
+const isInlineSvg = (element: Element): boolean => element.name === 'svg';
 
-export const isSvgDataUriImage = (element: Element): boolean =>
+const isSvgDataUriImage = (element: Element): boolean =>
   element.name === 'img' && SVG_DATA_URI.test(src(element) ?? '');
 
-export const isSvgAssetImage = (element: Element): boolean => {
+const isSvgAssetImage = (element: Element): boolean => {
   const value = src(element);
   return (
     element.name === 'img' && value !== undefined && value.startsWith('asset:') && value.endsWith('.svg')
   );
 };
 
-export const isNetworkSvgImage = (element: Element): boolean => {
+const isNetworkSvgImage = (element: Element): boolean => {
   if (element.name !== 'img') return false;
   const url = parseAddress(src(element) ?? '');
   return isWebAddress(url) && url.pathname.endsWith('.svg');
 };
 
 /** Any element whose "src" is an http or https address (not only images). */
-export const hasNetworkSource = (element: Element): boolean => {
+const hasNetworkSource = (element: Element): boolean => {
   const value = src(element);
   return value !== undefined && isWebAddress(parseAddress(value));
 };
 
-export const tableMatcher = (element: Element): boolean => element.name === 'table';
+const tableMatcher = (element: Element): boolean => element.name === 'table';
 
-export const reviewOneEmbed = (element: Element): boolean => classContains(element, 'lets-review-skin-1');
+const reviewOneEmbed = (element: Element): boolean => classContains(element, 'lets-review-skin-1');
 
 const ROWS: readonly CustomRenderRow[] = [
   { id: 'inlineSvg', matches: isInlineSvg },

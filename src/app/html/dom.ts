@@ -58,7 +58,7 @@ export function innerHtml(node: AnyNode): string {
 }
 
 /** The element with its own tag, serialised as HTML. */
-export function outerHtml(node: AnyNode): string {
+function outerHtml(node: AnyNode): string {
   return getOuterHTML(node, { encodeEntities: 'utf8' });
 }
 
@@ -121,4 +121,4 @@ export function safeOuterHtml(element: Element): string {
   return clean ? outerHtml(clean) : '';
 }
 
-export { isTag, isText };
+export { isTag };

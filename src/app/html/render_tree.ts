@@ -8,14 +8,14 @@ import { matchCustomRenderer, type CustomRendererId, type RendererVariant } from
 import type { HtmlStyle, ListStyleType } from './style';
 import type { StyledElement, StyledNode } from './styled_tree';
 
-export interface TextRun {
+interface TextRun {
   readonly kind: 'text';
   readonly key: string;
   readonly text: string;
   readonly style: HtmlStyle;
 }
 
-export interface SpanRun {
+interface SpanRun {
   readonly kind: 'span';
   readonly key: string;
   readonly style: HtmlStyle;
@@ -24,13 +24,13 @@ export interface SpanRun {
   readonly link?: { readonly href: string | undefined };
 }
 
-export interface BreakRun {
+interface BreakRun {
   readonly kind: 'break';
   readonly key: string;
 }
 
 /** A custom renderer drawn inside a line of text (SVG icons). */
-export interface InlineCustomRun {
+interface InlineCustomRun {
   readonly kind: 'inline-custom';
   readonly key: string;
   readonly renderer: CustomRendererId;
@@ -39,7 +39,7 @@ export interface InlineCustomRun {
 
 export type InlineRun = TextRun | SpanRun | BreakRun | InlineCustomRun;
 
-export interface ListMarker {
+interface ListMarker {
   readonly type: Exclude<ListStyleType, 'none'>;
   /** 1-based position among the list's items. */
   readonly ordinal: number;
@@ -67,7 +67,7 @@ export interface ParagraphBlock {
   readonly runs: readonly InlineRun[];
 }
 
-export interface CustomBlock {
+interface CustomBlock {
   readonly kind: 'custom';
   readonly key: string;
   readonly renderer: CustomRendererId;
@@ -75,14 +75,14 @@ export interface CustomBlock {
 }
 
 /** An "img" that no custom row takes (a relative or raster data address). */
-export interface ImageBlock {
+interface ImageBlock {
   readonly kind: 'image';
   readonly key: string;
   readonly node: StyledElement;
   readonly src: string;
 }
 
-export interface RuleBlock {
+interface RuleBlock {
   readonly kind: 'rule';
   readonly key: string;
   readonly node: StyledElement;

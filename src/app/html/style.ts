@@ -12,10 +12,10 @@ export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
  */
 export type FontRole = 'body' | 'monospace';
 
-export type Display = 'block' | 'inline' | 'list-item' | 'none';
+type Display = 'block' | 'inline' | 'list-item' | 'none';
 export type TextAlign = 'left' | 'center' | 'right' | 'justify';
 export type ListStyleType = 'disc' | 'decimal' | 'none';
-export type TextDecoration = 'none' | 'underline' | 'line-through';
+type TextDecoration = 'none' | 'underline' | 'line-through';
 
 export interface BorderSide {
   readonly width: number;
@@ -56,7 +56,7 @@ export interface HtmlStyle {
 }
 
 /** Properties a child takes from its parent unless it sets them itself. */
-export const INHERITED_PROPERTIES = [
+const INHERITED_PROPERTIES = [
   'fontSize',
   'fontFamily',
   'fontWeight',
@@ -68,8 +68,6 @@ export const INHERITED_PROPERTIES = [
   'listStyleType',
   'listStylePosition',
 ] as const satisfies readonly (keyof HtmlStyle)[];
-
-export type InheritedProperty = (typeof INHERITED_PROPERTIES)[number];
 
 /** `base` with every property that `over` sets replaced. */
 export function mergeStyles(base: HtmlStyle, over: HtmlStyle): HtmlStyle {

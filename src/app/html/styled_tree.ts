@@ -28,7 +28,7 @@ export interface StyledElement {
   readonly element: Element;
 }
 
-export interface StyledText {
+interface StyledText {
   readonly kind: 'text';
   readonly key: string;
   readonly text: string;
@@ -66,7 +66,7 @@ function safeAttributes(element: Element): Record<string, string> {
  * style under the same parent style gives the same computed style object, so
  * the views can key their work by object.
  */
-export class StyleSheet {
+class StyleSheet {
   private readonly rows: readonly { readonly matches: Matcher; readonly style: HtmlStyle }[];
   private readonly owns = new Map<string, HtmlStyle>();
   private readonly computed = new WeakMap<HtmlStyle, WeakMap<HtmlStyle, HtmlStyle>>();

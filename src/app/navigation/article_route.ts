@@ -33,7 +33,7 @@ export interface ArticleRouteParams {
   readonly wp?: string | string[];
 }
 
-export const articleExtras = new RouteExtrasRegistry<ArticleExtras>();
+const articleExtras = new RouteExtrasRegistry<ArticleExtras>();
 
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
@@ -55,7 +55,7 @@ export interface SiteHosts {
 }
 
 /** The hosts of the configured site table. */
-export const tableHosts: SiteHosts = {
+const tableHosts: SiteHosts = {
   hostAt: (index) => Utils.host(index),
   isHost: (host) => Utils.host(Utils.parseSiteConfig(host)) === host,
 };

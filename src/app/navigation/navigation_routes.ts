@@ -4,7 +4,7 @@
  * route files and the navigation helpers read it.
  */
 
-export type RedirectRule = 'signedOut';
+type RedirectRule = 'signedOut';
 
 export interface RouteEntry {
   readonly path: string;
@@ -27,7 +27,7 @@ export const ROUTES = {
   article: { path: '/article/:id', screenKey: null, redirect: null },
 } as const satisfies Record<string, RouteEntry>;
 
-export const START_LOCATION = ROUTES.home.path;
+const START_LOCATION = ROUTES.home.path;
 
 const DECIMAL = /^[0-9]+$/;
 
@@ -48,11 +48,14 @@ export function articlePath(id: number): string {
 }
 
 /** "/u/" followed by the user id. */
-export function publicProfilePath(id: number): string {
+function publicProfilePath(id: number): string {
   return `/u/${id}`;
 }
 
-/** The route table and the paths its callers push. */
+/**
+ * The route table and the paths its callers push.
+ * @public
+ */
 export const NavigationRoutes = {
   router: ROUTES,
   startLocation: START_LOCATION,

@@ -1,7 +1,7 @@
 /**
  * The long-lived objects every screen may use, built once by start-up and
  * offered by the root: the authentication repository, the GraphQL client
- * holder, the main store's boxes, analytics, push messaging and the crash
+ * holder, the main store and its boxes, analytics, push messaging and the crash
  * reporter. A view reaches them only through `useAppServices` (or the hooks
  * below), never through a module of its own, so a test gives its own with
  * `testAppServices`.
@@ -13,6 +13,7 @@ import type { AuthenticationRepository, UserBox } from '@/app/bloc/repository/au
 import type { GraphQLClientHolder } from '@/app/graphql/client_holder';
 import type { CacheRecordStore } from '@/app/graphql/persisted_cache';
 import type { LikedBox } from '@/app/stores/likes';
+import type { BoxStore } from '@/storage/box_store';
 import type { CrashReporter } from '@/platform/crash_reporter/types';
 import type { Analytics, Messaging } from '@/platform/firebase/types';
 
@@ -27,6 +28,8 @@ export interface AppServices {
   readonly repository: AuthenticationRepository;
   readonly clientHolder: GraphQLClientHolder;
   readonly boxes: BoxMap;
+  /** The main store the boxes are in (storage diagnostics list and open boxes by name). */
+  readonly mainStore: BoxStore;
   readonly analytics: Analytics;
   readonly messaging: Messaging;
   readonly crashReporter: CrashReporter;

@@ -2,12 +2,14 @@
 import { memoryUserBox, offlineRepository } from '@/app/bloc/repository/testing';
 import { offlineClientHolder } from '@/app/graphql/testing';
 import { createRecordingCrashReporter } from '@/platform/crash_reporter/testing';
+import { createMemoryFiles } from '@/platform/files/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
+import { BoxStore } from '@/storage/box_store';
 
 import type { AppServices, BoxMap } from './app_services';
 
 /** An in-memory liked box. */
-export function memoryLikedBox(): BoxMap['likedBox'] {
+function memoryLikedBox(): BoxMap['likedBox'] {
   const liked = new Set<number>();
   return {
     containsKey: (key) => liked.has(key),
@@ -29,6 +31,7 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
       likedBox: memoryLikedBox(),
       graphQlBox: { entries: () => [], putAll: async () => undefined, deleteAll: async () => undefined },
     },
+    mainStore: new BoxStore({ directory: '/documents', files: createMemoryFiles() }),
     analytics: firebase.analytics,
     messaging: firebase.messaging,
     crashReporter,

@@ -5,14 +5,13 @@
  */
 import { PostHive } from '@/app/models/post_hive/post_hive';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
-import type { FilesBackend, PlatformDirectories } from '@/platform/files/types';
 
 import type { Box } from '@/storage/box';
 import type { BoxStore } from '@/storage/box_store';
 import type { BoxKey } from '@/storage/keys';
-import { GRAPHQL_BOX, LIKED_BOX, mainStore, openMainStore, USER_BOX } from './main_store';
+import { GRAPHQL_BOX, LIKED_BOX, USER_BOX } from './main_store';
 
-export const DIAGNOSTICS_BOX = 'diagnostics';
+const DIAGNOSTICS_BOX = 'diagnostics';
 
 export interface BoxSummary {
   readonly name: string;
@@ -21,7 +20,7 @@ export interface BoxSummary {
 }
 
 /** The sample records: one of each kind the app stores. */
-export function sampleRecords(): [BoxKey, unknown][] {
+function sampleRecords(): [BoxKey, unknown][] {
   return [
     [
       1,
@@ -55,15 +54,8 @@ export class StorageDiagnostics {
     private readonly own: Box<unknown>,
   ) {}
 
-  /** Uses the main store if start-up opened it, else opens it in the documents directory. */
-  static async open(files: FilesBackend, directories: PlatformDirectories): Promise<StorageDiagnostics> {
-    let store: BoxStore;
-    try {
-      store = mainStore();
-    } catch {
-      await openMainStore({ directory: await directories.documents(), files });
-      store = mainStore();
-    }
+  /** The diagnostics of the main store `store` (opened by start-up), with its own box opened in it. */
+  static async open(store: BoxStore): Promise<StorageDiagnostics> {
     return new StorageDiagnostics(store, await store.openBox(DIAGNOSTICS_BOX));
   }
 

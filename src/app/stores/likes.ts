@@ -6,7 +6,7 @@
 import type { PostHive } from '@/app/models/post_hive/post_hive';
 import type { Analytics } from '@/platform/firebase/types';
 
-export const LIKED_POST_EVENT = 'liked_post';
+const LIKED_POST_EVENT = 'liked_post';
 
 /** The part of the "liked" box a like uses. */
 export interface LikedBox {

@@ -15,7 +15,7 @@ export const LIKED_BOX = 'liked';
 export const GRAPHQL_BOX = 'graphqlClientStore';
 
 /** A record of the GraphQL cache: the normalised object, or null. */
-export type GraphQlCacheRecord = Record<string, unknown> | null;
+type GraphQlCacheRecord = Record<string, unknown> | null;
 
 /** The three boxes of the main store. */
 export interface MainBoxes {

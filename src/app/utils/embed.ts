@@ -2,7 +2,7 @@
 import { WHITE, type BrightnessSource } from './colors';
 
 /** Background of embeds in the dark theme. */
-export const DARK_EMBED_BACKGROUND = '#121212';
+const DARK_EMBED_BACKGROUND = '#121212';
 
 /** A data address ("data:text/html;charset=utf-8,…") carrying `html` percent-encoded. */
 export function htmlToURI(html: string): string {
@@ -12,7 +12,7 @@ export function htmlToURI(html: string): string {
 const HEX = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 
 /** The 8-bit channels of a colour: "#RGB", "#RRGGBB", "#RRGGBBAA", or a number 0xAARRGGBB. */
-export function colorChannels(color: string | number): { r: number; g: number; b: number; a: number } {
+function colorChannels(color: string | number): { r: number; g: number; b: number; a: number } {
   if (typeof color === 'number') {
     if (!Number.isInteger(color) || color < 0 || color > 0xffffffff) {
       throw new RangeError(`Not a colour: ${color}`);

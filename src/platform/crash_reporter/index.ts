@@ -1,2 +1,2 @@
 export { crashReporter } from './crash_reporter';
-export type { CrashReporter, CrashReporterOptions, CrashReporterUser } from './types';
+export type { CrashReporterOptions } from './types';

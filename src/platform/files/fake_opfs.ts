@@ -118,7 +118,7 @@ class FakeDirectory {
 }
 
 /** The worker source run in this process, talking through cloned messages as a real worker does. */
-export function startFakeWorker(): WorkerChannel {
+function startFakeWorker(): WorkerChannel {
   const root = new FakeDirectory();
   const workerSelf: {
     onmessage: ((event: { data: unknown }) => void) | null;
@@ -143,7 +143,7 @@ export function startFakeWorker(): WorkerChannel {
   return channel;
 }
 
-export function pageLock() {
+function pageLock() {
   const held = new Set<string>();
   return async (path: string, files: FilesBackend): Promise<FileLock> => {
     if (held.has(path)) throw new FileLockedError(path);

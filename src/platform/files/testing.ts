@@ -27,7 +27,7 @@ export interface Faults {
   failSync?: boolean;
 }
 
-export class InjectedFault extends Error {
+class InjectedFault extends Error {
   readonly code = 'EIO';
   constructor(what: string) {
     super(`Injected fault: ${what}`);

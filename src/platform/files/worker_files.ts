@@ -16,7 +16,7 @@ type Reply =
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
 
 /** An error the worker reported, keeping the DOM exception's name. */
-export class WorkerFileError extends Error {
+class WorkerFileError extends Error {
   readonly code: string | undefined;
   constructor(name: string, message: string) {
     super(message);

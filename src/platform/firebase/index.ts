@@ -8,8 +8,6 @@ import { sandboxDeviceToken } from './sandbox_device_token';
 import type { FirebasePlatform } from './types';
 
 export * from './types';
-export { createSandboxFirebase } from './sandbox';
-
 let chosen: FirebasePlatform | undefined;
 
 /**

@@ -21,17 +21,17 @@ export interface NotificationPermissions {
 
 export type AuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional' | 'ephemeral';
 
-export type Unsubscribe = () => void;
+type Unsubscribe = () => void;
 
 /** Parameter values an analytics event may carry. */
 export type AnalyticsParams = Readonly<Record<string, string | number | boolean>>;
 
-export interface FirebaseCore {
+interface FirebaseCore {
   /** Initialises the default app with `options`; fails when the platform refuses. */
   initializeApp(options: FirebaseOptions): Promise<void>;
 }
 
-export interface AppCheck {
+interface AppCheck {
   /** Activates App Check on the default app with the platform's default provider. */
   activate(): Promise<void>;
 }

@@ -1,2 +1,1 @@
 export { fontLoading } from './font_loading';
-export type { FontLoading } from './types';

@@ -1,16 +1,3 @@
-export { jsonWorker, parseJson } from './json_worker';
+export { jsonWorker } from './json_worker';
 export type { JsonWorker } from './types';
-export {
-  decodeShaped,
-  decodeTape,
-  JsonDecodeError,
-  unwrapShaped,
-  type FieldKind,
-  type FieldShape,
-  type RecordShape,
-  type RootShape,
-  type ShapedResult,
-  type SkippedRecord,
-  type Tape,
-  TapeReader,
-} from './shape';
+export { decodeTape, type RootShape, type SkippedRecord, type Tape, TapeReader } from './shape';

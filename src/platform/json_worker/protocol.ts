@@ -80,16 +80,13 @@ const ERRORS: Record<string, new (message: string) => Error> = {
 };
 
 /** Rebuilds the error a worker reported, of the same class where known. */
-export function errorFromReply(reply: Extract<ParseReply, { ok: false }>): Error {
+function errorFromReply(reply: Extract<ParseReply, { ok: false }>): Error {
   if (reply.name === 'JsonDecodeError' && reply.path !== undefined) {
     return new JsonDecodeError(reply.path, reply.expected ?? '', reply.got ?? '');
   }
   const Kind = ERRORS[reply.name] ?? Error;
   return new Kind(reply.message);
 }
-
-/** Sends a reply from the worker, moving the listed buffers instead of copying them. */
-export type ReplySender = (reply: ParseReply, transfer?: ArrayBuffer[]) => void;
 
 /** The two ends a host gives the client: sending a request and closing. */
 export interface WorkerPort {

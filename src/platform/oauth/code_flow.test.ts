@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { HttpError } from '@/app/api/http';
+import { HttpError } from '@/platform/http';
 
 import { assertSecureEndpoint, authorizationUrl, codeFromRedirect, exchangeCode } from './code_flow';
 import { s256Challenge } from './pkce';

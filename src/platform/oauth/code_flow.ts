@@ -3,7 +3,7 @@
  * the endpoints, building the authorization address, reading the redirect
  * and exchanging the code for a token.
  */
-import { HttpClient } from '@/app/api/http';
+import { HttpClient } from '@/platform/http';
 
 import { OAuthError, type OAuthRequest, type OAuthTokenResponse } from './types';
 

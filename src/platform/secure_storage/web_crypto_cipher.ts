@@ -1,6 +1,6 @@
 import type { SecretCipher } from './types';
 
-export const NONCE_BYTES = 12;
+const NONCE_BYTES = 12;
 
 /** A cipher over a WebCrypto AES-GCM key (browsers and Node). */
 export function webCryptoCipher(key: CryptoKey): SecretCipher {

@@ -1,2 +1,1 @@
 export { shareSheet } from './share';
-export type { SharedLink, ShareOutcome, ShareSheet } from './types';

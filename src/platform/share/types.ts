@@ -2,7 +2,7 @@
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
 
 /** A page to share: its address, its title, and the whole text for sheets that take one text. */
-export interface SharedLink {
+interface SharedLink {
   readonly url: string;
   readonly title: string;
   readonly text: string;

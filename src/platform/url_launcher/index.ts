@@ -1,2 +1,2 @@
 export { urlLauncher } from './url_launcher';
-export { isLaunchable, LAUNCHABLE_SCHEMES, type LaunchMode, type UrlLauncher } from './types';
+export { isLaunchable } from './types';

@@ -10,7 +10,7 @@ export interface UrlLauncher {
 }
 
 /** The only kinds of address the app opens. */
-export const LAUNCHABLE_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:', 'tel:'];
+const LAUNCHABLE_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:', 'tel:'];
 
 /** True for an absolute http, https, mailto or tel address. */
 export function isLaunchable(url: string): boolean {

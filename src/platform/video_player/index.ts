@@ -1,2 +1,2 @@
 export { VideoSurface } from './video_surface';
-export type { VideoSize, VideoSurfaceHandle, VideoSurfaceProps } from './types';
+export type { VideoSize, VideoSurfaceHandle } from './types';

@@ -18,7 +18,7 @@ export interface NavigationOutcome {
 const EMPTY_PAGES: readonly string[] = ['about:blank', 'about:srcdoc'];
 
 /** Whether `url` may load inside a web view: an http or https page, or an empty one. */
-export function loadsInView(url: string): boolean {
+function loadsInView(url: string): boolean {
   if (EMPTY_PAGES.includes(url)) return true;
   try {
     const { protocol } = new URL(url);

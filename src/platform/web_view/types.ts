@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A navigation the page asks for. */
@@ -52,8 +51,6 @@ export interface PlatformWebViewProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
-
-export type PlatformWebView = ComponentType<PlatformWebViewProps>;
 
 /** The frame-to-app message of a channel, as the native bridge carries it. */
 export interface ChannelMessage {

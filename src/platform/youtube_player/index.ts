@@ -1,8 +1,1 @@
-export { YoutubePlayer, type YoutubePlayerProps } from './youtube_player';
-export {
-  ARTICLE_PLAYER_OPTIONS,
-  isPlayerNavigation,
-  PLAYER_ASPECT_RATIO,
-  youtubePlayerUrl,
-  type YoutubePlayerOptions,
-} from './types';
+export { YoutubePlayer } from './youtube_player';

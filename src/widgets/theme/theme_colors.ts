@@ -4,7 +4,7 @@
 /** The brand colour both themes are generated from. */
 export const BRAND_SEED = '#39CD6B';
 
-export type ColorRole =
+type ColorRole =
   | 'primary'
   | 'onPrimary'
   | 'primaryContainer'

@@ -50,7 +50,7 @@ const ROLES = {
   surfaceTint: MaterialDynamicColors.surfaceTint,
 } satisfies Record<string, DynamicColor>;
 
-export type GeneratedRole = keyof typeof ROLES;
+type GeneratedRole = keyof typeof ROLES;
 export type GeneratedScheme = Readonly<Record<GeneratedRole, string>>;
 
 /** Every colour role of the seed's scheme at the given brightness. */

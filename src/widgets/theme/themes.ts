@@ -7,7 +7,7 @@ import { DARK_BACKGROUND } from '@/app/utils/colors';
 
 import { DARK_SCHEME, LIGHT_SCHEME, type ColorScheme } from './theme_colors';
 
-export { BRAND_SEED, type ColorRole, type ColorScheme } from './theme_colors';
+export { BRAND_SEED } from './theme_colors';
 
 export interface AppTheme {
   readonly dark: boolean;

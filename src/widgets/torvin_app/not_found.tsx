@@ -7,7 +7,7 @@ import { poppins } from '@/widgets/theme/fonts';
 
 import { useAppTheme } from '../theme/app_theme';
 
-export const NOT_FOUND_TEXT = 'This page does not exist.';
+const NOT_FOUND_TEXT = 'This page does not exist.';
 
 /** The page of an address that matches no route (or a route with a malformed id). */
 export function NotFoundScreen() {

@@ -6,10 +6,10 @@
 import type { UrlLauncher } from '@/platform/url_launcher/types';
 import type { Messaging, RemoteMessage } from '@/platform/firebase/types';
 
-export const LINK_KEY = 'link';
+const LINK_KEY = 'link';
 
 /** Opens the message's "link", if it has one. A failed launch is not reported to the reader. */
-export async function _handleMessage(message: RemoteMessage, launcher: UrlLauncher): Promise<void> {
+async function _handleMessage(message: RemoteMessage, launcher: UrlLauncher): Promise<void> {
   const link = message.data[LINK_KEY];
   if (!link) return;
   try {

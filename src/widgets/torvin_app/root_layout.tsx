@@ -12,7 +12,7 @@ import { BRAND_SEED } from '../theme/themes';
 import { TorvinApp } from './torvin_app';
 
 /** Shown instead of a blank page when the app cannot start. */
-export function StartupError({ message }: { message: string }) {
+function StartupError({ message }: { message: string }) {
   return (
     <View style={styles.error} accessibilityRole="alert">
       <Text style={styles.errorTitle}>Pendra could not start</Text>

@@ -17,8 +17,9 @@ export interface SharedHolders extends Record<string, object> {
   themePrefsCubit: ThemePrefsCubit;
 }
 
-export const { SharedProvider: SharedHoldersProvider, useShared } =
-  createSharedObjects<SharedHolders>('TorvinApp');
+const { SharedProvider, useShared } = createSharedObjects<SharedHolders>('TorvinApp');
+
+export const SharedHoldersProvider = SharedProvider;
 
 export const useAuthenticationBloc = (): AuthenticationBloc => useShared('authenticationBloc');
 export const useDrawerNavigationCubit = (): DrawerNavigationCubit => useShared('drawerNavigationCubit');

@@ -27,7 +27,7 @@ import { SharedHoldersProvider, useThemePrefsCubit, type SharedHolders } from '.
 import { themeFor } from '../theme/themes';
 
 /** The only locale of the app. */
-export const APP_LOCALE = 'en-US';
+const APP_LOCALE = 'en-US';
 
 export interface TorvinAppProps {
   /** What start-up built, offered to every screen. */
@@ -42,7 +42,7 @@ export interface TorvinAppProps {
 type HolderFactories = { readonly [K in keyof SharedHolders]: () => SharedHolders[K] };
 
 /** The app's state holders, in the order the root offers them. */
-export function defaultHolders(services: AppServices): HolderFactories {
+function defaultHolders(services: AppServices): HolderFactories {
   return {
     authenticationBloc: () => new AuthenticationBloc(services.repository),
     drawerNavigationCubit: () => new DrawerNavigationCubit(),

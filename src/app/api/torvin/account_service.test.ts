@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import { parse, validate, buildSchema } from 'graphql';
 
-import { HttpError } from '@/app/api/http';
+import { HttpError } from '@/platform/http';
 import { memoryCacheStore } from '@/app/graphql/testing';
 import { AuthenticationBloc } from '@/app/bloc/auth_bloc';
 import type { PersistedStorage } from '@/app/bloc/core/persisted';

@@ -1,5 +1,5 @@
 /** How the account service clients log failures and read refusals. */
-import { HttpError } from '@/app/api/http';
+import { HttpError } from '@/platform/http';
 import { Utils } from '@/app/utils/utils';
 
 /** The word that names an HTTP failure in log lines, where other errors say "Exception". */

@@ -6,7 +6,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { buildSchema, graphql } from 'graphql';
 
-import { HttpError } from '@/app/api/http';
+import { HttpError } from '@/platform/http';
 import { memoryCacheStore } from '@/app/graphql/testing';
 import { Utils } from '@/app/utils/utils';
 import { OAuthError, type OAuthSignIn } from '@/platform/oauth';

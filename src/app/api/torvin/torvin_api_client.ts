@@ -7,7 +7,7 @@
 import { ApolloLink, HttpLink, type ApolloClient } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 
-import { HttpClient } from '@/app/api/http';
+import { HttpClient } from '@/platform/http';
 import { buildGraphQLClient } from '@/app/graphql/graphql_client';
 
 import type { TorvinMeEnvironment } from './torvin_environment';
@@ -19,11 +19,7 @@ import { TorvinMeUserClient } from './torvinme_user_client';
  * one too) every request carries "Authorization: Bearer <token>"; without
  * one, no such header.
  */
-export function tokenLink(
-  uri: string,
-  token: string | null | undefined,
-  fetchImpl?: typeof fetch,
-): ApolloLink {
+function tokenLink(uri: string, token: string | null | undefined, fetchImpl?: typeof fetch): ApolloLink {
   const http = new HttpLink({ uri, fetch: fetchImpl });
   if (token === null || token === undefined) return http;
   const authorization = new SetContextLink((context) => ({

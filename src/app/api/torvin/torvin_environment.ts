@@ -4,7 +4,7 @@
  * The app reads them from its configuration and its open stores; tests hand
  * in their own.
  */
-import type { JsonDecoder } from '@/app/api/http';
+import type { JsonDecoder } from '@/platform/http';
 import type { CacheRecordStore } from '@/app/graphql/persisted_cache';
 import { getConfig } from '@/config';
 import { jsonWorker } from '@/platform/json_worker';

@@ -1,5 +1,5 @@
 /** The three REST operations on comments: posting, reporting and counting. */
-import type { HttpClient } from '@/app/api/http';
+import type { HttpClient } from '@/platform/http';
 
 import { errorText, HTTP_FAILURE_TAG, isHttpFailure, isJsonMap, logError } from './failures';
 

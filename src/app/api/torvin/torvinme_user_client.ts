@@ -5,7 +5,7 @@
 import type { ApolloClient } from '@apollo/client';
 import { gql } from '@apollo/client';
 
-import type { HttpClient } from '@/app/api/http';
+import type { HttpClient } from '@/platform/http';
 import { queryCacheAndNetwork } from '@/app/graphql/graphql_client';
 import { TorvinMeNotification } from '@/app/models/torvinme/torvinme_notification';
 import { TorvinMeUser } from '@/app/models/torvinme/user';

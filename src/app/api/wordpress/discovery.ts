@@ -1,5 +1,5 @@
 /** The REST interface relation WordPress announces in its "link" header. */
-export const API_RELATION = 'https://api.w.org/';
+const API_RELATION = 'https://api.w.org/';
 
 /**
  * The address discovery starts from: a bare host is reached over plain HTTP

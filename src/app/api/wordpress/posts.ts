@@ -3,7 +3,7 @@ import { listFromTape } from '@/app/models/wordpress/record';
 import { Utils } from '@/app/utils/utils';
 import { decodeTape, TapeReader, type RootShape, type Tape } from '@/platform/json_worker';
 
-import type { QueryParams } from '../http';
+import type { QueryParams } from '@/platform/http';
 import { Compact } from './compact';
 import { skippedPosts } from './skipped_posts';
 import type { WordPressAPI } from './wordpress_api';

@@ -1,7 +1,7 @@
 import type { SkippedRecord } from '@/platform/json_worker';
 
 /** A post left out of a page because it could not be decoded. */
-export interface SkippedPost {
+interface SkippedPost {
   readonly site: string;
   /** The post's place in the page it came in. */
   readonly index: number;
@@ -16,7 +16,7 @@ const RECENT = 20;
  * for diagnostics: a page keeps its good posts, and the bad ones are counted
  * here instead of going unnoticed.
  */
-export class SkippedPosts {
+class SkippedPosts {
   private total = 0;
   private readonly latest: SkippedPost[] = [];
 

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { HttpError } from '@/app/api/http';
+import { HttpError } from '@/platform/http';
 import { JsonDecodeError } from '@/app/models/wordpress/json_reader';
 import { Post } from '@/app/models/wordpress/post';
 import { Utils } from '@/app/utils/utils';

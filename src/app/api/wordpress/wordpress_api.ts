@@ -1,7 +1,7 @@
 import { Utils } from '@/app/utils/utils';
 import { jsonWorker, type JsonWorker, type RootShape } from '@/platform/json_worker';
 
-import { HttpClient, HttpError, type QueryParams, type RequestOptions } from '../http';
+import { HttpClient, HttpError, type QueryParams, type RequestOptions } from '@/platform/http';
 import { Compact } from './compact';
 import { rootFromLinkHeader, siteAddress } from './discovery';
 import { discoveryTarget } from './discovery_target';
@@ -9,7 +9,7 @@ import { Posts } from './posts';
 import { readMeta, WPResponse } from './wp_response';
 
 /** The REST namespace of WordPress's own routes. */
-export const NAMESPACE = 'wp/v2';
+const NAMESPACE = 'wp/v2';
 
 const JSON_HEADERS = { 'content-type': 'application/json', accept: 'application/json' } as const;
 

@@ -23,7 +23,7 @@ export function installPersistedStorage(storage: PersistedStorage | undefined): 
   installed = storage;
 }
 
-export function persistedStorage(): PersistedStorage {
+function persistedStorage(): PersistedStorage {
   if (!installed) {
     throw new Error(
       'No persisted-state storage is installed: start-up installs it before any holder is created.',
@@ -48,7 +48,7 @@ function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
 }
 
 /** The persistence seam of a state holder, over the persisted-state storage. */
-export class StoredStatePersistence<S> implements StatePersistence<S> {
+class StoredStatePersistence<S> implements StatePersistence<S> {
   private readonly storage: PersistedStorage;
   private reportError: (error: unknown) => void = (error) => StateHolder.observer.onError(this, error);
 

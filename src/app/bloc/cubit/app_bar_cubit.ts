@@ -1,6 +1,7 @@
 import { Cubit } from '@/app/bloc/core/cubit';
 import type { PostStateFields } from '@/app/bloc/state/post_state';
 
+/** @public The pages in order; the page type is read from it. */
 export const APP_BAR_PAGES = ['main', 'search'] as const;
 export type AppBarPage = (typeof APP_BAR_PAGES)[number];
 export const AppBarPage = { main: 'main', search: 'search' } as const satisfies Record<

@@ -1,6 +1,7 @@
 import { Cubit } from '@/app/bloc/core/cubit';
 
 /** The pages of the drawer's signed-out content, in this order. */
+/** @public The pages in order; the page type is read from it. */
 export const DRAWER_AUTHENTICATION_PAGES = ['login', 'register'] as const;
 export type DrawerAuthenticationPage = (typeof DRAWER_AUTHENTICATION_PAGES)[number];
 

@@ -1,6 +1,7 @@
 import { Cubit } from '@/app/bloc/core/cubit';
 
 /** The pages of the drawer's signed-in content. */
+/** @public The pages in order; the page type is read from it. */
 export const DRAWER_PAGES = ['profile'] as const;
 export type DrawerPage = (typeof DRAWER_PAGES)[number];
 export const DrawerPage = { profile: 'profile' } as const satisfies Record<DrawerPage, DrawerPage>;

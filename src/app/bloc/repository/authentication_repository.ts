@@ -17,9 +17,8 @@ import { type AuthenticationStatus } from '../state/auth_state';
 import { StatusChannel } from './status_channel';
 import { TOKEN_KEY, TokenStore, type TokenBox } from './token_store';
 
-export { TOKEN_KEY } from './token_store';
 export { AuthenticationStatus } from '../state/auth_state';
-export const USER_KEY = 'user';
+const USER_KEY = 'user';
 
 /** The part of the user box the repository uses. */
 export type UserBox = TokenBox;

@@ -8,7 +8,7 @@ import type { SecretCipher, SecureStorage } from '@/platform/secure_storage';
 
 export const TOKEN_KEY = 'token';
 /** The name of the token's key in the secure storage. */
-export const TOKEN_KEY_NAME = 'user-token';
+const TOKEN_KEY_NAME = 'user-token';
 
 // The first byte names the layout of what follows, so it can change later.
 const SEALED_V1 = 1;
@@ -21,7 +21,7 @@ export interface TokenBox {
 }
 
 /** A stored token that could not be opened (another device's key, a damaged file). */
-export class UnreadableTokenError extends Error {
+class UnreadableTokenError extends Error {
   override readonly name = 'UnreadableTokenError';
 }
 

@@ -13,10 +13,10 @@
  *   literal  = "[" (ipv4 | "ipv6:" ipv6) "]", "ipv6" in any letter case
  */
 
-export const MAX_ADDRESS_LENGTH = 254;
-export const MAX_LOCAL_PART_LENGTH = 64;
+const MAX_ADDRESS_LENGTH = 254;
+const MAX_LOCAL_PART_LENGTH = 64;
 /** A label is shorter than 64 characters. */
-export const MAX_LABEL_LENGTH = 63;
+const MAX_LABEL_LENGTH = 63;
 
 const ATOM_SYMBOLS = new Set("!#$%&'*+-/=?^_`{|}~");
 
@@ -90,7 +90,7 @@ function isAddressLiteral(chars: readonly string[]): boolean {
 }
 
 /** Four decimal parts 0 to 255, without leading zeros. */
-export function isIPv4(text: string): boolean {
+function isIPv4(text: string): boolean {
   const parts = text.split('.');
   return parts.length === 4 && parts.every((p) => /^(0|[1-9][0-9]{0,2})$/.test(p) && Number(p) <= 255);
 }

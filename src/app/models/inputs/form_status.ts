@@ -28,10 +28,6 @@ export function isValidated(status: FormStatus): boolean {
   return status !== 'pure' && status !== 'invalid';
 }
 
-export function isSubmissionInProgress(status: FormStatus): boolean {
-  return status === 'submissionInProgress';
-}
-
 /** "FormStatus.pure" and so on. */
 export function formStatusText(status: FormStatus): string {
   return `FormStatus.${status}`;

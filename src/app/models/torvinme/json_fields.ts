@@ -21,7 +21,7 @@ export function jsonTypeOf(value: unknown): string {
   return `a ${typeof value === 'string' ? 'text' : typeof value}`;
 }
 
-export function isJsonMap(value: unknown): value is JsonMap {
+function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

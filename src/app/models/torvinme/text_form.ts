@@ -2,7 +2,7 @@
  * The text form of record fields: texts as they are, null as "null", lists as
  * "[a, b]" and maps as "{k: v}".
  */
-export function textForm(value: unknown): string {
+function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;

@@ -41,7 +41,7 @@ export function field<T>(
   return { name, kind, key, nested };
 }
 
-export function shapeOf<T>(fields: readonly FieldRule<T>[]): RecordShape {
+function shapeOf<T>(fields: readonly FieldRule<T>[]): RecordShape {
   return fields.map((f): FieldShape =>
     f.nested
       ? [f.kind as NestedKind, f.key, f.nested().shape]
@@ -70,7 +70,7 @@ function lazyJson(text: string): () => unknown {
  * tape into a new frozen instance (the hot path of a page of posts: no
  * intermediate objects).
  */
-export function recordFromTape<R extends object>(
+function recordFromTape<R extends object>(
   prototype: R,
   fields: readonly FieldRule<R>[],
   reader: TapeReader,
@@ -158,7 +158,7 @@ export function assignFields<T extends object>(
 }
 
 /** Decodes one record of `codec` from a JSON value on this thread. */
-export function decodeRecord<R>(codec: RecordCodec<R>, value: unknown, path: string): R {
+function decodeRecord<R>(codec: RecordCodec<R>, value: unknown, path: string): R {
   return codec.fromTape(new TapeReader(decodeTape(value, ['one', codec.shape, path])));
 }
 

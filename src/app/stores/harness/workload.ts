@@ -29,11 +29,11 @@ function text(prng: Random, max: number): string {
   return out;
 }
 
-export function randomKey(prng: Random): BoxKey {
+function randomKey(prng: Random): BoxKey {
   return prng.chance(0.5) ? prng.int(0, 40) : `key-${prng.int(0, 40)}`;
 }
 
-export function randomValue(prng: Random, depth = 0): unknown {
+function randomValue(prng: Random, depth = 0): unknown {
   switch (prng.int(0, depth > 1 ? 6 : 9)) {
     case 0:
       return null;

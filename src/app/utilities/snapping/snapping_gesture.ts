@@ -11,7 +11,7 @@ import { VelocityTracker } from './velocity_tracker';
 export const REFRESH_PULL = 80;
 
 /** How long a key's move to the next or previous item takes. */
-export const STEP_MS = 250;
+const STEP_MS = 250;
 
 export interface GestureOptions {
   readonly physics: ScrollPhysics;

@@ -3,8 +3,8 @@
  * passed through: the slope of the last tenth of a second of samples, and
  * zero when it had stopped before letting go. Pure: times are given.
  */
-export const VELOCITY_HORIZON_MS = 100;
-export const ASSUME_STOPPED_MS = 40;
+const VELOCITY_HORIZON_MS = 100;
+const ASSUME_STOPPED_MS = 40;
 
 export class VelocityTracker {
   private samples: { time: number; position: number }[] = [];

@@ -10,6 +10,7 @@ import { parseSvgDocument, type CleanSvg } from '@/app/html/svg';
 /** Where an SVG document comes from. */
 export enum SvgSource {
   file = 'file',
+  /** @public A bundled asset: part of the source's kinds, though keys are built only with `network`. */
   asset = 'asset',
   network = 'network',
 }
@@ -106,16 +107,16 @@ export interface SvgReaders {
 }
 
 /** An HTTP GET of the address; an HTTP error status fails the load. */
-export async function fetchSvgText(address: string): Promise<string> {
+async function fetchSvgText(address: string): Promise<string> {
   const response = await fetch(address);
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${address}`);
   return response.text();
 }
 
-export const defaultReaders: SvgReaders = { network: fetchSvgText };
+const defaultReaders: SvgReaders = { network: fetchSvgText };
 
 /** Reads, parses and sizes the document of `key`. Fails on a failed read or a document that is no SVG. */
-export async function loadSvg(key: SvgImageKey, readers: SvgReaders = defaultReaders): Promise<SvgImage> {
+async function loadSvg(key: SvgImageKey, readers: SvgReaders = defaultReaders): Promise<SvgImage> {
   const read = readers[key.source];
   if (!read) throw new Error(`No reader for SVG documents from ${key.source}`);
   const document = parseSvgDocument(await read(key.path));

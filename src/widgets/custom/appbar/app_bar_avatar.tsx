@@ -9,10 +9,10 @@ import { useAuthenticationBloc } from '@/widgets/torvin_app/shared_objects';
 
 import { RetryingImage } from './retrying_image';
 
-export const AVATAR_RADIUS = 20;
+const AVATAR_RADIUS = 20;
 
 /** A black disc with the member's photo, or a generated cartoon face for a reader not signed in. */
-export function AvatarDisc({ radius = AVATAR_RADIUS }: { radius?: number }) {
+function AvatarDisc({ radius = AVATAR_RADIUS }: { radius?: number }) {
   const user = useHolderState(useAuthenticationBloc(), (state) => state.user);
   const size = radius * 2;
   // A fresh seed each time the avatar is built anew.

@@ -22,9 +22,9 @@ import { AppBarAvatar } from './app_bar_avatar';
 import { useAppBarCubit } from './app_bar_cubit_context';
 import { WordMark } from './word_mark';
 
-export const TOOLBAR_HEIGHT = 56;
-export const BAR_FADE_MS = 150;
-export const SCROLL_TO_TOP_MS = 200;
+const TOOLBAR_HEIGHT = 56;
+const BAR_FADE_MS = 150;
+const SCROLL_TO_TOP_MS = 200;
 
 const barFields = (state: PostState) => ({ posts: state.posts, search: state.search });
 

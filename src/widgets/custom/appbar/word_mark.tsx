@@ -2,7 +2,7 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { poppins } from '@/widgets/theme/fonts';
 
-export const WORD_MARK = 'pendra.';
+const WORD_MARK = 'pendra.';
 
 /** The brand word mark "pendra." in Poppins Black. */
 export function WordMark({ color, size = 35 }: { color: string; size?: number }) {

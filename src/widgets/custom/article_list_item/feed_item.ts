@@ -42,7 +42,7 @@ export type FeedItem =
   | { readonly kind: 'unavailable'; readonly post: Post; readonly reason: string };
 
 /** A post that lacks what an item needs. */
-export class FeedItemError extends Error {
+class FeedItemError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'FeedItemError';

@@ -1,11 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useVisibleFraction } from '@/widgets/custom/snapping/snapping_list';
-import { VideoSurface, type VideoSize, type VideoSurfaceHandle } from '@/platform/video_player';
+import { VideoSurface } from '@/platform/video_player';
 import { ProgressCircle } from '@/widgets/custom/home/progress_circle';
 import { AppThemeProvider, useAppTheme } from '@/widgets/theme/app_theme';
 import { darkTheme } from '@/widgets/theme/themes';
@@ -13,6 +11,7 @@ import { darkTheme } from '@/widgets/theme/themes';
 import type { FeedItemValues } from './feed_item';
 import { ItemFooter } from './item_footer';
 import { robotoFlex } from './item_text';
+import { useVisiblePlayback } from './use_visible_playback';
 import { videoBoxSize } from './video_box';
 
 export interface VideoListItemProps {
@@ -32,52 +31,13 @@ export function VideoListItem({ videoUrl, values, position, looping }: VideoList
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
-  const surface = useRef<VideoSurfaceHandle>(null);
-  const [videoSize, setVideoSize] = useState<VideoSize | null>(null);
-  const [playing, setPlaying] = useState(true);
-  // Read by the visibility and tap handlers only: changing them draws nothing.
-  const state = useRef({ initialised: false, pausedByReader: false, fraction: 0 });
-
-  const follow = useCallback(() => {
-    const { initialised, fraction } = state.current;
-    if (!initialised) return;
-    if (fraction === 0) void surface.current?.pause();
-    else if (!state.current.pausedByReader) void surface.current?.play();
-  }, []);
-
-  useVisibleFraction((fraction) => {
-    state.current.fraction = fraction;
-    follow();
-  });
-
-  const onReady = useCallback(
-    (size: VideoSize) => {
-      state.current.initialised = true;
-      setVideoSize(size);
-      follow();
-    },
-    [follow],
-  );
-  const onPlayingChange = useCallback((isPlaying: boolean) => {
-    if (state.current.initialised) setPlaying(isPlaying);
-  }, []);
-
-  const tap = async () => {
-    if (!state.current.initialised) return;
-    if (playing) {
-      await surface.current?.pause();
-      state.current.pausedByReader = true;
-    } else {
-      await surface.current?.play();
-      state.current.pausedByReader = false;
-    }
-  };
+  const { surface, videoSize, playing, onReady, onPlayingChange, toggle } = useVisiblePlayback();
 
   const box = videoBoxSize(screen, videoSize ?? screen);
   return (
     <View style={[styles.item, { width: screen.width, height: screen.height }]} testID={`key_${position}`}>
       <Pressable
-        onPress={tap}
+        onPress={toggle}
         accessibilityRole="button"
         accessibilityLabel={playing ? 'Pause video' : 'Play video'}
         style={[

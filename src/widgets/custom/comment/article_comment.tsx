@@ -22,9 +22,9 @@ import { articleCommentsQuery, parseArticleComments } from './article_comment_qu
 import { CommentInput } from './common/comment_input_open';
 import { CommentListItem } from './common/comment_list_item';
 
-export const COMMENTS_POLL_SECONDS = 10;
-export const THREAD_UNREADABLE = 'Comments could not be loaded.';
-export const THREAD_RETRY = 'Retry';
+const COMMENTS_POLL_SECONDS = 10;
+const THREAD_UNREADABLE = 'Comments could not be loaded.';
+const THREAD_RETRY = 'Retry';
 
 export type ThreadRow =
   | { readonly kind: 'comment'; readonly key: string; readonly comment: Comment }

@@ -18,7 +18,7 @@ import { poppins } from '@/widgets/theme/fonts';
 
 import { withAlpha } from './common/comment_texts';
 
-export const REPORT_INTRO =
+const REPORT_INTRO =
   "Thank you for keeping our users and platform safe by reporting things that breaks our rules. Let us know what's happening, and we'll look into it.";
 const TOAST_MS = 3000;
 
@@ -48,7 +48,7 @@ export async function openContentPolicy(services: Pick<AppServices, 'accountClie
   }
 }
 
-export function ReportModal({ comment, onClose }: { comment: Comment; onClose: () => void }) {
+function ReportModal({ comment, onClose }: { comment: Comment; onClose: () => void }) {
   const services = useAppServices();
   const theme = useAppTheme();
   const foreground = Utils.getWhiteBlack(theme);

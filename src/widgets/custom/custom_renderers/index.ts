@@ -1,3 +1,1 @@
-export { ArticleRenderer, ArticleRendererScreen, type RenderedPost } from './article_renderer';
-export { HtmlRenderer, renderTreeOf, type HtmlRendererProps } from './html_renderer';
-export { useBrightness } from './use_brightness';
+export { ArticleRenderer, ArticleRendererScreen } from './article_renderer';

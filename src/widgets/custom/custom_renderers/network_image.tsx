@@ -18,7 +18,7 @@ function ratioOfAttributes(node: StyledElement): number | undefined {
   return width && height && width > 0 && height > 0 ? width / height : undefined;
 }
 
-export function NetworkImage({ node, uri }: { readonly node: StyledElement; readonly uri: string }) {
+function NetworkImage({ node, uri }: { readonly node: StyledElement; readonly uri: string }) {
   const { screenWidth } = useHtmlRenderContext();
   const [ratio, setRatio] = useState<number | undefined>(() => ratioOfAttributes(node));
   const onLoad = (event: ImageLoadEventData) => {
@@ -51,7 +51,7 @@ export function NetworkImageRenderer({ node }: { readonly node: StyledElement })
 const RASTER_DATA = /^data:image\/(png|jpe?g|gif|webp|bmp);base64,/i;
 
 /** An address the default image renderer can show: resolved against the article, web or raster data only. */
-export function resolveImageAddress(src: string, base: string | undefined): string | undefined {
+function resolveImageAddress(src: string, base: string | undefined): string | undefined {
   const trimmed = src.trim();
   if (RASTER_DATA.test(trimmed)) return trimmed;
   try {

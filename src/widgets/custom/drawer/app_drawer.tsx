@@ -55,17 +55,17 @@ function DrawerList({ children }: { children: ReactNode }) {
   );
 }
 
-export function DrawerAuthenticated() {
+function DrawerAuthenticated() {
   const page = useHolderState(useDrawerNavigationCubit());
   return <DrawerList>{page === 'profile' ? <DrawerProfilePage /> : null}</DrawerList>;
 }
 
-export function DrawerUnauthenticated() {
+function DrawerUnauthenticated() {
   return <DrawerUnauthenticatedAndroid />;
 }
 
 /** The signed-out content is the same on every platform. */
-export function DrawerUnauthenticatedAndroid() {
+function DrawerUnauthenticatedAndroid() {
   return (
     <DrawerList>
       <DrawerAuthenticationAndroid />
@@ -80,7 +80,7 @@ interface SignedOutHolders {
 }
 
 /** The signed-out pages with their three holders, which live exactly as long as this content. */
-export function DrawerAuthenticationAndroid() {
+function DrawerAuthenticationAndroid() {
   const repository = useAuthenticationRepository();
   const [holders] = useState<SignedOutHolders>(() => {
     return {

@@ -35,7 +35,7 @@ export function DrawerProfilePage() {
 const AVATAR_RADIUS = 24;
 
 /** The member's photo on a black disc, name and "@" user name. */
-export function DrawerProfileInfo() {
+function DrawerProfileInfo() {
   const user = useHolderState(useAuthenticationBloc(), (state) => state.user);
   const foreground = useForeground();
   const disc = { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2, borderRadius: AVATAR_RADIUS };

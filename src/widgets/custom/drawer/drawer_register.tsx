@@ -23,7 +23,7 @@ import {
 import { RegisterField, type RegisterFieldProps } from './register_field';
 
 /** The border of "Register" after a refused registration. */
-export const ACCENT_RED = '#FF5252';
+const ACCENT_RED = '#FF5252';
 
 export const REGISTER_FIELD_KEYS = {
   name: 'registerForm_nameInput_textField',

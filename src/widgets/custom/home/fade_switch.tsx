@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/widgets/custom/native_driver';
 
-export const SWITCH_DURATION_MS = 250;
+const SWITCH_DURATION_MS = 250;
 
 interface Shown {
   readonly key: string;

@@ -6,9 +6,9 @@ import { WordMark } from '@/widgets/custom/appbar/word_mark';
 import { poppins } from '@/widgets/theme/fonts';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
-export const ERROR_TEXT = 'Unable to load articles right now';
-export const EMPTY_TEXT = 'No articles yet';
-export const TRY_AGAIN = 'Try Again';
+const ERROR_TEXT = 'Unable to load articles right now';
+const EMPTY_TEXT = 'No articles yet';
+const TRY_AGAIN = 'Try Again';
 
 /** The feed's first page failed: the word mark, the reason, and a button to try again. */
 export function HomeErrorIndicator({ onTryAgain }: { onTryAgain: () => void }) {

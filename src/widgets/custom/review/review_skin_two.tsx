@@ -17,7 +17,7 @@ import { inter } from '@/widgets/theme/fonts';
 
 import { readReviewTexts, reviewListLines, type ReviewTexts } from './review_positions';
 
-export const SCORE_LABEL = 'Skor Ulasan';
+const SCORE_LABEL = 'Skor Ulasan';
 
 const CARD = '#181818';
 const SCORE_BOX = '#F3A71D';

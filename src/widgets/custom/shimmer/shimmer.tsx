@@ -48,7 +48,7 @@ export interface ShimmerState {
 const ShimmerContext = createContext<ShimmerState | null>(null);
 
 /** The nearest enclosing shimmer area, or null. */
-export function useShimmer(): ShimmerState | null {
+function useShimmer(): ShimmerState | null {
   return useContext(ShimmerContext);
 }
 

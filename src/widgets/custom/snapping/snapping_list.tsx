@@ -6,36 +6,22 @@
  */
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useEffectEvent,
-  useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   type ReactElement,
 } from 'react';
-import { Animated, PanResponder, PixelRatio, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import {
-  mountedRange,
-  visibleFraction,
-  type ScrollController,
-} from '@/app/utilities/snapping/scroll_controller';
-import { SnappingGesture } from '@/app/utilities/snapping/snapping_gesture';
-import {
-  BoundedScrollPhysics,
-  SnappingListScrollPhysics,
-} from '@/app/utilities/snapping/snapping_list_scroll_physics';
-import { DEFAULT_SPRING, toleranceFor } from '@/app/utilities/snapping/spring_simulation';
+import { visibleFraction, type ScrollController } from '@/app/utilities/snapping/scroll_controller';
+
 import { useListKeyboard } from './use_list_keyboard';
-import { usePointerEvents } from './use_pointer_events';
+import { useSnappingGesture } from './use_snapping_gesture';
+import { useSnappingScroll } from './use_snapping_scroll';
 
 export { REFRESH_PULL } from '@/app/utilities/snapping/snapping_gesture';
-
-const DRAG_SLOP = 6;
-const REFRESH_SPINNER_MS = 350;
 
 interface VisibilityContextValue {
   readonly controller: ScrollController;
@@ -103,84 +89,20 @@ export function SnappingList<T>(props: SnappingListProps<T>) {
   } = props;
   const count = data.length;
   const maxExtent = Math.max(0, count * itemExtent + (footer ? footerExtent : 0) - itemExtent);
-  const physics = useMemo(
-    () =>
-      new SnappingListScrollPhysics(itemExtent).applyTo(
-        new BoundedScrollPhysics(DEFAULT_SPRING, toleranceFor(PixelRatio.get())),
-      ),
-    [itemExtent],
-  );
-
-  // The list's offset drives the content's position without rendering it again.
-  const [translate] = useState(() => new Animated.Value(-controller.offset));
-  const [pull] = useState(() => new Animated.Value(0));
-  const [range, setRange] = useState(() => mountedRange(controller.offset, itemExtent, count));
-  const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => controller.setExtents(0, maxExtent), [controller, maxExtent]);
-
-  // Keep the same item in view when the item extent changes (a turned or resized screen).
-  const [shownExtent, setShownExtent] = useState(itemExtent);
-  if (shownExtent !== itemExtent) {
-    setShownExtent(itemExtent);
-    const item = shownExtent > 0 ? Math.round(controller.offset / shownExtent) : 0;
-    controller.jumpTo(Math.min(item * itemExtent, maxExtent));
-  }
-
-  useEffect(() => {
-    const update = (offset: number) => {
-      translate.setValue(-offset);
-      pull.setValue(Math.max(0, -offset));
-      const next = mountedRange(offset, itemExtent, count);
-      setRange((current) =>
-        current?.first === next?.first && current?.last === next?.last ? current : next,
-      );
-    };
-    update(controller.offset);
-    return controller.addListener(update);
-  }, [controller, itemExtent, count, translate, pull]);
-
-  useEffect(() => {
-    if (!range || !onItemLaidOut) return;
-    for (let index = range.first; index <= range.last; index++) onItemLaidOut(index);
-  }, [range, onItemLaidOut]);
-
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(refreshTimer.current), []);
-  const refreshStarted = useEffectEvent(() => {
-    // The spinner lets go at once: the list shows the refresh itself.
-    setRefreshing(true);
-    clearTimeout(refreshTimer.current);
-    refreshTimer.current = setTimeout(() => setRefreshing(false), REFRESH_SPINNER_MS);
+  const { translate, pull, range } = useSnappingScroll({
+    controller,
+    itemExtent,
+    count,
+    maxExtent,
+    onItemLaidOut,
   });
-
-  const [gesture] = useState(
-    () => new SnappingGesture(controller, { physics, extent: itemExtent, onRefresh }),
-  );
-  useLayoutEffect(() => {
-    gesture.update({ physics, extent: itemExtent, onRefresh, onRefreshStarted: () => refreshStarted() });
-  });
-
-  const [responder] = useState(() => {
-    const vertical = (dx: number, dy: number) => Math.abs(dy) > DRAG_SLOP && Math.abs(dy) > Math.abs(dx);
-    return PanResponder.create({
-      onStartShouldSetPanResponderCapture: () => {
-        gesture.touchStarted();
-        return false;
-      },
-      onMoveShouldSetPanResponderCapture: (_e, g) => vertical(g.dx, g.dy),
-      onMoveShouldSetPanResponder: (_e, g) => vertical(g.dx, g.dy),
-      onPanResponderGrant: () => gesture.grant(performance.now()),
-      onPanResponderMove: (_e, g) => gesture.move(g.dy, performance.now()),
-      onPanResponderRelease: () => gesture.release(performance.now()),
-      onPanResponderTerminate: () => gesture.fling(0),
-      onPanResponderTerminationRequest: () => false,
-    });
-  });
-
   const container = useRef<View>(null);
-  usePointerEvents(container, gesture);
-  const step = useCallback((direction: number) => gesture.step(direction), [gesture]);
+  const { refreshing, panHandlers, step } = useSnappingGesture({
+    controller,
+    itemExtent,
+    onRefresh,
+    container,
+  });
   useListKeyboard(container, { controller, extent: itemExtent, step });
 
   const items: ReactElement[] = [];
@@ -202,7 +124,7 @@ export function SnappingList<T>(props: SnappingListProps<T>) {
   }
 
   return (
-    <View ref={container} style={[styles.container, webOnly]} testID={testID} {...responder.panHandlers}>
+    <View ref={container} style={[styles.container, webOnly]} testID={testID} {...panHandlers}>
       <Animated.View style={[styles.content, { transform: [{ translateY: translate }] }]}>
         {items}
         {footer ? (

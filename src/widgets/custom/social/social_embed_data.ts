@@ -7,13 +7,13 @@ import { parseDecimal } from '@/app/html/numbers';
 
 import { EMBED_HEIGHT_SCRIPT, EMBED_RESIZE_SCRIPT } from './embed_page_scripts';
 
-export { EMBED_HEIGHT_SCRIPT, EMBED_RESIZE_SCRIPT, PAGE_HEIGHT_CHANNEL } from './embed_page_scripts';
+export { PAGE_HEIGHT_CHANNEL } from './embed_page_scripts';
 
 /** The height of an embed before its page has reported one. */
 export const INITIAL_EMBED_HEIGHT = 300;
 
 /** No page may make an embed taller than this (a page reporting nonsense must not exhaust memory). */
-export const MAX_EMBED_HEIGHT = 20000;
+const MAX_EMBED_HEIGHT = 20000;
 
 export abstract class SocialMediaGenericEmbedData {
   /** A fixed width-to-height ratio; undefined when the page reports its height. */

@@ -24,7 +24,7 @@ export interface SvgImageProps {
 }
 
 /** Text that sets no size of its own is drawn at this size; its x-height ("ex") is half of it, 7. */
-export const SVG_FONT_SIZE = 14;
+const SVG_FONT_SIZE = 14;
 
 const ROOT_FONT = /\sfont(-size)?\s*=|["';\s]font(-size)?\s*:/;
 

@@ -26,7 +26,7 @@ export const LINK_COPIED = 'Link copied';
 const COPIED_MS = 2000;
 
 /** What the frame reads of the post. */
-export interface FramedPost {
+interface FramedPost {
   readonly id?: number;
   readonly link?: string;
   readonly title: string;
@@ -55,7 +55,7 @@ function joint(a: readonly [number, number], b: readonly [number, number]) {
 }
 
 /** The outlined share glyph. */
-export function OutlinedShareIcon({ size, color }: { readonly size: number; readonly color: string }) {
+function OutlinedShareIcon({ size, color }: { readonly size: number; readonly color: string }) {
   const [top, middle, bottom] = RINGS;
   return (
     <Svg testID="share-outlined" width={size} height={size} viewBox="0 0 24 24">
@@ -78,7 +78,7 @@ export function OutlinedShareIcon({ size, color }: { readonly size: number; read
 }
 
 /** Pops the article, or goes home when it was opened directly. */
-export function useCloseArticle(): () => void {
+function useCloseArticle(): () => void {
   const router = useRouter();
   return () => {
     if (router.canGoBack()) router.back();

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Keyboard, StyleSheet } from 'react-native';
 import { Circle, Line } from 'react-native-svg';
 
-import { HttpError } from '@/app/api/http';
+import { HttpError } from '@/platform/http';
 import { makePost } from '@/app/models/wordpress/testing';
 import type { Post } from '@/app/models/wordpress/post';
 import { Utils } from '@/app/utils/utils';

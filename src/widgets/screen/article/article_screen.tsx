@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HttpError } from '@/app/api/http';
+import { HttpError } from '@/platform/http';
 import type { Post } from '@/app/models/wordpress/post';
 import { Utils } from '@/app/utils/utils';
 import { fontLoading } from '@/platform/font_loading';
@@ -175,7 +175,7 @@ function ArticleScreenFailed({
 }
 
 /** The native variant: the fetched post rendered by the article renderer. */
-export function ArticleScreenNormal({ post }: { readonly post: Post }) {
+function ArticleScreenNormal({ post }: { readonly post: Post }) {
   useDocumentTitle(post.title);
   return (
     <ArticleFrame post={{ id: post.id, link: post.link, title: post.title }} variant="normal">
@@ -187,7 +187,7 @@ export function ArticleScreenNormal({ post }: { readonly post: Post }) {
 }
 
 /** The web-view variant: the source page of a post that does not come from a WordPress site. */
-export function ArticleScreenWebview({
+function ArticleScreenWebview({
   url,
   post,
 }: {

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { poppins } from '@/widgets/theme/fonts';
 
-export const COMMENT_SHEET_TITLE = 'Komen';
+const COMMENT_SHEET_TITLE = 'Komen';
 
 export interface CommentSheetProps {
   readonly visible: boolean;

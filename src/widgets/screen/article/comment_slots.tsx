@@ -22,7 +22,7 @@ export interface CommentSlotProps {
 }
 
 /** The signed-out reader's bar: one up arrow to swipe from, or to press, to open the comments. */
-export function SignedOutHandle({ backgroundColor, foregroundColor, onOpenComments }: CommentSlotProps) {
+function SignedOutHandle({ backgroundColor, foregroundColor, onOpenComments }: CommentSlotProps) {
   return (
     <Pressable
       testID="article-handle"

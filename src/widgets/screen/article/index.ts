@@ -1,6 +1,1 @@
-export {
-  ArticleScreen,
-  ArticleScreenNormal,
-  ArticleScreenWebview,
-  type ArticleScreenProps,
-} from './article_screen';
+export { ArticleScreen } from './article_screen';

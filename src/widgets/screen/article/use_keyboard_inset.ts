@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Keyboard, Platform } from 'react-native';
 
-export const KEYBOARD_ANIMATION_MS = 100;
+const KEYBOARD_ANIMATION_MS = 100;
 
 export function useKeyboardInset(): Animated.Value {
   const [inset] = useState(() => new Animated.Value(0));

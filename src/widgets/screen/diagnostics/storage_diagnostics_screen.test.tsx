@@ -4,11 +4,21 @@ import { setConfigForTesting } from '@/config';
 import { mergeValues, resolveConfig } from '@/config/resolve';
 import template from '@/config/profiles/production.template.json';
 import { createMemoryFiles } from '@/platform/files/testing';
-import { resetMainStoreForTesting } from '@/app/stores/main_store';
+import { AppServicesProvider } from '@/app/services/app_services';
+import { testAppServices } from '@/app/services/testing';
+import { mainStore, openMainStore, resetMainStoreForTesting } from '@/app/stores/main_store';
 
 import { StorageDiagnosticsScreen } from './storage_diagnostics_screen';
 
-const directories = { documents: async () => '/docs', applicationSupport: async () => '/support' };
+/** The screen over a main store of its own, opened as start-up opens it. */
+async function renderScreen() {
+  const boxes = await openMainStore({ directory: '/docs', files: createMemoryFiles() });
+  render(
+    <AppServicesProvider services={testAppServices({ boxes, mainStore: mainStore() })}>
+      <StorageDiagnosticsScreen />
+    </AppServicesProvider>,
+  );
+}
 
 function production() {
   const firebase = { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p' };
@@ -26,7 +36,7 @@ afterEach(() => {
 describe('StorageDiagnosticsScreen', () => {
   it('lists the boxes and writes sample records in a sandbox build', async () => {
     setConfigForTesting(resolveConfig({ profile: 'sandbox', sandboxBasePort: 4300 }));
-    render(<StorageDiagnosticsScreen files={createMemoryFiles()} directories={directories} />);
+    await renderScreen();
     expect(await screen.findByText('graphqlclientstore')).toBeTruthy();
     expect(screen.getByText('No entries.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Write sample records' }));
@@ -36,7 +46,7 @@ describe('StorageDiagnosticsScreen', () => {
 
   it('offers nothing that writes in a production build', async () => {
     setConfigForTesting(production());
-    render(<StorageDiagnosticsScreen files={createMemoryFiles()} directories={directories} />);
+    await renderScreen();
     expect(await screen.findByText('diagnostics')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });

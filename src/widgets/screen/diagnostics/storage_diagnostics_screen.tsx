@@ -1,27 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAppServices } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
 import { getConfig } from '@/config';
-import {
-  filesBackend,
-  platformDirectories,
-  type FilesBackend,
-  type PlatformDirectories,
-} from '@/platform/files';
-import { StorageDiagnostics, type BoxSummary } from '@/app/stores/diagnostics';
 import { poppins } from '@/widgets/theme/fonts';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
-type DiagnosticsState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly message: string }
-  | {
-      readonly kind: 'ready';
-      readonly boxes: readonly BoxSummary[];
-      readonly entries: readonly [string, string][];
-      readonly note?: string;
-    };
+import { useStorageDiagnostics } from './use_storage_diagnostics';
 
 /** Sample data may be written only where nothing real is stored: never in the production profile. */
 function mayWriteSamples(): boolean {
@@ -32,53 +17,11 @@ function mayWriteSamples(): boolean {
   }
 }
 
-export interface StorageDiagnosticsProps {
-  /** The files and directories to use instead of the platform's (tests). */
-  readonly files?: FilesBackend;
-  readonly directories?: PlatformDirectories;
-}
-
 /** The boxes on this device and their entry counts; in test builds, sample records to check persistence. */
-export function StorageDiagnosticsScreen({
-  files = filesBackend,
-  directories = platformDirectories,
-}: StorageDiagnosticsProps) {
+export function StorageDiagnosticsScreen() {
   const theme = useAppTheme();
   const foreground = Utils.getWhiteBlack(theme);
-  const [diagnostics, setDiagnostics] = useState<StorageDiagnostics>();
-  const [view, setView] = useState<DiagnosticsState>({ kind: 'loading' });
-
-  const show = useCallback((d: StorageDiagnostics, note?: string) => {
-    setView({
-      kind: 'ready',
-      boxes: d.summaries(),
-      entries: d.entries().map(([key, text]) => [typeof key === 'string' ? `"${key}"` : String(key), text]),
-      note,
-    });
-  }, []);
-
-  useEffect(() => {
-    let live = true;
-    StorageDiagnostics.open(files, directories).then(
-      (d) => {
-        if (!live) return;
-        setDiagnostics(d);
-        show(d);
-      },
-      (error: unknown) => live && setView({ kind: 'failed', message: (error as Error).message }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [show, files, directories]);
-
-  const act = (work: (d: StorageDiagnostics) => Promise<string>) => () => {
-    if (!diagnostics) return;
-    work(diagnostics).then(
-      (note) => show(diagnostics, note),
-      (error: unknown) => show(diagnostics, `Failed: ${(error as Error).message}`),
-    );
-  };
+  const { view, act } = useStorageDiagnostics(useAppServices().mainStore);
 
   const text = [styles.text, { color: foreground }];
   return (

@@ -36,7 +36,7 @@ export function feedViewOf(state: Pick<PostState, 'posts' | 'error' | 'nextPageK
 }
 
 /** Items before the end at which the next page is asked for: 1 asks when the last item is laid out. */
-export const PAGE_THRESHOLD = 1;
+const PAGE_THRESHOLD = 1;
 
 /**
  * The list's page requests: page 1 when it is first shown over an empty feed,

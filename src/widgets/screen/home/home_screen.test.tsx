@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 
-import type { QueryParams } from '@/app/api/http';
+import type { QueryParams } from '@/platform/http';
 import { WPMeta, WPResponse } from '@/app/api/wordpress/wp_response';
 import { FetchPosts } from '@/app/bloc/event/post_event';
 import { PostBloc } from '@/app/bloc/post_bloc';

@@ -36,7 +36,7 @@ import { PageStorage } from './page_storage';
 
 export const PAGE_STORAGE_KEY = 'todayPage';
 /** The height of the row with the progress indicator after the last item. */
-export const FOOTER_EXTENT = 72;
+const FOOTER_EXTENT = 72;
 
 const NO_POSTS: readonly Post[] = [];
 const keyOf = (post: Post, index: number) => `${post.id ?? 'x'}-${index}`;

@@ -2,7 +2,7 @@
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { QueryParams } from '@/app/api/http';
+import type { QueryParams } from '@/platform/http';
 import { WPMeta, WPResponse } from '@/app/api/wordpress/wp_response';
 import { AuthenticationBloc } from '@/app/bloc/auth_bloc';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
@@ -21,11 +21,11 @@ import { HomeScreen } from './home_screen';
 
 const acf = postJson().acf as Record<string, unknown>;
 
-export const storyPosts = (titles: readonly string[]): Post[] =>
+const storyPosts = (titles: readonly string[]): Post[] =>
   titles.map((title, i) => makePost({ id: i + 1, title: { rendered: title }, acf: { ...acf } }));
 
 /** A one-page aggregator whose search keeps the posts whose title holds the word. */
-export function searchableSite(posts: Post[]) {
+function searchableSite(posts: Post[]) {
   const searches: string[] = [];
   return {
     searches,

@@ -14,7 +14,7 @@ import { getConfig } from '@/config';
 
 import { decimalId } from '../article_comment_query';
 
-export const AGGREGATOR_POLL_SECONDS = 60;
+const AGGREGATOR_POLL_SECONDS = 60;
 
 /** The site name in a "key: label" site text: between the first colon and the next one (or the end), trimmed. */
 export function siteNameOf(site: unknown): string | null {

@@ -2,7 +2,7 @@ import { router, Slot } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import SignInCallbackRoute from '@/routes/auth/callback';
+import { SignInCallbackScreen } from './sign_in_callback_screen';
 
 function renderAt(path: string) {
   return renderRouter(
@@ -10,7 +10,7 @@ function renderAt(path: string) {
       _layout: () => <Slot />,
       index: () => <Text>home</Text>,
       'article/[id]': () => <Text>article</Text>,
-      'auth/callback': SignInCallbackRoute,
+      'auth/callback': SignInCallbackScreen,
     },
     { initialUrl: path },
   );

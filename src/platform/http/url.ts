@@ -1,6 +1,5 @@
 /** Query parameter values: lists repeat their key; null and undefined are left out. */
-export type QueryValue =
-  string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
 
 /** Query parameters in the order they are sent. */
 export type QueryParams =
