@@ -12,9 +12,24 @@ const TYPES: Record<string, string> = {
   '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
+
+/** The export's files whose names carry a hash of their content. */
+const HASHED = /^\/(_expo\/static|assets)\//;
+
+export interface ServeOptions {
+  readonly port?: number;
+  readonly host?: string;
+  /**
+   * Lets the browser keep the content-hashed files (bundles, fonts, pictures)
+   * as a web host would; the index page is always asked for again. Off, every
+   * answer is `no-store`.
+   */
+  readonly cacheable?: boolean;
+}
 
 /**
  * Serves a web export as a single-page app: files as they are, every other
@@ -22,8 +37,7 @@ const TYPES: Record<string, string> = {
  */
 export function serveExport(
   dir: string,
-  port = 0,
-  host = '127.0.0.1',
+  { port = 0, host = '127.0.0.1', cacheable = false }: ServeOptions = {},
 ): Promise<{ url: string; server: Server }> {
   const root = resolve(dir);
   const server = createServer((request, response) => {
@@ -33,7 +47,10 @@ export function serveExport(
     const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
     response.writeHead(200, {
       'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      'Cache-Control':
+        cacheable && target === file && HASHED.test(path)
+          ? 'public, max-age=31536000, immutable'
+          : 'no-store',
     });
     createReadStream(target).pipe(response);
   });
