@@ -165,7 +165,7 @@ async function main() {
           }),
         );
       table(
-        `First item painted (Pendra: first card and its pictures; peers: their text), median of ${RUNS}`,
+        `First item painted (Pendra: first item, card and picture; peers: their text), median of ${RUNS}`,
         'ms',
         (timing) => timing.firstItem,
       );

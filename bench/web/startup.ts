@@ -1,7 +1,7 @@
 /**
  * One start of a web app in Chromium, timed the same way for every app: the
  * page's first-contentful-paint, and the paint of its first item (for the
- * feed, the first card with its picture decoded; for a peer, its one line of
+ * feed, its first item, the card and the picture behind it, decoded; for a peer, its one line of
  * text), both from the browser's own paint timing (Element Timing). Also
  * counted up to the first item: bytes over the network and JavaScript
  * received (and so evaluated).
@@ -31,14 +31,18 @@ export const STARTUP_INSTRUMENT = `
   (() => {
     const bench = { fcp: null, entries: [], pictures: 0, picturesPainted: 0, maxItems: 0, maxVideos: 0 };
     window.__startup = bench;
+    // The feed's first item is the whole page-high item: its picture fills the
+    // screen behind the card.
     const firstItem = () =>
-      document.querySelector('[data-testid="article-card"]') || document.querySelector('[data-testid="hello"]');
+      document.querySelector('[data-testid="feed-item-0"]') || document.querySelector('[data-testid="hello"]');
+    const isPicture = (element) =>
+      element.tagName === 'IMG' || getComputedStyle(element).backgroundImage.startsWith('url(');
     const mark = () => {
       bench.maxItems = Math.max(bench.maxItems, document.querySelectorAll('[data-testid^="feed-item-"]').length);
       bench.maxVideos = Math.max(bench.maxVideos, document.querySelectorAll('video').length);
       const item = firstItem();
       if (!item) return;
-      bench.pictures = item.querySelectorAll('img').length;
+      bench.pictures = [item, ...item.querySelectorAll('*')].filter(isPicture).length;
       for (const element of [item, ...item.querySelectorAll('*')]) {
         if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', 'first-item');
       }
