@@ -39,4 +39,36 @@ describe('a start without the network', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('shows a returning reader the feed and the article last seen, without the network', async () => {
+    const { page, context, errors } = await openPage(browser);
+    let down = false;
+    await cutNetwork(page, () => down);
+    await page.goto(e2eEnv().appUrl);
+    const card = page.getByTestId('feed-item-0').getByTestId('article-card');
+    await card.waitFor({ timeout: 30000 });
+    const title = await card.getAttribute('aria-label');
+    await card.click();
+    await page.waitForURL((url) => url.pathname.startsWith('/article/'));
+    await page.getByTestId('article-renderer').waitFor({ timeout: 20000 });
+    const articleUrl = page.url();
+    const articleText = await page.getByTestId('article-renderer').innerText();
+
+    // The next start, offline: the kept page at once, and the article opened before.
+    down = true;
+    await page.goto(e2eEnv().appUrl);
+    const keptCard = page.getByTestId('feed-item-0').getByTestId('article-card');
+    await keptCard.waitFor({ timeout: 30000 });
+    await expect(keptCard.getAttribute('aria-label')).resolves.toBe(title);
+    expect(await page.getByTestId('home-error').count()).toBe(0);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'offline-returning-feed');
+    await keptCard.click();
+    await page.waitForURL((url) => url.pathname.startsWith('/article/'));
+    expect(new URL(page.url()).pathname).toBe(new URL(articleUrl).pathname);
+    await page.getByTestId('article-renderer').waitFor({ timeout: 20000 });
+    await expect(page.getByTestId('article-renderer').innerText()).resolves.toBe(articleText);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

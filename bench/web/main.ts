@@ -117,7 +117,7 @@ async function main() {
   const servers: Server[] = [];
   try {
     const serve = async (dir: string) => {
-      const served = await serveExport(dir, { cacheable: true });
+      const served = await serveExport(dir, { cacheable: true, compress: true });
       servers.push(served.server);
       return served.url;
     };

@@ -13,6 +13,7 @@ import { LazyRegistry, useHolderState } from '@/app/bloc/core';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { PostBloc } from '@/app/bloc/post_bloc';
 import { AppServicesProvider, type AppServices } from '@/app/services/app_services';
+import { keptFeed } from '@/app/stores/kept_feed';
 import { Utils } from '@/app/utils/utils';
 import { urlLauncher } from '@/platform/url_launcher';
 import type { UrlLauncher } from '@/platform/url_launcher/types';
@@ -38,7 +39,7 @@ export interface TorvinAppProps {
 }
 
 export const defaultHolders: NonNullable<TorvinAppProps['holders']> = {
-  postBloc: () => new PostBloc(aggregatorPosts()),
+  postBloc: () => new PostBloc(aggregatorPosts(), keptFeed()),
   themePrefsCubit: () => new ThemePrefsCubit(),
 };
 

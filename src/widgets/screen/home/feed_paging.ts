@@ -23,7 +23,7 @@ export function feedViewOf(state: Pick<PostState, 'posts' | 'error' | 'nextPageK
 export const PAGE_THRESHOLD = 1;
 
 /**
- * The list's page requests: page 1 when it is first shown over an empty feed,
+ * The list's page requests: page 1 when it is first shown over an empty (or kept) feed,
  * then the feed's next page when the last item is laid out, at most once per
  * feed state.
  */
@@ -34,7 +34,8 @@ export class FeedPaging {
 
   /** The list is shown for the first time. */
   shown(state: PostState): void {
-    if (feedViewOf(state).kind === 'loading') {
+    // Over the kept first page of an earlier run, the fresh one is asked for at once.
+    if (feedViewOf(state).kind === 'loading' || state.kept) {
       this.askedIn = state;
       this.request(1);
     }
