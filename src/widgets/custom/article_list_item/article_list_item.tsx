@@ -18,10 +18,12 @@ export interface ArticleListItemProps {
   readonly post: Post;
   readonly imageUrl: string;
   readonly values: FeedItemValues;
+  /** Called once the picture is drawn (or cannot be). */
+  readonly onPictureShown?: () => void;
 }
 
 /** A full-screen article: its picture, and a card with title, summary and footer that opens it. */
-export function ArticleListItem({ title, post, imageUrl, values }: ArticleListItemProps) {
+export function ArticleListItem({ title, post, imageUrl, values, onPictureShown }: ArticleListItemProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
@@ -30,7 +32,7 @@ export function ArticleListItem({ title, post, imageUrl, values }: ArticleListIt
   const open = () => router.push(articleHref(values.route.id, values.route.extras));
   return (
     <View style={[styles.item, { width, height }]} testID="article-item">
-      <ArticleListItemImage imageUrl={imageUrl} />
+      <ArticleListItemImage imageUrl={imageUrl} onShown={onPictureShown} />
       <View
         style={[
           styles.safe,

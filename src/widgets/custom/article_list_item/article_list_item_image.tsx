@@ -5,9 +5,10 @@ import { StyleSheet, View } from 'react-native';
 /**
  * The featured image of an article item: nothing until its first frame is
  * decoded, then the picture covering the item from its top centre, faded in
- * over 150 ms. An image that fails to load leaves nothing.
+ * over 150 ms. An image that fails to load leaves nothing. `onShown` is
+ * called when the picture is in place or has failed.
  */
-export function ArticleListItemImage({ imageUrl }: { imageUrl: string }) {
+export function ArticleListItemImage({ imageUrl, onShown }: { imageUrl: string; onShown?: () => void }) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   if (!imageUrl || failed) return <View key="empty-img" testID="empty-img" style={styles.empty} />;
@@ -22,8 +23,14 @@ export function ArticleListItemImage({ imageUrl }: { imageUrl: string }) {
         contentPosition="top"
         transition={150}
         cachePolicy="memory-disk"
-        onLoad={() => setLoaded(true)}
-        onError={() => setFailed(true)}
+        onLoad={() => {
+          setLoaded(true);
+          onShown?.();
+        }}
+        onError={() => {
+          setFailed(true);
+          onShown?.();
+        }}
         accessibilityIgnoresInvertColors
         testID={loaded ? 'item-image' : 'item-image-loading'}
       />

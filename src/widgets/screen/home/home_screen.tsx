@@ -60,8 +60,9 @@ export function HomeScreen() {
   useEffect(() => paging.shown(bloc.state), [paging, bloc]);
   const onItemLaidOut = useCallback((index: number) => paging.itemLaidOut(index, bloc.state), [paging, bloc]);
   const refresh = useCallback(() => void bloc.add(new RefreshPosts()), [bloc]);
+  // The items tell it themselves, once the first one is drawn with its picture.
   useEffect(() => {
-    if (view.kind !== 'loading') firstScreenShown();
+    if (view.kind === 'error' || view.kind === 'empty') firstScreenShown();
   }, [view.kind]);
 
   // A feed that leaves its items (a refresh, a search, a failure) starts again at the top.
