@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { dirname, resolve } from 'node:path';
@@ -7,6 +6,7 @@ import { startSandbox } from '../../sandbox';
 import { findChromium } from './chromium';
 import { ENV_FILE, type E2EEnv } from './env';
 import { serveExport } from './static_server';
+import { exportWebApp } from './web_export';
 
 const root = resolve(__dirname, '../..');
 
@@ -19,28 +19,22 @@ export default async function globalSetup(): Promise<void> {
   const out = resolve(root, '.tmp/e2e-web');
   // The app's own server comes first: the account service registers the app's origin
   // (its sign-in callback, its cross-origin callers) when the network starts.
-  const { url, server } = await serveExport(out);
+  // Served with the headers its hosting sends (filled in once the network's addresses are known),
+  // so every test runs under the content policy.
+  const headers: Record<string, string> = {};
+  const { url, server } = await serveExport(out, { headers });
   const closeServer = () => new Promise<void>((done) => (server as Server).close(() => done()));
   const network = await startSandbox({ basePort: 'free', webOrigins: [url] });
   const started = Date.now();
-  const exported = spawnSync(
-    process.execPath,
-    [resolve(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', out],
-    {
-      cwd: root,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',
-        EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(network.basePort),
-        EXPO_OFFLINE: '1',
-        CI: '1',
-      },
-    },
-  );
-  if (exported.status !== 0) {
+  try {
+    const policyHeaders = exportWebApp(out, {
+      EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',
+      EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(network.basePort),
+    });
+    Object.assign(headers, policyHeaders);
+  } catch (error) {
     await Promise.all([network.close(), closeServer()]);
-    throw new Error(`The web export failed:\n${exported.stdout}\n${exported.stderr}`);
+    throw error;
   }
   const env: E2EEnv = {
     appUrl: url,

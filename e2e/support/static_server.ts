@@ -32,17 +32,20 @@ export interface ServeOptions {
   readonly cacheable?: boolean;
   /** Sends text files (scripts, pages, styles) compressed (brotli or gzip) to a browser that takes it, as a web host does. */
   readonly compress?: boolean;
+  /** Sent with every answer (the app's security headers, as its hosting sends them). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
 
 /**
  * Serves a web export as a single-page app: files as they are, every other
- * path the app's index page (the router takes it from there).
+ * path the app's index page (the router takes it from there), each with
+ * `headers` (the app's security headers, as its hosting sends them).
  */
 export function serveExport(
   dir: string,
-  { port = 0, host = '127.0.0.1', cacheable = false, compress = false }: ServeOptions = {},
+  { port = 0, host = '127.0.0.1', cacheable = false, compress = false, headers = {} }: ServeOptions = {},
 ): Promise<{ url: string; server: Server }> {
   const root = resolve(dir);
   // The export does not change while it is served.
@@ -52,7 +55,8 @@ export function serveExport(
     const file = normalize(join(root, path));
     const inside = file === root || file.startsWith(root + sep);
     const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
-    const headers: Record<string, string> = {
+    const answerHeaders: Record<string, string> = {
+      ...headers,
       'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream',
       'Cache-Control':
         cacheable && target === file && HASHED.test(path)
@@ -72,11 +76,11 @@ export function serveExport(
             : gzipSync(raw, { level: 9 });
         compressed.set(cacheKey, body);
       }
-      response.writeHead(200, { ...headers, 'Content-Encoding': encoding, Vary: 'Accept-Encoding' });
+      response.writeHead(200, { ...answerHeaders, 'Content-Encoding': encoding, Vary: 'Accept-Encoding' });
       response.end(body);
       return;
     }
-    response.writeHead(200, headers);
+    response.writeHead(200, answerHeaders);
     createReadStream(target).pipe(response);
   });
   return new Promise((done, fail) => {

@@ -13,7 +13,9 @@
  * - "untyped": any value; "untypedMap": any object;
  * - "intList": a list of integers;
  * - "jsonText": the text form of any value ("null" for a missing key);
- * - "record": a nested record when the key is present; "recordList": a list of them.
+ * - "record": a nested record when the key is present; "recordList": a list of them;
+ * - "recordOrEmpty": as "record", and an empty list reads as absent (PHP writes an
+ *   empty map as `[]`, so a plug-in's field group without values comes as one).
  */
 export type FieldKind =
   | 'text'
@@ -25,11 +27,15 @@ export type FieldKind =
   | 'intList'
   | 'jsonText'
   | 'record'
+  | 'recordOrEmpty'
   | 'recordList';
 
 export type FieldShape =
-  | readonly [kind: Exclude<FieldKind, 'record' | 'recordList'>, key: string]
-  | readonly [kind: 'record' | 'recordList', key: string, fields: RecordShape];
+  | readonly [kind: Exclude<FieldKind, NestedKind>, key: string]
+  | readonly [kind: NestedKind, key: string, fields: RecordShape];
+
+/** The kinds that hold records of their own. */
+export type NestedKind = 'record' | 'recordOrEmpty' | 'recordList';
 
 /** The fields of a record, in order; the compact form of a record lists their values in this order. */
 export type RecordShape = readonly FieldShape[];
@@ -44,7 +50,7 @@ export type RootShape = readonly [kind: 'one' | 'list', fields: RecordShape, nam
  * - text, rendered, jsonText, untyped, untypedMap: the text's number, or -1 when absent;
  * - int: the number, or NaN when absent; bool: 1 or 0, or NaN when absent;
  * - intList: -1 when absent, else the length and the numbers;
- * - record: -1 when absent, else 1 and the record's fields;
+ * - record, recordOrEmpty: -1 when absent, else 1 and the record's fields;
  * - recordList: -1 when absent, else the length and each record's fields.
  * A "list" root starts with the number of records. Plain numbers and one
  * string are cheap to hand from a worker to the interface thread (the
@@ -55,6 +61,17 @@ export interface Tape {
   /** Where each text starts in `strings`, and where the last ends: n + 1 entries. */
   readonly offsets: ArrayLike<number>;
   readonly tape: ArrayLike<number>;
+  /** Records of a "list" root left out because they broke the rules, in list order. */
+  readonly skipped?: readonly SkippedRecord[];
+}
+
+/** A record left out of a list: its place, its "id" when it has one, and why. */
+export interface SkippedRecord {
+  readonly index: number;
+  readonly id?: string;
+  readonly path: string;
+  readonly expected: string;
+  readonly got: string;
 }
 
 export type ShapedResult =
@@ -63,7 +80,10 @@ export type ShapedResult =
 
 /**
  * Checks `value` against `root` and writes its compact form (a `Tape`).
- * Never throws for a value that breaks the rules: it reports where.
+ * Never throws for a value that breaks the rules: it reports where. In a
+ * "list" root, a record that breaks them is left out and listed under
+ * `skipped`, so one bad record costs only itself; a list whose every record
+ * breaks them fails with the first one's reason.
  *
  * Self-contained on purpose (no outside names, plain syntax): its source
  * text is also what the workers run.
@@ -74,6 +94,7 @@ export function decodeShaped(value: unknown, root: RootShape): ShapedResult {
   const texts: string[] = [];
   // Equal texts (statuses, types, empty texts) are written once.
   const known = new Map<string, number>();
+  const skipped: SkippedRecord[] = [];
   function text(t: string): void {
     let id = known.get(t);
     if (id === undefined) {
@@ -162,8 +183,8 @@ export function decodeShaped(value: unknown, root: RootShape): ShapedResult {
           if (typeof n !== 'number' || !Number.isInteger(n)) fail(at + '[' + k + ']', 'an integer', n);
           tape.push(n as number);
         }
-      } else if (kind === 'record') {
-        if (absent) {
+      } else if (kind === 'record' || kind === 'recordOrEmpty') {
+        if (absent || (kind === 'recordOrEmpty' && Array.isArray(v) && (v as unknown[]).length === 0)) {
           tape.push(-1);
           continue;
         }
@@ -189,7 +210,35 @@ export function decodeShaped(value: unknown, root: RootShape): ShapedResult {
       if (!Array.isArray(value)) fail(root[2], 'a list', value);
       const all = value as unknown[];
       tape.push(all.length);
-      for (let m = 0; m < all.length; m++) record(all[m], root[1], root[2] + '[' + m + ']');
+      let kept = 0;
+      let first: unknown;
+      for (let m = 0; m < all.length; m++) {
+        const tapeLength = tape.length;
+        const textCount = texts.length;
+        try {
+          record(all[m], root[1], root[2] + '[' + m + ']');
+          kept++;
+        } catch (error) {
+          if (!(error instanceof (Failure as unknown as new () => object))) throw error;
+          // Take back what the record wrote.
+          tape.length = tapeLength;
+          for (let t = textCount; t < texts.length; t++) known.delete(texts[t]!);
+          texts.length = textCount;
+          if (first === undefined) first = error;
+          const f = error as { path: string; expected: string; got: string };
+          const item = all[m];
+          const id = isObject(item) ? item.id : undefined;
+          skipped.push({
+            index: m,
+            id: typeof id === 'number' || typeof id === 'string' ? String(id) : undefined,
+            path: f.path,
+            expected: f.expected,
+            got: f.got,
+          });
+        }
+      }
+      if (kept === 0 && first !== undefined) throw first;
+      tape[0] = kept;
     }
   } catch (error) {
     if (error instanceof (Failure as unknown as new () => object)) {
@@ -204,7 +253,8 @@ export function decodeShaped(value: unknown, root: RootShape): ShapedResult {
     length += texts[s]!.length;
     offsets.push(length);
   }
-  return { ok: true, strings: texts.join(''), offsets: offsets, tape: tape };
+  if (skipped.length === 0) return { ok: true, strings: texts.join(''), offsets: offsets, tape: tape };
+  return { ok: true, strings: texts.join(''), offsets: offsets, tape: tape, skipped: skipped };
 }
 
 /** Reads a tape back, field by field in shape order. */
