@@ -43,11 +43,7 @@ export interface ParseResult {
  * be decoded throws: it was written that way, and cutting it off would lose
  * every later write.
  */
-export function parseFrames(
-  bytes: Uint8Array,
-  registry: TypeRegistry,
-  onFrame: FrameSink,
-): ParseResult {
+export function parseFrames(bytes: Uint8Array, registry: TypeRegistry, onFrame: FrameSink): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(registry, bytes);
   let offset = 0;
