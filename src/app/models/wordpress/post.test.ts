@@ -70,6 +70,7 @@ const VIOLATIONS: [string, Record<string, unknown>, string][] = [
 describe('a post written back as JSON', () => {
   it.each([
     ['a full post with author, media and custom fields', postJson()],
+    ['a post whose custom fields came as an empty list', postJson({ acf: [] })],
     [
       'a post with no title text and no embedded records',
       postJson({ title: { rendered: null }, _embedded: undefined, acf: undefined }),

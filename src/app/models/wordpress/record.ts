@@ -36,6 +36,7 @@ function recordToJson<R>(fields: readonly FieldRule<R>[], record: R): Record<str
         json[rule.key] = { rendered: value ?? null };
         break;
       case 'record':
+      case 'recordOrEmpty':
         if (value !== undefined) json[rule.key] = rule.nested!().toJson(value);
         break;
       case 'recordList':
