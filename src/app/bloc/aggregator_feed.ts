@@ -19,6 +19,12 @@ export function aggregatorPosts(): EarlyPostsSource {
   return source;
 }
 
+/** False when a web page opens elsewhere (an article's link): the feed's picture would wait unseen. */
+function opensOnFeed(): boolean {
+  const place = (globalThis as { location?: { pathname?: string } }).location;
+  return place?.pathname === undefined || place.pathname === '/';
+}
+
 /**
  * Sends the request the home screen makes first: page 1 of the feed without
  * a search. The first item's picture is asked for as soon as its address is
@@ -30,7 +36,9 @@ export function sendFirstPageEarly(prefetch: (url: string) => unknown = (url) =>
     .then((response) => {
       const first = response.data[0];
       const picture = first?.embedModel?.featuredMedia;
-      if (picture && !first.acf?.isVideo) void Promise.resolve(prefetch(picture)).catch(() => undefined);
+      if (picture && !first.acf?.isVideo && opensOnFeed()) {
+        void Promise.resolve(prefetch(picture)).catch(() => undefined);
+      }
     })
     .catch(() => undefined);
 }
