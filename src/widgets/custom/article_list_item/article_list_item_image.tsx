@@ -5,10 +5,19 @@ import { StyleSheet, View } from 'react-native';
 /**
  * The featured image of an article item: nothing until its first frame is
  * decoded, then the picture covering the item from its top centre, faded in
- * over 150 ms. An image that fails to load leaves nothing. `onShown` is
- * called when the picture is in place or has failed.
+ * over 150 ms. An image that fails to load leaves nothing. Screen readers
+ * read the article's title for it. `onShown` is called when the picture is
+ * in place or has failed.
  */
-export function ArticleListItemImage({ imageUrl, onShown }: { imageUrl: string; onShown?: () => void }) {
+export function ArticleListItemImage({
+  imageUrl,
+  title,
+  onShown,
+}: {
+  imageUrl: string;
+  title?: string;
+  onShown?: () => void;
+}) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   if (!imageUrl || failed) return <View key="empty-img" testID="empty-img" style={styles.empty} />;
@@ -32,6 +41,7 @@ export function ArticleListItemImage({ imageUrl, onShown }: { imageUrl: string; 
           onShown?.();
         }}
         accessibilityIgnoresInvertColors
+        accessibilityLabel={title}
         testID={loaded ? 'item-image' : 'item-image-loading'}
       />
     </View>
