@@ -12,6 +12,9 @@ const nodeOnly = ['sandbox', 'tools', 'bench', 'e2e', 'dist', 'scripts'].map(
 );
 config.resolver.blockList = nodeOnly;
 
+// The web build's faces are WOFF2 files.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // The bundler writes EXPO_PUBLIC_* values into the code it transforms and
 // caches the result without them: make them part of the transform cache key,
 // so a build for other addresses never reuses stale modules.

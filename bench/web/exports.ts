@@ -1,7 +1,10 @@
-/** Web exports for the benchmark: the app on the long feed, and an empty Expo app as its peer. */
+/**
+ * Web exports for the benchmark: the app on the long feed, and its peers, an
+ * empty expo-router app and an empty plain Expo app.
+ */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 
 import { sandboxProfile } from '../../src/config/profiles/sandbox';
 
@@ -33,49 +36,82 @@ export function exportApp(basePort: number, feedHost: string): string {
   return out;
 }
 
-/** An Expo web app that shows one line of text, on the same Expo and React Native as the app. */
-export function exportEmptyApp(): string {
-  const project = resolve(BENCH_DIR, 'empty-app');
+/**
+ * Writes a small Expo project in the benchmark's folder that uses the app's
+ * own `node_modules` (linked, so nothing is downloaded), and exports it.
+ */
+function exportPeer(name: string, main: string, files: Record<string, string>, plugins: string[]): string {
+  const project = resolve(BENCH_DIR, name);
+  rmSync(project, { recursive: true, force: true });
   mkdirSync(project, { recursive: true });
+  symlinkSync(resolve(root, 'node_modules'), resolve(project, 'node_modules'), 'dir');
   writeFileSync(
     resolve(project, 'package.json'),
-    JSON.stringify({ name: 'empty-expo-app', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+    JSON.stringify({ name, version: '1.0.0', private: true, main }, null, 2),
   );
   writeFileSync(
     resolve(project, 'app.json'),
     JSON.stringify({
-      expo: { name: 'Empty', slug: 'empty', platforms: ['web'], web: { bundler: 'metro', output: 'single' } },
+      expo: {
+        name,
+        slug: name,
+        platforms: ['web'],
+        web: { bundler: 'metro', output: 'single' },
+        plugins,
+      },
     }),
   );
   writeFileSync(
     resolve(project, 'babel.config.js'),
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
   );
-  writeFileSync(
-    resolve(project, 'metro.config.js'),
-    [
-      "const path = require('path');",
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(root)}];`,
-      `config.resolver.nodeModulesPaths = [${JSON.stringify(resolve(root, 'node_modules'))}];`,
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
-  writeFileSync(
-    resolve(project, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function App() {',
-      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text testID=\"hello\">Hello</Text></View>;",
-      '}',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
-  const out = resolve(BENCH_DIR, 'peer-export');
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(resolve(project, path)), { recursive: true });
+    writeFileSync(resolve(project, path), text);
+  }
+  const out = resolve(BENCH_DIR, `${name}-export`);
   exportWeb(project, out, {});
   return out;
+}
+
+const HELLO =
+  "<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text testID=\"hello\">Hello</Text></View>";
+
+/** An Expo web app that shows one line of text, on the same Expo and React Native as the app. */
+export function exportEmptyApp(): string {
+  return exportPeer(
+    'empty-app',
+    'index.js',
+    {
+      'index.js': [
+        "import { registerRootComponent } from 'expo';",
+        "import { Text, View } from 'react-native';",
+        `function App() { return ${HELLO}; }`,
+        'registerRootComponent(App);',
+        '',
+      ].join('\n'),
+    },
+    [],
+  );
+}
+
+/** The same line of text as the one route of an expo-router app with a `Stack`, on the app's versions. */
+export function exportEmptyRouterApp(): string {
+  return exportPeer(
+    'empty-router-app',
+    'expo-router/entry',
+    {
+      'app/_layout.js': [
+        "import { Stack } from 'expo-router';",
+        'export default function Layout() { return <Stack screenOptions={{ headerShown: false }} />; }',
+        '',
+      ].join('\n'),
+      'app/index.js': [
+        "import { Text, View } from 'react-native';",
+        `export default function Home() { return ${HELLO}; }`,
+        '',
+      ].join('\n'),
+    },
+    ['expo-router'],
+  );
 }

@@ -1,10 +1,16 @@
 /**
- * `npm run bench:web`: the web app in Chromium at phone size, against an
- * empty Expo web app in the same run.
- *   - time from navigation to the first feed item painted, against the empty
- *     app's first paint (goal: at most twice);
+ * `npm run bench:web`: the web app in Chromium at phone size, against two
+ * peers in the same run, an empty expo-router app (one route in a `Stack`)
+ * and an empty plain Expo app, all on the same Expo and React Native and all
+ * timed with the same stopwatch (see `startup.ts`):
+ *   - first-contentful-paint and the first item painted, for a new reader
+ *     (fresh profile), a returning reader (the same profile, content-hashed
+ *     files served cacheable, third visit so the code cache is used) and a new
+ *     reader on a slow connection (10 Mbit/s, 40 ms);
+ *   - bytes received and JavaScript received before the first item;
  *   - JavaScript heap, and the most item views mounted at any moment, while
  *     scrolling through 200 items (goal: at most 7 mounted).
+ * Goals are ratios of the app to the empty expo-router app.
  * The feed is the local network's own, served 200 posts long.
  */
 import type { Server } from 'node:http';
@@ -15,34 +21,58 @@ import { startSandbox } from '../../sandbox';
 import { findChromium } from '../../e2e/support/chromium';
 import { serveExport } from '../../e2e/support/static_server';
 import { renderTable } from '../support/table';
-import { exportApp, exportEmptyApp } from './exports';
+import { exportApp, exportEmptyApp, exportEmptyRouterApp } from './exports';
 import { startFeedProxy } from './feed_proxy';
+import { STARTUP_INSTRUMENT, timeStart, type Network, type StartTiming } from './startup';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ITEMS = 200;
 const VIEWPORT = { width: 390, height: 844 };
-const FADE_IN_MS = 250;
+const SLOW: Network = { megabitsPerSecond: 10, latencyMs: 40 };
+/** Visits of the same profile before the one timed as the returning reader's. */
+const RETURNING_VISITS = 3;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
+type Case = 'new' | 'returning' | 'slow';
+const CASES: { name: Case; label: string }[] = [
+  { name: 'new', label: 'new reader (fresh profile)' },
+  { name: 'returning', label: 'returning reader (same profile, cached files)' },
+  { name: 'slow', label: 'new reader, 10 Mbit/s and 40 ms' },
+];
+
+interface Contender {
+  readonly name: string;
+  readonly url: string;
+}
+
+async function timeCase(browser: Browser, contender: Contender, which: Case): Promise<StartTiming> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(STARTUP_INSTRUMENT);
+  try {
+    const options = { network: which === 'slow' ? SLOW : undefined };
+    let timing = await timeStart(context, contender.url, options);
+    if (which === 'returning') {
+      for (let visit = 1; visit < RETURNING_VISITS; visit++)
+        timing = await timeStart(context, contender.url, options);
+    }
+    return timing;
+  } finally {
+    await context.close();
+  }
+}
+
 /**
- * Runs in the page before the app: notes when the first card is painted and
- * how many items are mounted. A text, so that the bundler's helpers of this
- * file do not travel into the page.
+ * Runs in the page before the app: counts the item views mounted. A text, so
+ * that the bundler's helpers of this file do not travel into the page.
  */
 const INSTRUMENT = `
   (() => {
-    const bench = { firstItem: null, firstPicture: null, maxItems: 0, maxVideos: 0 };
+    const bench = { maxItems: 0, maxVideos: 0 };
     window.__bench = bench;
-    let waiting = false;
     const check = () => {
       bench.maxItems = Math.max(bench.maxItems, document.querySelectorAll('[data-testid^="feed-item-"]').length);
       bench.maxVideos = Math.max(bench.maxVideos, document.querySelectorAll('video').length);
-      if (bench.firstItem === null && !waiting && document.querySelector('[data-testid="article-card"]')) {
-        waiting = true;
-        // Two frames later the frame with the card has been painted.
-        requestAnimationFrame(() => requestAnimationFrame(() => (bench.firstItem = performance.now())));
-      }
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
   })();
@@ -54,48 +84,6 @@ async function heapMB(page: Page): Promise<number> {
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await cdp.detach();
   return usedSize / 1024 / 1024;
-}
-
-async function firstPaintOfEmpty(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId('hello').waitFor();
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-  const paint = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
-  );
-  const heap = await heapMB(page);
-  await context.close();
-  return { paint, heap };
-}
-
-async function firstItemOfApp(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(INSTRUMENT);
-  const page = await context.newPage();
-  if (process.env.BENCH_DEBUG) {
-    page.on('console', (message) => console.log('  page:', message.text().slice(0, 300)));
-    page.on('pageerror', (error) => console.log('  page error:', error.message));
-    page.on('requestfailed', (request) =>
-      console.log('  failed:', request.url(), request.failure()?.errorText),
-    );
-  }
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: { firstItem: number | null } }).__bench.firstItem !== null,
-    undefined,
-    {
-      timeout: 60000,
-    },
-  );
-  const bench = await page.evaluate(() => (window as unknown as { __bench: { firstItem: number } }).__bench);
-  // The loading view is a plain brand-green page, which the browser does not count as
-  // contentful; its first paint of any kind is what the reader sees first.
-  await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0);
-  const paint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]!.startTime);
-  await context.close();
-  return { firstItem: bench.firstItem, paint };
 }
 
 /** Scrolls item by item with the mouse wheel through `count` items, waiting for pages as they come. */
@@ -123,14 +111,21 @@ async function scrollThrough(page: Page, count: number): Promise<number> {
 }
 
 async function main() {
-  console.log('Preparing: the local network, a 200-post feed, and two web exports…');
+  console.log('Preparing: the local network, a 200-post feed, and three web exports…');
   const network = await startSandbox({ basePort: 'free' });
   const feed = await startFeedProxy(network.origin(network.ports.sites[6]!), ITEMS);
   const servers: Server[] = [];
   try {
-    const app = await serveExport(exportApp(network.basePort, feed.host));
-    const empty = await serveExport(exportEmptyApp());
-    servers.push(app.server, empty.server);
+    const serve = async (dir: string) => {
+      const served = await serveExport(dir, { cacheable: true, compress: true });
+      servers.push(served.server);
+      return served.url;
+    };
+    const contenders: Contender[] = [
+      { name: 'Pendra', url: await serve(exportApp(network.basePort, feed.host)) },
+      { name: 'empty expo-router app', url: await serve(exportEmptyRouterApp()) },
+      { name: 'empty Expo app', url: await serve(exportEmptyApp()) },
+    ];
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: [
@@ -141,21 +136,64 @@ async function main() {
       ],
     });
     try {
-      const emptyPaint: number[] = [];
-      const emptyHeap: number[] = [];
-      const appFirstItem: number[] = [];
-      const appPaint: number[] = [];
-      // One warm-up of each, then alternate, so both see the same machine.
-      await firstPaintOfEmpty(browser, empty.url);
-      await firstItemOfApp(browser, app.url);
+      const results = new Map<string, StartTiming[]>();
+      const key = (contender: Contender, which: Case) => `${contender.name}/${which}`;
+      // One warm-up of each, then every case of every contender in turn, run
+      // after run, so all of them see the same machine.
+      for (const contender of contenders) await timeCase(browser, contender, 'new');
       for (let run = 0; run < RUNS; run++) {
-        const e = await firstPaintOfEmpty(browser, empty.url);
-        emptyPaint.push(e.paint);
-        emptyHeap.push(e.heap);
-        const a = await firstItemOfApp(browser, app.url);
-        appFirstItem.push(a.firstItem);
-        appPaint.push(a.paint);
+        for (const { name: which } of CASES) {
+          for (const contender of contenders) {
+            const timing = await timeCase(browser, contender, which);
+            results.set(key(contender, which), [...(results.get(key(contender, which)) ?? []), timing]);
+          }
+        }
       }
+      const figure = (contender: Contender, which: Case, pick: (timing: StartTiming) => number) =>
+        median((results.get(key(contender, which)) ?? []).map(pick));
+      const names = contenders.map((contender) => contender.name);
+      const table = (title: string, unit: string, pick: (timing: StartTiming) => number, scale = 1) =>
+        console.log(
+          renderTable({
+            title,
+            unit,
+            contenders: names,
+            rows: CASES.map(({ name: which, label }) => ({
+              workload: label,
+              values: contenders.map((contender) => ({ value: figure(contender, which, pick) / scale })),
+            })),
+          }),
+        );
+      table(
+        `First item painted (Pendra: first item, card and picture; peers: their text), median of ${RUNS}`,
+        'ms',
+        (timing) => timing.firstItem,
+      );
+      table(`First contentful paint, median of ${RUNS}`, 'ms', (timing) => timing.firstContentfulPaint);
+      table('Received over the network before the first item', 'KB', (timing) => timing.bytes, 1024);
+      table(
+        'JavaScript received (and evaluated) before the first item',
+        'KB',
+        (timing) => timing.scriptBytes,
+        1024,
+      );
+
+      const [app, router] = contenders as [Contender, Contender];
+      const ratio = (which: Case) =>
+        figure(app, which, (timing) => timing.firstItem) /
+        figure(router, which, (timing) => timing.firstItem);
+      const goal = (label: string, value: number, limit: number, unit = '×') =>
+        `  ${label}: ${value.toFixed(2)}${unit} (goal ≤ ${limit}${unit}: ${value <= limit ? 'met' : 'NOT met'})`;
+      const newBytes = figure(app, 'new', (timing) => timing.bytes) / 1024 / 1024;
+      console.log(
+        [
+          '\nGoals, first item of Pendra against the empty expo-router app:',
+          goal('new reader', ratio('new'), 1.5),
+          goal('returning reader', ratio('returning'), 1.3),
+          goal('slow connection', ratio('slow'), 2),
+          goal('bytes before the first item (new reader)', newBytes, 1.5, ' MB'),
+        ].join('\n'),
+      );
 
       // One long scroll, watched from the start.
       const context = await browser.newContext({ viewport: VIEWPORT });
@@ -173,40 +211,14 @@ async function main() {
       );
       await context.close();
 
-      const ours = median(appFirstItem);
-      const theirs = median(emptyPaint);
-      console.log(
-        renderTable({
-          title: `First paint in Chromium at 390×844, median of ${RUNS} runs`,
-          unit: 'ms',
-          contenders: ['Pendra', 'empty Expo app'],
-          rows: [
-            {
-              workload: 'navigation → first feed item painted (Pendra) / first paint (empty app)',
-              values: [{ value: ours }, { value: theirs }],
-            },
-            {
-              workload: '… and the item fully faded in (+250 ms cross-fade)',
-              values: [{ value: ours + FADE_IN_MS }, { value: theirs }],
-            },
-            {
-              workload: 'first paint of any kind (Pendra: its brand-green loading view)',
-              values: [{ value: median(appPaint) }, { value: theirs }],
-            },
-          ],
-        }),
-      );
       console.log(
         renderTable({
           title: `JavaScript heap while scrolling through ${ITEMS} items (${seconds.toFixed(0)} s of wheel turns)`,
           unit: 'MB',
-          contenders: ['Pendra', 'empty Expo app'],
+          contenders: ['Pendra'],
           rows: [
-            {
-              workload: 'after the first item (empty app: after its first paint)',
-              values: [{ value: heapAtStart }, { value: median(emptyHeap) }],
-            },
-            { workload: `after ${ITEMS} items`, values: [{ value: heapAfter }, null] },
+            { workload: 'after the first item', values: [{ value: heapAtStart }] },
+            { workload: `after ${ITEMS} items`, values: [{ value: heapAfter }] },
           ],
         }),
       );
@@ -221,10 +233,8 @@ async function main() {
           ],
         }),
       );
-      const ratio = ours / theirs;
       console.log(
-        `\nGoals: first item ≤ 2× the empty app's first paint: ${ratio.toFixed(2)}× (${ratio <= 2 ? 'met' : 'NOT met'}); ` +
-          `at most 7 item views mounted: ${watched.maxItems} (${watched.maxItems <= 7 ? 'met' : 'NOT met'}).`,
+        `\nGoal: at most 7 item views mounted: ${watched.maxItems} (${watched.maxItems <= 7 ? 'met' : 'NOT met'}).`,
       );
     } finally {
       await browser.close();

@@ -7,7 +7,7 @@
 import { loadAsync } from 'expo-font';
 
 import { completeSignInPopup } from '@/platform/oauth/complete_popup';
-import { FONT_ASSETS } from '@/widgets/theme/fonts';
+import { FIRST_SCREEN_FONTS } from '@/widgets/theme/fonts';
 
 import { startOnce } from './start_once';
 
@@ -18,7 +18,7 @@ completeSignInPopup();
 // Marked as handled here; the root layout reports it.
 startOnce().catch(() => undefined);
 
-// The root waits for the bundled faces before it shows the app: asked for
-// now, they load while start-up runs. The root's own request joins these
+// The root waits for the first screen's faces before it shows the app: asked
+// for now, they load while start-up runs. The root's own request joins these
 // loads and reports a failure.
-loadAsync(FONT_ASSETS).catch(() => undefined);
+loadAsync(FIRST_SCREEN_FONTS).catch(() => undefined);

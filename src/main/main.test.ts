@@ -48,6 +48,7 @@ function harness(
     fail: {
       ...(options.fail === 'initializeApp' ? { initializeApp: failure('initializeApp') } : {}),
       ...(options.fail === 'activate' ? { activate: failure('activate') } : {}),
+      ...(options.fail === 'requestPermission' ? { requestPermission: failure('requestPermission') } : {}),
     },
   });
   const reporter = createRecordingCrashReporter();
@@ -207,6 +208,15 @@ describe('start-up', () => {
     await Promise.resolve();
     expect(failing.tokenCheckErrors).toEqual([new Error('offline')]);
     expect(failing.calls.at(-1)).toBe('startApp');
+  });
+
+  it('goes on to show the app when the notification permission cannot be asked for', async () => {
+    const h = harness({ fail: 'requestPermission' });
+    const errors: unknown[] = [];
+    h.deps.onPermissionError = (error) => errors.push(error);
+    await expect(main(h.deps)).resolves.toBeDefined();
+    expect(errors).toEqual([new Error('requestPermission refused')]);
+    expect(h.calls).toEqual(ORDER);
   });
 
   it('begins the warm-up right after the bindings, and goes on when it cannot begin', async () => {

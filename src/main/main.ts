@@ -51,6 +51,8 @@ export interface StartupDependencies {
   onTokenCheckError?(error: unknown): void;
   /** Where a failure to begin the warm-up goes. */
   onWarmUpError?(error: unknown): void;
+  /** Where a failed notification-permission request goes (start-up goes on). */
+  onPermissionError?(error: unknown): void;
 }
 
 interface GraphQLLibrary {
@@ -105,8 +107,10 @@ export async function main(deps: StartupDependencies): Promise<StartedApp> {
   });
   const clientHolder = new GraphQLClientHolder(buildGraphQLClient(link, boxes.graphQlBox));
 
-  // 10. Notification permission; the answer does not change start-up.
-  await deps.firebase.messaging.requestPermission(STARTUP_NOTIFICATION_PERMISSIONS);
+  // 10. Notification permission; the answer, or a failure to get one, does not change start-up.
+  await deps.firebase.messaging
+    .requestPermission(STARTUP_NOTIFICATION_PERMISSIONS)
+    .catch((error: unknown) => deps.onPermissionError?.(error));
 
   // 11. The crash reporter, which runs 12. the start of the app inside its error capture.
   const app: StartedApp = { repository, clientHolder, boxes, persistedStorage };

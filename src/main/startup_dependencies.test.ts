@@ -38,7 +38,11 @@ describe('store notices at start-up', () => {
     writeFileSync(join(directory, 'user.box'), Uint8Array.from([0xff, 0, 0, 0, 1, 2]));
     writeFileSync(join(directory, 'liked.boxc'), new Uint8Array(0));
     await startupDependencies().initHive(directory);
-    expect(printed.mock.calls).toEqual([['Recovering corrupted box.'], ['Restoring compacted file.']]);
+    // The boxes open side by side: each notice once, in either order.
+    expect(printed.mock.calls.map(([line]: unknown[]) => line).sort()).toEqual([
+      'Recovering corrupted box.',
+      'Restoring compacted file.',
+    ]);
     expect(readdirSync(directory)).toContain('liked.box');
   });
 

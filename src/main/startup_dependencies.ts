@@ -77,5 +77,6 @@ export function startupDependencies(): StartupDependencies {
     startApp: (app) => startApp(appServices(app)),
     onTokenCheckError: (error) => Utils.logger.e('AuthenticationRepository:checkToken:Exception - ', error),
     onWarmUpError: (error) => Utils.logger.e('main:warmUp:Exception - ', error),
+    onPermissionError: (error) => Utils.logger.e('main:requestPermission:Exception - ', error),
   };
 }

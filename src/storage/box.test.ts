@@ -39,6 +39,19 @@ describe('a box', () => {
     expect((await t.reopen().openBox('b')).keys()).toEqual(expected);
   });
 
+  it('lists keys in order after reopening a box written in ascending order, with a deletion and a rewrite', async () => {
+    const t = testStore();
+    const box = await t.store.openBox('b');
+    for (const key of [1, 2, 3, 'a', 'b']) await box.put(key, key);
+    await box.delete(2);
+    await box.put(1, 'again');
+    await box.put(0, 'late');
+    await box.close();
+    const again = await t.reopen().openBox('b');
+    expect(again.keys()).toEqual([0, 1, 3, 'a', 'b']);
+    expect(again.values()).toEqual(['late', 'again', 3, 'a', 'b']);
+  });
+
   it('keeps the integer 5 and the text "5" apart', async () => {
     const box = await testStore().store.openBox('b');
     await box.put(5, 'int');

@@ -89,9 +89,9 @@ export class Box<V = unknown> {
       const size = await handle.size();
       const bytes = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
       const index = new KeyIndex<V>();
-      const parsed = parseFrames(bytes, registry, (frame) => {
-        const deleted = frame.value === DELETED;
-        index.load(frame.key, deleted, deleted ? undefined : (frame.value as V), frame.offset, frame.length);
+      const parsed = parseFrames(bytes, registry, (key, value, offset, length) => {
+        const deleted = value === DELETED;
+        index.load(key, deleted, deleted ? undefined : (value as V), offset, length);
       });
       if (parsed.damaged) {
         log(BoxMessages.recovering);

@@ -26,13 +26,8 @@ export function writeFrame(writer: BinaryWriter, key: BoxKey, value: FrameValue)
   return length;
 }
 
-export interface ParsedFrame {
-  readonly key: BoxKey;
-  /** The decoded value, or `DELETED`. */
-  readonly value: FrameValue;
-  readonly offset: number;
-  readonly length: number;
-}
+/** Called with each good frame: its key, its decoded value (or `DELETED`), and where it lies. */
+export type FrameSink = (key: BoxKey, value: FrameValue, offset: number, length: number) => void;
 
 export interface ParseResult {
   /** Where the good frames end: the file's length, or the offset of the first bad frame. */
@@ -48,11 +43,7 @@ export interface ParseResult {
  * be decoded throws: it was written that way, and cutting it off would lose
  * every later write.
  */
-export function parseFrames(
-  bytes: Uint8Array,
-  registry: TypeRegistry,
-  onFrame: (frame: ParsedFrame) => void,
-): ParseResult {
+export function parseFrames(bytes: Uint8Array, registry: TypeRegistry, onFrame: FrameSink): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(registry, bytes);
   let offset = 0;
@@ -65,7 +56,8 @@ export function parseFrames(
     reader.reset(offset + 4, bodyEnd);
     const key = readKey(reader);
     const value = reader.remaining === 0 ? DELETED : reader.readValue();
-    onFrame({ key, value, offset, length });
+    // Handed over as arguments: no object per frame on the way to the index.
+    onFrame(key, value, offset, length);
     offset += length;
   }
   // Fewer than four bytes left: the end of the file (any such tail is cut off too).

@@ -73,7 +73,14 @@ export class KeyIndex<V> {
       if (previous) this.removeKey(key);
       return;
     }
-    if (!previous) this.sortedKeys = null;
+    if (!previous) {
+      // Keys written in ascending order (appended integer keys) stay sorted
+      // as they are read: no sort at the first listing.
+      const sorted = this.sortedKeys;
+      if (sorted !== null && (sorted.length === 0 || compareKeys(sorted[sorted.length - 1]!, key) < 0)) {
+        sorted.push(key);
+      } else this.sortedKeys = null;
+    }
     this.entries.set(key, { key, value: value as V, offset, length });
   }
 

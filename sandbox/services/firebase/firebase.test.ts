@@ -30,15 +30,15 @@ describe('Firebase on the local network', () => {
     const firebase = device('dev-events');
     await expect(firebase.analytics.logEvent('early')).rejects.toThrow();
     await firebase.core.initializeApp(APP);
-    expect(service.installations.get('dev-events')).toMatchObject({
-      platform: 'web',
-      projectId: APP.projectId,
-    });
-
+    // An event waits for the installation's registration.
     await firebase.analytics.logEvent('liked_post', {
       post_id: 7,
       post_title: 'A & B',
       post_link: 'https://x/1',
+    });
+    expect(service.installations.get('dev-events')).toMatchObject({
+      platform: 'web',
+      projectId: APP.projectId,
     });
     const other = device('dev-other');
     await other.core.initializeApp(APP);
@@ -51,6 +51,40 @@ describe('Firebase on the local network', () => {
         params: { post_id: 7, post_title: 'A & B', post_link: 'https://x/1' },
       }),
     ]);
+  });
+
+  it('starts without the network, and registers and sends what was logged once it is back', async () => {
+    let down = true;
+    const attempts: string[] = [];
+    const flaky: typeof fetch = (input, init) => {
+      attempts.push(String(input));
+      return down ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init);
+    };
+    const firebase = createSandboxFirebase({
+      endpoint,
+      deviceToken: 'dev-offline',
+      platform: 'web',
+      fetch: flaky,
+      retryDelayMs: 20,
+      maxRetryDelayMs: 40,
+    });
+    await firebase.core.initializeApp(APP);
+    await expect(firebase.messaging.requestPermission({} as never)).resolves.toBe('authorized');
+    const sent = firebase.analytics.logEvent('liked_post', { post_id: 9 });
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(attempts.length).toBeGreaterThan(1);
+    expect(service.installations.has('dev-offline')).toBe(false);
+    down = false;
+    await sent;
+    expect(service.installations.get('dev-offline')).toMatchObject({ platform: 'web' });
+    const listed = await (await fetch(`${endpoint}/events?name=liked_post&token=dev-offline`)).json();
+    expect(listed.events).toEqual([expect.objectContaining({ params: { post_id: 9 } })]);
+  });
+
+  it('does not try again an event the service refuses', async () => {
+    const firebase = device('dev-refused');
+    await firebase.core.initializeApp(APP);
+    await expect(firebase.analytics.logEvent('not valid')).rejects.toThrow(/answered 400/);
   });
 
   it.each([

@@ -3,6 +3,8 @@
  * send the first page while the app is still starting, so the home screen
  * finds it arrived (or on its way) when it asks.
  */
+import { Image } from 'expo-image';
+
 import { WordPressAPI } from '@/app/api/wordpress/wordpress_api';
 import { EarlyPostsSource } from '@/app/bloc/early_posts_source';
 import { PostBloc } from '@/app/bloc/post_bloc';
@@ -17,7 +19,26 @@ export function aggregatorPosts(): EarlyPostsSource {
   return source;
 }
 
-/** Sends the request the home screen makes first: page 1 of the feed without a search. */
-export function sendFirstPageEarly(): void {
-  aggregatorPosts().sendEarly({ args: PostBloc.pageArgs(1, '') });
+/** False when a web page opens elsewhere (an article's link): the feed's picture would wait unseen. */
+function opensOnFeed(): boolean {
+  const place = (globalThis as { location?: { pathname?: string } }).location;
+  return place?.pathname === undefined || place.pathname === '/';
+}
+
+/**
+ * Sends the request the home screen makes first: page 1 of the feed without
+ * a search. The first item's picture is asked for as soon as its address is
+ * known, so it is on its way while the screens are still being read.
+ */
+export function sendFirstPageEarly(prefetch: (url: string) => unknown = (url) => Image.prefetch(url)): void {
+  aggregatorPosts()
+    .sendEarly({ args: PostBloc.pageArgs(1, '') })
+    .then((response) => {
+      const first = response.data[0];
+      const picture = first?.embedModel?.featuredMedia;
+      if (picture && !first.acf?.isVideo && opensOnFeed()) {
+        void Promise.resolve(prefetch(picture)).catch(() => undefined);
+      }
+    })
+    .catch(() => undefined);
 }

@@ -37,12 +37,13 @@ export class EarlyPostsSource implements PostsSource {
     private readonly lifetimeMs: number = EARLY_ANSWER_LIFETIME_MS,
   ) {}
 
-  /** Sends `options` now; a request sent early and not yet taken is replaced. */
-  sendEarly(options: ListOptions): void {
+  /** Sends `options` now; a request sent early and not yet taken is replaced. Gives its answer. */
+  sendEarly(options: ListOptions): Promise<WPResponse<Post[]>> {
     const answer = this.source.posts.fetch(options);
     // Nobody may come for it; its failure then goes nowhere (the source has logged it).
     answer.catch(() => undefined);
     this.early = { key: requestKey(options), sentAt: this.now(), answer };
+    return answer;
   }
 
   readonly posts = {

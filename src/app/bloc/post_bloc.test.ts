@@ -173,6 +173,61 @@ describe('PostBloc', () => {
     expect(bloc.state).toEqual(new PostState({ nextPageKey: 1, search: '', error: failure }));
   });
 
+  describe('with the first page kept from an earlier run', () => {
+    function keeper(kept?: Post[]) {
+      const keptPages: number[][] = [];
+      return {
+        keptPages,
+        firstPage: () => kept,
+        keepFirstPage: (posts: readonly Post[]) => void keptPages.push(posts.map((p) => p.id!)),
+      };
+    }
+
+    it('shows the kept page at once, replaces it with the fresh one and keeps that', async () => {
+      const { source, calls } = manualSource();
+      const kept = keeper(page(9));
+      const bloc = new PostBloc(source, kept);
+      expect(ids(bloc.state)).toEqual([900, 901]);
+      expect(bloc.state.kept).toBe(true);
+      const done = bloc.add(new FetchPosts(1));
+      calls[0]!.resolve({ posts: page(1), totalPages: 3 });
+      await done;
+      expect(ids(bloc.state)).toEqual([100, 101]);
+      expect(bloc.state.kept).toBeUndefined();
+      expect(bloc.state.nextPageKey).toBe(2);
+      expect(kept.keptPages).toEqual([[100, 101]]);
+      // Later pages and search results are not kept.
+      const two = bloc.add(new FetchPosts(2));
+      calls[1]!.resolve({ posts: page(2), totalPages: 3 });
+      await two;
+      void bloc.add(new SearchPosts('rain'));
+      calls[2]!.resolve({ posts: page(5), totalPages: 1 });
+      await bloc.settled();
+      expect(kept.keptPages).toEqual([[100, 101]]);
+    });
+
+    it('keeps showing the kept page when the fresh one fails', async () => {
+      const { source, calls } = manualSource();
+      const bloc = new PostBloc(source, keeper(page(9)));
+      const before = bloc.state;
+      const done = bloc.add(new FetchPosts(1));
+      calls[0]!.reject(new TypeError('Failed to fetch'));
+      await done;
+      expect(bloc.state).toBe(before);
+      // A refresh leaves the kept page: its failure shows as usual.
+      void bloc.add(new RefreshPosts());
+      await flush();
+      calls[1]!.reject(new TypeError('Failed to fetch'));
+      await bloc.settled();
+      expect(bloc.state.error).toEqual(new TypeError('Failed to fetch'));
+      expect(bloc.state.posts).toBeUndefined();
+    });
+
+    it('starts empty when nothing was kept', () => {
+      expect(new PostBloc(manualSource().source, keeper(undefined)).state).toEqual(PostState.initial());
+    });
+  });
+
   it('fails a page that comes without its number of pages', async () => {
     const { source, calls } = manualSource();
     const bloc = new PostBloc(source);

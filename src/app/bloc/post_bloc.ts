@@ -15,6 +15,12 @@ export interface PostsSource {
   };
 }
 
+/** Where the feed keeps its first page for the next run (`KeptFeed` in the app). */
+export interface FirstPageKeeper {
+  firstPage(): readonly Post[] | undefined;
+  keepFirstPage(posts: readonly Post[]): void;
+}
+
 /**
  * The feed: pages of the aggregator's posts, optionally filtered by a search.
  * A page that arrives after a refresh or a new search replaced the feed it
@@ -27,8 +33,15 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
   /** Counts the feeds started; a page belongs to the feed current when it was asked for. */
   private generation = 0;
 
-  constructor(private readonly api: PostsSource) {
-    super(PostState.initial());
+  constructor(
+    private readonly api: PostsSource,
+    private readonly keeper?: FirstPageKeeper,
+  ) {
+    // A returning reader starts with the first page as last seen; the fresh one replaces it.
+    const kept = keeper?.firstPage();
+    super(
+      kept ? new PostState({ posts: kept, nextPageKey: 1, search: '', kept: true }) : PostState.initial(),
+    );
     this.on(FetchPosts, (event, emit) => this.fetchPage(event, emit));
     this.on(RefreshPosts, (_event, emit) => {
       this.generation++;
@@ -66,7 +79,9 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
       const totalPages = response.meta.totalPages;
       if (totalPages === undefined) throw new WPResponseError('The page came without its number of pages');
       const current = emit.state;
-      const posts = [...(current.posts ?? []), ...response.data];
+      // A first page starts the feed afresh (over the kept one, if shown).
+      const posts = page === 1 ? [...response.data] : [...(current.posts ?? []), ...response.data];
+      if (page === 1 && current.search === '') this.keeper?.keepFirstPage(response.data);
       if (page < totalPages) {
         emit(current.copyWith(posts, page + 1));
       } else if (page === totalPages || current.posts === undefined || current.posts.length === 0) {
@@ -84,6 +99,8 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
         error,
       );
       const current = emit.state;
+      // Without the fresh page, the kept one stays: the reader can read it offline.
+      if (current.kept) return;
       if (page > 1 && current.posts !== undefined && current.posts.length > 0) {
         emit(new PostState({ posts: current.posts, nextPageKey: page, search: current.search, error }));
       } else {

@@ -7,7 +7,7 @@ import { mainStore, openMainStore, resetMainStoreForTesting } from './main_store
 afterEach(resetMainStoreForTesting);
 
 describe('the main store', () => {
-  it('opens its three boxes with both record types and keeps them across restarts', async () => {
+  it("opens its three boxes (and the kept feed's) with both record types and keeps them across restarts", async () => {
     const files = createMemoryFiles();
     const options = { directory: '/docs', files, log: () => undefined };
     const boxes = await openMainStore(options);
@@ -32,6 +32,7 @@ describe('the main store', () => {
     expect(again.graphQlBox.get('ROOT_QUERY')).toEqual({ __typename: 'Query', me: { __ref: 'User:3' } });
     expect(files.list().filter((path) => path.endsWith('.box'))).toEqual([
       '/docs/graphqlclientstore.box',
+      '/docs/keptfeed.box',
       '/docs/liked.box',
       '/docs/user.box',
     ]);

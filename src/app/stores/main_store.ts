@@ -10,6 +10,8 @@ import type { FilesBackend } from '@/platform/files/types';
 import type { Box } from '@/storage/box';
 import { BoxStore } from '@/storage/box_store';
 
+import { installKeptFeed, KEPT_FEED_BOX, KeptFeed, type KeptFeedBox } from './kept_feed';
+
 export const USER_BOX = 'user';
 export const LIKED_BOX = 'liked';
 export const GRAPHQL_BOX = 'graphqlClientStore';
@@ -39,16 +41,24 @@ let current: BoxStore | undefined;
 /**
  * Creates the main store in `directory`, registers its adapters (the user
  * record, type id 1, then the liked article, type id 200) and opens "user",
- * "liked" and "graphqlClientStore", one after the other.
+ * "liked" and "graphqlClientStore", with the kept feed's box beside them.
+ * The boxes are independent files, so they open side by side: their file
+ * work overlaps instead of queueing. All are open when this resolves.
  */
 export async function openMainStore(options: MainStoreOptions): Promise<MainBoxes> {
   const store = new BoxStore(options);
   store.registerAdapter(new TorvinMeUserAdapter());
   store.registerAdapter(new PostHiveAdapter());
-  const userBox = await store.openBox<unknown>(USER_BOX);
-  const likedBox = await store.openBox<PostHive>(LIKED_BOX);
-  const graphQlBox = await store.openBox<GraphQlCacheRecord>(GRAPHQL_BOX);
+  const [userBox, likedBox, graphQlBox, keptBox] = await Promise.all([
+    store.openBox<unknown>(USER_BOX),
+    store.openBox<PostHive>(LIKED_BOX),
+    store.openBox<GraphQlCacheRecord>(GRAPHQL_BOX),
+    store.openBox<string>(KEPT_FEED_BOX) as Promise<KeptFeedBox>,
+  ]);
   current = store;
+  installKeptFeed(
+    new KeptFeed(keptBox, options.log && ((error) => options.log!(`Kept feed: ${String(error)}`))),
+  );
   return { userBox, likedBox, graphQlBox };
 }
 
@@ -61,4 +71,5 @@ export function mainStore(): BoxStore {
 /** Forgets the main store (tests only). */
 export function resetMainStoreForTesting(): void {
   current = undefined;
+  installKeptFeed(undefined);
 }

@@ -25,6 +25,33 @@ export interface SandboxFirebaseOptions {
   readonly pollSeconds?: number;
   /** Pause after a failed wait before the next one, in milliseconds. */
   readonly retryDelayMs?: number;
+  /** The longest pause between two tries of the installation or an event, in milliseconds. */
+  readonly maxRetryDelayMs?: number;
+}
+
+/** A refusal that another try would not change (the service answered 4xx). */
+export class RefusedRequest extends Error {}
+
+/**
+ * Runs `attempt` until it succeeds or is refused, pausing between tries (doubling from
+ * `firstDelayMs` up to `maxDelayMs`). Used for the calls that must reach the
+ * service some time but must never hold the app up, such as an offline start.
+ */
+export async function retryInBackground<T>(
+  attempt: () => Promise<T>,
+  firstDelayMs: number,
+  maxDelayMs: number,
+): Promise<T> {
+  let delay = firstDelayMs;
+  for (;;) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (error instanceof RefusedRequest) throw error;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      delay = Math.min(delay * 2, maxDelayMs);
+    }
+  }
 }
 
 function toMessage(raw: unknown): RemoteMessage | null {
@@ -52,7 +79,11 @@ export function createSandboxFirebase(options: SandboxFirebaseOptions): Firebase
   const device = `${base}/devices/${encodeURIComponent(options.deviceToken)}`;
   const pollSeconds = options.pollSeconds ?? 20;
   const retryDelayMs = options.retryDelayMs ?? 2000;
+  const maxRetryDelayMs = options.maxRetryDelayMs ?? 60_000;
   let app: FirebaseOptions | undefined;
+  // The installation's registration: begun by initializeApp, tried until it
+  // reaches the service; events wait for it.
+  let installed: Promise<unknown> | undefined;
 
   const post = async (url: string, body: unknown, signal?: AbortSignal): Promise<unknown> => {
     const response = await request(url, {
@@ -61,7 +92,10 @@ export function createSandboxFirebase(options: SandboxFirebaseOptions): Firebase
       body: JSON.stringify(body),
       signal,
     });
-    if (!response.ok) throw new Error(`Firebase (local network) answered ${response.status} for ${url}`);
+    if (!response.ok) {
+      const message = `Firebase (local network) answered ${response.status} for ${url}`;
+      throw response.status < 500 ? new RefusedRequest(message) : new Error(message);
+    }
     return response.json();
   };
 
@@ -72,14 +106,23 @@ export function createSandboxFirebase(options: SandboxFirebaseOptions): Firebase
 
   return {
     core: {
+      // The app is usable at once; the registration goes on in the background,
+      // so a start without network is not held up by it.
       async initializeApp(appOptions) {
-        await post(`${base}/installations`, {
+        app = appOptions;
+        const body = {
           token: options.deviceToken,
           platform: options.platform,
           projectId: appOptions.projectId,
           appId: appOptions.appId,
-        });
-        app = appOptions;
+        };
+        installed = retryInBackground(
+          () => post(`${base}/installations`, body),
+          retryDelayMs,
+          maxRetryDelayMs,
+        );
+        // A refused registration shows in the events that wait for it.
+        installed.catch(() => undefined);
       },
     },
     appCheck: {
@@ -124,9 +167,13 @@ export function createSandboxFirebase(options: SandboxFirebaseOptions): Firebase
       },
     },
     analytics: {
+      // Sent once the installation is known to the service, and tried again
+      // until it arrives: an event logged offline is not lost.
       async logEvent(name: string, params: AnalyticsParams = {}) {
         requireApp();
-        await post(`${base}/events`, { name, params, token: options.deviceToken });
+        await installed;
+        const body = { name, params, token: options.deviceToken };
+        await retryInBackground(() => post(`${base}/events`, body), retryDelayMs, maxRetryDelayMs);
       },
     },
   };

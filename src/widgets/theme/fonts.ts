@@ -1,35 +1,12 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
-import { Poppins_900Black } from '@expo-google-fonts/poppins/900Black';
-import { RobotoFlex_400Regular } from '@expo-google-fonts/roboto-flex/400Regular';
-import { RobotoSlab_400Regular } from '@expo-google-fonts/roboto-slab/400Regular';
-import { RobotoSlab_700Bold } from '@expo-google-fonts/roboto-slab/700Bold';
+import { loadAsync } from 'expo-font';
 
-/** Every typeface the app uses, bundled with the app (never fetched at run time). */
-export const FONT_ASSETS = {
-  Poppins_300Light,
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  Poppins_800ExtraBold,
-  Poppins_900Black,
-  RobotoFlex_400Regular,
-  RobotoSlab_400Regular,
-  RobotoSlab_700Bold,
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-} as const;
+import { FONT_FILES } from './font_files';
+
+/**
+ * Every typeface the app uses, bundled with the app (never fetched at run
+ * time): TrueType files on the devices, compressed Latin subsets on the web.
+ */
+export const FONT_ASSETS = FONT_FILES;
 
 export type FontName = keyof typeof FONT_ASSETS;
 
@@ -71,4 +48,27 @@ export function inter(weight: InterWeight): { fontFamily: FontName } {
 /** The text style of Roboto Slab at `weight`. */
 export function robotoSlab(weight: 400 | 700): { fontFamily: FontName } {
   return { fontFamily: weight === 700 ? 'RobotoSlab_700Bold' : 'RobotoSlab_400Regular' };
+}
+
+/**
+ * The faces the first screen draws (the feed's cards, the word mark, the
+ * feed's messages): the root waits for these only.
+ */
+export const FIRST_SCREEN_FONTS = {
+  Poppins_400Regular: FONT_ASSETS.Poppins_400Regular,
+  Poppins_500Medium: FONT_ASSETS.Poppins_500Medium,
+  Poppins_600SemiBold: FONT_ASSETS.Poppins_600SemiBold,
+  Poppins_900Black: FONT_ASSETS.Poppins_900Black,
+  RobotoFlex_400Regular: FONT_ASSETS.RobotoFlex_400Regular,
+} as const satisfies Partial<Record<FontName, unknown>>;
+
+let allFaces: Promise<void> | undefined;
+
+/**
+ * Registers and loads every face (once per run); resolves, never fails, when
+ * they are ready or cannot be loaded (text then falls back to the system face).
+ */
+export function loadAllFonts(): Promise<void> {
+  allFaces ??= loadAsync(FONT_ASSETS).catch(() => undefined);
+  return allFaces;
 }

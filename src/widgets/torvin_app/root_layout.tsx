@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { runStartup, startedApp, subscribeStartedApp } from '@/app/services/app_root';
 import { Utils } from '@/app/utils/utils';
 import { crashReporter } from '@/platform/crash_reporter';
-import { FONT_ASSETS } from '@/widgets/theme/fonts';
+import { FIRST_SCREEN_FONTS, loadAllFonts } from '@/widgets/theme/fonts';
 
 import { startupMessage } from './startup_message';
 import { BRAND_SEED } from '../theme/themes';
@@ -53,14 +53,22 @@ function useStartup(start: () => Promise<unknown>): { failed?: string } {
   return { failed };
 }
 
-/** The root of the interface: start-up (`start`, the app's own by default), fonts, and then the app it started. */
+/**
+ * The root of the interface: start-up (`start`, the app's own by default), the
+ * first screen's faces, and then the app it started.
+ */
 export function RootLayout({ start = runStartup }: { start?: () => Promise<unknown> } = {}) {
-  const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
+  const [fontsLoaded, fontError] = useFonts(FIRST_SCREEN_FONTS);
   const { failed } = useStartup(start);
   const app = useSyncExternalStore(subscribeStartedApp, startedApp, startedApp);
+  const shown = Boolean(app) && (fontsLoaded || Boolean(fontError));
+  // The faces only other screens draw load once the first screen is up.
+  useEffect(() => {
+    if (shown) void loadAllFonts();
+  }, [shown]);
   if (failed !== undefined) return <StartupError message={failed} />;
   // A font that fails to load falls back to the system face rather than blocking the app.
-  if ((!fontsLoaded && !fontError) || !app) return <View style={styles.starting} testID="starting" />;
+  if (!shown || !app) return <View style={styles.starting} testID="starting" />;
   return (
     <RootErrorBoundary>
       <ReportedTorvinApp services={app} />

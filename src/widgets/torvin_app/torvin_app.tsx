@@ -15,6 +15,7 @@ import { DrawerNavigationCubit } from '@/app/bloc/cubit/drawer_navigation_cubit'
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { PostBloc } from '@/app/bloc/post_bloc';
 import { AppServicesProvider, type AppServices } from '@/app/services/app_services';
+import { keptFeed } from '@/app/stores/kept_feed';
 import { Utils } from '@/app/utils/utils';
 import { urlLauncher } from '@/platform/url_launcher';
 import type { UrlLauncher } from '@/platform/url_launcher/types';
@@ -46,7 +47,7 @@ function defaultHolders(services: AppServices): HolderFactories {
   return {
     authenticationBloc: () => new AuthenticationBloc(services.repository),
     drawerNavigationCubit: () => new DrawerNavigationCubit(),
-    postBloc: () => new PostBloc(aggregatorPosts()),
+    postBloc: () => new PostBloc(aggregatorPosts(), keptFeed()),
     themePrefsCubit: () => new ThemePrefsCubit(),
   };
 }

@@ -10,9 +10,11 @@ export interface PostStateFields {
   readonly error?: unknown;
   /** The search in force; the empty text means none. */
   readonly search: string;
+  /** The posts are the first page kept from an earlier run, shown until the fresh one arrives. */
+  readonly kept?: boolean;
 }
 
-const FIELDS = ['posts', 'nextPageKey', 'error', 'search'] as const;
+const FIELDS = ['posts', 'nextPageKey', 'error', 'search', 'kept'] as const;
 
 /** The feed: posts loaded so far, the next page, the search in force and the last failure. */
 export class PostState implements PostStateFields {
@@ -20,12 +22,14 @@ export class PostState implements PostStateFields {
   readonly nextPageKey?: number;
   readonly error?: unknown;
   readonly search: string;
+  readonly kept?: boolean;
 
   constructor(fields: PostStateFields) {
     this.posts = fields.posts && Object.freeze([...fields.posts]);
     this.nextPageKey = fields.nextPageKey;
     this.error = fields.error;
     this.search = fields.search;
+    if (fields.kept) this.kept = true;
     Object.freeze(this);
   }
 

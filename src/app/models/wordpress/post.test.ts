@@ -67,6 +67,24 @@ const VIOLATIONS: [string, Record<string, unknown>, string][] = [
   ],
 ];
 
+describe('a post written back as JSON', () => {
+  it.each([
+    ['a full post with author, media and custom fields', postJson()],
+    ['a post whose custom fields came as an empty list', postJson({ acf: [] })],
+    [
+      'a post with no title text and no embedded records',
+      postJson({ title: { rendered: null }, _embedded: undefined, acf: undefined }),
+    ],
+  ])('decodes to an equal post: %s', (_label, json) => {
+    const post = Post.fromJson(json);
+    const written = JSON.parse(JSON.stringify(Post.kind.codec.toJson(post))) as unknown;
+    const again = Post.fromJson(written);
+    expect(again.equals(post)).toBe(true);
+    expect(again.embedModel?.featuredMedia).toBe(post.embedModel?.featuredMedia);
+    expect(again.acf?.logo).toBe(post.acf?.logo);
+  });
+});
+
 describe('Post.fromJson', () => {
   it('reads every field of a post sent with _embed', () => {
     const post = Post.fromJson(postJson());

@@ -20,6 +20,36 @@ export interface RecordCodec<R> {
   readonly shape: RecordShape;
   /** Reads one record from the tape (an untyped value is parsed from its JSON text when first read). */
   fromTape(reader: TapeReader): R;
+  /** The record as the JSON object it is decoded from (decoding it gives an equal record). */
+  toJson(record: R): Record<string, unknown>;
+}
+
+/** Writes `record` back in the JSON form its fields are read from. */
+function recordToJson<R>(fields: readonly FieldRule<R>[], record: R): Record<string, unknown> {
+  const json: Record<string, unknown> = {};
+  const source = record as Record<string, unknown>;
+  for (const rule of fields) {
+    const value = source[rule.name];
+    switch (rule.kind) {
+      case 'rendered':
+        // The key must hold an object even when it has no text.
+        json[rule.key] = { rendered: value ?? null };
+        break;
+      case 'record':
+      case 'recordOrEmpty':
+        if (value !== undefined) json[rule.key] = rule.nested!().toJson(value);
+        break;
+      case 'recordList':
+        if (value !== undefined) {
+          const codec = rule.nested!();
+          json[rule.key] = (value as readonly unknown[]).map((item) => codec.toJson(item));
+        }
+        break;
+      default:
+        if (value !== undefined) json[rule.key] = value;
+    }
+  }
+  return json;
 }
 
 export interface FieldRule<T> {
@@ -207,6 +237,7 @@ export function recordKind<R extends object, F>(
     codec: {
       shape: shapeOf(fields),
       fromTape: (reader) => recordFromTape<R>(type().prototype, rules, reader),
+      toJson: (record) => recordToJson(rules, record),
     },
   };
 }

@@ -18,13 +18,15 @@ export interface ArticleListItemProps {
   readonly post: Post;
   readonly imageUrl: string;
   readonly values: FeedItemValues;
+  /** Called once the picture is drawn (or cannot be). */
+  readonly onPictureShown?: () => void;
 }
 
 const CARD_MARGIN = 18;
 const CARD_PADDING = 24;
 
 /** A full-screen article: its picture, and a card with title, summary and footer that opens it. */
-export function ArticleListItem({ title, post, imageUrl, values }: ArticleListItemProps) {
+export function ArticleListItem({ title, post, imageUrl, values, onPictureShown }: ArticleListItemProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
@@ -35,7 +37,7 @@ export function ArticleListItem({ title, post, imageUrl, values }: ArticleListIt
   const contentWidth = width - insets.left - insets.right - 2 * (CARD_MARGIN + CARD_PADDING);
   return (
     <View style={[styles.item, { width, height }]} testID="article-item">
-      <ArticleListItemImage imageUrl={imageUrl} title={title} />
+      <ArticleListItemImage imageUrl={imageUrl} title={title} onShown={onPictureShown} />
       <View
         style={[
           styles.safe,

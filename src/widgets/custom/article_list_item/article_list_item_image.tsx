@@ -6,9 +6,18 @@ import { StyleSheet, View } from 'react-native';
  * The featured image of an article item: nothing until its first frame is
  * decoded, then the picture covering the item from its top centre, faded in
  * over 150 ms. An image that fails to load leaves nothing. Screen readers
- * read the article's title for it.
+ * read the article's title for it. `onShown` is called when the picture is
+ * in place or has failed.
  */
-export function ArticleListItemImage({ imageUrl, title }: { imageUrl: string; title?: string }) {
+export function ArticleListItemImage({
+  imageUrl,
+  title,
+  onShown,
+}: {
+  imageUrl: string;
+  title?: string;
+  onShown?: () => void;
+}) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   if (!imageUrl || failed) return <View key="empty-img" testID="empty-img" style={styles.empty} />;
@@ -23,8 +32,14 @@ export function ArticleListItemImage({ imageUrl, title }: { imageUrl: string; ti
         contentPosition="top"
         transition={150}
         cachePolicy="memory-disk"
-        onLoad={() => setLoaded(true)}
-        onError={() => setFailed(true)}
+        onLoad={() => {
+          setLoaded(true);
+          onShown?.();
+        }}
+        onError={() => {
+          setFailed(true);
+          onShown?.();
+        }}
         accessibilityIgnoresInvertColors
         accessibilityLabel={title}
         testID={loaded ? 'item-image' : 'item-image-loading'}

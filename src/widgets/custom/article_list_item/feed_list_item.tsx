@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 
 import type { Post } from '@/app/models/wordpress';
+import { firstScreenShown } from '@/base/first_screen';
 
 import { ArticleListItem } from './article_list_item';
 import { feedItemOf } from './feed_item';
@@ -10,11 +11,25 @@ import { VideoListItem } from './video_list_item';
 /** The item of a post at a list position: a video, an article, or a plain note when it cannot be shown. */
 export const FeedListItem = memo(function FeedListItem({ post, position }: { post: Post; position: number }) {
   const item = feedItemOf(post);
+  // The first screen has shown its content with the first item: once its
+  // picture is drawn when it has one, else as soon as it is mounted.
+  const waitsForPicture = position === 0 && item.kind === 'article' && item.imageUrl !== '';
+  useEffect(() => {
+    if (position === 0 && !waitsForPicture) firstScreenShown();
+  }, [position, waitsForPicture]);
   switch (item.kind) {
     case 'video':
       return <VideoListItem videoUrl={item.videoUrl} values={item.values} position={position} looping />;
     case 'article':
-      return <ArticleListItem title={post.title} post={post} imageUrl={item.imageUrl} values={item.values} />;
+      return (
+        <ArticleListItem
+          title={post.title}
+          post={post}
+          imageUrl={item.imageUrl}
+          values={item.values}
+          onPictureShown={waitsForPicture ? firstScreenShown : undefined}
+        />
+      );
     case 'unavailable':
       return <UnavailableListItem post={post} />;
   }

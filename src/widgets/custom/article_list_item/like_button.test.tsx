@@ -49,8 +49,8 @@ describe('LikeButton', () => {
     registry.registerAdapter(new TorvinMeUserAdapter());
     registry.registerAdapter(new PostHiveAdapter());
     const frames: { key: unknown; deleted: boolean }[] = [];
-    parseFrames(await files.readAll('/documents/liked.box'), registry, (frame) =>
-      frames.push({ key: frame.key, deleted: frame.value === DELETED }),
+    parseFrames(await files.readAll('/documents/liked.box'), registry, (key, value) =>
+      frames.push({ key, deleted: value === DELETED }),
     );
     return frames;
   }

@@ -14,7 +14,7 @@ import { PlatformWebView } from '@/platform/web_view';
 import { ArticleRendererScreen } from '@/widgets/custom/custom_renderers';
 import { ProgressCircle } from '@/widgets/custom/home/progress_circle';
 import { useBrightness } from '@/widgets/custom/custom_renderers/use_brightness';
-import { FONT_ASSETS } from '@/widgets/theme/fonts';
+import { FONT_ASSETS, loadAllFonts } from '@/widgets/theme/fonts';
 
 import { ArticleFrame } from './article_frame';
 import { fetchPost as fetchFromSite } from './fetch_post';
@@ -57,7 +57,7 @@ function useFuturePost(props: ArticleScreenProps): { fetched: Fetched; retry: ()
     const request = (props.fetchPost ?? fetchFromSite)(props.site, props.id);
     if (props.isNotWordpress) return request;
     // The article's faces arrive while the post does, so its grids are measured in them.
-    const faces = fontLoading.preload(Object.keys(FONT_ASSETS));
+    const faces = loadAllFonts().then(() => fontLoading.preload(Object.keys(FONT_ASSETS)));
     return request.then((post) => faces.then(() => post));
   };
   const [started, setStarted] = useState(start);

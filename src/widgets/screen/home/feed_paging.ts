@@ -39,7 +39,7 @@ export function feedViewOf(state: Pick<PostState, 'posts' | 'error' | 'nextPageK
 const PAGE_THRESHOLD = 1;
 
 /**
- * The list's page requests: page 1 when it is first shown over an empty feed,
+ * The list's page requests: page 1 when it is first shown over an empty (or kept) feed,
  * then the feed's next page when the last item is laid out, at most once per
  * feed state, and not after that page failed.
  */
@@ -51,7 +51,8 @@ export class FeedPaging {
   /** The list is shown for the first time. */
   shown(state: PostState): void {
     // Not during a refresh (posts empty, page 1 to come): it asks for its own page 1.
-    if (state.posts === undefined && feedViewOf(state).kind === 'loading') {
+    // Over the kept first page of an earlier run, the fresh one is asked for at once.
+    if ((state.posts === undefined && feedViewOf(state).kind === 'loading') || state.kept) {
       this.askedIn = state;
       this.request(1);
     }

@@ -86,7 +86,7 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['the first items', false, 'Story 1'],
+    ['the first item once its picture is drawn', false, 'Story 1'],
     ['the error view', true, 'Unable to load articles right now'],
   ])('reports the first screen shown with %s, not with the loading view', async (_label, failing, text) => {
     resetFirstScreenForTesting();
@@ -107,6 +107,14 @@ describe('HomeScreen', () => {
     expect(reported).toBe(false);
     answer();
     await screen.findByText(text);
+    if (!failing) {
+      // The card is up, its picture not yet.
+      await act(async () => undefined);
+      expect(reported).toBe(false);
+      fireEvent(screen.getAllByTestId('item-image-loading')[0]!, 'load', {
+        nativeEvent: { source: { url: '', width: 1, height: 1, mediaType: null }, cacheType: 'none' },
+      });
+    }
     await waitFor(() => expect(reported).toBe(true));
   });
 

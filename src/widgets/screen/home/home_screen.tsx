@@ -83,8 +83,9 @@ export function HomeScreen() {
     setRetriedAt(posts?.length);
     void bloc.add(new FetchPosts(nextPageKey));
   }, [bloc]);
+  // The items tell it themselves, once the first one is drawn with its picture.
   useEffect(() => {
-    if (view.kind !== 'loading') firstScreenShown();
+    if (view.kind === 'error' || view.kind === 'empty') firstScreenShown();
   }, [view.kind]);
 
   // A feed that leaves its items (a refresh, a search, a failure) starts again at the top.
