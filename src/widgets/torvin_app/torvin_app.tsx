@@ -14,6 +14,7 @@ import { LazyRegistry, useHolderState } from '@/app/bloc/core';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { PostBloc } from '@/app/bloc/post_bloc';
 import { AppServicesProvider, type AppServices } from '@/app/services/app_services';
+import { UrlLauncherProvider } from '@/app/services/url_launcher_context';
 import { Utils } from '@/app/utils/utils';
 import { urlLauncher } from '@/platform/url_launcher';
 import type { UrlLauncher } from '@/platform/url_launcher/types';
@@ -86,9 +87,11 @@ export function TorvinApp({ services, holders, launcher = urlLauncher, children 
 
   return (
     <AppServicesProvider services={services}>
-      <SharedHoldersProvider registry={registry}>
-        <ThemedApp>{children}</ThemedApp>
-      </SharedHoldersProvider>
+      <UrlLauncherProvider launcher={launcher}>
+        <SharedHoldersProvider registry={registry}>
+          <ThemedApp>{children}</ThemedApp>
+        </SharedHoldersProvider>
+      </UrlLauncherProvider>
     </AppServicesProvider>
   );
 }
