@@ -39,7 +39,8 @@ export function SettingsThemeChanger({ index }: { index: number }) {
             onPress={() => cubit.set(THEME_MODES[at] ?? 'system')}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ checked: selected, selected }}
+            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             style={[
               styles.segment,
               at === 0 && styles.first,
