@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildSchema, graphql } from 'graphql';
 import { Text } from 'react-native';
 
-import { AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { type AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
 import { memoryUserBox, offlineRepository } from '@/app/bloc/repository/testing';
 import { GraphQLClientHolder } from '@/app/graphql/client_holder';
 import { buildGraphQLClient, buildGraphQLLink } from '@/app/graphql/graphql_client';
