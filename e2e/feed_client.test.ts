@@ -7,7 +7,7 @@ import { browserClient } from '../contract/browser_client';
 import { CLIENT_CHECKS, type ContractSite } from '../contract/checks';
 import { localContractSites } from '../contract/local_sites';
 import type { ContractClient } from '../contract/summary';
-import { bundleForWeb } from './feed_client_bundle';
+import { injectBundle } from './feed_client_bundle';
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -54,8 +54,9 @@ describe("the WordPress client in Chromium, from the app's origin", () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     ({ page, errors } = await openPage(browser));
+    // The client comes from the app's own origin, as the app's scripts do: the page's content policy runs no inline script.
     await page.goto(e2eEnv().appUrl);
-    await page.addScriptTag({ content: await bundleForWeb(resolve(__dirname, 'feed_client_entry.ts')) });
+    await injectBundle(page, resolve(__dirname, 'feed_client_entry.ts'));
   });
   afterAll(() => browser.close());
 
