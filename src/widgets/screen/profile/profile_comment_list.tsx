@@ -6,7 +6,7 @@ import type { Comment } from '@/app/models/torvinme/comment';
 import { Utils } from '@/app/utils/utils';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
-import { withOpacity } from '../settings/settings_theme_changer';
+import { withAlpha } from '@/widgets/custom/comment/common/comment_texts';
 import { parseUserComments, userCommentsQuery } from './profile_queries';
 
 function parsed(data: unknown): { comments: Comment[] } | { failed: true } {
@@ -53,7 +53,7 @@ export function ProfileCommentList({
       renderItem={({ item }) => <View style={styles.row}>{renderComment(item)}</View>}
       ItemSeparatorComponent={() => (
         <View
-          style={[styles.divider, { backgroundColor: withOpacity(foreground, 0.12) }]}
+          style={[styles.divider, { backgroundColor: withAlpha(foreground, 0.12) }]}
           testID="commentDivider"
         />
       )}

@@ -7,7 +7,7 @@ import { Utils } from '@/app/utils/utils';
 import { Shimmer, ShimmerLoading } from '@/widgets/custom/shimmer/shimmer';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
-import { ProfileCommentRow } from './comment_row_slot';
+import { CommentListItemWithNode } from '@/widgets/custom/comment/common/comment_list_item_with_node';
 import { fallbackAvatarAddress, MemberAvatar } from './member_avatar';
 import { ProfileCommentList } from './profile_comment_list';
 import {
@@ -47,7 +47,7 @@ export function ProfileInfo({ user }: { user: TorvinMeUser }) {
       {id !== null ? (
         <ProfileCommentList
           userId={id}
-          renderComment={(comment) => <ProfileCommentRow comment={comment} />}
+          renderComment={(comment) => <CommentListItemWithNode comment={comment} />}
         />
       ) : null}
     </View>

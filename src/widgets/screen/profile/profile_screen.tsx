@@ -10,7 +10,7 @@ import { Utils } from '@/app/utils/utils';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
 import { BottomSheet } from './bottom_sheet';
-import { ProfileCommentRow } from './comment_row_slot';
+import { CommentListItemWithNode } from '@/widgets/custom/comment/common/comment_list_item_with_node';
 import { MemberAvatar } from './member_avatar';
 import { NotificationModal } from './notification_modal';
 import { ProfileAppBar } from './profile_app_bar';
@@ -113,7 +113,7 @@ export function ProfileScreen() {
         <ProfileCommentList
           userId={id}
           pollInterval={COMMENTS_POLL_SECONDS}
-          renderComment={(comment) => <ProfileCommentRow comment={comment} />}
+          renderComment={(comment) => <CommentListItemWithNode comment={comment} />}
         />
       ) : null}
       <ProfileAppBar />

@@ -162,7 +162,7 @@ describe('profile screens', () => {
       expect(screen.queryByTestId('verifiedMark')).toBeNull();
       expect(screen.getByLabelText('Member 42')).toBeTruthy();
       await screen.findByText('comment 2');
-      expect(screen.getAllByTestId('profileCommentRow')).toHaveLength(2);
+      expect(screen.getAllByTestId(/^history-comment-/)).toHaveLength(2);
       expect(screen.getAllByTestId('commentDivider')).toHaveLength(1);
       expect(asked.some((text) => /user\(id: ?42 ?\)/.test(text))).toBe(true);
       expect(asked.some((text) => /value: ?42 ?\}/.test(text))).toBe(true);
@@ -174,7 +174,7 @@ describe('profile screens', () => {
       await screen.findByText('No bio');
       expect(screen.queryByText(/Pixel/)).toBeNull();
       await screen.findByTestId('profileComments');
-      expect(screen.queryByTestId('profileCommentRow')).toBeNull();
+      expect(screen.queryByTestId(/^history-comment-/)).toBeNull();
     });
 
     it('opens the public page from the link', async () => {
@@ -217,9 +217,9 @@ describe('profile screens', () => {
       expect(screen.getByText('iPhone/iOS')).toBeTruthy();
       await screen.findByText('comment 3');
       const list = screen.getByTestId('profileComments');
-      expect(within(list).getAllByTestId('profileCommentRow')).toHaveLength(3);
+      expect(within(list).getAllByTestId(/^history-comment-/)).toHaveLength(3);
       expect(within(list).getAllByTestId('commentDivider')).toHaveLength(2);
-      expect(screen.getByText('Dalmec · Article 3')).toBeTruthy();
+      expect(screen.getByText('Article 3')).toBeTruthy();
     });
 
     it('shows "No bio" and no mark for an unverified member without a bio', async () => {

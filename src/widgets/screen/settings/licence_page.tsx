@@ -5,7 +5,7 @@ import { getConfig } from '@/config';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
 import packageManifest from '../../../../package.json';
-import { withOpacity } from './settings_theme_changer';
+import { withAlpha } from '@/widgets/custom/comment/common/comment_texts';
 
 /** The name the legal notices are given under. */
 export const APPLICATION_NAME = 'Pendra';
@@ -29,7 +29,7 @@ export function LicencePage({
 }) {
   const theme = useAppTheme();
   const foreground = Utils.getWhiteBlack(theme);
-  const muted = withOpacity(foreground, 0.6);
+  const muted = withAlpha(foreground, 0.6);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={[styles.page, { backgroundColor: Utils.getBackgroundColor(theme) }]} testID="licencePage">

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Utils } from '@/app/utils/utils';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
-import { withOpacity } from './settings_theme_changer';
+import { withAlpha } from '@/widgets/custom/comment/common/comment_texts';
 
 export type SettingsIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -50,7 +50,7 @@ export function SettingsButton({
         <View style={styles.texts}>
           <Text style={[styles.title, { color: titleColor ?? foreground }]}>{title}</Text>
           {subtitle !== '' ? (
-            <Text style={[styles.subtitle, { color: subtitleColor ?? withOpacity(foreground, 0.5) }]}>
+            <Text style={[styles.subtitle, { color: subtitleColor ?? withAlpha(foreground, 0.5) }]}>
               {subtitle}
             </Text>
           ) : null}

@@ -15,7 +15,7 @@ import { useAppTheme } from '@/widgets/theme/app_theme';
 import { TorvinApp } from '@/widgets/torvin_app/torvin_app';
 
 import { SettingsScreen } from './settings_screen';
-import { faviconAddress, sources } from './sources_dialog';
+import { sources } from './sources_dialog';
 import { VersionInfo } from './version_info';
 
 const rina = new TorvinMeUser({ id: 1, name: 'Rina', username: 'rina', email: 'r@p.test', profilePhoto: '' });
@@ -196,10 +196,9 @@ describe('version and favicon texts', () => {
     expect(new VersionInfo(3, 1, 4, 'rc1').versionString).toBe('3.1.4rc1');
   });
 
-  it('passes the home address to the favicon service unencoded', () => {
-    expect(faviconAddress('https://a.test:81', 'https://icons.test/')).toBe(
-      'https://icons.test/faviconV2?client=SOCIAL&type=FAVICON&fallback_opts=TYPE,SIZE,URL&url=https://a.test:81&size=128',
+  it('lists six sources, each on its site host', () => {
+    expect(sources().map((source) => source.homeAddress)).toEqual(
+      [0, 1, 2, 3, 5, 4].map((index) => `https://${Utils.host(index)}`),
     );
-    expect(sources()).toHaveLength(6);
   });
 });

@@ -17,14 +17,16 @@ import { useAuthenticationBloc, useThemePrefsCubit } from '@/widgets/torvin_app/
 import { LicencePage } from './licence_page';
 import { SettingsAppBar } from './settings_app_bar';
 import { SettingsButton } from './settings_button';
-import { SettingsThemeChanger, withOpacity } from './settings_theme_changer';
+import { withAlpha } from '@/widgets/custom/comment/common/comment_texts';
+
+import { SettingsThemeChanger } from './settings_theme_changer';
 import { SourcesDialog } from './sources_dialog';
 import { appVersion } from './version_info';
 
 function SectionBand({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.band, { backgroundColor: withOpacity(Utils.getBlackWhite(theme), 0.1) }]}>
+    <View style={[styles.band, { backgroundColor: withAlpha(Utils.getBlackWhite(theme), 0.1) }]}>
       <Text style={[styles.bandText, { color: Utils.getWhiteBlack(theme) }]} accessibilityRole="header">
         {children}
       </Text>

@@ -3,18 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { THEME_MODES } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { Utils } from '@/app/utils/utils';
 import { useAppTheme } from '@/widgets/theme/app_theme';
+import { withAlpha } from '@/widgets/custom/comment/common/comment_texts';
 import { useThemePrefsCubit } from '@/widgets/torvin_app/shared_objects';
 
 const LABELS = ['System', 'Light', 'Dark'] as const;
 const RADIUS = 20;
-
-/** `#RRGGBB` at `opacity` (0..1), as `#RRGGBBAA`. */
-export function withOpacity(color: string, opacity: number): string {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${color.slice(0, 7)}${alpha}`;
-}
 
 /**
  * The three-way appearance switch. It keeps no state: the selected segment is
@@ -45,7 +38,7 @@ export function SettingsThemeChanger({ index }: { index: number }) {
               styles.segment,
               at === 0 && styles.first,
               at === LABELS.length - 1 && styles.last,
-              selected && { backgroundColor: withOpacity(theme.colors.primary, 0.9) },
+              selected && { backgroundColor: withAlpha(theme.colors.primary, 0.9) },
             ]}
           >
             <Text

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 import { useUrlLauncher } from '@/app/services/url_launcher_context';
 import { SITE_ROWS } from '@/app/utils/site_table';
 import { Utils } from '@/app/utils/utils';
-import { getConfig } from '@/config';
+import { faviconAddress } from '@/widgets/custom/comment/common/comment_list_item_with_node';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
 /** Site-table indexes of the sources, in the order the dialog lists them. */
@@ -21,14 +21,6 @@ export function sources(): Source[] {
     homeAddress: `https://${Utils.host(index)}`,
     displayName: SITE_ROWS[index]?.displayName ?? '',
   }));
-}
-
-/** The favicon service's image for a home address (passed on unchanged, as the service expects). */
-export function faviconAddress(homeAddress: string, serviceBase = getConfig().faviconServiceBase): string {
-  return (
-    `${serviceBase.replace(/\/+$/, '')}/faviconV2?client=SOCIAL&type=FAVICON` +
-    `&fallback_opts=TYPE,SIZE,URL&url=${homeAddress}&size=128`
-  );
 }
 
 /** One source: its favicon and name; pressing it opens the home address. */
