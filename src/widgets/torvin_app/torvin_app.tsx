@@ -16,6 +16,7 @@ import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { PostBloc } from '@/app/bloc/post_bloc';
 import { AppServicesProvider, type AppServices } from '@/app/services/app_services';
 import { keptFeed } from '@/app/stores/kept_feed';
+import { UrlLauncherProvider } from '@/app/services/url_launcher_context';
 import { Utils } from '@/app/utils/utils';
 import { urlLauncher } from '@/platform/url_launcher';
 import type { UrlLauncher } from '@/platform/url_launcher/types';
@@ -89,9 +90,11 @@ export function TorvinApp({ services, holders, launcher = urlLauncher, children 
 
   return (
     <AppServicesProvider services={services}>
-      <SharedHoldersProvider registry={registry}>
-        <ThemedApp>{children}</ThemedApp>
-      </SharedHoldersProvider>
+      <UrlLauncherProvider launcher={launcher}>
+        <SharedHoldersProvider registry={registry}>
+          <ThemedApp>{children}</ThemedApp>
+        </SharedHoldersProvider>
+      </UrlLauncherProvider>
     </AppServicesProvider>
   );
 }

@@ -312,6 +312,29 @@ describe('AuthenticationRepository', () => {
     });
   });
 
+  describe('unread notifications', () => {
+    it('asks the service with the stored token, on a client built with it', async () => {
+      const asked: string[] = [];
+      const h = await setUp(
+        { token: 'tok', user: ayu },
+        { fetchUnreadNotifications: async (token: string) => (asked.push(token), []) },
+      );
+      await expect(h.repository.fetchUnreadNotifications()).resolves.toEqual([]);
+      expect(asked).toEqual(['tok']);
+      expect(h.clientTokens).toEqual(['tok']);
+    });
+
+    it('fails without asking when no token is stored', async () => {
+      const asked: string[] = [];
+      const h = await setUp(
+        { user: ayu },
+        { fetchUnreadNotifications: async (token: string) => (asked.push(token), []) },
+      );
+      await expect(h.repository.fetchUnreadNotifications()).rejects.toThrow('No member is signed in');
+      expect(asked).toEqual([]);
+    });
+  });
+
   describe('sign-out', () => {
     it('removes user and token, clears the crash reporter, announces, then runs the action', async () => {
       const h = await setUp({ token: 'tok', user: ayu });

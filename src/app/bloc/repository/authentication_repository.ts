@@ -7,6 +7,7 @@
 import { isOutcome, RegisterTokenResult, type FieldErrors } from '@/app/api/torvin/failures';
 import type { TorvinMeAPIClient } from '@/app/api/torvin/torvin_api_client';
 import type { PhotoFile } from '@/app/api/torvin/torvinme_user_client';
+import type { TorvinMeNotification } from '@/app/models/torvinme/torvinme_notification';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { Utils } from '@/app/utils/utils';
 import type { CrashReporter } from '@/platform/crash_reporter/types';
@@ -231,6 +232,13 @@ export class AuthenticationRepository {
     if (!isOutcome(result)) return false;
     await this.logout();
     return true;
+  }
+
+  /** The signed-in member's unread notifications, with the stored token; fails when none is stored. */
+  async fetchUnreadNotifications(): Promise<TorvinMeNotification[]> {
+    const token = await this.readToken();
+    if (token === undefined) throw new Error('No member is signed in');
+    return (await this.createClient(token)).usersAPI.fetchUnreadNotifications(token);
   }
 
   async logout(onLogout?: () => void): Promise<void> {
