@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { memberToken } from './support/account';
+import { openDrawer, signInFromDrawer } from './support/drawer';
 import { e2eEnv } from './support/env';
 import { openFeed } from './support/feed';
 
@@ -85,6 +86,68 @@ describe('comment thread from the feed', () => {
       .getByText('Thank you. Our moderators will look into this comment.')
       .waitFor();
     await screenshot(page, 'comment-report-toast');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a reader who signs in in the app gets the composer, posts a comment and a reply and sees both', async () => {
+    const { page, context, errors } = await openPage(browser);
+    await openFeed(page);
+    const openThread = async () => {
+      await page.getByTestId('comment-button').first().click();
+      await page.getByTestId('comment-thread-sheet').waitFor();
+      await page.getByTestId('comments-loading').waitFor({ state: 'detached', timeout: 15000 });
+    };
+    await openThread();
+    expect(await page.getByTestId('comment-input-closed').count()).toBe(0);
+    await page.getByLabel('Close comments').click();
+    await page.getByTestId('comment-thread-sheet').waitFor({ state: 'detached' });
+
+    await openDrawer(page);
+    await signInFromDrawer(page);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+    await openThread();
+    const composer = page.getByTestId('comment-input-closed');
+    await composer.waitFor();
+
+    const suffix = Date.now().toString(36);
+    const words = `Banjir surut di Kuala Krai ${suffix}`;
+    await composer.getByTestId('comment_textField').click();
+    await page.getByTestId('comment-input-open').getByTestId('comment_textField').fill(words);
+    await page.getByTestId('comment-send').click();
+    const sent = page.getByTestId('comment-list').getByText(words, { exact: true });
+    await sent.waitFor({ timeout: 15000 });
+    // The editor folds back to the bar.
+    await composer.getByPlaceholder('Tambah komen anda').waitFor();
+
+    const answer = `Terima kasih atas maklumat ${suffix}`;
+    // The row around the text: the nearest "comment-<id>" with a number after the dash.
+    const row = sent.locator(
+      'xpath=ancestor::*[starts-with(@data-testid, "comment-") and ' +
+        'string(number(substring-after(@data-testid, "comment-"))) != "NaN"][1]',
+    );
+    await row.getByTestId('comment-reply').click();
+    await composer.getByPlaceholder('Replying to rina').waitFor();
+    await composer.getByTestId('comment_textField').click();
+    const editor = page.getByTestId('comment-input-open').getByTestId('comment_textField');
+    expect(await editor.getAttribute('placeholder')).toBe('Replying to rina');
+    // The sent text left the buffer.
+    expect(await editor.inputValue()).toBe('');
+    await editor.fill(answer);
+    await page.getByTestId('comment-send').click();
+    await page.getByTestId('comment-list').getByText(answer, { exact: true }).waitFor({ timeout: 15000 });
+    await sent.waitFor();
+    // The editor folds back, and the next comment still answers the same member until "Cancel".
+    await composer.getByPlaceholder('Replying to rina').waitFor();
+    await composer.getByText('Cancel', { exact: true }).click();
+    await composer.getByPlaceholder('Tambah komen anda').waitFor();
+
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForTimeout(300);
+      await screenshot(page, `comment-posted-${scheme}`);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });
