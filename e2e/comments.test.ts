@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { memberToken } from './support/account';
@@ -13,6 +13,14 @@ function idsOf(query: string): { post: number; site: number } | undefined {
   const post = /column: IDENTIFIER, operator: EQ, value: (\d+)/.exec(query)?.[1];
   const site = /column: SITE_ID, operator: EQ, value: (\d+)/.exec(query)?.[1];
   return post && site ? { post: Number(post), site: Number(site) } : undefined;
+}
+
+/** The row around a comment's text: the nearest "comment-<id>" with a number after the dash. */
+function rowOf(text: Locator): Locator {
+  return text.locator(
+    'xpath=ancestor::*[starts-with(@data-testid, "comment-") and ' +
+      'string(number(substring-after(@data-testid, "comment-"))) != "NaN"][1]',
+  );
 }
 
 /** A feed item's comment count opens the article's thread in a sheet, without opening the article. */
@@ -122,12 +130,7 @@ describe('comment thread from the feed', () => {
     await composer.getByPlaceholder('Tambah komen anda').waitFor();
 
     const answer = `Terima kasih atas maklumat ${suffix}`;
-    // The row around the text: the nearest "comment-<id>" with a number after the dash.
-    const row = sent.locator(
-      'xpath=ancestor::*[starts-with(@data-testid, "comment-") and ' +
-        'string(number(substring-after(@data-testid, "comment-"))) != "NaN"][1]',
-    );
-    await row.getByTestId('comment-reply').click();
+    await rowOf(sent).getByTestId('comment-reply').click();
     await composer.getByPlaceholder('Replying to rina').waitFor();
     await composer.getByTestId('comment_textField').click();
     const editor = page.getByTestId('comment-input-open').getByTestId('comment_textField');
@@ -136,12 +139,20 @@ describe('comment thread from the feed', () => {
     expect(await editor.inputValue()).toBe('');
     await editor.fill(answer);
     await page.getByTestId('comment-send').click();
-    await page.getByTestId('comment-list').getByText(answer, { exact: true }).waitFor({ timeout: 15000 });
+    const replied = page.getByTestId('comment-list').getByText(answer, { exact: true });
+    await replied.waitFor({ timeout: 15000 });
     await sent.waitFor();
     // The editor folds back, and the next comment still answers the same member until "Cancel".
     await composer.getByPlaceholder('Replying to rina').waitFor();
     await composer.getByText('Cancel', { exact: true }).click();
     await composer.getByPlaceholder('Tambah komen anda').waitFor();
+
+    // The newest comment shows at the top of the list, not scrolled away above it.
+    const listTop = (await page.getByTestId('comment-list').boundingBox())!.y;
+    const replyTop = (await rowOf(replied).boundingBox())!.y;
+    expect(replyTop).toBeGreaterThanOrEqual(listTop - 1);
+    // The member's photo loads in the row.
+    await rowOf(replied).getByTestId('comment-avatar').locator('img').waitFor({ state: 'attached' });
 
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
