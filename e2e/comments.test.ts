@@ -1,7 +1,8 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { memberToken } from './support/account';
+import { openDrawer, signInFromDrawer } from './support/drawer';
 import { e2eEnv } from './support/env';
 import { openFeed } from './support/feed';
 
@@ -12,6 +13,14 @@ function idsOf(query: string): { post: number; site: number } | undefined {
   const post = /column: IDENTIFIER, operator: EQ, value: (\d+)/.exec(query)?.[1];
   const site = /column: SITE_ID, operator: EQ, value: (\d+)/.exec(query)?.[1];
   return post && site ? { post: Number(post), site: Number(site) } : undefined;
+}
+
+/** The row around a comment's text: the nearest "comment-<id>" with a number after the dash. */
+function rowOf(text: Locator): Locator {
+  return text.locator(
+    'xpath=ancestor::*[starts-with(@data-testid, "comment-") and ' +
+      'string(number(substring-after(@data-testid, "comment-"))) != "NaN"][1]',
+  );
 }
 
 /** A feed item's comment count opens the article's thread in a sheet, without opening the article. */
@@ -85,6 +94,71 @@ describe('comment thread from the feed', () => {
       .getByText('Thank you. Our moderators will look into this comment.')
       .waitFor();
     await screenshot(page, 'comment-report-toast');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a reader who signs in in the app gets the composer, posts a comment and a reply and sees both', async () => {
+    const { page, context, errors } = await openPage(browser);
+    await openFeed(page);
+    const openThread = async () => {
+      await page.getByTestId('comment-button').first().click();
+      await page.getByTestId('comment-thread-sheet').waitFor();
+      await page.getByTestId('comments-loading').waitFor({ state: 'detached', timeout: 15000 });
+    };
+    await openThread();
+    expect(await page.getByTestId('comment-input-closed').count()).toBe(0);
+    await page.getByLabel('Close comments').click();
+    await page.getByTestId('comment-thread-sheet').waitFor({ state: 'detached' });
+
+    await openDrawer(page);
+    await signInFromDrawer(page);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+    await openThread();
+    const composer = page.getByTestId('comment-input-closed');
+    await composer.waitFor();
+
+    const suffix = Date.now().toString(36);
+    const words = `Banjir surut di Kuala Krai ${suffix}`;
+    await composer.getByTestId('comment_textField').click();
+    await page.getByTestId('comment-input-open').getByTestId('comment_textField').fill(words);
+    await page.getByTestId('comment-send').click();
+    const sent = page.getByTestId('comment-list').getByText(words, { exact: true });
+    await sent.waitFor({ timeout: 15000 });
+    // The editor folds back to the bar.
+    await composer.getByPlaceholder('Tambah komen anda').waitFor();
+
+    const answer = `Terima kasih atas maklumat ${suffix}`;
+    await rowOf(sent).getByTestId('comment-reply').click();
+    await composer.getByPlaceholder('Replying to rina').waitFor();
+    await composer.getByTestId('comment_textField').click();
+    const editor = page.getByTestId('comment-input-open').getByTestId('comment_textField');
+    expect(await editor.getAttribute('placeholder')).toBe('Replying to rina');
+    // The sent text left the buffer.
+    expect(await editor.inputValue()).toBe('');
+    await editor.fill(answer);
+    await page.getByTestId('comment-send').click();
+    const replied = page.getByTestId('comment-list').getByText(answer, { exact: true });
+    await replied.waitFor({ timeout: 15000 });
+    await sent.waitFor();
+    // The editor folds back, and the next comment still answers the same member until "Cancel".
+    await composer.getByPlaceholder('Replying to rina').waitFor();
+    await composer.getByText('Cancel', { exact: true }).click();
+    await composer.getByPlaceholder('Tambah komen anda').waitFor();
+
+    // The newest comment shows at the top of the list, not scrolled away above it.
+    const listTop = (await page.getByTestId('comment-list').boundingBox())!.y;
+    const replyTop = (await rowOf(replied).boundingBox())!.y;
+    expect(replyTop).toBeGreaterThanOrEqual(listTop - 1);
+    // The member's photo loads in the row.
+    await rowOf(replied).getByTestId('comment-avatar').locator('img').waitFor({ state: 'attached' });
+
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForTimeout(300);
+      await screenshot(page, `comment-posted-${scheme}`);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPage, screenshot } from './support/browser';
+import { openDrawer, signInFromDrawer } from './support/drawer';
 import { aggregatorOrigin, openFeed, plainText } from './support/feed';
 
 const REGISTER = {
@@ -10,13 +11,6 @@ const REGISTER = {
   password: 'registerForm_passwordInput_textField',
   confirmPassword: 'registerForm_confirmPasswordInput_textField',
 };
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('app-bar-avatar').click();
-  await page.getByTestId('app-drawer').waitFor();
-  // The slide-in takes 300 ms.
-  await page.waitForTimeout(450);
-}
 
 /** The titles of the aggregator's posts that match `word`, as the site answers the search. */
 async function searchTitles(word: string): Promise<string[]> {
@@ -161,16 +155,7 @@ describe('the side drawer and the app bar', () => {
     const { page, context, errors } = await openPage(browser);
     await openFeed(page);
     await openDrawer(page);
-    const [popup] = await Promise.all([
-      page.waitForEvent('popup'),
-      page.getByText('Login with TorvinMe').click(),
-    ]);
-    await popup.waitForLoadState();
-    await popup.fill('input[name=login]', 'rina');
-    await popup.fill('input[name=password]', 'rina-sandbox-2025');
-    await popup.click('button[type=submit]');
-    await page.getByTestId('drawer-profile').waitFor({ timeout: 20000 });
-    await page.getByText('@rina').waitFor();
+    await signInFromDrawer(page);
     await screenshot(page, 'drawer-signed-in');
     await page.keyboard.press('Escape');
     await page.getByTestId('app-bar-avatar-photo').waitFor();

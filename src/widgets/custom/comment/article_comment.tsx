@@ -82,6 +82,9 @@ export function CommentThreadList({ comments, input, refreshing, onRefresh, colo
       getItemType={(row) => row.kind}
       renderItem={renderItem}
       alwaysBounceVertical
+      // Newer comments come first: ones that arrive above stay in sight instead of the list
+      // scrolling on to keep the old rows in place.
+      maintainVisibleContentPosition={{ disabled: true }}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={color} />}
     />
   );
