@@ -1,5 +1,5 @@
 /** The "table" row: tables laid out on a grid. */
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { buildContentTree } from '@/app/html/render_tree';
@@ -21,8 +21,14 @@ function addPaddings(a: ViewStyle, b: ViewStyle): ViewStyle {
   });
 }
 
-function TableGrid({ node, width }: { readonly node: StyledElement; readonly width: number }) {
+/** A cell's content, built when the cell is first drawn (a long table draws only rows near the screen). */
+const CellBlocks = memo(function CellBlocks({ cell }: { readonly cell: StyledElement }) {
   const { variant, Blocks } = useHtmlRenderContext();
+  const blocks = useMemo(() => buildContentTree(cell, variant), [cell, variant]);
+  return <Blocks blocks={blocks} />;
+});
+
+function TableGrid({ node, width }: { readonly node: StyledElement; readonly width: number }) {
   const layout = useMemo(() => layoutTable(node, width), [node, width]);
   const items = useMemo<GridItem[]>(
     () =>
@@ -30,7 +36,7 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
         const outer = cellOuterStyle(placement);
         const own = placement.cell.own;
         const alignment = cellAlignment(placement, node);
-        const content = <Blocks blocks={buildContentTree(placement.cell, variant)} />;
+        const content = <CellBlocks cell={placement.cell} />;
         const ownDecoration = decorationOf(own);
         return {
           key: placement.cell.key,
@@ -53,7 +59,7 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
             : { padding: addPaddings(paddingOf(outer), paddingOf(own)), children: content }),
         };
       }),
-    [layout, node, variant, Blocks],
+    [layout, node],
   );
   if (layout.columns.length === 0) return null;
   return (

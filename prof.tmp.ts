@@ -1,0 +1,15 @@
+import { articleStyleMap } from './src/app/html/style_map';
+import { styleHtml, walkElements } from './src/app/html/styled_tree';
+import { layoutTable } from './src/app/html/table_layout';
+import { parseHtml } from './src/app/html/dom';
+const rows = articleStyleMap({ dark: false, baseFontSize: 16 });
+const tr = (r: number) => '<tr>' + Array.from({ length: 10 }, (_, c) => `<td${(r + c) % 3 === 0 ? ' rowspan="65534"' : ''}>${r}.${c}</td>`).join('') + '</tr>';
+const html = `<table>${Array.from({ length: 5000 }, (_, r) => tr(r)).join('')}</table>`;
+let t = performance.now();
+parseHtml(html); console.log('parse', performance.now() - t);
+t = performance.now();
+const s = styleHtml(html, rows); console.log('style', performance.now() - t);
+t = performance.now();
+const tb = [...walkElements(s)].find((e) => e.name === 'table')!; console.log('walk', performance.now() - t);
+t = performance.now();
+const l = layoutTable(tb, 390); console.log('layout', performance.now() - t, l.placements.length);
