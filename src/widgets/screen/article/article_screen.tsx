@@ -4,13 +4,14 @@
  * site, the source page in a web view.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '@/app/models/wordpress/post';
 import { Utils } from '@/app/utils/utils';
 import { fontLoading } from '@/platform/font_loading';
 import { PlatformWebView } from '@/platform/web_view';
 import { ArticleRendererScreen } from '@/widgets/custom/custom_renderers';
+import { RenderBoundary } from '@/widgets/custom/render_boundary';
 import { useBrightness } from '@/widgets/custom/custom_renderers/use_brightness';
 import { FONT_ASSETS } from '@/widgets/theme/fonts';
 
@@ -128,9 +129,12 @@ function Progress({ dark }: { readonly dark: boolean }) {
 export function ArticleScreenNormal({ post }: { readonly post: Post }) {
   return (
     <ArticleFrame post={{ id: post.id, link: post.link, title: post.title }} variant="normal">
-      <ScrollView testID="article-scroll" contentContainerStyle={styles.grow}>
+      <RenderBoundary
+        name="ArticleBody"
+        fallback={<ArticleMessage text="This article cannot be shown here." />}
+      >
         <ArticleRendererScreen post={post} />
-      </ScrollView>
+      </RenderBoundary>
     </ArticleFrame>
   );
 }
@@ -143,7 +147,6 @@ export function ArticleScreenWebview({
   readonly url: string | undefined;
   readonly post: Post | undefined;
 }) {
-  const theme = useBrightness();
   const framed = { id: post?.id, link: post?.link, title: post?.title ?? '' };
   return (
     <ArticleFrame post={framed} variant="webview">
@@ -158,19 +161,24 @@ export function ArticleScreenWebview({
           style={styles.fill}
         />
       ) : (
-        <View style={styles.centre}>
-          <Text style={[styles.message, { color: Utils.getWhiteBlack(theme) }]}>
-            This article cannot be shown here.
-          </Text>
-        </View>
+        <ArticleMessage text="This article cannot be shown here." />
       )}
     </ArticleFrame>
   );
 }
 
+/** A short message in the middle of the article's body. */
+function ArticleMessage({ text }: { readonly text: string }) {
+  const theme = useBrightness();
+  return (
+    <View style={styles.centre} testID="article-message">
+      <Text style={[styles.message, { color: Utils.getWhiteBlack(theme) }]}>{text}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 16, padding: 24, textAlign: 'center' },
 });
