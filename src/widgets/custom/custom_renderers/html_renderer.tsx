@@ -40,6 +40,8 @@ export interface HtmlRendererProps {
   readonly articleLink?: string;
   /** The width the body is laid out in (the screen's width when absent). */
   readonly contentWidth?: number;
+  /** Called once every segment of the body is mounted (benchmarks, tests). */
+  readonly onAllMounted?: () => void;
 }
 
 /** The render tree of `html` for one theme, size and renderer. */
@@ -117,21 +119,33 @@ function SegmentBlocks({
   return <HtmlBlocks blocks={blocks} />;
 }
 
+/** Runs `step` at the next frame (the next turn where there are no frames); returns its cancel. */
+function nextFrame(step: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }
+  const timer = setTimeout(step, 0);
+  return () => clearTimeout(timer);
+}
+
 /** How many of `total` segments are mounted: a step more every frame until all are. */
-function useMountedCount(total: number): number {
+function useMountedCount(total: number, onAllMounted: (() => void) | undefined): number {
   const [count, setCount] = useState(SEGMENTS_PER_STEP);
   useEffect(() => {
-    if (count >= total) return undefined;
-    const frame = requestAnimationFrame(() => setCount((current) => current + SEGMENTS_PER_STEP));
-    return () => cancelAnimationFrame(frame);
-  }, [count, total]);
+    if (count >= total) {
+      onAllMounted?.();
+      return undefined;
+    }
+    return nextFrame(() => setCount((current) => current + SEGMENTS_PER_STEP));
+  }, [count, total, onAllMounted]);
   return Math.min(count, total);
 }
 
 export function HtmlRenderer(props: HtmlRendererProps) {
   const body = useSegmentedBody(props);
   const context = useHtmlRenderContextValue(props);
-  const mounted = useMountedCount(body.segments.length);
+  const mounted = useMountedCount(body.segments.length, props.onAllMounted);
   const color = Utils.getWhiteBlack({ dark: props.dark });
   return (
     <HtmlRenderContext.Provider value={context}>
