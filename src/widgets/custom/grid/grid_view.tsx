@@ -13,6 +13,7 @@
 import { useMemo, useRef, type ReactNode } from 'react';
 import {
   Dimensions,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -237,7 +238,10 @@ export function GridView({
     <View style={placed ? undefined : styles.hidden}>
       <ScrollView
         horizontal
-        scrollEnabled={overflowing}
+        // A disabled scroll view on the web refuses every touch gesture (touch-action: none), so a
+        // vertical drag that starts on a table would not scroll the article; one that fits cannot
+        // scroll sideways anyway.
+        scrollEnabled={overflowing || Platform.OS === 'web'}
         showsHorizontalScrollIndicator={overflowing}
         testID={testID && `${testID}-scroll`}
       >
