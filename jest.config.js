@@ -41,6 +41,9 @@ const esmPackages = [
   'react-native-web',
   'graphql',
   'standard-navigation',
+  // The local network's OAuth server and its token library.
+  'oidc-provider',
+  'jose',
 ];
 
 module.exports = {

@@ -6,7 +6,17 @@ export { defaultServices } from './services';
 import { startLocalNetwork, type LocalNetwork } from './core/network';
 import { defaultServices } from './services';
 
-/** Starts the whole local network on a free block of ports (tests). */
-export function startSandbox(options: { basePort?: number | 'free' } = {}): Promise<LocalNetwork> {
-  return startLocalNetwork({ basePort: options.basePort ?? 'free', services: defaultServices() });
+/**
+ * Starts the whole local network on a free block of ports (tests), with a
+ * fresh account database; `webOrigins` are the origins the web app is
+ * served on.
+ */
+export function startSandbox(
+  options: { basePort?: number | 'free'; webOrigins?: readonly string[] } = {},
+): Promise<LocalNetwork> {
+  return startLocalNetwork({
+    basePort: options.basePort ?? 'free',
+    services: defaultServices(),
+    webOrigins: options.webOrigins,
+  });
 }

@@ -1,8 +1,12 @@
 /**
  * Runs the local network in the foreground:
  *   npm run sandbox -- [--base-port N] [--log-requests]
- * The base port also comes from PENDRA_SANDBOX_PORT (default 4300).
+ * The base port also comes from PENDRA_SANDBOX_PORT (default 4300). The
+ * account service keeps its database in .sandbox-state/ (PENDRA_SANDBOX_STATE
+ * names another folder); delete the folder to start over from the seed.
  */
+import { resolve } from 'node:path';
+
 import { DEFAULT_SANDBOX_BASE_PORT } from '../src/config/sandbox_ports';
 import { PortInUseError } from './core/errors';
 import { startLocalNetwork } from './core/network';
@@ -26,7 +30,12 @@ function parseArgs(argv: readonly string[]) {
 
 async function main() {
   const { basePort, logRequests } = parseArgs(process.argv.slice(2));
-  const network = await startLocalNetwork({ basePort, services: defaultServices(), logRequests });
+  const state = resolve(process.env.PENDRA_SANDBOX_STATE || resolve(__dirname, '../.sandbox-state'));
+  const network = await startLocalNetwork({
+    basePort,
+    services: defaultServices({ accountDatabase: resolve(state, 'account.sqlite') }),
+    logRequests,
+  });
   const health = `${network.origin(network.ports.hub)}/`;
   console.log(`Local network running. Health page: ${health}`);
   for (const address of network.addresses()) {

@@ -7,11 +7,11 @@
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { DEFAULT_SANDBOX_BASE_PORT } from '../src/config/sandbox_ports';
+import { DEFAULT_SANDBOX_BASE_PORT, DEFAULT_WEB_PORT } from '../src/config/sandbox_ports';
 
 const root = resolve(__dirname, '..');
 const basePort = Number(process.env.PENDRA_SANDBOX_PORT || DEFAULT_SANDBOX_BASE_PORT);
-const webPort = Number(process.env.PENDRA_WEB_PORT || 8081);
+const webPort = Number(process.env.PENDRA_WEB_PORT || DEFAULT_WEB_PORT);
 
 const children: ChildProcess[] = [];
 let stopping = false;

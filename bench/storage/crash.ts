@@ -7,8 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { runCorruptionProcess } from '@/storage/harness/corruption';
-import { runCrashHarnessProcess } from '@/storage/harness/crash_harness';
+import { runCorruptionProcess } from '@/app/stores/harness/corruption';
+import { runCrashHarnessProcess } from '@/app/stores/harness/crash_harness';
 
 async function main() {
   const kills = Number(process.argv[2] ?? 1000);

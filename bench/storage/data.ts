@@ -1,5 +1,5 @@
 /** Deterministic data for the storage benchmark. */
-import { type Random } from '@/storage/harness/prng';
+import { type Random } from '@/base/prng';
 
 const WORDS = Array.from(
   'lorem ipsum dolor sit amet consectetur adipiscing elit sed do eiusmod tempor incididunt ut labore et dolore magna aliqua berita terkini jakarta'.split(

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Random } from '@/storage/harness/prng';
+import { Random } from '@/base/prng';
 
 import { renderTable, type Measurement } from '../support/table';
 import { CONTENDERS, sizeOnDisk, type Contender, type Key } from './contenders';

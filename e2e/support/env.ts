@@ -5,6 +5,8 @@ import { resolve } from 'node:path';
 export interface E2EEnv {
   readonly appUrl: string;
   readonly hubUrl: string;
+  /** The account service's root, where the app signs in. */
+  readonly accountUrl: string;
   readonly basePort: number;
   readonly chromium: string;
 }

@@ -16,8 +16,12 @@ declare global {
 
 export default async function globalSetup(): Promise<void> {
   const chromium = findChromium();
-  const network = await startSandbox({ basePort: 'free' });
   const out = resolve(root, '.tmp/e2e-web');
+  // The app's own server comes first: the account service registers the app's origin
+  // (its sign-in callback, its cross-origin callers) when the network starts.
+  const { url, server } = await serveExport(out);
+  const closeServer = () => new Promise<void>((done) => (server as Server).close(() => done()));
+  const network = await startSandbox({ basePort: 'free', webOrigins: [url] });
   const started = Date.now();
   const exported = spawnSync(
     process.execPath,
@@ -35,13 +39,13 @@ export default async function globalSetup(): Promise<void> {
     },
   );
   if (exported.status !== 0) {
-    await network.close();
+    await Promise.all([network.close(), closeServer()]);
     throw new Error(`The web export failed:\n${exported.stdout}\n${exported.stderr}`);
   }
-  const { url, server } = await serveExport(out);
   const env: E2EEnv = {
     appUrl: url,
     hubUrl: network.origin(network.ports.hub),
+    accountUrl: network.origin(network.ports.account),
     basePort: network.basePort,
     chromium,
   };
@@ -52,7 +56,7 @@ export default async function globalSetup(): Promise<void> {
   );
   globalThis.__pendraE2E = {
     close: async () => {
-      await new Promise<void>((done) => (server as Server).close(() => done()));
+      await closeServer();
       await network.close();
     },
   };

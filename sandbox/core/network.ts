@@ -2,7 +2,13 @@ import { createServer } from 'node:net';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { sandboxPorts, SITE_COUNT, type SandboxPorts } from '../../src/config/sandbox_ports';
+import {
+  DEFAULT_WEB_PORT,
+  sandboxPorts,
+  SITE_COUNT,
+  webAppOrigins,
+  type SandboxPorts,
+} from '../../src/config/sandbox_ports';
 import { allowCrossOrigin } from './cors';
 import { PortInUseError } from './errors';
 import { registerHealthPage, type ListedAddress } from './health';
@@ -16,6 +22,13 @@ export interface LocalNetworkOptions {
   readonly services: readonly Service[];
   /** Log each request to the console. */
   readonly logRequests?: boolean;
+  /**
+   * Origins the web app is served on; services that answer it (the account
+   * service's sign-in redirects and cross-origin answers) trust these. By
+   * default the web port of `npm start` (PENDRA_WEB_PORT, else 8081) on
+   * localhost and 127.0.0.1.
+   */
+  readonly webOrigins?: readonly string[];
 }
 
 export interface LocalNetwork extends NetworkContext {
@@ -77,6 +90,7 @@ async function startOn(basePort: number, host: string, options: LocalNetworkOpti
     host,
     ports,
     origin: (port) => `http://${host}:${port}`,
+    webOrigins: options.webOrigins ?? webAppOrigins(Number(process.env.PENDRA_WEB_PORT || DEFAULT_WEB_PORT)),
   };
   const servers = new Map<string, Server>();
   const serverFor = (key: ServerKey) => {

@@ -16,6 +16,8 @@ export interface NetworkContext {
   readonly ports: SandboxPorts;
   /** Base URL of the server with the given port, such as "http://127.0.0.1:4301". */
   origin(port: number): string;
+  /** Origins the web app is served on, such as "http://localhost:8081". */
+  readonly webOrigins: readonly string[];
 }
 
 /**

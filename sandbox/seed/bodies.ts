@@ -5,7 +5,7 @@
 import { attrs, escapeHtml, texturize } from './html';
 import { barChart, infoIcon, lineChart, randomChart } from './media/charts';
 import type { SeedMedia } from './model';
-import type { Random } from '../../src/storage/harness/prng';
+import type { Random } from '../../src/base/prng';
 import type { SiteProfile } from './sites';
 import { CITIES, MONTHS, PEOPLE, POSTS_FROM_ACCOUNTS, ROLES, WEEKDAYS, type TopicWords } from './words';
 

@@ -26,7 +26,7 @@ import {
   type SeedSite,
   type SeedTerm,
 } from './model';
-import { Random } from '../../src/storage/harness/prng';
+import { Random } from '../../src/base/prng';
 import { AGGREGATOR, OUTSIDE_OUTLETS, SITE_PROFILES, TORVIN, type SiteProfile } from './sites';
 import { CITIES, PEOPLE, TOPICS, type TopicWords } from './words';
 

@@ -6,6 +6,14 @@
 
 export const DEFAULT_SANDBOX_BASE_PORT = 4300;
 
+/** Port of the web app that `npm start` serves (PENDRA_WEB_PORT overrides it). */
+export const DEFAULT_WEB_PORT = 8081;
+
+/** The origins a browser may show the web app on when it is served on `port`. */
+export function webAppOrigins(port: number = DEFAULT_WEB_PORT): string[] {
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+}
+
 /** Number of sites in the site table; each gets a port of its own. */
 export const SITE_COUNT = 9;
 

@@ -11,7 +11,7 @@ import { createMemoryFiles } from '@/platform/files/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
 import { STARTUP_NOTIFICATION_PERMISSIONS } from '@/platform/firebase/types';
 import type { Box } from '@/storage/box';
-import { openMainStore, resetMainStoreForTesting } from '@/storage/main_store';
+import { openMainStore, resetMainStoreForTesting } from '@/app/stores/main_store';
 import { PersistedStateStore } from '@/storage/persisted_state_store';
 
 import * as graphqlLibrary from '@/app/graphql/graphql_client';

@@ -7,19 +7,12 @@
  */
 import type { PersistedStorage } from '@/app/bloc/core/persisted';
 import type { AuthenticationRepository, UserBox } from '@/app/bloc/repository/authentication_repository';
+import type { BoxMap } from '@/app/services/app_services';
 import { GraphQLClientHolder } from '@/app/graphql/client_holder';
 import type { buildGraphQLClient, buildGraphQLLink } from '@/app/graphql/graphql_client';
-import type { CacheRecordStore } from '@/app/graphql/persisted_cache';
 import type { FirebaseOptions } from '@/config';
 import type { CrashReporter, CrashReporterOptions } from '@/platform/crash_reporter/types';
 import { STARTUP_NOTIFICATION_PERMISSIONS, type FirebasePlatform } from '@/platform/firebase/types';
-
-/** The boxes of the main store, as start-up hands them on. */
-export interface BoxMap {
-  readonly userBox: UserBox;
-  readonly likedBox: object;
-  readonly graphQlBox: CacheRecordStore;
-}
 
 export interface StartupDependencies {
   /** Step 1: anything that must hold before the first platform call (the configuration is read). */

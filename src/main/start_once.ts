@@ -3,6 +3,7 @@
  * code is still being evaluated; the root layout shares the same run.
  */
 import { StateHolder } from '@/app/bloc/core';
+import { setStartup } from '@/app/services/app_root';
 import { Utils } from '@/app/utils/utils';
 import { crashReporter } from '@/platform/crash_reporter';
 
@@ -25,3 +26,6 @@ export function startOnce(): Promise<unknown> {
   });
   return starting;
 }
+
+// The root layout joins this run.
+setStartup(startOnce);

@@ -3,21 +3,37 @@ import { Platform } from 'react-native';
 
 import { installPersistedStorage } from '@/app/bloc/core/persisted';
 import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { consoleNotice } from '@/app/utils/console_notice';
 import { Utils } from '@/app/utils/utils';
 import { getConfig } from '@/config';
 import { crashReporter } from '@/platform/crash_reporter';
 import { filesBackend, platformDirectories } from '@/platform/files';
 import { getFirebase } from '@/platform/firebase';
-import { openMainStore } from '@/storage/main_store';
+import { openMainStore } from '@/app/stores/main_store';
 import { PersistedStateStore } from '@/storage/persisted_state_store';
-import { sendFirstPageEarly } from '@/widgets/torvin_app/aggregator_feed';
+import { sendFirstPageEarly } from '@/app/bloc/aggregator_feed';
 
-import { startApp } from './app_root';
+import { startApp } from '@/app/services/app_root';
+import type { AppServices } from '@/app/services/app_services';
 import { crashReporterOptions } from './crash_reporter_options';
 import { DefaultFirebaseOptions } from './firebase_options';
-import type { StartupDependencies } from './main';
+import type { StartedApp, StartupDependencies } from './main';
 
-const storeLog = (message: string) => Utils.logger.w(message);
+// A box recovered or restored at start-up is told in release builds too.
+const storeLog = consoleNotice;
+
+/** What the screens may use, from what start-up built and the platform's services. */
+function appServices(app: StartedApp): AppServices {
+  const firebase = getFirebase();
+  return {
+    repository: app.repository,
+    clientHolder: app.clientHolder,
+    boxes: app.boxes,
+    analytics: firebase.analytics,
+    messaging: firebase.messaging,
+    crashReporter,
+  };
+}
 
 export function startupDependencies(): StartupDependencies {
   return {
@@ -49,7 +65,7 @@ export function startupDependencies(): StartupDependencies {
         platform: Platform.OS,
       });
     },
-    startApp,
+    startApp: (app) => startApp(appServices(app)),
     onTokenCheckError: (error) => Utils.logger.e('AuthenticationRepository:checkToken:Exception - ', error),
     onWarmUpError: (error) => Utils.logger.e('main:warmUp:Exception - ', error),
   };

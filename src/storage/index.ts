@@ -14,14 +14,4 @@ export { RecordFields, writeRecordFields, type RecordField } from './record_code
 export { type RecordType, type TypeAdapter } from './type_adapter';
 export { TypeRegistry } from './type_registry';
 export { BinaryReader, BinaryWriter, TypeByte } from './value_codec';
-export {
-  GRAPHQL_BOX,
-  LIKED_BOX,
-  mainStore,
-  openMainStore,
-  USER_BOX,
-  type GraphQlCacheRecord,
-  type MainBoxes,
-  type MainStoreOptions,
-} from './main_store';
 export { PERSISTED_STATE_BOX, PersistedStateStore, type StoredState } from './persisted_state_store';

@@ -1,7 +1,7 @@
 import { PostHive } from '@/app/models/post_hive/post_hive';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { createMemoryFiles, type MemoryFiles } from '@/platform/files/testing';
-import { openMainStore, mainStore, resetMainStoreForTesting } from '@/storage/main_store';
+import { openMainStore, mainStore, resetMainStoreForTesting } from '@/app/stores/main_store';
 
 import { runBoxTool } from './box_tool';
 

@@ -1,12 +1,12 @@
 /**
- * Writes src/widgets/torvin_app/theme_colors.ts: the light and dark Material 3
+ * Writes src/widgets/theme/theme_colors.ts: the light and dark Material 3
  * schemes of the brand seed, so the app does not generate them at start-up.
  *   npm run theme-colors
  */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { colorSchemeFromSeed } from '../../src/widgets/torvin_app/theme_generation';
+import { colorSchemeFromSeed } from '../../src/widgets/theme/theme_generation';
 
 export const BRAND_SEED = '#39CD6B';
 
@@ -42,7 +42,7 @@ ${scheme(true)}
 }
 
 if (require.main === module) {
-  const target = resolve(__dirname, '../../src/widgets/torvin_app/theme_colors.ts');
+  const target = resolve(__dirname, '../../src/widgets/theme/theme_colors.ts');
   writeFileSync(target, themeColorsSource(BRAND_SEED));
   console.log(`Wrote ${target}`);
 }

@@ -3,7 +3,7 @@
  * hills, waves or skylines in front of it. Used for featured images and the
  * pictures inside articles.
  */
-import { Random } from '../../../src/storage/harness/prng';
+import { Random } from '../../../src/base/prng';
 
 export type Rgb = readonly [number, number, number];
 

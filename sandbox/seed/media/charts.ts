@@ -1,6 +1,6 @@
 /** SVG charts and icons for article bodies. */
 import { escapeHtml } from '../html';
-import type { Random } from '../../../src/storage/harness/prng';
+import type { Random } from '../../../src/base/prng';
 
 export interface ChartData {
   readonly title: string;

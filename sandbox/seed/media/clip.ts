@@ -1,5 +1,5 @@
 /** Short looping clips of floating shapes, encoded as MP4 (H.264). */
-import { Random } from '../../../src/storage/harness/prng';
+import { Random } from '../../../src/base/prng';
 import type { Palette, Rgb } from './art';
 import { H264Encoder, type YuvFrame } from './h264';
 import { writeMp4 } from './mp4';

@@ -7,6 +7,8 @@ import { type AnyNode, type ChildNode, cloneNode, type Element, isTag } from 'do
 import { getOuterHTML } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
+import { Base64FormatError, decodeBase64Text } from '@/base/base64';
+
 import { isEventHandlerAttribute, limitDepth } from './dom';
 import { parseDecimal } from './numbers';
 
@@ -226,47 +228,14 @@ export function cleanInlineSvg(element: Element): CleanSvg {
   return describe(svg, label);
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_INDEX = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** Decodes base64 (standard or URL alphabet) to text as UTF-8. */
+/** Decodes base64 (standard or URL alphabet) to text as UTF-8; throws `SvgFormatError` on other data. */
 export function decodeBase64Utf8(data: string): string {
-  const clean = data.replace(/[\s=]/g, '').replace(/-/g, '+').replace(/_/g, '/');
-  const bytes: number[] = [];
-  let buffer = 0;
-  let bits = 0;
-  for (const char of clean) {
-    const value = BASE64_INDEX.get(char);
-    if (value === undefined) throw new SvgFormatError('Not base64 data');
-    buffer = (buffer << 6) | value;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes.push((buffer >> bits) & 0xff);
-    }
+  try {
+    return decodeBase64Text(data);
+  } catch (error) {
+    if (error instanceof Base64FormatError) throw new SvgFormatError(error.message);
+    throw error;
   }
-  return utf8(bytes);
-}
-
-function utf8(bytes: readonly number[]): string {
-  let out = '';
-  for (let i = 0; i < bytes.length;) {
-    const byte = bytes[i++] as number;
-    let code: number;
-    if (byte < 0x80) code = byte;
-    else if (byte >= 0xc0 && byte < 0xe0) code = ((byte & 0x1f) << 6) | ((bytes[i++] ?? 0) & 0x3f);
-    else if (byte >= 0xe0 && byte < 0xf0)
-      code = ((byte & 0x0f) << 12) | (((bytes[i++] ?? 0) & 0x3f) << 6) | ((bytes[i++] ?? 0) & 0x3f);
-    else if (byte >= 0xf0)
-      code =
-        ((byte & 0x07) << 18) |
-        (((bytes[i++] ?? 0) & 0x3f) << 12) |
-        (((bytes[i++] ?? 0) & 0x3f) << 6) |
-        ((bytes[i++] ?? 0) & 0x3f);
-    else code = 0xfffd;
-    out += String.fromCodePoint(code > 0x10ffff ? 0xfffd : code);
-  }
-  return out;
 }
 
 /** The SVG text carried by a "data:image/svg+xml;base64,…" address. */

@@ -16,7 +16,12 @@ describe('youtubeVideoId', () => {
     ['https://www.youtube.com/watch?v=short', undefined],
     ['https://vimeo.com/123456789', undefined],
     ['https://evil.example/youtube.com/embed/dQw4w9WgXcQ', undefined],
+    // Eleven characters without "http" are an id only when they are letters, digits, "_" and "-":
+    // anything else would change the player's address.
     ['not an id!!', undefined],
+    ['abc def.hij', undefined],
+    ['abc/../x?y=', undefined],
+    ['a_b-c1D2e3F', 'a_b-c1D2e3F'],
     ['', undefined],
   ])('%j → %s', (source, id) => {
     expect(youtubeVideoId(source)).toBe(id);
@@ -37,9 +42,9 @@ describe('youtube source element', () => {
     '<figure class="wp-block-embed-youtube"><div class="wrapper"><span class="inner"><iframe src="https://youtu.be/BBBBBBBBBBB"></iframe></span></div></figure>';
 
   it.each([
-    ['article on Brivo', twoLevels, { variant: 'article', articleOnBrivo: true }, 'AAAAAAAAAAA'],
-    ['article elsewhere', threeLevels, { variant: 'article', articleOnBrivo: false }, 'BBBBBBBBBBB'],
-    ['summary, any host', twoLevels, { variant: 'summary', articleOnBrivo: false }, 'AAAAAAAAAAA'],
+    ['article on Brivo', twoLevels, { variant: 'article', youtubeEmbedDepth: 2 }, 'AAAAAAAAAAA'],
+    ['article elsewhere', threeLevels, { variant: 'article', youtubeEmbedDepth: 3 }, 'BBBBBBBBBBB'],
+    ['summary, any host', twoLevels, { variant: 'summary', youtubeEmbedDepth: 3 }, 'AAAAAAAAAAA'],
   ] as const)('follows element children only: %s', (_case, html, context, id) => {
     expect(youtubeVideoIdOf(wrapper(html), 'youtubeEmbed', context)).toBe(id);
   });
@@ -47,7 +52,7 @@ describe('youtube source element', () => {
   it('takes the first child element of a flex-video wrapper', () => {
     const html =
       '<div class="flex-video">text first <iframe src="https://www.youtube.com/embed/CCCCCCCCCCC"></iframe></div>';
-    const context = { variant: 'article', articleOnBrivo: false } as const;
+    const context = { variant: 'article', youtubeEmbedDepth: 3 } as const;
     expect(youtubeSourceElement(wrapper(html), 'flexVideo', context)?.name).toBe('iframe');
     expect(youtubeVideoIdOf(wrapper(html), 'flexVideo', context)).toBe('CCCCCCCCCCC');
   });
@@ -61,7 +66,7 @@ describe('youtube source element', () => {
     ],
   ])('gives no id with %s', (_case, html) => {
     expect(
-      youtubeVideoIdOf(wrapper(html), 'youtubeEmbed', { variant: 'summary', articleOnBrivo: false }),
+      youtubeVideoIdOf(wrapper(html), 'youtubeEmbed', { variant: 'summary', youtubeEmbedDepth: 3 }),
     ).toBeUndefined();
   });
 });

@@ -38,26 +38,32 @@ function descend(element: Element, depth: number): Element | undefined {
 
 export type YoutubeWrapper = 'flexVideo' | 'youtubeEmbed';
 
+/** Where an embed sits: the renderer, and the article's site's block-embed depth (its site-table row's). */
+export interface YoutubeContext {
+  readonly variant: RendererVariant;
+  readonly youtubeEmbedDepth: number;
+}
+
 /**
  * The element holding the embed's "src": for a "flex-video" wrapper its first
- * child element; for a block-embed wrapper in the full article two levels
- * down on the Brivo site and three elsewhere, in a summary always two.
+ * child element; for a block-embed wrapper in the full article as many levels
+ * down as the article's site puts it, in a summary always two.
  */
 export function youtubeSourceElement(
   wrapper: Element,
   kind: YoutubeWrapper,
-  context: { readonly variant: RendererVariant; readonly articleOnBrivo: boolean },
+  context: YoutubeContext,
 ): Element | undefined {
   if (kind === 'flexVideo') return descend(wrapper, 1);
-  if (context.variant === 'summary' || context.articleOnBrivo) return descend(wrapper, 2);
-  return descend(wrapper, 3);
+  if (context.variant === 'summary') return descend(wrapper, 2);
+  return descend(wrapper, context.youtubeEmbedDepth);
 }
 
 /** The video id of a wrapper, or undefined when it has no source or no id can be derived. */
 export function youtubeVideoIdOf(
   wrapper: Element,
   kind: YoutubeWrapper,
-  context: { readonly variant: RendererVariant; readonly articleOnBrivo: boolean },
+  context: YoutubeContext,
 ): string | undefined {
   const source = youtubeSourceElement(wrapper, kind, context)?.attribs.src;
   return source === undefined ? undefined : youtubeVideoId(source);

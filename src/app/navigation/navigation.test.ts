@@ -1,6 +1,6 @@
 import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { makePost } from '@/app/models/wordpress/testing';
-import { withSandboxConfig } from '@/config/testing';
+import { withSandboxConfig } from '@/app/utils/testing';
 import { Utils } from '@/app/utils/utils';
 
 import {

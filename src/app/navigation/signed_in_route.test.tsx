@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
-import { AuthenticationRepositoryProvider } from '@/widgets/torvin_app/shared_objects';
+import { AppServicesProvider } from '@/app/services/app_services';
+import { testAppServices } from '@/app/services/testing';
 
 import { SignedInRoute } from './signed_in_route';
 import { ROUTES } from './navigation_routes';
@@ -24,9 +25,9 @@ function renderAt(path: string, stored: Record<string, unknown>) {
   return renderRouter(
     {
       _layout: () => (
-        <AuthenticationRepositoryProvider repository={repository}>
+        <AppServicesProvider services={testAppServices({ repository })}>
           <Slot />
-        </AuthenticationRepositoryProvider>
+        </AppServicesProvider>
       ),
       index: () => <Text>home</Text>,
       profile: guarded('profile'),

@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { useAuthenticationRepository } from '@/widgets/torvin_app/shared_objects';
+import { useAuthenticationRepository } from '@/app/services/app_services';
 
 import { signedOutRedirect } from './signed_out_redirect';
 

@@ -57,6 +57,15 @@ describe('SiteTable', () => {
     ]);
   });
 
+  it('finds a row by its exact host; only Brivo puts its YouTube embeds less deep', () => {
+    expect(table.rowOfHost('brivo.test')?.youtubeEmbedDepth).toBe(2);
+    expect(
+      SITE_ROWS.filter((row) => row.youtubeEmbedDepth !== undefined).map((row) => row.displayName),
+    ).toEqual(['Brivo']);
+    expect(table.rowOfHost('brivo.test.')).toBeUndefined();
+    expect(table.rowOfHost('')).toBeUndefined();
+  });
+
   it('refuses an index outside the table and a host list of the wrong length', () => {
     expect(() => table.hostOf(9)).toThrow(RangeError);
     expect(() => table.hostOf(-1)).toThrow(RangeError);

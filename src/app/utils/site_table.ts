@@ -8,11 +8,19 @@ export interface SiteRow {
   readonly displayName: string;
   /** Id under which the account service files comments; 0 for none. */
   readonly backendSiteId: number;
+  /**
+   * How many element levels below a block-embed YouTube wrapper this site's
+   * full articles put the player (`DEFAULT_YOUTUBE_EMBED_DEPTH` when absent).
+   */
+  readonly youtubeEmbedDepth?: number;
 }
+
+/** The YouTube embed depth of a site's full articles unless its row says otherwise. */
+export const DEFAULT_YOUTUBE_EMBED_DEPTH = 3;
 
 export const SITE_ROWS: readonly SiteRow[] = [
   { index: 0, displayName: 'Torvin', backendSiteId: 1 },
-  { index: 1, displayName: 'Brivo', backendSiteId: 2 },
+  { index: 1, displayName: 'Brivo', backendSiteId: 2, youtubeEmbedDepth: 2 },
   { index: 2, displayName: 'Dalmec', backendSiteId: 9 },
   { index: 3, displayName: 'Grentix', backendSiteId: 10 },
   { index: 4, displayName: 'Calvoro', backendSiteId: 11 },
@@ -63,6 +71,11 @@ export class SiteTable {
       throw new RangeError(`No site at index ${index}`);
     }
     return host;
+  }
+
+  /** The row whose host equals `host` exactly, if any. */
+  rowOfHost(host: string): SiteRow | undefined {
+    return this.byHost.get(host);
   }
 
   row(index: number): SiteRow {

@@ -1,13 +1,12 @@
+import { resetSharedLogger, sharedLogger, type Logger } from '@/base/logger';
 import { getConfig } from '@/config';
 
 import { BLACK, DARK_BACKGROUND, WHITE, type BrightnessSource } from './colors';
 import { colorToHtmlRGBA, getEmbedBackgroundColor, htmlToURI } from './embed';
-import { debugChecksEnabled, Logger } from './logger';
 import { renderHtml } from './render_html';
 import { SiteTable } from './site_table';
 
 let siteTable: SiteTable | undefined;
-let logger: Logger | undefined;
 
 function table(): SiteTable {
   siteTable ??= new SiteTable(getConfig().siteHosts);
@@ -18,8 +17,7 @@ function table(): SiteTable {
 export const Utils = {
   /** The shared logger, created on first use. */
   get logger(): Logger {
-    logger ??= new Logger({ debugChecks: debugChecksEnabled() });
-    return logger;
+    return sharedLogger();
   },
 
   /** The site table on the configured hosts. */
@@ -71,6 +69,6 @@ export const Utils = {
   /** Replaces the shared site table and logger (tests only). */
   resetForTesting(): void {
     siteTable = undefined;
-    logger = undefined;
+    resetSharedLogger();
   },
 };

@@ -2,8 +2,8 @@
 // loaded (its own bundle) once the first screen shows its content and the
 // page is idle, so it never delays that screen; errors escaping before then
 // are held and reported once it is in place.
-import { afterFirstScreen } from '@/app/utils/first_screen';
-import { Utils } from '@/app/utils/utils';
+import { afterFirstScreen } from '@/base/first_screen';
+import { sharedLogger } from '@/base/logger';
 
 import { DeferredReporter, type ReporterSdk } from './deferred_reporter';
 import { sentryOptions, sentryUser } from './sentry_options';
@@ -34,5 +34,5 @@ async function loadSentry(): Promise<ReporterSdk> {
 }
 
 export const crashReporter = new DeferredReporter(loadSentry, window, (error) =>
-  Utils.logger.e('CrashReporter:load:Exception - ', error),
+  sharedLogger().e('CrashReporter:load:Exception - ', error),
 );

@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { bundleForNode } from '@/storage/harness/bundle';
+import { bundleForNode } from '@/platform/files/node_bundle';
 
 import { filesBackend } from './files_backend';
 import { describeFilesContract } from './files_contract';

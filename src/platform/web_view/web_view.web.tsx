@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { decodeBase64Utf8 } from '@/app/html/svg';
+import { decodeBase64Text } from '@/base/base64';
 
 import type { PlatformWebViewProps, WebViewController } from './types';
 
@@ -26,7 +26,7 @@ export function htmlOfDataUri(uri: string): string | undefined {
   if (!match) return undefined;
   const body = uri.slice(match[0].length);
   try {
-    return /;base64/i.test(match[1] ?? '') ? decodeBase64Utf8(body) : decodeURIComponent(body);
+    return /;base64/i.test(match[1] ?? '') ? decodeBase64Text(body) : decodeURIComponent(body);
   } catch {
     return undefined;
   }

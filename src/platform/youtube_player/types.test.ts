@@ -1,7 +1,8 @@
 import { ARTICLE_PLAYER_OPTIONS, isPlayerNavigation, youtubePlayerUrl } from './types';
 
 describe('YouTube player address', () => {
-  it('asks for controls, no automatic start and English captions', () => {
+  it('asks for controls that hide after 3 s, no automatic start and English captions', () => {
+    expect(ARTICLE_PLAYER_OPTIONS.controlsHideAfterMs).toBe(3000);
     const url = new URL(
       youtubePlayerUrl('http://127.0.0.1:4300/youtube/embed/', 'dQw4w9WgXcQ', ARTICLE_PLAYER_OPTIONS),
     );
@@ -9,9 +10,16 @@ describe('YouTube player address', () => {
     expect(Object.fromEntries(url.searchParams)).toMatchObject({
       autoplay: '0',
       controls: '1',
+      autohide: '1',
       cc_load_policy: '1',
       cc_lang_pref: 'en',
     });
+  });
+
+  it('keeps the controls on screen when they are not to hide', () => {
+    const options = { ...ARTICLE_PLAYER_OPTIONS, controlsHideAfterMs: 0 };
+    const url = new URL(youtubePlayerUrl('https://y.example/embed/', 'dQw4w9WgXcQ', options));
+    expect(url.searchParams.get('autohide')).toBe('0');
   });
 
   it('keeps the base path without a trailing slash and refuses ids that could change the address', () => {

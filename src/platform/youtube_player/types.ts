@@ -2,6 +2,12 @@
 export interface YoutubePlayerOptions {
   readonly autoPlay: boolean;
   readonly showControls: boolean;
+  /**
+   * While a video plays, its controls hide this long after the last touch
+   * (0: they stay). The embed player keeps its own timing of about 3 s, so
+   * the address carries only whether they hide.
+   */
+  readonly controlsHideAfterMs: number;
   /** Captions shown from the start, in `captionLanguage` where the video has them. */
   readonly captions: boolean;
   readonly captionLanguage: string;
@@ -10,6 +16,7 @@ export interface YoutubePlayerOptions {
 export const ARTICLE_PLAYER_OPTIONS: YoutubePlayerOptions = {
   autoPlay: false,
   showControls: true,
+  controlsHideAfterMs: 3000,
   captions: true,
   captionLanguage: 'en',
 };
@@ -28,6 +35,7 @@ export function youtubePlayerUrl(base: string, videoId: string, options: Youtube
   url.searchParams.set('cc_load_policy', options.captions ? '1' : '0');
   url.searchParams.set('cc_lang_pref', options.captionLanguage);
   url.searchParams.set('hl', options.captionLanguage);
+  url.searchParams.set('autohide', options.controlsHideAfterMs > 0 ? '1' : '0');
   url.searchParams.set('playsinline', '1');
   url.searchParams.set('rel', '0');
   return url.toString();

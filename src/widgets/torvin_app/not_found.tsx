@@ -5,7 +5,7 @@ import { Utils } from '@/app/utils/utils';
 import { WordMark } from '@/widgets/custom/appbar/word_mark';
 import { poppins } from '@/widgets/theme/fonts';
 
-import { useAppTheme } from './app_theme';
+import { useAppTheme } from '../theme/app_theme';
 
 export const NOT_FOUND_TEXT = 'This page does not exist.';
 

@@ -2,14 +2,13 @@ import { useFonts } from 'expo-font';
 import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { runStartup, startedApp, subscribeStartedApp } from '@/app/services/app_root';
 import { Utils } from '@/app/utils/utils';
-import { startedApp, subscribeStartedApp } from '@/main/app_root';
-import { startOnce } from '@/main/start_once';
 import { crashReporter } from '@/platform/crash_reporter';
 import { FONT_ASSETS } from '@/widgets/theme/fonts';
 
 import { startupMessage } from './startup_message';
-import { BRAND_SEED } from './themes';
+import { BRAND_SEED } from '../theme/themes';
 import { TorvinApp } from './torvin_app';
 
 /** Shown instead of a blank page when the app cannot start. */
@@ -55,7 +54,7 @@ function useStartup(start: () => Promise<unknown>): { failed?: string } {
 }
 
 /** The root of the interface: start-up (`start`, the app's own by default), fonts, and then the app it started. */
-export function RootLayout({ start = startOnce }: { start?: () => Promise<unknown> } = {}) {
+export function RootLayout({ start = runStartup }: { start?: () => Promise<unknown> } = {}) {
   const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
   const { failed } = useStartup(start);
   const app = useSyncExternalStore(subscribeStartedApp, startedApp, startedApp);
@@ -64,7 +63,7 @@ export function RootLayout({ start = startOnce }: { start?: () => Promise<unknow
   if ((!fontsLoaded && !fontError) || !app) return <View style={styles.starting} testID="starting" />;
   return (
     <RootErrorBoundary>
-      <ReportedTorvinApp authenticationRepository={app.repository} clientHolder={app.clientHolder} />
+      <ReportedTorvinApp services={app} />
     </RootErrorBoundary>
   );
 }

@@ -6,16 +6,13 @@ import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { PostBloc } from '@/app/bloc/post_bloc';
 import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
 import { offlineClientHolder } from '@/app/graphql/testing';
+import { useAuthenticationRepository, useGraphQLClientHolder } from '@/app/services/app_services';
+import { testAppServices } from '@/app/services/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
 import { createRecordingUrlLauncher } from '@/platform/url_launcher/testing';
 
-import { useAppTheme } from './app_theme';
-import {
-  useAuthenticationRepository,
-  useGraphQLClientHolder,
-  usePostBloc,
-  useThemePrefsCubit,
-} from './shared_objects';
+import { useAppTheme } from '../theme/app_theme';
+import { usePostBloc, useThemePrefsCubit } from './shared_objects';
 import { TorvinApp } from './torvin_app';
 
 const noPages = { posts: { fetch: async () => Promise.reject(new Error('unused')) } };
@@ -53,10 +50,8 @@ function setUp(initialMessage: { data: Record<string, string> } | null = null) {
   }
   const app = (
     <TorvinApp
-      authenticationRepository={repository}
-      clientHolder={holder}
+      services={testAppServices({ repository, clientHolder: holder, messaging: firebase.messaging })}
       holders={holders}
-      messaging={firebase.messaging}
       launcher={launcher}
     >
       <Probe />

@@ -1,47 +1,37 @@
 /**
- * The root of the interface: offers the long-lived objects to every screen,
- * applies the theme the reader chose, opens tapped push messages, and holds
- * the route stack.
+ * The root of the interface: offers the app services and the state holders
+ * to every screen, applies the theme the reader chose, opens tapped push
+ * messages, and holds the route stack.
  */
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { aggregatorPosts } from '@/app/bloc/aggregator_feed';
 import { LazyRegistry, useHolderState } from '@/app/bloc/core';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { PostBloc } from '@/app/bloc/post_bloc';
-import type { AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
-import type { GraphQLClientHolder } from '@/app/graphql';
+import { AppServicesProvider, type AppServices } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
-import { getFirebase } from '@/platform/firebase';
-import type { Messaging } from '@/platform/firebase/types';
 import { urlLauncher } from '@/platform/url_launcher';
 import type { UrlLauncher } from '@/platform/url_launcher/types';
 
-import { aggregatorPosts } from './aggregator_feed';
-import { AppThemeProvider } from './app_theme';
+import { AppThemeProvider } from '../theme/app_theme';
 import { applyDocumentLocale } from './document_locale';
-import { navigationTheme } from './component_themes';
+import { navigationTheme } from '../theme/component_themes';
 import { openLaunchingMessage, setupInteractedMessage } from './push_messages';
-import {
-  AuthenticationRepositoryProvider,
-  GraphQLClientProvider,
-  SharedHoldersProvider,
-  useThemePrefsCubit,
-  type SharedHolders,
-} from './shared_objects';
-import { themeFor } from './themes';
+import { SharedHoldersProvider, useThemePrefsCubit, type SharedHolders } from './shared_objects';
+import { themeFor } from '../theme/themes';
 
 /** The only locale of the app. */
 export const APP_LOCALE = 'en-US';
 
 export interface TorvinAppProps {
-  readonly authenticationRepository: AuthenticationRepository;
-  readonly clientHolder: GraphQLClientHolder;
+  /** What start-up built, offered to every screen. */
+  readonly services: AppServices;
   /** The state holders' factories (tests give their own). */
   readonly holders?: { readonly [K in keyof SharedHolders]: () => SharedHolders[K] };
-  readonly messaging?: Messaging;
   readonly launcher?: UrlLauncher;
   /** What the themed app shows (the route stack by default). */
   readonly children?: ReactNode;
@@ -68,10 +58,8 @@ function ThemedApp({ children }: { children?: ReactNode }) {
 }
 
 export function TorvinApp({
-  authenticationRepository,
-  clientHolder,
+  services,
   holders = defaultHolders,
-  messaging,
   launcher = urlLauncher,
   children,
 }: TorvinAppProps) {
@@ -83,21 +71,19 @@ export function TorvinApp({
   // The launching message is handled once per root, even when the set-up runs again.
   const launched = useRef<Promise<void> | null>(null);
   useEffect(() => {
-    const channel = messaging ?? getFirebase().messaging;
+    const channel = services.messaging;
     const onError = (error: unknown) =>
       Utils.logger.e('TorvinApp:setupInteractedMessage:Exception - ', error);
     launched.current ??= openLaunchingMessage(channel, launcher, onError);
     const messages = setupInteractedMessage(channel, launcher, onError, launched.current);
     return () => messages.stop();
-  }, [messaging, launcher]);
+  }, [services.messaging, launcher]);
 
   return (
-    <GraphQLClientProvider holder={clientHolder}>
-      <AuthenticationRepositoryProvider repository={authenticationRepository}>
-        <SharedHoldersProvider registry={registry}>
-          <ThemedApp>{children}</ThemedApp>
-        </SharedHoldersProvider>
-      </AuthenticationRepositoryProvider>
-    </GraphQLClientProvider>
+    <AppServicesProvider services={services}>
+      <SharedHoldersProvider registry={registry}>
+        <ThemedApp>{children}</ThemedApp>
+      </SharedHoldersProvider>
+    </AppServicesProvider>
   );
 }

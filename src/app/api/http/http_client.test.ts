@@ -156,7 +156,7 @@ describe('HttpClient over real HTTP', () => {
     expect(last().headers['content-type']).toBe('application/json');
 
     await client.post('/other', { form: { grant_type: 'authorization_code', code: 'a b' } });
-    expect(last().body).toBe('grant_type=authorization_code&code=a%20b');
+    expect(last().body).toBe('grant_type=authorization_code&code=a+b');
     expect(last().headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
 
     const form = new FormData();

@@ -41,8 +41,8 @@ describe('requestUrl', () => {
       'form-encodes values',
       undefined,
       'http://h/s',
-      { search: 'rock & roll/ä' },
-      'http://h/s?search=rock%20%26%20roll%2F%C3%A4',
+      { search: 'rock & roll/ä+1' },
+      'http://h/s?search=rock+%26+roll%2F%C3%A4%2B1',
     ],
     ['adds nothing for no parameters', 'http://h/', 'a', {}, 'http://h/a'],
   ])('%s', (_label, base, path, query, expected) => {

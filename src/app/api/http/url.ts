@@ -14,17 +14,18 @@ function entriesOf(params: QueryParams): (readonly [string, QueryValue])[] {
   return Object.entries(params as Readonly<Record<string, QueryValue>>);
 }
 
-/** Form-encodes the parameters, keeping their order. */
+/**
+ * Form-encodes the parameters (application/x-www-form-urlencoded: a space
+ * becomes "+"), keeping their order.
+ */
 export function encodeQuery(params: QueryParams): string {
-  const parts: string[] = [];
+  const form = new URLSearchParams();
   for (const [key, value] of entriesOf(params)) {
     if (value === undefined || value === null) continue;
     const values = Array.isArray(value) ? value : [value];
-    for (const item of values as readonly (string | number | boolean)[]) {
-      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(item))}`);
-    }
+    for (const item of values as readonly (string | number | boolean)[]) form.append(key, String(item));
   }
-  return parts.join('&');
+  return form.toString();
 }
 
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\//;

@@ -134,6 +134,37 @@ describe('WordPressAPI against the local network', () => {
     expect(none.meta).toEqual(new WPMeta(0, 0));
   });
 
+  it.each([
+    ['pretty permalinks', 6],
+    ['plain permalinks', 5],
+  ])(
+    'sends a search for two words form-encoded, which the site reads as both words (%s)',
+    async (_, index) => {
+      const { sent, send } = recordingFetch();
+      const api = new WordPressAPI(host(index), { fetch: send });
+      const first = (await api.posts.fetch({ args: { page: 1 } })).data[0]!;
+      const words = first.title
+        .split(/\s+/)
+        .filter((word) => /^[A-Za-z]{4,}$/.test(word))
+        .slice(0, 2);
+      expect(words).toHaveLength(2);
+      const search = words.join(' ');
+      const found = await api.posts.fetch({ args: { search } });
+      expect(sent[3]).toMatch(new RegExp(`[?&]search=${words[0]}\\+${words[1]}$`));
+      expect(found.data.map((post) => post.id)).toContain(first.id);
+      for (const post of found.data) {
+        const text = `${post.title} ${post.contentRaw} ${post.excerptRaw ?? ''}`.toLowerCase();
+        for (const word of words) expect(text).toContain(word.toLowerCase());
+      }
+      // The site reads "%20" the same way: the two encodings find the same posts.
+      const root = sent[3]!.slice('GET '.length).replace(/search=.*$/, '');
+      const percent = (await (await fetch(`${root}search=${words[0]}%20${words[1]}`)).json()) as {
+        id: number;
+      }[];
+      expect(percent.map((post) => post.id)).toEqual(found.data.map((post) => post.id));
+    },
+  );
+
   it('fails an unknown id with 404 "rest_post_invalid_id"', async () => {
     const failure = await new WordPressAPI(host(0)).posts.fetch({ id: 1 }).catch((e: unknown) => e);
     expect((failure as HttpError).status).toBe(404);

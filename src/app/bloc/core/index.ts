@@ -1,6 +1,5 @@
 export { Bloc, type Emitter } from './bloc';
 export { Cubit } from './cubit';
-export { valueEquals, valueHash, type ValueObject } from './equality';
 export { createSharedObjects, LazyRegistry, useHolderState } from './react';
 export {
   StateHolder,

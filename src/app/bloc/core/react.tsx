@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
-import { valueEquals } from './equality';
+import { valueEquals } from '@/base/equality';
 import type { StateHolder } from './state_holder';
 
 const identity = <T,>(value: T): T => value;

@@ -1,4 +1,4 @@
-import { valueEquals } from './equality';
+import { valueEquals } from '@/base/equality';
 
 export type Listener<S> = (state: S) => void;
 export type Unsubscribe = () => void;

@@ -1,6 +1,6 @@
 import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { createMemoryFiles } from '@/platform/files/testing';
-import { openMainStore, resetMainStoreForTesting } from '@/storage/main_store';
+import { openMainStore, resetMainStoreForTesting } from '@/app/stores/main_store';
 
 import { UserBoxAuthenticationRepository, type AuthenticationStatus } from './authentication_repository';
 

@@ -1,4 +1,4 @@
-import { valueEquals } from '@/app/bloc/core/equality';
+import { valueEquals } from '@/base/equality';
 import { frame, intKey, testStore } from '@/storage/test_fixtures';
 
 import { PostHive } from './post_hive';

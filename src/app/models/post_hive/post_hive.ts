@@ -1,4 +1,4 @@
-import { valueHash, type ValueObject } from '@/app/bloc/core/equality';
+import { valueHash, type ValueObject } from '@/base/equality';
 import { recordText } from '@/app/models/torvinme/text_form';
 
 export interface PostHiveFields {

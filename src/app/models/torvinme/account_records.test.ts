@@ -1,4 +1,4 @@
-import { valueEquals } from '@/app/bloc/core/equality';
+import { valueEquals } from '@/base/equality';
 
 import { Comment } from './comment';
 import { Node, Site } from './node';

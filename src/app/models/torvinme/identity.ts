@@ -1,4 +1,4 @@
-import type { ValueObject } from '@/app/bloc/core/equality';
+import type { ValueObject } from '@/base/equality';
 
 let nextIdentity = 1;
 

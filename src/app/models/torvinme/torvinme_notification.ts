@@ -1,4 +1,4 @@
-import { valueEquals, valueHash, type ValueObject } from '@/app/bloc/core/equality';
+import { valueEquals, valueHash, type ValueObject } from '@/base/equality';
 
 import { JsonFields, type JsonMap } from './json_fields';
 import { recordText } from './text_form';

@@ -1,4 +1,4 @@
-import { valueEquals, valueHash } from '@/app/bloc/core/equality';
+import { valueEquals, valueHash } from '@/base/equality';
 import { testStore } from '@/storage/test_fixtures';
 
 import { TorvinMeUser } from './user';

@@ -3,7 +3,7 @@
  * (name, kind, JSON key) from which its decoding shape, its construction
  * from the compact form and its value equality all follow.
  */
-import { valueEquals, valueHash } from '@/app/bloc/core/equality';
+import { valueEquals, valueHash } from '@/base/equality';
 import {
   decodeTape,
   TapeReader,

@@ -4,7 +4,7 @@
  * an `SvgImageKey`, so the same document at the same size and pixel ratio is
  * fetched and prepared once.
  */
-import { valueHash } from '@/app/bloc/core';
+import { valueHash } from '@/base/equality';
 import { parseSvgDocument, type CleanSvg } from '@/app/html/svg';
 
 /** Where an SVG document comes from. */

@@ -6,7 +6,7 @@ import { articleHref } from '@/app/navigation/article_route';
 import { ArticleRenderer } from '@/widgets/custom/custom_renderers';
 import type { Post } from '@/app/models/wordpress';
 import { Utils } from '@/app/utils/utils';
-import { useAppTheme } from '@/widgets/torvin_app/app_theme';
+import { useAppTheme } from '@/widgets/theme/app_theme';
 
 import { ArticleListItemImage } from './article_list_item_image';
 import type { FeedItemValues } from './feed_item';

@@ -1,7 +1,7 @@
 import { PostHive } from '@/app/models/post_hive/post_hive';
 import { makePost, postJson } from '@/app/models/wordpress/testing';
 import { Utils } from '@/app/utils/utils';
-import { withSandboxConfig } from '@/config/testing';
+import { withSandboxConfig } from '@/app/utils/testing';
 
 import { dateTextOf, feedItemOf, sourceLabelOf, type FeedItem } from './feed_item';
 

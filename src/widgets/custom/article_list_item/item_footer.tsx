@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Utils } from '@/app/utils/utils';
 import { poppins } from '@/widgets/theme/fonts';
-import { useAppTheme } from '@/widgets/torvin_app/app_theme';
+import { useAppTheme } from '@/widgets/theme/app_theme';
 
 import type { FeedItemValues } from './feed_item';
 import { robotoFlex } from './item_text';
@@ -20,7 +20,7 @@ export function ItemFooter({ values }: { values: FeedItemValues }) {
         {values.dateText ? (
           <>
             <Text style={[styles.date, { color: foreground }]}>{values.dateText}</Text>
-            <View style={[styles.dot, { backgroundColor: foreground }]} />
+            <View testID="item-footer-dot" style={[styles.dot, { backgroundColor: foreground }]} />
           </>
         ) : null}
         <Text style={[styles.source, { color: foreground }]} numberOfLines={1}>
@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
   meta: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   date: { ...robotoFlex(400), fontSize: 12 },
-  dot: { width: 4, height: 4, borderRadius: 2, marginHorizontal: 4 },
+  dot: { width: 4, height: 4, borderRadius: 2, marginLeft: 4 },
   source: { ...poppins(400), fontSize: 12, flexShrink: 1 },
 });

@@ -5,11 +5,13 @@ import { PostHiveAdapter } from '@/app/models/post_hive/post_hive_adapter';
 import { TorvinMeUserAdapter } from '@/app/models/torvinme/user_adapter';
 import { createMemoryFiles } from '@/platform/files/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
+import { AppServicesProvider } from '@/app/services/app_services';
+import { testAppServices } from '@/app/services/testing';
 import { DELETED, parseFrames } from '@/storage/frame';
-import { mainStore, openMainStore, resetMainStoreForTesting } from '@/storage/main_store';
+import { mainStore, openMainStore, resetMainStoreForTesting } from '@/app/stores/main_store';
 import { TypeRegistry } from '@/storage/type_registry';
 
-import { LikeButton, LikeServicesContext, LIKED_PINK } from './like_button';
+import { LikeButton, LIKED_PINK } from './like_button';
 
 const record = new PostHive({
   title: 'Night ferries return & the harbour wakes up',
@@ -31,13 +33,13 @@ describe('LikeButton', () => {
   async function mount(buttons: number[] = [42]) {
     const boxes = await openMainStore({ directory: '/documents', files });
     const firebase = createRecordingFirebase();
-    const services = { likedBox: () => boxes.likedBox, analytics: () => firebase.analytics };
+    const services = testAppServices({ boxes, analytics: firebase.analytics });
     const view = render(
-      <LikeServicesContext.Provider value={services}>
+      <AppServicesProvider services={services}>
         {buttons.map((id, i) => (
           <LikeButton key={i} postId={id} record={record} />
         ))}
-      </LikeServicesContext.Provider>,
+      </AppServicesProvider>,
     );
     return { boxes, firebase, view };
   }

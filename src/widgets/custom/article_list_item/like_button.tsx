@@ -1,29 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, useContext, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { PostHive } from '@/app/models/post_hive/post_hive';
+import { useAppServices } from '@/app/services/app_services';
+import { toggleLike } from '@/app/stores/likes';
 import { Utils } from '@/app/utils/utils';
-import { getFirebase } from '@/platform/firebase';
-import type { Analytics } from '@/platform/firebase/types';
-import { LIKED_BOX, mainStore } from '@/storage/main_store';
 import { poppins } from '@/widgets/theme/fonts';
-import { useAppTheme } from '@/widgets/torvin_app/app_theme';
-
-import { toggleLike, type LikedBox } from './likes';
+import { useAppTheme } from '@/widgets/theme/app_theme';
 
 export const LIKED_PINK = '#E91E63';
-
-export interface LikeServices {
-  likedBox(): LikedBox;
-  analytics(): Analytics;
-}
-
-/** The "liked" box of the main store and the app's analytics; tests give their own. */
-export const LikeServicesContext = createContext<LikeServices>({
-  likedBox: () => mainStore().box<PostHive>(LIKED_BOX),
-  analytics: () => getFirebase().analytics,
-});
 
 export interface LikeButtonProps {
   readonly postId: number;
@@ -32,14 +18,14 @@ export interface LikeButtonProps {
 
 /** "Like" with an outlined heart, or "Liked" with a filled pink one. */
 export function LikeButton({ postId, record }: LikeButtonProps) {
-  const services = useContext(LikeServicesContext);
-  const [box] = useState(() => services.likedBox());
+  const { boxes, analytics } = useAppServices();
+  const [box] = useState(() => boxes.likedBox);
   const [liked, setLiked] = useState(() => box.containsKey(postId));
   const theme = useAppTheme();
   const foreground = Utils.getWhiteBlack(theme);
   const onPress = () => {
     setLiked(
-      toggleLike(box, services.analytics(), postId, record, (error) =>
+      toggleLike(box, analytics, postId, record, (error) =>
         Utils.logger.e('LikeButton:toggle:Exception - ', error),
       ),
     );

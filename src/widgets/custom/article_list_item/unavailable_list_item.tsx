@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { Post } from '@/app/models/wordpress';
 import { Utils } from '@/app/utils/utils';
 import { poppins } from '@/widgets/theme/fonts';
-import { useAppTheme } from '@/widgets/torvin_app/app_theme';
+import { useAppTheme } from '@/widgets/theme/app_theme';
 
 /** The place of a post that cannot be shown as an item: its title, if any, and a plain note. */
 export function UnavailableListItem({ post }: { post: Post }) {

@@ -3,12 +3,13 @@ import { Dimensions, Text } from 'react-native';
 
 import { makePost, postJson } from '@/app/models/wordpress/testing';
 import { ScrollController } from '@/app/utilities/snapping/scroll_controller';
-import { SnappingList } from '@/app/utilities/snapping/snapping_list';
-import { withSandboxConfig } from '@/config/testing';
+import { SnappingList } from '@/widgets/custom/snapping/snapping_list';
+import { AppServicesProvider } from '@/app/services/app_services';
+import { testAppServices } from '@/app/services/testing';
+import { withSandboxConfig } from '@/app/utils/testing';
 import { fakeVideos } from '@/platform/video_player/testing';
 
 import { feedItemOf } from './feed_item';
-import { LikeServicesContext } from './like_button';
 import { VideoListItem } from './video_list_item';
 
 jest.mock('@/platform/video_player', () => ({
@@ -34,16 +35,8 @@ describe('VideoListItem', () => {
     const controller = new ScrollController({ request: () => 0, cancel: () => undefined });
     const item = feedItemOf(video);
     if (item.kind !== 'video') throw new Error('the fixture is not a video post');
-    const likes = {
-      likedBox: () => ({
-        containsKey: () => false,
-        put: async () => undefined,
-        delete: async () => undefined,
-      }),
-      analytics: () => ({ logEvent: async () => undefined }),
-    };
     render(
-      <LikeServicesContext.Provider value={likes}>
+      <AppServicesProvider services={testAppServices()}>
         <SnappingList
           data={['before', 'video', 'after', 'later', 'much later', 'last']}
           itemExtent={height}
@@ -58,7 +51,7 @@ describe('VideoListItem', () => {
             )
           }
         />
-      </LikeServicesContext.Provider>,
+      </AppServicesProvider>,
     );
     const clip = () => fakeVideos.find((v) => v.uri === CLIP && v.mounted)!;
     const scrollTo = (items: number) => act(() => controller.jumpTo(items * height));

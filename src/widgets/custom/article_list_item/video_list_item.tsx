@@ -4,11 +4,11 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useVisibleFraction } from '@/app/utilities/snapping/snapping_list';
+import { useVisibleFraction } from '@/widgets/custom/snapping/snapping_list';
 import { VideoSurface, type VideoSize, type VideoSurfaceHandle } from '@/platform/video_player';
 import { ProgressCircle } from '@/widgets/custom/home/progress_circle';
-import { AppThemeProvider, useAppTheme } from '@/widgets/torvin_app/app_theme';
-import { darkTheme } from '@/widgets/torvin_app/themes';
+import { AppThemeProvider, useAppTheme } from '@/widgets/theme/app_theme';
+import { darkTheme } from '@/widgets/theme/themes';
 
 import type { FeedItemValues } from './feed_item';
 import { ItemFooter } from './item_footer';

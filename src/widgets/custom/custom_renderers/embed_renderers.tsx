@@ -14,8 +14,8 @@ import { TwitterEmbedData } from '@/widgets/custom/social/social_embed_data';
 import { useHtmlRenderContext } from './render_context';
 
 function Youtube({ node, kind }: { readonly node: StyledElement; readonly kind: YoutubeWrapper }) {
-  const { variant, articleOnBrivo, screenWidth, contentWidth } = useHtmlRenderContext();
-  const videoId = youtubeVideoIdOf(node.element, kind, { variant, articleOnBrivo });
+  const { variant, youtubeEmbedDepth, screenWidth, contentWidth } = useHtmlRenderContext();
+  const videoId = youtubeVideoIdOf(node.element, kind, { variant, youtubeEmbedDepth });
   if (videoId === undefined) return null;
   // As wide as the screen, within the column it sits in.
   return (

@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 import { setConfigForTesting } from '@/config';
 import { resolveConfig } from '@/config/resolve';
 
+import { INTRINSIC } from '@/app/html/table_layout';
+import { GridView } from '@/widgets/custom/grid/grid_view';
+
 import { HtmlRenderer } from './html_renderer';
 
 const BASE = 5000;
@@ -119,6 +122,24 @@ describe('HtmlRenderer', () => {
     ).toBe('700');
   });
 
+  it('sizes percentage columns by their share, but by their content in a table inside a cell', () => {
+    const cols = '<colgroup><col span="2" width="30%"></colgroup>';
+    const inner = `<table>${cols}<tr><td>Inner a</td><td>Inner b</td></tr></table>`;
+    draw(`<table>${cols}<tr><td>Outer</td><td>${inner}</td></tr></table>`);
+    const [outer, nested] = screen.UNSAFE_getAllByType(GridView);
+    const flexible = { kind: 'flexible', factor: 0.3 };
+    expect(outer!.props.columns).toEqual([flexible, flexible]);
+    expect(outer!.props.maxWidth).toBe(390);
+    // The outer grid scrolls sideways: the inner table has no width limit.
+    expect(nested!.props.columns).toEqual([INTRINSIC, INTRINSIC]);
+    expect(nested!.props.maxWidth).toBe(Infinity);
+    // A measured width never bounds it again.
+    const boxes = screen.getAllByTestId('html-table-box', { includeHiddenElements: true });
+    expect(boxes[1]!.props.onLayout).toBeUndefined();
+    layoutOf(boxes[0], 300, 0);
+    expect(screen.UNSAFE_getAllByType(GridView).map((grid) => grid.props.maxWidth)).toEqual([300, Infinity]);
+  });
+
   it('draws each cell with its row rule and its own padding of 8', () => {
     draw('<table><tr><td>Only</td></tr></table>');
     layoutOf(screen.getByTestId('html-table-box'), 390, 0);
@@ -193,6 +214,62 @@ describe('HtmlRenderer', () => {
     expect(screen.getByText('Phone &amp; Pro', all)).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('Pros', all).props.style)).toMatchObject({ fontSize: 20 });
     expect(screen.getByText('- Fast', all)).toBeTruthy();
+  });
+
+  it('lays the score card out on a four-by-four grid of content-sized tracks that fills the card', () => {
+    draw(review('<span>8.5</span>'));
+    const card = screen.getByTestId('review-card');
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({ backgroundColor: '#181818' });
+    layoutOf(card, 358, 0);
+    const grid = screen.UNSAFE_getByType(GridView);
+    expect(grid.props).toMatchObject({ rowCount: 4, fit: 'expand', maxWidth: 358 });
+    expect(grid.props.columns).toEqual([INTRINSIC, INTRINSIC, INTRINSIC, INTRINSIC]);
+    const rule = { borderTopWidth: 1, borderTopColor: '#333333', borderStyle: 'solid' };
+    const beside = { paddingLeft: 0, paddingTop: 15, paddingRight: 15, paddingBottom: 15 };
+    const cells = Object.fromEntries(
+      (grid.props.items as { key: string }[]).map(({ key, ...item }) => [key, item]),
+    );
+    expect(cells).toMatchObject({
+      score: { columnStart: 0, columnSpan: 1, rowStart: 0, rowSpan: 2, padding: { padding: 15 } },
+      title: { columnStart: 1, columnSpan: 3, rowStart: 0, rowSpan: 1, padding: beside },
+      verdict: { columnStart: 1, columnSpan: 3, rowStart: 1, rowSpan: 1, padding: beside, decoration: rule },
+      first: {
+        columnStart: 0,
+        columnSpan: 2,
+        rowStart: 2,
+        rowSpan: 1,
+        padding: { padding: 15 },
+        decoration: rule,
+      },
+      second: {
+        columnStart: 2,
+        columnSpan: 2,
+        rowStart: 2,
+        rowSpan: 1,
+        padding: { padding: 15 },
+        decoration: rule,
+      },
+    });
+    expect(cells.title).not.toHaveProperty('decoration');
+    expect(cells.score).not.toHaveProperty('decoration');
+    const all = { includeHiddenElements: true };
+    const text = (content: string) => StyleSheet.flatten(screen.getByText(content, all).props.style);
+    expect(text('Phone &amp; Pro')).toMatchObject({ fontFamily: 'Inter_700Bold', fontSize: 14 });
+    expect(text('Worth it')).toMatchObject({ fontFamily: 'Inter_400Regular', fontSize: 14 });
+    expect(text('Pros')).toMatchObject({ fontFamily: 'Inter_700Bold', fontSize: 20 });
+    expect(text('- Fast')).toMatchObject({ fontFamily: 'Inter_400Regular', fontSize: 14 });
+    expect(text('8.5')).toMatchObject({ fontFamily: 'Inter_500Medium', fontSize: 30 });
+    expect(text('Skor Ulasan')).toMatchObject({
+      fontFamily: 'Inter_400Regular',
+      fontSize: 14,
+      textAlign: 'center',
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('review-score', all).props.style)).toMatchObject({
+      backgroundColor: '#F3A71D',
+      padding: 15,
+      justifyContent: 'center',
+      alignItems: 'center',
+    });
   });
 
   it('renders a review box without a score as ordinary HTML', () => {

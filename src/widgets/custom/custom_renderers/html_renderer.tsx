@@ -18,14 +18,12 @@ import { buildRenderTree } from '@/app/html/render_tree';
 import { articleStyleMap } from '@/app/html/style_map';
 import type { StyleSheet as HtmlStyleSheet } from '@/app/html/styled_tree';
 import { styleHtml } from '@/app/html/styled_tree';
+import { DEFAULT_YOUTUBE_EMBED_DEPTH } from '@/app/utils/site_table';
 import { Utils } from '@/app/utils/utils';
 import { RenderBoundary } from '@/widgets/custom/render_boundary';
 
 import { HtmlBlocks } from './html_view';
 import { HtmlRenderContext, type HtmlRenderContextValue } from './render_context';
-
-/** Index of the Brivo site in the site table. */
-const BRIVO_SITE_INDEX = 1;
 
 /** Segments a feed item mounts at first, and then per frame. */
 const SEGMENTS_PER_STEP = 40;
@@ -65,13 +63,13 @@ export function useHtmlRenderContextValue(props: HtmlRendererProps): HtmlRenderC
   const articleLink = props.articleLink?.trim();
   return useMemo<HtmlRenderContextValue>(() => {
     const articleHost = hostOf(articleLink);
-    const articleOnBrivo = articleHost !== '' && articleHost === Utils.host(BRIVO_SITE_INDEX);
+    const site = articleHost === '' ? undefined : Utils.siteTable.rowOfHost(articleHost);
     return {
       variant,
       dark,
       onLink,
       articleLink,
-      articleOnBrivo,
+      youtubeEmbedDepth: site?.youtubeEmbedDepth ?? DEFAULT_YOUTUBE_EMBED_DEPTH,
       screenWidth,
       contentWidth: contentWidth ?? screenWidth,
       Blocks: HtmlBlocks,

@@ -12,8 +12,8 @@ export interface HtmlRenderContextValue {
   readonly onLink: LinkHandler;
   /** The article's own address, trimmed: relative image addresses resolve against it. */
   readonly articleLink?: string;
-  /** The article appears on the Brivo site (its YouTube embeds sit one level higher). */
-  readonly articleOnBrivo: boolean;
+  /** How deep the article's site puts a block-embed YouTube player (from its site-table row). */
+  readonly youtubeEmbedDepth: number;
   /** Logical width of the screen. */
   readonly screenWidth: number;
   /** Width the body is laid out in. */

@@ -5,7 +5,7 @@ import { SvgXml } from 'react-native-svg';
 
 import type { StyledElement } from '@/app/html/styled_tree';
 import { cleanInlineSvg, parseSvgDocument, svgFromDataUri, svgLength, type CleanSvg } from '@/app/html/svg';
-import { SvgImage } from '@/app/utilities/svg_provider/svg_image';
+import { SvgImage } from '@/widgets/custom/svg_provider/svg_image';
 import { Utils } from '@/app/utils/utils';
 
 import { SVG_ASSETS } from './svg_assets';

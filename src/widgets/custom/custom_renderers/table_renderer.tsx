@@ -1,5 +1,5 @@
 /** The "table" row: tables laid out on a grid. */
-import { memo, useMemo, useState } from 'react';
+import { memo, useContext, useMemo, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { buildContentTree } from '@/app/html/render_tree';
@@ -9,6 +9,7 @@ import { GridView, type GridItem } from '@/widgets/custom/grid/grid_view';
 
 import { boxStyleOf, decorationOf, paddingOf, registered } from './native_styles';
 import { useHtmlRenderContext } from './render_context';
+import { UnboundedWidth } from './unbounded_width';
 
 function addPaddings(a: ViewStyle, b: ViewStyle): ViewStyle {
   const side = (key: 'paddingTop' | 'paddingRight' | 'paddingBottom' | 'paddingLeft') =>
@@ -62,28 +63,34 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
     [layout, node],
   );
   if (layout.columns.length === 0) return null;
+  // The grid lays its cells out in a horizontally scrolling view: a table in a cell has no width limit.
   return (
-    <GridView
-      testID="html-table"
-      columns={layout.columns}
-      rowCount={layout.rows.length}
-      items={items}
-      maxWidth={width}
-    />
+    <UnboundedWidth.Provider value>
+      <GridView
+        testID="html-table"
+        columns={layout.columns}
+        rowCount={layout.rows.length}
+        items={items}
+        maxWidth={width}
+      />
+    </UnboundedWidth.Provider>
   );
 }
 
 export function TableRenderer({ node }: { readonly node: StyledElement }) {
   const { contentWidth } = useHtmlRenderContext();
+  const unbounded = useContext(UnboundedWidth);
   // The box asks for the width it is given; until its first layout, the body's width less its margins.
-  const [width, setWidth] = useState<number>(() =>
+  // Below a horizontally scrolling parent that width is unbounded.
+  const [measured, setWidth] = useState<number>(() =>
     Math.floor(contentWidth - (node.style.marginLeft ?? 0) - (node.style.marginRight ?? 0)),
   );
+  const width = unbounded ? Infinity : measured;
   return (
     <View
       testID="html-table-box"
       style={boxStyleOf(node.style)}
-      onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))}
+      onLayout={unbounded ? undefined : (event) => setWidth(Math.floor(event.nativeEvent.layout.width))}
     >
       {width > 0 ? <TableGrid node={node} width={width} /> : null}
     </View>

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '@/app/utilities/native_driver';
+import { USE_NATIVE_DRIVER } from '@/widgets/custom/native_driver';
 
 export const SWITCH_DURATION_MS = 250;
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Utils } from '@/app/utils/utils';
 import { WordMark } from '@/widgets/custom/appbar/word_mark';
 import { poppins } from '@/widgets/theme/fonts';
-import { useAppTheme } from '@/widgets/torvin_app/app_theme';
+import { useAppTheme } from '@/widgets/theme/app_theme';
 
 export const ERROR_TEXT = 'Unable to load articles right now';
 export const TRY_AGAIN = 'Try Again';

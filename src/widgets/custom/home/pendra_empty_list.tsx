@@ -8,13 +8,13 @@ import LOGO from '../../../../assets/pendra.gif';
 const LOGO_HEIGHT = 100;
 const LOGO_WIDTH = 300;
 
-/** While the feed has nothing to show: the animated logo in the middle of the screen. */
+/** While the feed has nothing to show: inside the safe area, a screen-sized box with the animated logo at its centre. */
 export function PendraEmptyList() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
     <View style={{ paddingTop: insets.top, paddingBottom: insets.bottom }} testID="pendra-empty-list">
-      <View style={[styles.box, { width, height: height - insets.top - insets.bottom }]}>
+      <View style={[styles.box, { width, height }]} testID="pendra-empty-box">
         <Image
           source={LOGO}
           style={{ width: LOGO_WIDTH, height: LOGO_HEIGHT }}

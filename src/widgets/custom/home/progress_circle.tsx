@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '@/app/utilities/native_driver';
+import { USE_NATIVE_DRIVER } from '@/widgets/custom/native_driver';
 import Svg, { Circle } from 'react-native-svg';
 
 export interface ProgressCircleProps {

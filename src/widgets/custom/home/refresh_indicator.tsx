@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '@/app/utilities/native_driver';
+import { USE_NATIVE_DRIVER } from '@/widgets/custom/native_driver';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { REFRESH_PULL } from '@/app/utilities/snapping/snapping_list';
-import { useAppTheme } from '@/widgets/torvin_app/app_theme';
+import { REFRESH_PULL } from '@/widgets/custom/snapping/snapping_list';
+import { useAppTheme } from '@/widgets/theme/app_theme';
 
 import { ProgressCircle } from './progress_circle';
 

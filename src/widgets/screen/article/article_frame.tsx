@@ -9,6 +9,7 @@ import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Circle, Line } from 'react-native-svg';
 
 import { Utils } from '@/app/utils/utils';
 import { shareSheet } from '@/platform/share';
@@ -32,6 +33,45 @@ export interface ArticleFrameProps {
   readonly post: FramedPost;
   readonly variant: ArticleVariant;
   readonly children: ReactNode;
+}
+
+// The share glyph on a 24-unit grid: three rings joined by two strokes.
+const RING_RADIUS = 2.6;
+const RINGS = [
+  [18, 5],
+  [6, 12],
+  [18, 19],
+] as const;
+
+/** The end points of the stroke from ring `a` to ring `b`, meeting each ring at its edge. */
+function joint(a: readonly [number, number], b: readonly [number, number]) {
+  const dx = b[0] - a[0];
+  const dy = b[1] - a[1];
+  const cut = RING_RADIUS / Math.hypot(dx, dy);
+  return { x1: a[0] + dx * cut, y1: a[1] + dy * cut, x2: b[0] - dx * cut, y2: b[1] - dy * cut };
+}
+
+/** The outlined share glyph. */
+export function OutlinedShareIcon({ size, color }: { readonly size: number; readonly color: string }) {
+  const [top, middle, bottom] = RINGS;
+  return (
+    <Svg testID="share-outlined" width={size} height={size} viewBox="0 0 24 24">
+      {RINGS.map(([cx, cy]) => (
+        <Circle
+          key={`${cx}-${cy}`}
+          cx={cx}
+          cy={cy}
+          r={RING_RADIUS}
+          stroke={color}
+          strokeWidth={2}
+          fill="none"
+        />
+      ))}
+      {[joint(middle, top), joint(middle, bottom)].map((line) => (
+        <Line key={line.y2} {...line} stroke={color} strokeWidth={2} />
+      ))}
+    </Svg>
+  );
 }
 
 /** Pops the article, or goes home when it was opened directly. */
@@ -92,7 +132,7 @@ export function ArticleFrame({ post, variant, children }: ArticleFrameProps) {
           onPress={() => void shareSheet.shareText(shareText(post.title, post.link))}
           style={styles.action}
         >
-          <MaterialIcons name="share" size={24} color={foreground} />
+          <OutlinedShareIcon size={24} color={foreground} />
         </Pressable>
       </View>
       <View style={styles.body}>{children}</View>

@@ -1,4 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Keyboard, StyleSheet } from 'react-native';
+import { Circle, Line } from 'react-native-svg';
 
 import { makePost } from '@/app/models/wordpress/testing';
 import type { Post } from '@/app/models/wordpress/post';
@@ -163,5 +166,87 @@ describe('ArticleScreen', () => {
     fireEvent.press(screen.getByTestId('article-back'));
     expect(mockRouter.replace).toHaveBeenCalledWith('/');
     mockRouter.canGoBack.mockReturnValue(true);
+  });
+});
+
+describe('ArticleScreen frame', () => {
+  async function openArticle() {
+    render(
+      <ArticleScreen id={88} site="127.0.0.1:5002" isNotWordpress={false} fetchPost={async () => fresh} />,
+    );
+    await act(async () => undefined);
+  }
+
+  it('waits with a circular indicator of stroke width 4', () => {
+    render(
+      <ArticleScreen
+        id={88}
+        site="127.0.0.1:5002"
+        isNotWordpress={false}
+        fetchPost={() => deferred().promise}
+      />,
+    );
+    const progress = screen.getByTestId('article-progress');
+    const arc = progress.findByType(Circle);
+    expect(arc.props.strokeWidth).toBe(4);
+  });
+
+  it('shares from the outlined glyph: rings drawn as strokes, not filled', async () => {
+    await openArticle();
+    const glyph = within(screen.getByTestId('article-share')).getByTestId('share-outlined');
+    const rings = glyph.findAllByType(Circle);
+    expect(rings).toHaveLength(3);
+    for (const ring of rings) {
+      expect(ring.props.fill).toBe('none');
+      expect(ring.props.strokeWidth).toBeGreaterThan(0);
+    }
+    expect(glyph.findAllByType(Line)).toHaveLength(2);
+  });
+
+  it('gives the signed-out reader a handle 86 high, padded 16, 2, 16, 8, with an up arrow of 18', async () => {
+    await openArticle();
+    const handle = screen.getByTestId('article-handle');
+    expect(StyleSheet.flatten(handle.props.style)).toMatchObject({
+      height: 86,
+      paddingLeft: 16,
+      paddingTop: 2,
+      paddingRight: 16,
+      paddingBottom: 8,
+      backgroundColor: Utils.getBackgroundColor({ dark: false }),
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    const arrow = handle.findByType(MaterialIcons);
+    expect(arrow.props).toMatchObject({ name: 'arrow-upward', size: 18 });
+  });
+
+  it('raises the bottom bar with the keyboard over 100 ms, decelerating, and lowers it again', async () => {
+    const listeners = new Map<string, (event: { endCoordinates: { height: number } }) => void>();
+    const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation(((
+      name: string,
+      listener: (event: { endCoordinates: { height: number } }) => void,
+    ) => {
+      listeners.set(name, listener);
+      return { remove: () => listeners.delete(name) };
+    }) as unknown as typeof Keyboard.addListener);
+    await openArticle();
+    const inset = () =>
+      StyleSheet.flatten(screen.getByTestId('article-bottom-bar').props.style).paddingBottom as number;
+    const show = listeners.get('keyboardWillShow') ?? listeners.get('keyboardDidShow');
+    const hide = listeners.get('keyboardWillHide') ?? listeners.get('keyboardDidHide');
+    expect(inset()).toBe(0);
+    act(() => show?.({ endCoordinates: { height: 300 } }));
+    act(() => jest.advanceTimersByTime(50));
+    // Halfway through the time, a decelerating curve has covered well over half the way.
+    expect(inset()).toBeGreaterThan(200);
+    expect(inset()).toBeLessThan(300);
+    act(() => jest.advanceTimersByTime(60));
+    expect(inset()).toBe(300);
+    act(() => hide?.({ endCoordinates: { height: 0 } }));
+    act(() => jest.advanceTimersByTime(110));
+    expect(inset()).toBe(0);
+    screen.unmount();
+    expect(listeners.size).toBe(0);
+    addListener.mockRestore();
   });
 });

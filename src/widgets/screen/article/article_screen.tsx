@@ -4,13 +4,14 @@
  * site, the source page in a web view.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '@/app/models/wordpress/post';
 import { Utils } from '@/app/utils/utils';
 import { fontLoading } from '@/platform/font_loading';
 import { PlatformWebView } from '@/platform/web_view';
 import { ArticleRendererScreen } from '@/widgets/custom/custom_renderers';
+import { ProgressCircle } from '@/widgets/custom/home/progress_circle';
 import { RenderBoundary } from '@/widgets/custom/render_boundary';
 import { useBrightness } from '@/widgets/custom/custom_renderers/use_brightness';
 import { FONT_ASSETS } from '@/widgets/theme/fonts';
@@ -120,7 +121,7 @@ function Progress({ dark }: { readonly dark: boolean }) {
       testID="article-progress"
       style={[styles.centre, { backgroundColor: Utils.getBackgroundColor(theme) }]}
     >
-      <ActivityIndicator size="large" color={Utils.getWhiteBlack(theme)} />
+      <ProgressCircle size={36} strokeWidth={4} color={Utils.getWhiteBlack(theme)} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { setConfigForTesting } from '@/config';
 import { mergeValues, resolveConfig } from '@/config/resolve';
 import template from '@/config/profiles/production.template.json';
 import { createMemoryFiles } from '@/platform/files/testing';
-import { resetMainStoreForTesting } from '@/storage/main_store';
+import { resetMainStoreForTesting } from '@/app/stores/main_store';
 
 import { StorageDiagnosticsScreen } from './storage_diagnostics_screen';
 

@@ -9,9 +9,9 @@ import {
   type FilesBackend,
   type PlatformDirectories,
 } from '@/platform/files';
-import { StorageDiagnostics, type BoxSummary } from '@/storage/diagnostics';
+import { StorageDiagnostics, type BoxSummary } from '@/app/stores/diagnostics';
 import { poppins } from '@/widgets/theme/fonts';
-import { useAppTheme } from '@/widgets/torvin_app/app_theme';
+import { useAppTheme } from '@/widgets/theme/app_theme';
 
 type DiagnosticsState =
   | { readonly kind: 'loading' }

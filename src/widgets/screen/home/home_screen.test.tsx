@@ -6,15 +6,13 @@ import { WPMeta, WPResponse } from '@/app/api/wordpress/wp_response';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { FetchPosts } from '@/app/bloc/event/post_event';
 import { PostBloc } from '@/app/bloc/post_bloc';
-import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
-import { offlineClientHolder } from '@/app/graphql/testing';
+import { testAppServices } from '@/app/services/testing';
 import type { Post } from '@/app/models/wordpress';
 import { makePost, postJson } from '@/app/models/wordpress/testing';
-import { afterFirstScreen, resetFirstScreenForTesting } from '@/app/utils/first_screen';
-import { withSandboxConfig } from '@/config/testing';
+import { afterFirstScreen, resetFirstScreenForTesting } from '@/base/first_screen';
+import { withSandboxConfig } from '@/app/utils/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
 import { createRecordingUrlLauncher } from '@/platform/url_launcher/testing';
-import { LikeServicesContext } from '@/widgets/custom/article_list_item/like_button';
 import { TorvinApp } from '@/widgets/torvin_app/torvin_app';
 
 import { HomeScreen, PAGE_STORAGE_KEY } from './home_screen';
@@ -62,28 +60,15 @@ function aggregator(pages: Post[][]) {
 
 function renderHome(bloc: PostBloc) {
   const firebase = createRecordingFirebase();
-  const liked = new Set<number>();
-  const likes = {
-    likedBox: () => ({
-      containsKey: (key: number) => liked.has(key),
-      put: async (key: number) => void liked.add(key),
-      delete: async (key: number) => void liked.delete(key),
-    }),
-    analytics: () => firebase.analytics,
-  };
   const storage = { read: () => undefined, write: async () => undefined };
   return renderRouter(
     {
       _layout: () => (
-        <LikeServicesContext.Provider value={likes}>
-          <TorvinApp
-            authenticationRepository={new UserBoxAuthenticationRepository({ get: () => undefined })}
-            clientHolder={offlineClientHolder()}
-            holders={{ postBloc: () => bloc, themePrefsCubit: () => new ThemePrefsCubit(storage) }}
-            messaging={firebase.messaging}
-            launcher={createRecordingUrlLauncher()}
-          />
-        </LikeServicesContext.Provider>
+        <TorvinApp
+          services={testAppServices({ analytics: firebase.analytics, messaging: firebase.messaging })}
+          holders={{ postBloc: () => bloc, themePrefsCubit: () => new ThemePrefsCubit(storage) }}
+          launcher={createRecordingUrlLauncher()}
+        />
       ),
       index: () => <HomeScreen />,
       'article/[id]': () => <Text>article screen</Text>,

@@ -3,8 +3,8 @@ import { PostHiveAdapter } from '@/app/models/post_hive/post_hive_adapter';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { TorvinMeUserAdapter } from '@/app/models/torvinme/user_adapter';
 
-import { BoxError } from './errors';
-import { ObjectReferenceList } from './object_reference_list';
+import { BoxError } from '@/storage/errors';
+import { ObjectReferenceList } from '@/storage/object_reference_list';
 import {
   f64,
   frame,
@@ -20,7 +20,7 @@ import {
   u32,
   utf8,
   type Bytes,
-} from './test_fixtures';
+} from '@/storage/test_fixtures';
 
 const ascii = (text: string): Bytes => [...text].map((c) => c.charCodeAt(0));
 

@@ -17,13 +17,20 @@ import {
 } from 'react';
 import { Animated, PanResponder, PixelRatio, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { mountedRange, visibleFraction, type ScrollController } from './scroll_controller';
-import { SnappingGesture } from './snapping_gesture';
-import { BoundedScrollPhysics, SnappingListScrollPhysics } from './snapping_list_scroll_physics';
-import { DEFAULT_SPRING, toleranceFor } from './spring_simulation';
+import {
+  mountedRange,
+  visibleFraction,
+  type ScrollController,
+} from '@/app/utilities/snapping/scroll_controller';
+import { SnappingGesture } from '@/app/utilities/snapping/snapping_gesture';
+import {
+  BoundedScrollPhysics,
+  SnappingListScrollPhysics,
+} from '@/app/utilities/snapping/snapping_list_scroll_physics';
+import { DEFAULT_SPRING, toleranceFor } from '@/app/utilities/snapping/spring_simulation';
 import { usePointerEvents } from './use_pointer_events';
 
-export { REFRESH_PULL } from './snapping_gesture';
+export { REFRESH_PULL } from '@/app/utilities/snapping/snapping_gesture';
 
 const DRAG_SLOP = 6;
 const REFRESH_SPINNER_MS = 350;

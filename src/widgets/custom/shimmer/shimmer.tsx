@@ -24,7 +24,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '@/app/utilities/native_driver';
+import { USE_NATIVE_DRIVER } from '@/widgets/custom/native_driver';
 
 import {
   overlayGeometry,
@@ -33,7 +33,7 @@ import {
   SLIDE_FROM,
   SLIDE_TO,
   type ShimmerGradient,
-} from './shimmer_gradient';
+} from '@/app/utilities/shimmer/shimmer_gradient';
 
 export interface ShimmerState {
   readonly gradient: ShimmerGradient;

@@ -7,9 +7,9 @@ import { PostHive } from '@/app/models/post_hive/post_hive';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
 import type { FilesBackend, PlatformDirectories } from '@/platform/files/types';
 
-import type { Box } from './box';
-import type { BoxStore } from './box_store';
-import type { BoxKey } from './keys';
+import type { Box } from '@/storage/box';
+import type { BoxStore } from '@/storage/box_store';
+import type { BoxKey } from '@/storage/keys';
 import { GRAPHQL_BOX, LIKED_BOX, mainStore, openMainStore, USER_BOX } from './main_store';
 
 export const DIAGNOSTICS_BOX = 'diagnostics';

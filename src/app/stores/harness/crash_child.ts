@@ -11,7 +11,7 @@ import { writeSync } from 'node:fs';
 import { PostHiveAdapter } from '@/app/models/post_hive/post_hive_adapter';
 import { filesBackend } from '@/platform/files/files_backend';
 
-import { BoxStore } from '../box_store';
+import { BoxStore } from '@/storage/box_store';
 import { runOperation, steps } from './workload';
 
 async function main(): Promise<void> {

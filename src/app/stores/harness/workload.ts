@@ -3,12 +3,12 @@
  * a box holds after them, frame by frame: the crash and corruption harnesses
  * compare real boxes against it.
  */
-import { valueEquals } from '@/app/bloc/core/equality';
+import { valueEquals } from '@/base/equality';
 import { PostHive } from '@/app/models/post_hive/post_hive';
 
-import type { Box } from '../box';
-import type { BoxKey } from '../keys';
-import { Random } from './prng';
+import type { Box } from '@/storage/box';
+import type { BoxKey } from '@/storage/keys';
+import { Random } from '@/base/prng';
 
 export type Operation =
   | { readonly kind: 'put'; readonly key: BoxKey; readonly value: unknown }

@@ -141,3 +141,16 @@ declare const __DEV__: boolean | undefined;
 export function debugChecksEnabled(): boolean {
   return typeof __DEV__ !== 'undefined' ? Boolean(__DEV__) : process.env.NODE_ENV !== 'production';
 }
+
+let shared: Logger | undefined;
+
+/** The shared logger (`Utils.logger`), created on first use. */
+export function sharedLogger(): Logger {
+  shared ??= new Logger({ debugChecks: debugChecksEnabled() });
+  return shared;
+}
+
+/** Forgets the shared logger (tests only). */
+export function resetSharedLogger(): void {
+  shared = undefined;
+}

@@ -7,8 +7,8 @@ import { PostHiveAdapter } from '@/app/models/post_hive/post_hive_adapter';
 import { TorvinMeUserAdapter } from '@/app/models/torvinme/user_adapter';
 import type { FilesBackend } from '@/platform/files/types';
 
-import type { Box } from './box';
-import { BoxStore } from './box_store';
+import type { Box } from '@/storage/box';
+import { BoxStore } from '@/storage/box_store';
 
 export const USER_BOX = 'user';
 export const LIKED_BOX = 'liked';

@@ -12,10 +12,10 @@ import { join } from 'node:path';
 import { PostHiveAdapter } from '@/app/models/post_hive/post_hive_adapter';
 import { filesBackend } from '@/platform/files/files_backend';
 
-import { BoxStore } from '../box_store';
-import type { BoxKey } from '../keys';
-import { bundleForNode, runJsonProcess } from './bundle';
-import { Random } from './prng';
+import { BoxStore } from '@/storage/box_store';
+import type { BoxKey } from '@/storage/keys';
+import { bundleForNode, runJsonProcess } from '@/platform/files/node_bundle';
+import { Random } from '@/base/prng';
 import { applyFrame, framesOf, MAX_IN_FLIGHT, sameState, steps, type FrameChange } from './workload';
 
 export interface CrashOptions {
@@ -35,8 +35,8 @@ export interface CrashOptions {
  * from a test runner's module system, and returns its report.
  */
 export function runCrashHarnessProcess(options: Omit<CrashOptions, 'childScript'>): Promise<CrashReport> {
-  const main = bundleForNode('src/storage/harness/crash_main.ts');
-  const childScript = bundleForNode('src/storage/harness/crash_child.ts');
+  const main = bundleForNode('src/app/stores/harness/crash_main.ts');
+  const childScript = bundleForNode('src/app/stores/harness/crash_child.ts');
   const args = [
     main,
     String(options.kills),
@@ -142,7 +142,7 @@ function matches(
 }
 
 export async function runCrashHarness(options: CrashOptions): Promise<CrashReport> {
-  const script = options.childScript ?? bundleForNode('src/storage/harness/crash_child.ts');
+  const script = options.childScript ?? bundleForNode('src/app/stores/harness/crash_child.ts');
   const prng = new Random(options.seed ?? Date.now());
   const failures: string[] = [];
   let kills = 0;

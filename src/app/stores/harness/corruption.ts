@@ -6,17 +6,17 @@
  * of one frame and then fixes its checksum, so the decoder itself meets
  * garbage; there only the kind of error is checked.
  */
-import { valueEquals } from '@/app/bloc/core/equality';
+import { valueEquals } from '@/base/equality';
 import { PostHiveAdapter } from '@/app/models/post_hive/post_hive_adapter';
 import { createMemoryFiles } from '@/platform/files/testing';
 
-import type { Box } from '../box';
-import { BoxStore } from '../box_store';
-import { bundleForNode, runJsonProcess } from './bundle';
-import { crc32 } from '../crc32';
-import { BoxError, BoxMessages, RecordFormatError } from '../errors';
-import type { BoxKey } from '../keys';
-import { Random } from './prng';
+import type { Box } from '@/storage/box';
+import { BoxStore } from '@/storage/box_store';
+import { bundleForNode, runJsonProcess } from '@/platform/files/node_bundle';
+import { crc32 } from '@/storage/crc32';
+import { BoxError, BoxMessages, RecordFormatError } from '@/storage/errors';
+import type { BoxKey } from '@/storage/keys';
+import { Random } from '@/base/prng';
 import { runOperation, steps, type Operation } from './workload';
 
 export interface CorruptionReport {
@@ -162,7 +162,7 @@ export interface CorruptionOptions {
 
 /** Runs the cases in a process of its own (the bundled `corruption_main`), away from a test runner. */
 export function runCorruptionProcess(options: CorruptionOptions): Promise<CorruptionReport> {
-  const main = bundleForNode('src/storage/harness/corruption_main.ts');
+  const main = bundleForNode('src/app/stores/harness/corruption_main.ts');
   const args = [main, String(options.samples), String(options.casesPerSample)];
   if (options.seed !== undefined) args.push(String(options.seed));
   return runJsonProcess<CorruptionReport>(args);

@@ -1,0 +1,47 @@
+/**
+ * The long-lived objects every screen may use, built once by start-up and
+ * offered by the root: the authentication repository, the GraphQL client
+ * holder, the main store's boxes, analytics, push messaging and the crash
+ * reporter. A view reaches them only through `useAppServices` (or the hooks
+ * below), never through a module of its own, so a test gives its own with
+ * `testAppServices`.
+ */
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { AuthenticationRepository, UserBox } from '@/app/bloc/repository/authentication_repository';
+import type { GraphQLClientHolder } from '@/app/graphql/client_holder';
+import type { CacheRecordStore } from '@/app/graphql/persisted_cache';
+import type { LikedBox } from '@/app/stores/likes';
+import type { CrashReporter } from '@/platform/crash_reporter/types';
+import type { Analytics, Messaging } from '@/platform/firebase/types';
+
+/** The boxes of the main store, as start-up hands them on. */
+export interface BoxMap {
+  readonly userBox: UserBox;
+  readonly likedBox: LikedBox;
+  readonly graphQlBox: CacheRecordStore;
+}
+
+export interface AppServices {
+  readonly repository: AuthenticationRepository;
+  readonly clientHolder: GraphQLClientHolder;
+  readonly boxes: BoxMap;
+  readonly analytics: Analytics;
+  readonly messaging: Messaging;
+  readonly crashReporter: CrashReporter;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('The app services were read outside TorvinApp');
+  return services;
+}
+
+export const useAuthenticationRepository = (): AuthenticationRepository => useAppServices().repository;
+export const useGraphQLClientHolder = (): GraphQLClientHolder => useAppServices().clientHolder;

@@ -1,0 +1,35 @@
+/** Test double of the app services: nothing stored, no server, recorded analytics and crash reports. */
+import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { offlineClientHolder } from '@/app/graphql/testing';
+import { createRecordingCrashReporter } from '@/platform/crash_reporter/testing';
+import { createRecordingFirebase } from '@/platform/firebase/testing';
+
+import type { AppServices, BoxMap } from './app_services';
+
+/** An in-memory liked box. */
+export function memoryLikedBox(): BoxMap['likedBox'] {
+  const liked = new Set<number>();
+  return {
+    containsKey: (key) => liked.has(key),
+    put: async (key) => void liked.add(key),
+    delete: async (key) => void liked.delete(key),
+  };
+}
+
+/** Services for a view under test; `overrides` replaces any of them. */
+export function testAppServices(overrides: Partial<AppServices> = {}): AppServices {
+  const firebase = createRecordingFirebase();
+  return {
+    repository: new UserBoxAuthenticationRepository({ get: () => undefined }),
+    clientHolder: offlineClientHolder(),
+    boxes: {
+      userBox: { get: () => undefined },
+      likedBox: memoryLikedBox(),
+      graphQlBox: { entries: () => [], putAll: async () => undefined, deleteAll: async () => undefined },
+    },
+    analytics: firebase.analytics,
+    messaging: firebase.messaging,
+    crashReporter: createRecordingCrashReporter(),
+    ...overrides,
+  };
+}
