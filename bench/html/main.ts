@@ -101,12 +101,14 @@ async function main() {
     values: [await measure(() => renderOurs(table)), await measure(() => renderToTree(peer(table)))],
   });
 
-  // The layout of one 50 × 8 table: rows, spans and column tracks, then track sizes from measurements.
-  const styledTable = [
-    ...walkElements(styleHtml(table, articleStyleMap({ dark: false, baseFontSize: 16 }))),
-  ].find((element) => element.name === 'table')!;
-  const layoutOnce = () => {
-    const layout = layoutTable(styledTable, 390);
+  /** The styled "table" element of `html`. */
+  const styledTableOf = (html: string) =>
+    [...walkElements(styleHtml(html, articleStyleMap({ dark: false, baseFontSize: 16 })))].find(
+      (element) => element.name === 'table',
+    )!;
+  /** One layout of a table: rows, spans and column tracks, then track sizes from measurements. */
+  const layoutOnce = (styled: ReturnType<typeof styledTableOf>) => {
+    const layout = layoutTable(styled, 390);
     const widths = layout.placements.map((p, i) => ({
       start: p.columnStart,
       span: p.columnSpan,
@@ -120,9 +122,16 @@ async function main() {
     }));
     return [columns, sizeTracks(layout.rows, heights, Infinity)];
   };
+  const styledTable = styledTableOf(table);
   rows.push({
     workload: '50 × 8 table layout (grid placement and track sizing)',
-    values: [{ value: await medianMs(layoutOnce, 200, 20), note: '(no table layout in the peer)' }, null],
+    values: [
+      {
+        value: await medianMs(() => layoutOnce(styledTable), 200, 20),
+        note: '(no table layout in the peer)',
+      },
+      null,
+    ],
   });
 
   // Hostile sizes: the view trees are committed and kept while the heap is read.
@@ -135,28 +144,12 @@ async function main() {
   const { ArticleRendererScreen } =
     await import('../../src/widgets/custom/custom_renderers/article_renderer');
   const bigTableHtml = tableHtml(10000, 3);
-  const bigTable = [
-    ...walkElements(styleHtml(bigTableHtml, articleStyleMap({ dark: false, baseFontSize: 16 }))),
-  ].find((element) => element.name === 'table')!;
-  const layoutBig = () => {
-    const layout = layoutTable(bigTable, 390);
-    const widths = layout.placements.map((p, i) => ({
-      start: p.columnStart,
-      span: p.columnSpan,
-      size: 40 + (i % 7) * 13,
-    }));
-    const heights = layout.placements.map((p, i) => ({
-      start: p.rowStart,
-      span: p.rowSpan,
-      size: 20 + (i % 3) * 8,
-    }));
-    return [sizeTracks(layout.columns, widths, 390), sizeTracks(layout.rows, heights, Infinity)];
-  };
+  const bigTable = styledTableOf(bigTableHtml);
   const hostileRuns = Number(process.env.BENCH_HOSTILE_RUNS ?? 5);
   const hostile: { workload: string; values: ({ value: number; note?: string } | null)[] }[] = [];
   hostile.push({
     workload: '10,000 × 3 table layout (grid placement and track sizing)',
-    values: [{ value: await medianMs(layoutBig, hostileRuns, 1) }],
+    values: [{ value: await medianMs(() => layoutOnce(bigTable), hostileRuns, 1) }],
   });
 
   /** Time to commit `element`'s first view tree, and the heap it keeps (the markup's own string excluded). */
