@@ -75,6 +75,9 @@ describe('nesting depth', () => {
     expect(paragraph.children).toHaveLength(1);
     expect(textOf(paragraph)).toBe('abcd');
     expect(textOf(document)).toBe('abcde');
+    // Scripts and styles below the limit do not turn into text.
+    const hidden = limitDepth(parseHtml('<div><p>a<style>p{}</style><script>x()</script>b</p></div>'), 1);
+    expect(textOf(hidden)).toBe('ab');
   });
 });
 

@@ -26,13 +26,14 @@ export type { AnyNode, ChildNode, Document, Element };
  */
 export const MAX_ELEMENT_DEPTH = 64;
 
-/** The text of `node` and everything below it, in document order (no recursion). */
+/** The text of `node` and everything below it, in document order (no recursion); scripts and styles hold none. */
 export function textOf(node: AnyNode): string {
   const out: string[] = [];
   const stack: AnyNode[] = [node];
   while (stack.length > 0) {
     const current = stack.pop() as AnyNode;
     if (isText(current)) out.push(current.data);
+    else if (current.type === 'script' || current.type === 'style') continue;
     else if ('children' in current) {
       const children = current.children as ChildNode[];
       for (let i = children.length - 1; i >= 0; i--) stack.push(children[i] as ChildNode);
