@@ -247,6 +247,8 @@ export function GridView({
       >
         <View
           ref={grid}
+          // Measured on screen for the rows to draw: it must be a view of its own on Android.
+          collapsable={false}
           testID={testID}
           style={[
             style,
