@@ -190,7 +190,7 @@ export function addressScheme(address: string): string | undefined {
 }
 
 /** Whether an address may stay in placed markup: relative, or one of the safe schemes. */
-export function isSafeAddress(address: string): boolean {
+function isSafeAddress(address: string): boolean {
   const scheme = addressScheme(address);
   return scheme === undefined || SAFE_SCHEMES.has(scheme);
 }

@@ -35,7 +35,7 @@ export const EMPTY_TABLE: TableLayout = { columns: [], rows: [], placements: [] 
 export const MAX_COLSPAN = 1000;
 export const MAX_ROWSPAN = 65534;
 // Columns a table may have in all; cells that would start beyond are not shown.
-export const MAX_COLUMNS = 1000;
+const MAX_COLUMNS = 1000;
 
 const ROW_GROUPS = new Set(['thead', 'tbody', 'tfoot']);
 const CELLS = new Set(['td', 'th']);

@@ -69,9 +69,9 @@ export interface GridViewProps {
 const MEASURING_WIDTH = 100000;
 
 /** Grids of more rows than this draw only the rows near the screen. */
-export const WINDOWED_ROWS = 80;
+const WINDOWED_ROWS = 80;
 /** A windowed grid sizes its columns from the items of its first rows. */
-export const SAMPLE_ROWS = 50;
+const SAMPLE_ROWS = 50;
 /** Rows are mounted in runs of this many, so small scrolls change nothing. */
 const ROW_RUN = 20;
 /** The height a row takes before any row was measured. */
