@@ -6,8 +6,12 @@ import { launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
 import { aggregatorOrigin } from './support/feed';
 
-/** Answers the article's own REST fetch with its real answer, the content replaced by `html`. */
+/**
+ * Answers the article's own REST fetch with its real answer, the content
+ * replaced by `html`; the answer's time is kept.
+ */
 async function serveArticleContent(context: BrowserContext, article: SeededArticle, html: string) {
+  const served = { at: 0 };
   await context.route(
     (url) =>
       url.pathname.endsWith(`/wp/v2/posts/${article.id}`) || url.search.includes(`posts/${article.id}`),
@@ -16,8 +20,10 @@ async function serveArticleContent(context: BrowserContext, article: SeededArtic
       const post = (await response.json()) as { content: { rendered: string } };
       post.content.rendered = html;
       await route.fulfill({ response, json: post });
+      served.at = Date.now();
     },
   );
+  return served;
 }
 
 /** The page still answers: a script round trip within 5 s. */
@@ -72,7 +78,7 @@ describe('hostile content', () => {
   it('shows the first screen of a 5 MB article, stays responsive, and reports its time and heap', async () => {
     const html = `<p>The long article begins</p>${articleHtml(5 * 1024 * 1024)}`;
     const { page, context, errors } = await openPage(browser);
-    await serveArticleContent(context, article, html);
+    const served = await serveArticleContent(context, article, html);
     await page.goto(`${e2eEnv().appUrl}/`);
     await page.waitForLoadState('load');
     const base = await jsHeapMb(page);
@@ -80,11 +86,12 @@ describe('hostile content', () => {
     await page.goto(`${e2eEnv().appUrl}${articlePath(article)}`);
     await page.getByText('The long article begins').waitFor({ timeout: 60000 });
     const firstScreenMs = Date.now() - start;
+    const afterAnswerMs = Date.now() - served.at;
     expect(await probe(page)).toBe(true);
     const heap = await jsHeapMb(page);
     console.log(
       `5 MB article (${(html.length / 1e6).toFixed(1)} MB): first screen ${firstScreenMs} ms after navigation ` +
-        `(fetch included); JS heap ${heap.toFixed(1)} MB (${(heap / (html.length / 1e6)).toFixed(1)}× the markup; ` +
+        `(page load and fetch included), ${afterAnswerMs} ms after the answer; JS heap ${heap.toFixed(1)} MB (${(heap / (html.length / 1e6)).toFixed(1)}× the markup; ` +
         `the app alone ${base.toFixed(1)} MB)`,
     );
     await page.mouse.move(195, 500);
@@ -98,14 +105,18 @@ describe('hostile content', () => {
     await context.close();
   });
 
-  it('shows a feed whose first post nests 3,000 levels deep, and stays responsive', async () => {
+  it.each([
+    ['850 levels deep', deep(850)],
+    ['3,000 levels deep', deep(3000)],
+    ['2,000 unclosed tags', '<div><span><b>'.repeat(2000) + 'deep'],
+  ])('shows a feed whose first post nests %s, and stays responsive', async (name, html) => {
     const { page, context, errors } = await openPage(browser);
     await context.route(
       (url) => url.origin === aggregatorOrigin() && url.pathname.endsWith('/wp/v2/posts'),
       async (route: Route) => {
         const response = await route.fetch();
         const posts = (await response.json()) as { content: { rendered: string } }[];
-        if (posts[0]) posts[0].content.rendered = deep(3000);
+        if (posts[0]) posts[0].content.rendered = html;
         await route.fulfill({ response, json: posts });
       },
     );
@@ -113,7 +124,7 @@ describe('hostile content', () => {
     await page.getByTestId('feed-item-0').waitFor({ state: 'visible', timeout: 30000 });
     expect(await probe(page)).toBe(true);
     await expect(page.getByTestId('feed-item-0').getByText(/deep/).count()).resolves.toBeGreaterThan(0);
-    await screenshot(page, 'hostile-feed-deep');
+    await screenshot(page, `hostile-feed-${name.replace(/[^a-z0-9]+/gi, '-')}`);
     expect(errors).toEqual([]);
     await context.close();
   });
