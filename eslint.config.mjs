@@ -29,6 +29,7 @@ export default tseslint.config(
       'metro.config.js',
       'jest.config.js',
       'e2e/jest.config.js',
+      'contract/jest.config.js',
       'jest/environment.js',
     ],
   },

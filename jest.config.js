@@ -65,6 +65,9 @@ module.exports = {
     ...expoPreset.moduleNameMapper,
     // Tests decode JSON on a Node worker thread rather than the device's worklet runtime.
     '^\\./json_worker$': '<rootDir>/src/platform/json_worker/json_worker.ts',
+    // Keys in memory and no device browser: the Node forms of these layers.
+    '^\\./secure_storage$': '<rootDir>/src/platform/secure_storage/secure_storage.ts',
+    '^\\./oauth_sign_in$': '<rootDir>/src/platform/oauth/oauth_sign_in.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   setupFiles: [

@@ -161,6 +161,39 @@ describe('article screen', () => {
     },
   );
 
+  it("draws an SVG picture from a site's uploads, which send no cross-origin headers", async () => {
+    const article = await findArticle(e2eEnv().basePort, ['.svg" alt=']);
+    const src = /<img[^>]+src="([^"]+\/wp-content\/uploads\/[^"]+\.svg)"/.exec(article.content)![1]!;
+    const plain = await fetch(src, { headers: { Origin: e2eEnv().appUrl } });
+    expect(plain.headers.get('access-control-allow-origin')).toBeNull();
+    const { page, errors, context } = await openPage(browser);
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (/CORS|Access-Control|Failed to fetch/i.test(message.text())) blocked.push(message.text());
+    });
+    await open(page, article);
+    await titleShown(page, article);
+    const picture = page.locator(`[data-testid="html-svg"] img[src="${src}"]`).first();
+    await picture.scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      (address) => {
+        const img = document.querySelector<HTMLImageElement>(
+          `[data-testid="html-svg"] img[src="${address}"]`,
+        );
+        return img !== null && img.complete && img.naturalWidth > 0;
+      },
+      src,
+      { timeout: 10000 },
+    );
+    const box = (await picture.boundingBox())!;
+    // Its own ratio (640 × 360) sets the height once it has loaded.
+    expect(box.width / box.height).toBeCloseTo(640 / 360, 1);
+    await screenshot(page, 'article-network-svg');
+    expect(blocked).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shares the title, a blank line and the address', async () => {
     const { page, context } = await openPage(browser);
     // Record what the page hands to the Web Share API.

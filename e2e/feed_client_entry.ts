@@ -7,6 +7,7 @@ declare global {
     feedClient: {
       page(site: string, args: Record<string, string | number>): Promise<unknown>;
       showPictureAndClip(imageUrl: string, videoUrl: string): Promise<unknown>;
+      pixelOf(png: string, x: number, y: number): Promise<number[]>;
     };
   }
 }
@@ -40,8 +41,8 @@ window.feedClient = {
     img.style.cssText = 'position:fixed;left:0;top:0;width:195px;height:347px;z-index:10';
     document.body.appendChild(img);
     await img.decode();
+    // A plain element, as the app shows clips: the uploads send no cross-origin headers.
     const clip = document.createElement('video');
-    clip.crossOrigin = 'anonymous';
     clip.muted = true;
     clip.loop = true;
     clip.src = videoUrl;
@@ -49,16 +50,23 @@ window.feedClient = {
     document.body.appendChild(clip);
     await clip.play();
     await new Promise((done) => setTimeout(done, 700));
-    const canvas = document.createElement('canvas');
-    canvas.width = clip.videoWidth;
-    canvas.height = clip.videoHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(clip, 0, 0);
     return {
       image: [img.naturalWidth, img.naturalHeight],
       video: [clip.videoWidth, clip.videoHeight],
       time: clip.currentTime,
-      corner: Array.from(context.getImageData(1, 1, 1, 1).data),
     };
+  },
+
+  /** The colour of one pixel of a PNG (a screenshot), read through a canvas of this page. */
+  async pixelOf(png, x, y) {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    return Array.from(context.getImageData(x, y, 1, 1).data);
   },
 };

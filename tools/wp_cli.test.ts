@@ -59,7 +59,7 @@ describe('npm run wp -- posts', () => {
     const { io, out } = capture();
     expect(await runCli(['posts', '--site', aggregator()], io)).toBe(0);
     expect(out[0]).toBe(`site ${aggregator()}`);
-    expect(out[1]).toBe('status 200  total 80  totalPages 8');
+    expect(out[1]).toBe('status 200  total 83  totalPages 9');
     expect(out).toHaveLength(12);
     for (const line of out.slice(2)) expect(line).toMatch(/^\d+ {2}\S/);
     expect(out.join('\n')).not.toMatch(/&#\d+;|<\/?em>/);
@@ -184,7 +184,7 @@ describe('npm run wp against an https site', () => {
     const result = await run(site);
     expect(result.err).toBe('');
     expect(result.code).toBe(0);
-    expect(JSON.parse(result.out)).toMatchObject({ site, status: 200, total: 80, totalPages: 8 });
+    expect(JSON.parse(result.out)).toMatchObject({ site, status: 200, total: 83, totalPages: 9 });
   }, 30000);
 
   it('follows a bare host that moves plain HTTP to HTTPS, reading from the final address', async () => {

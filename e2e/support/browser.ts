@@ -8,9 +8,9 @@ import { e2eEnv } from './env';
 export const PHONE = { width: 390, height: 844 } as const;
 export const SCREENSHOTS = resolve(__dirname, '../screenshots');
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(executablePath: string = e2eEnv().chromium): Promise<Browser> {
   return chromium.launch({
-    executablePath: e2eEnv().chromium,
+    executablePath,
     args: [
       '--disable-gpu',
       '--disable-quic',

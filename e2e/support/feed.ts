@@ -1,20 +1,12 @@
 /** Driving the feed in the browser: where it stands, drags, wheel turns, and the seeded feed itself. */
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { plainText } from '../../contract/text';
 import { sandboxPorts } from '../../src/config/sandbox_ports';
 import { DEVICE_TOKEN_KEY } from '../../src/platform/firebase/sandbox_device_token.web';
 import { e2eEnv } from './env';
 
-const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
-
-/** The plain text of a rendered WordPress title: tags dropped, character references decoded. */
-export function plainText(html: string): string {
-  return html
-    .replace(/<[^>]*>/g, '')
-    .replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code)))
-    .replace(/&#x([0-9a-f]+);/gi, (_, code: string) => String.fromCodePoint(parseInt(code, 16)))
-    .replace(/&([a-z]+);/gi, (match, name: string) => NAMED[name.toLowerCase()] ?? match);
-}
+export { plainText };
 
 /** The aggregator's address on the local network. */
 export function aggregatorOrigin(): string {

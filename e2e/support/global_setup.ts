@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { dirname, resolve } from 'node:path';
@@ -7,6 +6,7 @@ import { startSandbox } from '../../sandbox';
 import { findChromium } from './chromium';
 import { ENV_FILE, type E2EEnv } from './env';
 import { serveExport } from './static_server';
+import { exportWebApp } from './web_export';
 
 const root = resolve(__dirname, '../..');
 
@@ -23,24 +23,14 @@ export default async function globalSetup(): Promise<void> {
   const closeServer = () => new Promise<void>((done) => (server as Server).close(() => done()));
   const network = await startSandbox({ basePort: 'free', webOrigins: [url] });
   const started = Date.now();
-  const exported = spawnSync(
-    process.execPath,
-    [resolve(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', out],
-    {
-      cwd: root,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',
-        EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(network.basePort),
-        EXPO_OFFLINE: '1',
-        CI: '1',
-      },
-    },
-  );
-  if (exported.status !== 0) {
+  try {
+    exportWebApp(out, {
+      EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',
+      EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(network.basePort),
+    });
+  } catch (error) {
     await Promise.all([network.close(), closeServer()]);
-    throw new Error(`The web export failed:\n${exported.stdout}\n${exported.stderr}`);
+    throw error;
   }
   const env: E2EEnv = {
     appUrl: url,

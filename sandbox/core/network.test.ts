@@ -1,7 +1,9 @@
+import { request } from 'node:http';
 import { createServer } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import { answerCrossOrigin, ANY_CALLER } from './cors';
 import { PortInUseError } from './errors';
 import { startLocalNetwork, type LocalNetwork } from './network';
 import type { Service } from './service';
@@ -45,26 +47,27 @@ describe('local network', () => {
     expect((await fetch(`${hub()}/hello`)).status).toBe(404);
   });
 
-  it('answers cross-origin callers and their preflight', async () => {
-    const preflight = await fetch(`${site()}/hello`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:8081',
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'authorization',
-      },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    expect(preflight.headers.get('access-control-allow-headers')).toBe('authorization');
-    const get = await fetch(`${site()}/hello`, { headers: { Origin: 'http://localhost:8081' } });
-    expect(get.headers.get('access-control-expose-headers')).toContain('X-WP-TotalPages');
-    // A cached same-origin answer must not stand in for a cross-origin one.
-    const plain = await fetch(`${site()}/hello`);
-    expect([plain.headers.get('vary'), plain.headers.get('access-control-allow-origin')]).toEqual([
-      'Origin',
-      null,
-    ]);
+  it('refuses a request that names a foreign host, on every server', async () => {
+    const ask = (url: string, host: string) =>
+      new Promise<number>((done, fail) => {
+        const target = new URL(url);
+        request(
+          { host: target.hostname, port: target.port, path: target.pathname, headers: { host } },
+          (r) => {
+            r.resume();
+            done(r.statusCode!);
+          },
+        )
+          .on('error', fail)
+          .end();
+      });
+    const sitePort = network.ports.sites[3]!;
+    expect(await ask(`${site()}/hello`, `127.0.0.1:${sitePort}`)).toBe(200);
+    expect(await ask(`${site()}/hello`, `localhost:${sitePort}`)).toBe(200);
+    expect(await ask(`${site()}/hello`, `[::1]:${sitePort}`)).toBe(200);
+    expect(await ask(`${site()}/hello`, `rebound.example:${sitePort}`)).toBe(403);
+    expect(await ask(`${site()}/hello`, `127.0.0.1:${network.ports.hub}`)).toBe(403);
+    expect(await ask(`${hub()}/health.json`, `evil.test:${network.ports.hub}`)).toBe(403);
   });
 
   it('stops one server and brings it back', async () => {
@@ -105,6 +108,81 @@ describe('local network', () => {
     // The hub that had started was closed again: the same block starts cleanly now.
     const again = await startLocalNetwork({ basePort: block, services: [account] });
     await again.close();
+  });
+});
+
+describe("the hub's listings and controls", () => {
+  const intake: Service = {
+    server: { kind: 'hub' },
+    title: 'Intake',
+    async register(app: FastifyInstance) {
+      app.get('/intake/list', async () => ({ items: [] }));
+      await app.register(async (open) => {
+        answerCrossOrigin(open, { methods: ['POST'], allowHeaders: ['Content-Type'] }, ['/intake']);
+        open.post('/intake', ANY_CALLER, async () => ({ taken: true }));
+      });
+    },
+    links: () => [],
+  };
+  let network: LocalNetwork;
+  let hub: string;
+  beforeAll(async () => {
+    network = await startLocalNetwork({ basePort: 'free', services: [echoSite, intake] });
+    hub = network.origin(network.ports.hub);
+  });
+  afterAll(() => network.close());
+
+  it.each<[string, string, string | undefined, number]>([
+    ['the command line', 'GET', undefined, 200],
+    ['a page of the hub itself', 'GET', 'own', 200],
+    ['a page of the hub under its other name', 'GET', 'localhost', 200],
+    ['a page of another origin', 'GET', 'http://127.0.0.1:8081', 403],
+    ['a sandboxed frame', 'GET', 'null', 403],
+    ['a page of another origin posting a form', 'POST', 'http://evil.test', 403],
+  ])(
+    'answers a listing asked by %s with %i, never with cross-origin headers',
+    async (_label, method, origin, status) => {
+      const own =
+        origin === 'own' ? hub : origin === 'localhost' ? `http://localhost:${network.ports.hub}` : origin;
+      const answer = await fetch(
+        `${hub}${method === 'GET' ? '/intake/list' : '/control/servers/sites/stop'}`,
+        {
+          method,
+          headers: own ? { Origin: own } : {},
+        },
+      );
+      expect(answer.status).toBe(status);
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+
+  it('keeps its servers running when another origin posts a control', async () => {
+    await fetch(`${hub}/control/servers/sites/stop`, {
+      method: 'POST',
+      headers: { Origin: 'http://evil.test' },
+    });
+    expect((await fetch(`${network.origin(network.ports.sites[3]!)}/hello`)).status).toBe(200);
+  });
+
+  it("answers the app's intake across origins, with its pre-flight, and nothing else there", async () => {
+    const preflight = await fetch(`${hub}/intake`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-methods')).toBe('POST');
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type');
+    const post = await fetch(`${hub}/intake`, {
+      method: 'POST',
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect([post.status, post.headers.get('access-control-allow-origin')]).toEqual([200, '*']);
+    const listing = await fetch(`${hub}/intake/list`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://x.test' },
+    });
+    expect(listing.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 

@@ -9,7 +9,7 @@ import {
   webAppOrigins,
   type SandboxPorts,
 } from '../../src/config/sandbox_ports';
-import { allowCrossOrigin } from './cors';
+import { allowedHosts, refuseForeignHosts, sameOriginOnly } from './cors';
 import { PortInUseError } from './errors';
 import { registerHealthPage, type ListedAddress } from './health';
 import { portOf, serverName, type NetworkContext, type Service, type ServerKey } from './service';
@@ -132,13 +132,16 @@ async function startOn(basePort: number, host: string, options: LocalNetworkOpti
 
   const listen = async (server: Server) => {
     const app = Fastify({ logger: options.logRequests ? { level: 'info' } : false });
-    allowCrossOrigin(app);
+    const port = portOf(server.key, ports);
+    const hosts = allowedHosts(host, port);
+    refuseForeignHosts(app, hosts);
     if (server.key.kind === 'hub') {
+      // The hub's listings and controls are for its own pages, tests and the command line.
+      sameOriginOnly(app, hosts);
       registerHealthPage(app, addresses);
       registerControl(app);
     }
     for (const service of server.services) await service.register(app, context);
-    const port = portOf(server.key, ports);
     try {
       await app.listen({ port, host });
     } catch (error) {

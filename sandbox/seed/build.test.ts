@@ -2,9 +2,9 @@ import type { Element } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
 import { findAll } from 'domutils';
 
-import { buildSeed, SEARCH_WORD } from './build';
+import { buildSeed, EMPTY_FIELDS_AFTER, SEARCH_WORD } from './build';
 import { texturize } from './html';
-import type { Seed, SeedSite } from './model';
+import { acfOf, type Seed, type SeedSite } from './model';
 import { AGGREGATOR, BRIVO, TORVIN } from './sites';
 
 const origins = {
@@ -43,7 +43,8 @@ describe('the seed content', () => {
     const dates = aggregator.posts.map((p) => p.dateGmt);
     expect([...dates].sort().reverse()).toEqual(dates);
     for (const post of aggregator.posts) {
-      const acf = post.acf!;
+      const acf = acfOf(post);
+      if (!acf) continue;
       expect(acf.site).toContain(':');
       if (acf.wordpress) {
         expect(seed.outsidePages.map((p) => `${origins.hub}${p.path}`)).toContain(acf.url);
@@ -62,11 +63,28 @@ describe('the seed content', () => {
       }
     }
     const kinds = aggregator.posts.map((p) =>
-      p.acf!.wordpress ? 'outside' : p.acf!.is_video_format ? 'video' : 'article',
+      !acfOf(p)
+        ? 'no fields'
+        : acfOf(p)!.wordpress
+          ? 'outside'
+          : acfOf(p)!.is_video_format
+            ? 'video'
+            : 'article',
     );
     expect(kinds.filter((k) => k === 'outside').length).toBeGreaterThanOrEqual(3);
     expect(kinds.filter((k) => k === 'video').length).toBeGreaterThanOrEqual(3);
     expect(kinds.slice(0, 10)).toEqual(expect.arrayContaining(['article', 'video', 'outside']));
+  });
+
+  it('leaves a few posts deep in the feed without custom field values, sent as an empty list', () => {
+    const places = aggregator.posts.flatMap((p, i) => (Array.isArray(p.acf) ? [i] : []));
+    expect(places).toEqual(EMPTY_FIELDS_AFTER.map((after, n) => after + 1 + n));
+    expect(places.every((i) => JSON.stringify(aggregator.posts[i]!.acf) === '[]')).toBe(true);
+    expect(Math.min(...places)).toBeGreaterThanOrEqual(60);
+    const ids = aggregator.posts.map((p) => p.id);
+    expect(new Set([...ids, ...aggregator.media.map((m) => m.id)]).size).toBe(
+      ids.length + aggregator.media.length,
+    );
   });
 
   it("writes dates in the site's time zone, seven hours ahead of UTC", () => {
@@ -133,7 +151,8 @@ describe('the seed content', () => {
 
   it('covers every kind of markup the article renderer meets within the first page of the feed', () => {
     const firstPage = aggregator.posts.slice(0, 10).flatMap((post) => {
-      const source = post.acf!.wordpress ? undefined : resolveAddress(seed, post.acf!.url.trim());
+      const acf = acfOf(post);
+      const source = !acf || acf.wordpress ? undefined : resolveAddress(seed, acf.url.trim());
       return source ? [source.site.posts.find((p) => p.id === source.id)!.content] : [];
     });
     const html = firstPage.join('\n');

@@ -48,6 +48,12 @@ const AGGREGATED_POSTS = 80;
 const VIDEO_SLOTS = new Set([1, 12, 27, 45]);
 const OUTSIDE_SLOTS = new Set([3, 17, 33, 58]);
 const NO_PICTURE_SLOTS = new Set([8]);
+/**
+ * Posts the editors saved without custom field values, for which the
+ * custom-fields plug-in sends "acf": []: they follow the post at each of these
+ * places of the timeline (deep in the feed, so its first pages stay as they are).
+ */
+export const EMPTY_FIELDS_AFTER = [63, 70, 77];
 /** Slots whose post mentions the search word: in the title, or only in the summary. */
 const SEARCH_TITLE_SLOTS = new Set([2, 14, 39]);
 const SEARCH_SUMMARY_SLOTS = new Set([6, 23, 51]);
@@ -346,6 +352,50 @@ export function buildSeed(origins: SeedOrigins): Seed {
   return { sites, outsidePages: aggregator.outsidePages, searchWord: SEARCH_WORD };
 }
 
+/**
+ * Adds the posts without custom field values, each half-way in time between
+ * its neighbours, with ids above every other of the site's ids.
+ */
+function withoutFieldValues(
+  random: Random,
+  posts: SeedPost[],
+  lastId: number,
+  terms: readonly SeedTerm[],
+): void {
+  let id = lastId + 10;
+  for (const [n, after] of [...EMPTY_FIELDS_AFTER].reverse().entries()) {
+    const before = posts[after]!;
+    const next = posts[after + 1];
+    const gmt = next
+      ? (Date.parse(`${before.dateGmt}Z`) + Date.parse(`${next.dateGmt}Z`)) / 2
+      : Date.parse(`${before.dateGmt}Z`) - HOUR;
+    const topic = random.pick(TOPICS);
+    const city = random.pick(CITIES);
+    const title = `${fill({ random, city, year: 2025 }, random.pick(topic.headlines))} & more`;
+    const summary = `<p>${escapeHtml(fill({ random, city, year: 2025 }, random.pick(topic.sentences)))}</p>\n`;
+    id += 10 + n;
+    posts.splice(after + 1, 0, {
+      id,
+      date: iso(gmt + SITE_OFFSET),
+      dateGmt: iso(gmt),
+      modified: iso(gmt + SITE_OFFSET),
+      modifiedGmt: iso(gmt),
+      slug: slugify(title),
+      title,
+      content: summary,
+      excerpt: summary,
+      author: 1,
+      featuredMedia: 0,
+      categories: [terms.find((t) => t.name === topic.category)?.id ?? 1],
+      tags: [],
+      sticky: false,
+      format: 'standard',
+      commentStatus: 'open',
+      acf: [],
+    });
+  }
+}
+
 function aggregatorSite(
   random: Random,
   origins: SeedOrigins,
@@ -501,5 +551,6 @@ function aggregatorSite(
     });
   }
   posts.reverse();
+  withoutFieldValues(random.fork('empty-fields'), posts, id, terms);
   return { site: { profile, origin, authors, terms, posts, media, clips }, outsidePages };
 }

@@ -74,7 +74,13 @@ export interface SeedPost {
   readonly sticky: boolean;
   readonly format: 'standard' | 'video' | 'gallery';
   readonly commentStatus: 'open' | 'closed';
-  readonly acf?: SeedAcf;
+  /** The aggregator's fields; an empty list for a post the editors left without values. */
+  readonly acf?: SeedAcf | readonly [];
+}
+
+/** The post's custom fields, or undefined when it has none (or the plug-in sent an empty list). */
+export function acfOf(post: SeedPost): SeedAcf | undefined {
+  return post.acf && !Array.isArray(post.acf) ? (post.acf as SeedAcf) : undefined;
 }
 
 export interface SeedSite {

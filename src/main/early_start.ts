@@ -6,9 +6,14 @@
  */
 import { loadAsync } from 'expo-font';
 
+import { completeSignInPopup } from '@/platform/oauth/complete_popup';
 import { FONT_ASSETS } from '@/widgets/theme/fonts';
 
 import { startOnce } from './start_once';
+
+// A sign-in popup that came back to the web app hands its answer to the
+// window that opened it at once, before anything else of the app runs.
+completeSignInPopup();
 
 // Marked as handled here; the root layout reports it.
 startOnce().catch(() => undefined);

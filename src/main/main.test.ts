@@ -1,10 +1,7 @@
 import { gql } from '@apollo/client';
 
 import { installPersistedStorage, type PersistedStorage } from '@/app/bloc/core/persisted';
-import {
-  UserBoxAuthenticationRepository,
-  type AuthenticationRepository,
-} from '@/app/bloc/repository/authentication_repository';
+import { offlineRepository } from '@/app/bloc/repository/testing';
 import { resolveConfig } from '@/config/resolve';
 import { createRecordingCrashReporter } from '@/platform/crash_reporter/testing';
 import { createMemoryFiles } from '@/platform/files/testing';
@@ -99,7 +96,7 @@ function harness(
       }),
     createRepository: (userBox) =>
       step('createRepository', () => {
-        const repository: AuthenticationRepository = new UserBoxAuthenticationRepository(userBox);
+        const repository = offlineRepository(userBox);
         const check = repository.checkToken.bind(repository);
         repository.checkToken = () => {
           calls.push('checkToken');
@@ -241,7 +238,7 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['no token is stored at start', undefined, [null, null]],
+    ['no token is stored at start', undefined, [null, 'Bearer tok-2']],
     ['a token is stored at start', 'tok-1', ['Bearer tok-1', 'Bearer tok-2']],
   ])('sends GraphQL requests accordingly when %s', async (_label, token, expected) => {
     const h = harness({ token });

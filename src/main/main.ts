@@ -95,12 +95,12 @@ export async function main(deps: StartupDependencies): Promise<StartedApp> {
   const repository = deps.createRepository(boxes.userBox);
   repository.checkToken().catch((error: unknown) => deps.onTokenCheckError?.(error));
 
-  // 8. The link, with the authorisation link only when a token is stored now; 9. the client.
+  // 8. The link, whose authorisation link reads the stored token before every
+  // request (so a sign-in or sign-out later in the run needs no restart); 9. the client.
   const { buildGraphQLLink, buildGraphQLClient } = await graphql;
   const link = buildGraphQLLink({
     uri: deps.graphqlEndpoint,
-    tokenAtStart: Boolean(repository.currentToken),
-    readToken: () => repository.currentToken,
+    readToken: () => repository.readToken(),
     fetch: deps.fetch,
   });
   const clientHolder = new GraphQLClientHolder(buildGraphQLClient(link, boxes.graphQlBox));

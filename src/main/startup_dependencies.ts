@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import { installPersistedStorage } from '@/app/bloc/core/persisted';
-import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
 import { consoleNotice } from '@/app/utils/console_notice';
 import { Utils } from '@/app/utils/utils';
 import { getConfig } from '@/config';
@@ -50,7 +50,14 @@ export function startupDependencies(): StartupDependencies {
     },
     firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
     initHive: (directory) => openMainStore({ directory, files: filesBackend, log: storeLog }),
-    createRepository: (userBox) => new UserBoxAuthenticationRepository(userBox),
+    createRepository: (userBox) =>
+      new AuthenticationRepository(userBox, {
+        // The client comes with the GraphQL library, which the web app loads as a bundle of its own.
+        createClient: async (token) =>
+          (await import('@/app/api/torvin/torvin_environment')).torvinClient(token),
+        analytics: getFirebase().analytics,
+        crashReporter,
+      }),
     // Its own bundle on the web: it loads while the stores open.
     loadGraphQL: () => import('@/app/graphql/graphql_client'),
     get graphqlEndpoint() {

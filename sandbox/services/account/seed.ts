@@ -7,7 +7,7 @@
 import { SITE_ROWS } from '../../../src/app/utils/site_table';
 import { Random } from '../../../src/base/prng';
 import { texturize } from '../../seed/html';
-import { pathOf, type Seed } from '../../seed/model';
+import { acfOf, pathOf, type Seed } from '../../seed/model';
 import { AGGREGATOR } from '../../seed/sites';
 import { hashPassword, type ScryptCost } from './secrets';
 import { timestamp, type AccountStore } from './store';
@@ -125,8 +125,9 @@ export function syncNodes(store: AccountStore, seed: Seed): void {
       if (siteId === 0) return;
       for (const post of site.posts) {
         // An article of an outside outlet lives on the hub; the aggregator lists it under its own id.
-        const outside = index === AGGREGATOR && post.acf?.wordpress === true;
-        const hubPath = outside ? new URL(post.acf!.url.trim()).pathname : '';
+        const acf = acfOf(post);
+        const outside = index === AGGREGATOR && acf?.wordpress === true;
+        const hubPath = outside ? new URL(acf!.url.trim()).pathname : '';
         store.upsertNode({
           siteId,
           identifier: post.id,
@@ -145,11 +146,13 @@ function feedArticles(seed: Seed): Article[] {
   const out: Article[] = [];
   for (const post of seed.sites[AGGREGATOR]!.posts) {
     const published = Date.parse(`${post.dateGmt}Z`);
-    if (post.acf?.wordpress) {
+    const acf = acfOf(post);
+    if (!acf) continue;
+    if (acf.wordpress) {
       out.push({ siteId: 14, identifier: post.id, published });
       continue;
     }
-    const url = new URL((post.acf?.url ?? '').trim());
+    const url = new URL(acf.url.trim());
     const index = byOrigin.get(url.origin);
     const siteId = index === undefined ? 0 : (BACKEND_IDS[index] ?? 0);
     const identifier = Number(url.pathname.slice(5).replace(/\/$/, ''));

@@ -9,6 +9,7 @@ import { gunzipSync, inflateSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { answerCrossOrigin, ANY_CALLER } from '../../core/cors';
 import type { Service } from '../../core/service';
 import { EnvelopeError, parseEnvelope, type Envelope } from './envelope';
 
@@ -95,9 +96,20 @@ export class CrashIntakeService implements Service {
       // Envelopes come as text/plain (browsers) or application/x-sentry-envelope: read every body raw.
       app.removeAllContentTypeParsers();
       app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+      // The reporter posts from the app's page, as the crash service's intake takes from any browser.
+      answerCrossOrigin(
+        app,
+        {
+          methods: ['POST'],
+          allowHeaders: ['Content-Type', 'X-Sentry-Auth', 'Content-Encoding'],
+          exposeHeaders: ['X-Sentry-Error', 'X-Sentry-Rate-Limits', 'Retry-After'],
+        },
+        ['/api/:project/envelope/'],
+      );
 
       app.post<{ Params: { project: string }; Querystring: { sentry_key?: string } }>(
         '/api/:project/envelope/',
+        ANY_CALLER,
         async (request, reply) => {
           if (request.params.project !== this.accepted.project) {
             return reply.code(404).send({ detail: 'unknown project' });

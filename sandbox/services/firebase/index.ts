@@ -8,6 +8,7 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { answerCrossOrigin, ANY_CALLER } from '../../core/cors';
 import type { Service } from '../../core/service';
 
 export interface Installation {
@@ -174,38 +175,9 @@ export class FirebaseService implements Service {
       return reply.send(error);
     });
 
-    app.post('/firebase/installations', async (request, reply) => {
-      const body = isRecord(request.body) ? request.body : {};
-      const token = optionalToken(body.token, 'token');
-      if (!token) throw new BadRequest('token is missing');
-      const installation: Installation = {
-        token,
-        platform: requiredText(body.platform, 'platform'),
-        projectId: requiredText(body.projectId, 'projectId'),
-        appId: requiredText(body.appId, 'appId'),
-        at: new Date().toISOString(),
-      };
-      this.installations.set(token, installation);
-      return reply.code(201).send(installation);
-    });
+    // The listings and the message queue are for tests and the command line only;
+    // what the app itself calls from its page is in `deviceRoutes`.
     app.get('/firebase/installations', async () => ({ installations: [...this.installations.values()] }));
-
-    app.post('/firebase/events', async (request, reply) => {
-      const body = isRecord(request.body) ? request.body : {};
-      const name = body.name;
-      if (typeof name !== 'string' || !EVENT_NAME.test(name)) {
-        throw new BadRequest('name must be 1 to 40 letters, digits or "_", starting with a letter');
-      }
-      const event: AnalyticsEvent = {
-        seq: this.nextSeq++,
-        name,
-        params: eventParams(body.params),
-        token: optionalToken(body.token, 'token'),
-        at: new Date().toISOString(),
-      };
-      this.events.push(event);
-      return reply.code(201).send(event);
-    });
     app.get<{ Querystring: { name?: string; token?: string } }>('/firebase/events', async (request) => {
       const { name, token } = request.query;
       return {
@@ -231,13 +203,66 @@ export class FirebaseService implements Service {
     });
     app.get('/firebase/messages', async () => ({ messages: this.messages }));
 
-    app.post<{ Params: { token: string } }>('/firebase/devices/:token/launch-message', async (request) => {
-      const token = optionalToken(request.params.token, 'token')!;
-      const [message] = this.claim(token, 'launch', 1);
-      return { message: message ?? null };
+    return app.register(async (open) => this.deviceRoutes(open));
+  }
+
+  /**
+   * The device's registration, its analytics events and its messages: called
+   * by the app from its own origin, so answered across origins as Firebase's
+   * browser endpoints are.
+   */
+  private deviceRoutes(app: FastifyInstance) {
+    answerCrossOrigin(app, { methods: ['POST'], allowHeaders: ['Content-Type'] }, [
+      '/firebase/installations',
+      '/firebase/events',
+      '/firebase/devices/:token/launch-message',
+      '/firebase/devices/:token/opened-messages',
+    ]);
+
+    app.post('/firebase/installations', ANY_CALLER, async (request, reply) => {
+      const body = isRecord(request.body) ? request.body : {};
+      const token = optionalToken(body.token, 'token');
+      if (!token) throw new BadRequest('token is missing');
+      const installation: Installation = {
+        token,
+        platform: requiredText(body.platform, 'platform'),
+        projectId: requiredText(body.projectId, 'projectId'),
+        appId: requiredText(body.appId, 'appId'),
+        at: new Date().toISOString(),
+      };
+      this.installations.set(token, installation);
+      return reply.code(201).send(installation);
     });
+
+    app.post('/firebase/events', ANY_CALLER, async (request, reply) => {
+      const body = isRecord(request.body) ? request.body : {};
+      const name = body.name;
+      if (typeof name !== 'string' || !EVENT_NAME.test(name)) {
+        throw new BadRequest('name must be 1 to 40 letters, digits or "_", starting with a letter');
+      }
+      const event: AnalyticsEvent = {
+        seq: this.nextSeq++,
+        name,
+        params: eventParams(body.params),
+        token: optionalToken(body.token, 'token'),
+        at: new Date().toISOString(),
+      };
+      this.events.push(event);
+      return reply.code(201).send(event);
+    });
+
+    app.post<{ Params: { token: string } }>(
+      '/firebase/devices/:token/launch-message',
+      ANY_CALLER,
+      async (request) => {
+        const token = optionalToken(request.params.token, 'token')!;
+        const [message] = this.claim(token, 'launch', 1);
+        return { message: message ?? null };
+      },
+    );
     app.post<{ Params: { token: string }; Querystring: { wait?: string } }>(
       '/firebase/devices/:token/opened-messages',
+      ANY_CALLER,
       async (request, reply) => {
         const token = optionalToken(request.params.token, 'token')!;
         const wait = Math.min(Math.max(Number(request.query.wait ?? 0) || 0, 0), MAX_WAIT_SECONDS);

@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
+import { ANY_CALLER } from '../../core/cors';
 import type { NetworkContext, Service, ServiceLink } from '../../core/service';
 import { avatarSvg } from './avatar';
 import { TWEET_EMBED_SCRIPT } from './tweet_embed_script';
@@ -29,7 +30,9 @@ export class OutsideEmbedsService implements Service {
   }
 
   register(app: FastifyInstance): void {
-    app.get(TWEET_SCRIPT_PATH, async (_request, reply) =>
+    // Public files and pages, loaded by the app's elements (script, frame, picture):
+    // any page may ask for them, and none of them carries cross-origin headers.
+    app.get(TWEET_SCRIPT_PATH, ANY_CALLER, async (_request, reply) =>
       reply
         .type('text/javascript; charset=utf-8')
         .header('Cache-Control', 'public, max-age=300')
@@ -37,6 +40,7 @@ export class OutsideEmbedsService implements Service {
     );
     app.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>(
       `${YOUTUBE_PLAYER_PATH}:id`,
+      ANY_CALLER,
       async (request, reply) => {
         const { id } = request.params;
         if (!isVideoId(id)) return reply.code(404).type('text/html; charset=utf-8').send(unavailablePage());
@@ -45,7 +49,7 @@ export class OutsideEmbedsService implements Service {
           .send(youtubePlayerPage(id, playerOptions(request.query)));
       },
     );
-    app.get<{ Params: { file: string } }>(`${AVATAR_PATH}:file`, async (request, reply) => {
+    app.get<{ Params: { file: string } }>(`${AVATAR_PATH}:file`, ANY_CALLER, async (request, reply) => {
       const { file } = request.params;
       const seed = file.endsWith('.svg') ? decodeURIComponent(file.slice(0, -'.svg'.length)) : '';
       if (!SEED.test(seed)) {

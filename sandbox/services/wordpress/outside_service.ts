@@ -1,6 +1,7 @@
 /** Pages of the aggregator's sources that are not WordPress sites, served by the hub. */
 import type { FastifyInstance } from 'fastify';
 
+import { ANY_CALLER } from '../../core/cors';
 import type { NetworkContext, Service, ServiceLink } from '../../core/service';
 import { outsideArticlePage } from './pages';
 import type { SeedStore } from './seed_store';
@@ -19,7 +20,8 @@ export class OutsidePagesService implements Service {
 
   register(app: FastifyInstance, context: NetworkContext): void {
     const pages = this.store.seedFor(context).outsidePages;
-    app.get('/outside/*', async (request, reply) => {
+    // Public pages of outlets that send no cross-origin headers.
+    app.get('/outside/*', ANY_CALLER, async (request, reply) => {
       const path = request.url.split('?')[0]!;
       const page = pages.find((p) => p.path === path);
       if (page) {

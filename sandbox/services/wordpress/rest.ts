@@ -138,6 +138,18 @@ export class RestRoutes {
     return failure(WpError.noRoute());
   }
 
+  /** The answer to OPTIONS on `route`: its description, as the index lists it. */
+  describe(routeText: string): RestAnswer {
+    const route = routeText.length > 1 ? routeText.replace(/\/+$/, '') : '/';
+    if (route === '/' || route === '') return answer(this.index());
+    const routes = this.routes() as Record<string, Json>;
+    for (const [pattern, description] of Object.entries(routes)) {
+      const expression = new RegExp(`^${pattern.replace(/\(\?P<\w+>/g, '(')}$`);
+      if (expression.test(route)) return answer(description);
+    }
+    return failure(WpError.noRoute());
+  }
+
   private posts(params: RawParams): RestAnswer {
     const query = parseListQuery(params);
     if (query instanceof WpError) return failure(query);

@@ -53,15 +53,14 @@ describe('the WordPress sites of the local network', () => {
     expect((await posts(8)).status).toBe(200);
   });
 
-  it('answers a list with its totals, JSON as WordPress encodes it, and paging links', async () => {
+  it('answers a list with its totals, JSON as WordPress encodes it, and paging links in place of the root', async () => {
     const page = await posts(6, 'page=2&per_page=5');
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toBe('application/json; charset=UTF-8');
-    expect(page.headers.get('x-wp-total')).toBe('80');
-    expect(page.headers.get('x-wp-totalpages')).toBe('16');
+    expect(page.headers.get('x-wp-total')).toBe('83');
+    expect(page.headers.get('x-wp-totalpages')).toBe('17');
     expect(page.headers.get('link')).toBe(
       [
-        `<${origin(6)}/wp-json/>; rel="https://api.w.org/"`,
         `<${origin(6)}/wp-json/wp/v2/posts?per_page=5&page=1>; rel="prev"`,
         `<${origin(6)}/wp-json/wp/v2/posts?per_page=5&page=3>; rel="next"`,
       ].join(', '),

@@ -6,6 +6,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { wordpressRestCrossOrigin } from '../../core/cors';
 import type { NetworkContext, Service, ServiceLink } from '../../core/service';
 import type { SeedSite } from '../../seed/model';
 import { SITE_PROFILES } from '../../seed/sites';
@@ -86,15 +87,19 @@ export class WordPressSiteService implements Service {
       if (all.length > 0) reply.header('Link', all);
       return reply.send(body);
     };
-    const rest = (reply: FastifyReply, route: string, params: RawParams) => {
-      const result = state.rest.answer(route, params);
+    // REST answers, errors and pre-flights included, are the only ones with cross-origin headers.
+    const rest = (request: FastifyRequest, reply: FastifyReply, route: string, params: RawParams) => {
+      const result =
+        request.method === 'OPTIONS' ? state.rest.describe(route) : state.rest.answer(route, params);
       reply
         .code(result.status)
         .header('Content-Type', 'application/json; charset=UTF-8')
         .header('X-Robots-Tag', 'noindex')
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Allow', 'GET')
-        .header('Link', [apiLink, ...result.links]);
+        .header('X-Content-Type-Options', 'nosniff');
+      wordpressRestCrossOrigin(request, reply);
+      if (result.status !== 404) reply.header('Allow', 'GET');
+      // Paging links take the place of the root's link, as WordPress sends them.
+      if (profile.announcesApi) reply.header('Link', result.links.length > 0 ? result.links : [apiLink]);
       for (const [name, value] of Object.entries(result.headers)) reply.header(name, value);
       return reply.send(phpJson(result.body));
     };
@@ -109,7 +114,7 @@ export class WordPressSiteService implements Service {
     const front = (request: FastifyRequest, reply: FastifyReply) => {
       const query = request.query as RawParams;
       const route = query.rest_route;
-      if (typeof route === 'string') return rest(reply, route, query);
+      if (typeof route === 'string') return rest(request, reply, route, query);
       const p = typeof query.p === 'string' && /^\d+$/.test(query.p) ? Number(query.p) : undefined;
       if (p !== undefined) {
         if (profile.plainPermalinks) return article(reply, p);
@@ -118,8 +123,9 @@ export class WordPressSiteService implements Service {
       }
       return html(reply, 200, homePage(a));
     };
-    app.get('/', front);
-    app.get('/index.php', front);
+    // WordPress answers OPTIONS on its pages as it answers GET.
+    app.route({ method: ['GET', 'OPTIONS'], url: '/', handler: front });
+    app.route({ method: ['GET', 'OPTIONS'], url: '/index.php', handler: front });
 
     const uploads = async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
       const path = decodeURIComponent(request.params['*']);
@@ -130,10 +136,10 @@ export class WordPressSiteService implements Service {
     app.get('/wp-content/uploads/*', uploads);
 
     const permalink = new RegExp(`^/${profile.prefix}(\\d+)(/?)$`);
-    app.get('/*', (request: FastifyRequest<{ Params: { '*': string } }>, reply) => {
+    const other = (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
       const path = `/${request.params['*']}`;
       if (!profile.plainPermalinks && (path === '/wp-json' || path.startsWith('/wp-json/'))) {
-        return rest(reply, path.slice('/wp-json'.length) || '/', request.query as RawParams);
+        return rest(request, reply, path.slice('/wp-json'.length) || '/', request.query as RawParams);
       }
       const match = permalink.exec(path);
       if (match) {
@@ -144,6 +150,7 @@ export class WordPressSiteService implements Service {
         return article(reply, id);
       }
       return html(reply, 404, notFoundPage(a.site));
-    });
+    };
+    app.route({ method: ['GET', 'OPTIONS'], url: '/*', handler: other });
   }
 }

@@ -256,14 +256,15 @@ describe('PostBloc on the aggregator of the local network', () => {
   }
 
   it('loads page after page until the feed is complete', async () => {
-    expect(await loadAll()).toBe(8);
+    expect(await loadAll()).toBe(9);
     const posts = bloc.state.posts!;
-    expect(posts).toHaveLength(80);
-    expect(new Set(posts.map((p) => p.id)).size).toBe(80);
-    // Newest first, every post with its custom fields.
+    expect(posts).toHaveLength(83);
+    expect(new Set(posts.map((p) => p.id)).size).toBe(83);
+    // Newest first, every post with its custom fields but the three sent with "acf": [].
     const dates = posts.map((p) => p.dateGmt!);
     expect([...dates].sort().reverse()).toEqual(dates);
-    expect(posts.every((p) => p.acf?.url && p.embedModel)).toBe(true);
+    expect(posts.filter((p) => p.acf === undefined)).toHaveLength(3);
+    expect(posts.every((p) => p.acf === undefined || (p.acf.url && p.embedModel))).toBe(true);
   });
 
   it('searches, with title matches first, and finds nothing for a word no post holds', async () => {

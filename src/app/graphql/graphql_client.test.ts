@@ -71,19 +71,19 @@ describe('GraphQL client of the account service', () => {
   `;
   const user = (id: number) => gql(`query { user(id: ${id}) { id name } }`);
 
-  it('sends no authorization for the whole run when no token was stored at start', async () => {
+  it('follows a sign-in later in the run: no header before it, the new token after it', async () => {
     let token: string | null = null;
-    const link = buildGraphQLLink({ uri, readToken: () => token, tokenAtStart: token !== null });
+    const link = buildGraphQLLink({ uri, readToken: () => token });
     const client = buildGraphQLClient(link, memoryStore());
     await client.query({ query: ME, fetchPolicy: 'network-only' });
     token = 'signed-in-later';
     await client.query({ query: ME, fetchPolicy: 'network-only' });
-    expect(seen).toEqual([undefined, undefined]);
+    expect(seen).toEqual([undefined, 'Bearer signed-in-later']);
   });
 
-  it('reads the stored token before every request when one was stored at start', async () => {
+  it('reads the stored token before every request, and sends none after sign-out', async () => {
     let token: string | null = 'first';
-    const link = buildGraphQLLink({ uri, readToken: () => token, tokenAtStart: true });
+    const link = buildGraphQLLink({ uri, readToken: () => token });
     const client = buildGraphQLClient(link, memoryStore());
     await client.query({ query: ME, fetchPolicy: 'network-only' });
     token = 'second';
@@ -95,7 +95,7 @@ describe('GraphQL client of the account service', () => {
 
   it('keeps every normalised record under its own key and answers from them after a restart', async () => {
     const store = memoryStore();
-    const link = buildGraphQLLink({ uri, readToken: () => null, tokenAtStart: false });
+    const link = buildGraphQLLink({ uri, readToken: () => null });
     const client = buildGraphQLClient(link, store);
     await client.query({ query: user(1) });
     await client.query({ query: user(2) });
@@ -115,10 +115,7 @@ describe('GraphQL client of the account service', () => {
 
   it('deletes the key of a record that leaves the cache', async () => {
     const store = memoryStore();
-    const client = buildGraphQLClient(
-      buildGraphQLLink({ uri, readToken: () => null, tokenAtStart: false }),
-      store,
-    );
+    const client = buildGraphQLClient(buildGraphQLLink({ uri, readToken: () => null }), store);
     await client.query({ query: user(1) });
     client.cache.evict({ id: 'User:1' });
     await (client.cache as PersistedCache).flushed();
@@ -128,14 +125,14 @@ describe('GraphQL client of the account service', () => {
 
   it('shares one cache among the clients of one box', async () => {
     const store = memoryStore();
-    const link = buildGraphQLLink({ uri, readToken: () => null, tokenAtStart: false });
+    const link = buildGraphQLLink({ uri, readToken: () => null });
     const first = buildGraphQLClient(link, store);
     const second = buildGraphQLClient(link, store);
     expect(second.cache).toBe(first.cache);
   });
 
   it('answers a watched query from the cache at once, then from the network', async () => {
-    const link = buildGraphQLLink({ uri, readToken: () => null, tokenAtStart: false });
+    const link = buildGraphQLLink({ uri, readToken: () => null });
     const client = buildGraphQLClient(link, memoryStore());
     await client.query({ query: user(1) });
     names[1] = 'Ayu Lestari';
@@ -154,12 +151,19 @@ describe('GraphQL client of the account service', () => {
   });
 
   it('completes a one-off query with the cached answer and refreshes the cache behind it', async () => {
-    const link = buildGraphQLLink({ uri, readToken: () => null, tokenAtStart: false });
+    const link = buildGraphQLLink({ uri, readToken: () => null });
     const client = buildGraphQLClient(link, memoryStore());
     await expect(queryCacheAndNetwork(client, user(2))).resolves.toMatchObject({ user: { name: 'Bima' } });
     names[2] = 'Bima Sakti';
     await expect(queryCacheAndNetwork(client, user(2))).resolves.toMatchObject({ user: { name: 'Bima' } });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The network answer lands behind the cached one; wait for it rather than for a fixed time.
+    for (
+      let i = 0;
+      i < 100 && client.readQuery<{ user: { name: string } }>({ query: user(2) })?.user.name !== 'Bima Sakti';
+      i++
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     expect(client.readQuery({ query: user(2) })).toMatchObject({ user: { name: 'Bima Sakti' } });
   });
 });

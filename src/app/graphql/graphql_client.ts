@@ -1,8 +1,8 @@
 /**
  * The app-wide GraphQL client of the account service: an HTTP link to its
- * endpoint, preceded by an authorisation link when a token is stored at
- * start-up, on the box-backed cache, with cache-and-network for watched
- * queries.
+ * endpoint, preceded by an authorisation link that reads the stored token
+ * before every request, on the box-backed cache, with cache-and-network for
+ * watched queries.
  */
 import {
   ApolloClient,
@@ -18,10 +18,11 @@ import { cacheForStore, type CacheRecordStore } from './persisted_cache';
 export interface GraphQLLinkOptions {
   /** The account service's GraphQL endpoint ("…/graphql"). */
   readonly uri: string;
-  /** Reads the stored token afresh; consulted once when the link is built and before every request. */
+  /**
+   * Reads the stored token afresh before every request, so a member who
+   * signs in or out later in the run is followed from the next request on.
+   */
   readonly readToken: () => string | null | undefined | Promise<string | null | undefined>;
-  /** Whether a token was stored when the link was built: only then is the authorisation link put in. */
-  readonly tokenAtStart: boolean;
   readonly fetch?: typeof fetch;
 }
 
@@ -32,7 +33,6 @@ export function authorizationHeader(token: string | null | undefined): Record<st
 
 export function buildGraphQLLink(options: GraphQLLinkOptions): ApolloLink {
   const http = new HttpLink({ uri: options.uri, fetch: options.fetch });
-  if (!options.tokenAtStart) return http;
   const authorization = new SetContextLink(async (context) => ({
     headers: { ...context.headers, ...authorizationHeader(await options.readToken()) },
   }));

@@ -3,6 +3,12 @@
  * normalised record id, written as the cache changes and read back at start.
  * One cache exists per box, so every client built on the box sees the records
  * any other has stored.
+ *
+ * What changed is learnt from the cache's own write path: every change to a
+ * record of the root store (a write, a merge, a modify, an eviction, a
+ * garbage collection) tells the store's dependency group that the record is
+ * dirty, and the cache listens there. A change therefore costs the records it
+ * touched, not a copy of the whole cache.
  */
 import { InMemoryCache, type NormalizedCacheObject, type StoreObject } from '@apollo/client';
 
@@ -24,22 +30,36 @@ function isRecord(value: unknown): value is StoreObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The inner pieces of the cache's root store this class listens to. */
+interface RootStore {
+  readonly group: { dirty(dataId: string, storeFieldName: string): void };
+  /** The records by id (read directly: `lookup` creates missing root records). */
+  readonly data: Record<string, StoreObject | undefined>;
+  toObject(): NormalizedCacheObject;
+}
+
 /** A cache that hands every change of its records to `store`. */
 export class PersistedCache extends InMemoryCache {
-  private written: NormalizedCacheObject = {};
+  private readonly dirtyIds = new Set<string>();
+  /** Record ids the store holds (what a reset must delete). */
+  private readonly storedIds = new Set<string>();
   private scheduled = false;
   private pending: Promise<void> = Promise.resolve();
   private store?: CacheRecordStore;
+  private hooked?: RootStore;
 
   /** Fills the cache from `store`, then keeps `store` up to date with it. */
   attach(store: CacheRecordStore): this {
     const restored: NormalizedCacheObject = {};
     for (const [key, value] of store.entries()) {
-      if (isRecord(value)) restored[String(key)] = value;
+      const id = String(key);
+      this.storedIds.add(id);
+      if (isRecord(value)) restored[id] = value;
     }
+    // Filling from the store writes nothing back.
+    super.restore(restored);
     this.store = store;
-    this.restore(restored);
-    this.written = this.extract();
+    this.listenToRoot();
     return this;
   }
 
@@ -49,16 +69,43 @@ export class PersistedCache extends InMemoryCache {
     await this.pending;
   }
 
-  protected override broadcastWatches(options?: Parameters<InMemoryCache['broadcastWatches']>[0]): void {
-    super.broadcastWatches(options);
+  /** Replaces the whole content: every record is written, and ids no longer present deleted. */
+  override restore(data: NormalizedCacheObject): this {
+    super.restore(data);
+    if (this.store) this.resyncAll();
+    return this;
+  }
+
+  override async reset(options?: Parameters<InMemoryCache['reset']>[0]): Promise<void> {
+    await super.reset(options);
+    if (this.store) this.resyncAll();
+  }
+
+  /** A new root store (after a reset or restore): listen to it, and mark everything for writing. */
+  private resyncAll(): void {
+    this.listenToRoot();
+    const root = this.root();
+    for (const id of this.storedIds) this.dirtyIds.add(id);
+    for (const id of Object.keys(root.toObject())) this.dirtyIds.add(id);
     this.schedule();
   }
 
-  override write(options: Parameters<InMemoryCache['write']>[0]) {
-    const result = super.write(options);
-    // A write without a broadcast still changes the records.
-    if (options.broadcast === false) this.schedule();
-    return result;
+  private root(): RootStore {
+    return (this as unknown as { data: RootStore }).data;
+  }
+
+  private listenToRoot(): void {
+    const root = this.root();
+    if (this.hooked === root) return;
+    this.hooked = root;
+    const group = root.group;
+    const dirty = group.dirty.bind(group);
+    group.dirty = (dataId, storeFieldName) => {
+      dirty(dataId, storeFieldName);
+      if (this.hooked !== root) return;
+      this.dirtyIds.add(dataId);
+      this.schedule();
+    };
   }
 
   private schedule(): void {
@@ -72,19 +119,25 @@ export class PersistedCache extends InMemoryCache {
 
   private persist(): void {
     const store = this.store;
-    if (!store) return;
-    const now = this.extract();
+    if (!store || this.dirtyIds.size === 0) return;
+    const root = this.root();
     const changed: Record<string, CacheRecord> = {};
     const removed: string[] = [];
-    // Records are replaced, never changed in place: a new object is a changed record.
-    for (const [id, record] of Object.entries(now)) {
-      if (this.written[id] !== record) changed[id] = (record ?? null) as CacheRecord;
+    let changes = 0;
+    for (const id of this.dirtyIds) {
+      const record = Object.prototype.hasOwnProperty.call(root.data, id) ? root.data[id] : undefined;
+      if (record === undefined) {
+        if (this.storedIds.delete(id)) removed.push(id);
+      } else {
+        changed[id] = record as CacheRecord;
+        this.storedIds.add(id);
+        changes += 1;
+      }
     }
-    for (const id of Object.keys(this.written)) if (!(id in now)) removed.push(id);
-    this.written = now;
-    if (Object.keys(changed).length === 0 && removed.length === 0) return;
+    this.dirtyIds.clear();
+    if (changes === 0 && removed.length === 0) return;
     const write = async () => {
-      if (Object.keys(changed).length > 0) await store.putAll(changed);
+      if (changes > 0) await store.putAll(changed);
       if (removed.length > 0) await store.deleteAll(removed);
     };
     this.pending = this.pending.then(write).catch((error: unknown) => {

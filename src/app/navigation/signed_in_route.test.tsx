@@ -2,7 +2,7 @@ import { Slot } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { memoryUserBox, offlineRepository } from '@/app/bloc/repository/testing';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { AppServicesProvider } from '@/app/services/app_services';
 import { testAppServices } from '@/app/services/testing';
@@ -13,7 +13,7 @@ import { ROUTES } from './navigation_routes';
 const ayu = new TorvinMeUser({ id: 7, name: 'Ayu', username: 'ayu', email: 'a@p.test', profilePhoto: '' });
 
 function renderAt(path: string, stored: Record<string, unknown>) {
-  const repository = new UserBoxAuthenticationRepository({ get: (key) => stored[key] });
+  const repository = offlineRepository(memoryUserBox(stored));
   const guarded = (name: string) =>
     function Guarded() {
       return (

@@ -1,5 +1,5 @@
 /** Test double of the app services: nothing stored, no server, recorded analytics and crash reports. */
-import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { memoryUserBox, offlineRepository } from '@/app/bloc/repository/testing';
 import { offlineClientHolder } from '@/app/graphql/testing';
 import { createRecordingCrashReporter } from '@/platform/crash_reporter/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
@@ -19,17 +19,19 @@ export function memoryLikedBox(): BoxMap['likedBox'] {
 /** Services for a view under test; `overrides` replaces any of them. */
 export function testAppServices(overrides: Partial<AppServices> = {}): AppServices {
   const firebase = createRecordingFirebase();
+  const crashReporter = createRecordingCrashReporter();
+  const userBox = memoryUserBox();
   return {
-    repository: new UserBoxAuthenticationRepository({ get: () => undefined }),
+    repository: offlineRepository(userBox),
     clientHolder: offlineClientHolder(),
     boxes: {
-      userBox: { get: () => undefined },
+      userBox,
       likedBox: memoryLikedBox(),
       graphQlBox: { entries: () => [], putAll: async () => undefined, deleteAll: async () => undefined },
     },
     analytics: firebase.analytics,
     messaging: firebase.messaging,
-    crashReporter: createRecordingCrashReporter(),
+    crashReporter,
     ...overrides,
   };
 }

@@ -13,7 +13,9 @@
  * - "untyped": any value; "untypedMap": any object;
  * - "intList": a list of integers;
  * - "jsonText": the text form of any value ("null" for a missing key);
- * - "record": a nested record when the key is present; "recordList": a list of them.
+ * - "record": a nested record when the key is present; "recordList": a list of them;
+ * - "recordOrEmpty": as "record", and an empty list reads as absent (PHP writes an
+ *   empty map as `[]`, so a plug-in's field group without values comes as one).
  */
 export type FieldKind =
   | 'text'
@@ -25,11 +27,15 @@ export type FieldKind =
   | 'intList'
   | 'jsonText'
   | 'record'
+  | 'recordOrEmpty'
   | 'recordList';
 
 export type FieldShape =
-  | readonly [kind: Exclude<FieldKind, 'record' | 'recordList'>, key: string]
-  | readonly [kind: 'record' | 'recordList', key: string, fields: RecordShape];
+  | readonly [kind: Exclude<FieldKind, NestedKind>, key: string]
+  | readonly [kind: NestedKind, key: string, fields: RecordShape];
+
+/** The kinds that hold records of their own. */
+export type NestedKind = 'record' | 'recordOrEmpty' | 'recordList';
 
 /** The fields of a record, in order; the compact form of a record lists their values in this order. */
 export type RecordShape = readonly FieldShape[];
@@ -44,7 +50,7 @@ export type RootShape = readonly [kind: 'one' | 'list', fields: RecordShape, nam
  * - text, rendered, jsonText, untyped, untypedMap: the text's number, or -1 when absent;
  * - int: the number, or NaN when absent; bool: 1 or 0, or NaN when absent;
  * - intList: -1 when absent, else the length and the numbers;
- * - record: -1 when absent, else 1 and the record's fields;
+ * - record, recordOrEmpty: -1 when absent, else 1 and the record's fields;
  * - recordList: -1 when absent, else the length and each record's fields.
  * A "list" root starts with the number of records. Plain numbers and one
  * string are cheap to hand from a worker to the interface thread (the
@@ -162,8 +168,8 @@ export function decodeShaped(value: unknown, root: RootShape): ShapedResult {
           if (typeof n !== 'number' || !Number.isInteger(n)) fail(at + '[' + k + ']', 'an integer', n);
           tape.push(n as number);
         }
-      } else if (kind === 'record') {
-        if (absent) {
+      } else if (kind === 'record' || kind === 'recordOrEmpty') {
+        if (absent || (kind === 'recordOrEmpty' && Array.isArray(v) && (v as unknown[]).length === 0)) {
           tape.push(-1);
           continue;
         }

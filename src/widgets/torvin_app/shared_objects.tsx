@@ -5,10 +5,12 @@
  */
 import { createSharedObjects } from '@/app/bloc/core';
 import type { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
+import type { AuthenticationBloc } from '@/app/bloc/auth_bloc';
 import type { PostBloc } from '@/app/bloc/post_bloc';
 
 /** The state holders of the run. */
 export interface SharedHolders extends Record<string, object> {
+  authenticationBloc: AuthenticationBloc;
   postBloc: PostBloc;
   themePrefsCubit: ThemePrefsCubit;
 }
@@ -16,5 +18,6 @@ export interface SharedHolders extends Record<string, object> {
 export const { SharedProvider: SharedHoldersProvider, useShared } =
   createSharedObjects<SharedHolders>('TorvinApp');
 
+export const useAuthenticationBloc = (): AuthenticationBloc => useShared('authenticationBloc');
 export const usePostBloc = (): PostBloc => useShared('postBloc');
 export const useThemePrefsCubit = (): ThemePrefsCubit => useShared('themePrefsCubit');

@@ -2,9 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
+import type { AuthenticationBloc } from '@/app/bloc/auth_bloc';
+import { installPersistedStorage } from '@/app/bloc/core/persisted';
+import { useHolderState } from '@/app/bloc/core';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { PostBloc } from '@/app/bloc/post_bloc';
-import { UserBoxAuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
+import { memoryUserBox, offlineRepository } from '@/app/bloc/repository/testing';
 import { offlineClientHolder } from '@/app/graphql/testing';
 import { useAuthenticationRepository, useGraphQLClientHolder } from '@/app/services/app_services';
 import { testAppServices } from '@/app/services/testing';
@@ -12,7 +15,7 @@ import { createRecordingFirebase } from '@/platform/firebase/testing';
 import { createRecordingUrlLauncher } from '@/platform/url_launcher/testing';
 
 import { useAppTheme } from '../theme/app_theme';
-import { usePostBloc, useThemePrefsCubit } from './shared_objects';
+import { useAuthenticationBloc, usePostBloc, useThemePrefsCubit } from './shared_objects';
 import { TorvinApp } from './torvin_app';
 
 const noPages = { posts: { fetch: async () => Promise.reject(new Error('unused')) } };
@@ -31,7 +34,7 @@ function setUp(initialMessage: { data: Record<string, string> } | null = null) {
       return cubit;
     },
   };
-  const repository = new UserBoxAuthenticationRepository({ get: () => undefined });
+  const repository = offlineRepository(memoryUserBox());
   const holder = offlineClientHolder();
   const firebase = createRecordingFirebase({ initialMessage });
   const launcher = createRecordingUrlLauncher();
@@ -93,5 +96,40 @@ describe('TorvinApp', () => {
       'https://pendra.test/breaking',
       'https://pendra.test/later',
     ]);
+  });
+});
+
+describe('TorvinApp and the authentication holder', () => {
+  const written: unknown[] = [];
+  beforeEach(() => {
+    written.length = 0;
+    installPersistedStorage({
+      read: () => undefined,
+      write: async (_key, value) => void written.push(value),
+    });
+  });
+  afterEach(() => installPersistedStorage(undefined));
+
+  it('offers one AuthenticationBloc built on the offered repository, following its statuses', async () => {
+    const repository = offlineRepository(memoryUserBox());
+    const blocs: AuthenticationBloc[] = [];
+    function Probe() {
+      const bloc = useAuthenticationBloc();
+      blocs.push(bloc);
+      const state = useHolderState(bloc);
+      return <Text>{state.status}</Text>;
+    }
+    const app = (
+      <TorvinApp services={testAppServices({ repository })} launcher={createRecordingUrlLauncher()}>
+        <Probe />
+      </TorvinApp>
+    );
+    const view = render(app);
+    expect(screen.getByText('unknown')).toBeTruthy();
+    await act(() => repository.checkToken());
+    expect(await screen.findByText('unauthenticated')).toBeTruthy();
+    view.rerender(app);
+    expect(new Set(blocs).size).toBe(1);
+    expect(written.at(-1)).toEqual({ status: 2, user: expect.objectContaining({ id: 0 }) });
   });
 });

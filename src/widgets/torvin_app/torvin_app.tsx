@@ -9,6 +9,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { aggregatorPosts } from '@/app/bloc/aggregator_feed';
+import { AuthenticationBloc } from '@/app/bloc/auth_bloc';
 import { LazyRegistry, useHolderState } from '@/app/bloc/core';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { PostBloc } from '@/app/bloc/post_bloc';
@@ -30,17 +31,23 @@ export const APP_LOCALE = 'en-US';
 export interface TorvinAppProps {
   /** What start-up built, offered to every screen. */
   readonly services: AppServices;
-  /** The state holders' factories (tests give their own). */
-  readonly holders?: { readonly [K in keyof SharedHolders]: () => SharedHolders[K] };
+  /** Factories of state holders that replace the app's own (tests). */
+  readonly holders?: Partial<HolderFactories>;
   readonly launcher?: UrlLauncher;
   /** What the themed app shows (the route stack by default). */
   readonly children?: ReactNode;
 }
 
-export const defaultHolders: NonNullable<TorvinAppProps['holders']> = {
-  postBloc: () => new PostBloc(aggregatorPosts()),
-  themePrefsCubit: () => new ThemePrefsCubit(),
-};
+type HolderFactories = { readonly [K in keyof SharedHolders]: () => SharedHolders[K] };
+
+/** The app's state holders, in the order the root offers them. */
+export function defaultHolders(services: AppServices): HolderFactories {
+  return {
+    authenticationBloc: () => new AuthenticationBloc(services.repository),
+    postBloc: () => new PostBloc(aggregatorPosts()),
+    themePrefsCubit: () => new ThemePrefsCubit(),
+  };
+}
 
 function ThemedApp({ children }: { children?: ReactNode }) {
   const mode = useHolderState(useThemePrefsCubit());
@@ -57,14 +64,12 @@ function ThemedApp({ children }: { children?: ReactNode }) {
   );
 }
 
-export function TorvinApp({
-  services,
-  holders = defaultHolders,
-  launcher = urlLauncher,
-  children,
-}: TorvinAppProps) {
+export function TorvinApp({ services, holders, launcher = urlLauncher, children }: TorvinAppProps) {
   // Created once with the root and kept; a holder is built the first time a screen reads it.
-  const registry = useMemo(() => new LazyRegistry<SharedHolders>(holders), [holders]);
+  const registry = useMemo(
+    () => new LazyRegistry<SharedHolders>({ ...defaultHolders(services), ...holders } as HolderFactories),
+    [services, holders],
+  );
 
   useEffect(() => applyDocumentLocale(APP_LOCALE), []);
 

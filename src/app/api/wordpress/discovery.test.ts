@@ -1,4 +1,6 @@
 import { rootFromLinkHeader, siteAddress } from './discovery';
+import { discoveryTarget as nativeTarget } from './discovery_target';
+import { discoveryTarget as webTarget } from './discovery_target.web';
 
 describe('siteAddress', () => {
   it.each([
@@ -43,5 +45,20 @@ describe('rootFromLinkHeader', () => {
     ['the "/wp-json/" fallback without a header', null, 'http://h.test/wp-json/'],
   ])('takes %s', (_label, header, root) => {
     expect(rootFromLinkHeader(header, 'http://h.test', from)).toBe(root);
+  });
+});
+
+describe('discoveryTarget', () => {
+  it.each([
+    ['a host with a port', 'http://127.0.0.1:4307', 'http://127.0.0.1:4307/?rest_route=/'],
+    ['a home with a trailing "/"', 'https://news.example.com/', 'https://news.example.com/?rest_route=/'],
+    ['a site in a folder', 'https://example.com/Blog', 'https://example.com/Blog/?rest_route=/'],
+    ['a home with a query of its own', 'http://h.test/?lang=en#top', 'http://h.test/?rest_route=/'],
+  ])('asks the REST index in a browser for %s', (_label, address, target) => {
+    expect(webTarget(address)).toBe(target);
+  });
+
+  it('asks the home page itself on the devices', () => {
+    expect(nativeTarget('https://example.com/Blog')).toBe('https://example.com/Blog');
   });
 });

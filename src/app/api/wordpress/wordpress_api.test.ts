@@ -41,7 +41,7 @@ describe('WordPressAPI against the local network', () => {
       `GET http://${host(6)}/wp-json/wp/v2/posts?page=2&_embed=`,
     ]);
     expect(response.statusCode).toBe(200);
-    expect(response.meta).toEqual(new WPMeta(80, 8));
+    expect(response.meta).toEqual(new WPMeta(83, 9));
     expect(response.data).toHaveLength(10);
     expect(response.data.every((post) => post instanceof Post && post.acf !== undefined)).toBe(true);
     const pictured = response.data.find((post) => post.featuredMedia);
@@ -105,7 +105,7 @@ describe('WordPressAPI against the local network', () => {
 
   it('fails a page past the last with the 400 WordPress answers, and logs it', async () => {
     const failure = await new WordPressAPI(host(6)).posts
-      .fetch({ args: { page: 9 } })
+      .fetch({ args: { page: 10 } })
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpError);
     expect((failure as HttpError).status).toBe(400);

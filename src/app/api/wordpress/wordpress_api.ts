@@ -4,6 +4,7 @@ import { jsonWorker, type JsonWorker, type RootShape } from '@/platform/json_wor
 import { HttpClient, HttpError, type QueryParams, type RequestOptions } from '../http';
 import { Compact } from './compact';
 import { rootFromLinkHeader, siteAddress } from './discovery';
+import { discoveryTarget } from './discovery_target';
 import { Posts } from './posts';
 import { readMeta, WPResponse } from './wp_response';
 
@@ -111,7 +112,7 @@ export class WordPressAPI {
   async _discover(site: string): Promise<string> {
     const address = siteAddress(site);
     try {
-      const response = await this.client.head(address);
+      const response = await this.client.head(discoveryTarget(address));
       return rootFromLinkHeader(response.headers.get('link'), address, response.url);
     } catch (error) {
       this.logFailure('_discover', error);

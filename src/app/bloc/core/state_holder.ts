@@ -66,12 +66,12 @@ export abstract class StateHolder<S> {
   }
 
   /**
-   * Publishes `state` unless it equals the current one in value. States sent
-   * after `close` are dropped.
+   * Publishes `state` unless it equals the current one in value (`force`
+   * publishes it even then). States sent after `close` are dropped.
    */
-  protected emit(state: S): void {
+  protected emit(state: S, force = false): void {
     if (this.closed) return;
-    if (valueEquals(state, this.current)) return;
+    if (!force && valueEquals(state, this.current)) return;
     const change: Change<S> = { currentState: this.current, nextState: state };
     this.current = state;
     this.onChange(change);

@@ -1,8 +1,19 @@
+import { RegisterTokenResult, type TorvinMeAPIClient, type TorvinMeUserClient } from '@/app/api/torvin';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
+import { createRecordingCrashReporter } from '@/platform/crash_reporter/testing';
 import { createMemoryFiles } from '@/platform/files/testing';
+import { createRecordingFirebase } from '@/platform/firebase/testing';
+import { OAuthError } from '@/platform/oauth';
+import { createMemorySecureStorage } from '@/platform/secure_storage/testing';
 import { openMainStore, resetMainStoreForTesting } from '@/app/stores/main_store';
 
-import { UserBoxAuthenticationRepository, type AuthenticationStatus } from './authentication_repository';
+import {
+  AuthenticationRepository,
+  LoginError,
+  RegisterError,
+  UpdateProfileError,
+  type AuthenticationStatus,
+} from './authentication_repository';
 
 const ayu = new TorvinMeUser({
   id: 7,
@@ -11,55 +22,314 @@ const ayu = new TorvinMeUser({
   email: 'ayu@pendra.test',
   profilePhoto: 'http://127.0.0.1:4310/photos/7.png',
 });
+const ayuRenamed = new TorvinMeUser({ ...ayu, name: 'Ayu Lestari' });
 
-describe('UserBoxAuthenticationRepository', () => {
+type UsersAPI = Partial<Record<keyof TorvinMeUserClient, (...args: never[]) => unknown>>;
+
+async function setUp(entries: Record<string, unknown>, usersAPI: UsersAPI = {}) {
+  const { userBox } = await openMainStore({
+    directory: `/docs-${Math.random()}`,
+    files: createMemoryFiles(),
+  });
+  for (const [key, value] of Object.entries(entries)) await userBox.put(key, value);
+  const firebase = createRecordingFirebase();
+  const reporter = createRecordingCrashReporter();
+  const secure = createMemorySecureStorage();
+  const clientTokens: (string | null | undefined)[] = [];
+  const refreshes: { fresh?: boolean }[] = [];
+  let user = ayu;
+  const api = {
+    refreshUser: async (options: { fresh?: boolean } = {}) => {
+      refreshes.push(options);
+      return user;
+    },
+    ...usersAPI,
+  };
+  const repository = new AuthenticationRepository(userBox, {
+    createClient: (token) => {
+      clientTokens.push(token);
+      return { usersAPI: api } as unknown as TorvinMeAPIClient;
+    },
+    secureStorage: secure,
+    analytics: firebase.analytics,
+    crashReporter: reporter,
+  });
+  const statuses: AuthenticationStatus[] = [];
+  const listen = () => repository.listenStatus((status) => statuses.push(status));
+  return {
+    repository,
+    userBox,
+    firebase,
+    reporter,
+    secure,
+    statuses,
+    listen,
+    clientTokens,
+    refreshes,
+    setUser: (next: TorvinMeUser) => (user = next),
+  };
+}
+
+describe('AuthenticationRepository', () => {
   afterEach(() => resetMainStoreForTesting());
 
-  async function repositoryWith(entries: Record<string, unknown>) {
-    const { userBox } = await openMainStore({
-      directory: `/docs-${Math.random()}`,
-      files: createMemoryFiles(),
+  describe('the start-up check', () => {
+    it.each<[string, Record<string, unknown>, AuthenticationStatus[]]>([
+      // The refresh announces authenticated first, then the check itself.
+      ['a token and a stored user', { token: 'tok', user: ayu }, ['authenticated', 'authenticated']],
+      ['a token but no user', { token: 'tok' }, ['unauthenticated']],
+      ['a token and the empty user', { token: 'tok', user: TorvinMeUser.empty }, ['unauthenticated']],
+      ['an empty token and a user', { token: '', user: ayu }, ['unauthenticated']],
+      ['nothing stored', {}, ['unauthenticated']],
+    ])(
+      'with %s announces the statuses, held until the listener subscribes',
+      async (_label, entries, expected) => {
+        const h = await setUp(entries);
+        await h.repository.checkToken();
+        h.listen();
+        expect(h.statuses).toEqual(expected);
+      },
+    );
+
+    it('refreshes with the stored token, stores the user and tells the crash reporter who it is', async () => {
+      const h = await setUp({ token: 'tok', user: ayu });
+      h.setUser(ayuRenamed);
+      await h.repository.checkToken();
+      expect(h.clientTokens).toContain('tok');
+      expect(h.userBox.get('user')).toEqual(ayuRenamed);
+      expect(h.reporter.users).toEqual([{ id: '7', username: 'ayu' }]);
     });
-    for (const [key, value] of Object.entries(entries)) await userBox.put(key, value);
-    return { repository: new UserBoxAuthenticationRepository(userBox), userBox };
-  }
 
-  async function statusesOf(repository: UserBoxAuthenticationRepository) {
-    await repository.checkToken();
-    const statuses: AuthenticationStatus[] = [];
-    // The check ran before anybody listened: its status is held for the listener.
-    repository.listenStatus((status) => statuses.push(status));
-    return statuses;
-  }
+    it('leaves a token without a user in the box', async () => {
+      const h = await setUp({ token: 'tok' });
+      await h.repository.checkToken();
+      expect(h.userBox.get('token')).toBeDefined();
+      await expect(h.repository.readToken()).resolves.toBe('tok');
+    });
 
-  it.each<[string, AuthenticationStatus, Record<string, unknown>]>([
-    ['a token and a stored user', 'authenticated', { token: 'tok', user: ayu }],
-    ['a token but no user', 'unauthenticated', { token: 'tok' }],
-    ['a token and the empty user', 'unauthenticated', { token: 'tok', user: TorvinMeUser.empty }],
-    ['an empty token and a user', 'unauthenticated', { token: '', user: ayu }],
-    ['nothing stored', 'unauthenticated', {}],
-  ])('with %s announces %s', async (_label, expected, entries) => {
-    const { repository } = await repositoryWith(entries);
-    await expect(statusesOf(repository)).resolves.toEqual([expected]);
+    it('lets a failed refresh leave the check without any status', async () => {
+      const h = await setUp(
+        { token: 'tok', user: ayu },
+        {
+          refreshUser: async () => {
+            throw new Error('offline');
+          },
+        },
+      );
+      await expect(h.repository.checkToken()).rejects.toThrow('offline');
+      h.listen();
+      expect(h.statuses).toEqual([]);
+    });
   });
 
-  it('leaves a token without a user in the box', async () => {
-    const { repository, userBox } = await repositoryWith({ token: 'tok' });
-    await repository.checkToken();
-    expect(userBox.get('token')).toBe('tok');
-    expect(repository.currentToken).toBe('tok');
+  describe('the token at rest', () => {
+    const plainBytes = (value: unknown) =>
+      value instanceof Uint8Array ? Buffer.from(value).toString('latin1') : String(value);
+
+    it('keeps a new token sealed: the box holds no text of it, and it reads back', async () => {
+      const h = await setUp({}, { login: async () => ({ accessToken: 'secret-token-123' }) });
+      await h.repository.login();
+      const stored = h.userBox.get('token');
+      expect(stored).toBeInstanceOf(Uint8Array);
+      expect(plainBytes(stored)).not.toContain('secret-token-123');
+      await expect(h.repository.readToken()).resolves.toBe('secret-token-123');
+      expect(h.repository.currentToken).toBe('secret-token-123');
+    });
+
+    it('reads a plain-text token of an older file and seals it on that first read', async () => {
+      const h = await setUp({ token: 'old-plain-token' });
+      await expect(h.repository.readToken()).resolves.toBe('old-plain-token');
+      const stored = h.userBox.get('token');
+      expect(stored).toBeInstanceOf(Uint8Array);
+      expect(plainBytes(stored)).not.toContain('old-plain-token');
+    });
+
+    it('lets a sign-out during the first read of a plain-text token win', async () => {
+      const h = await setUp({ token: 'old-plain-token', user: ayu });
+      const reading = h.repository.readToken();
+      await h.repository.logout();
+      await expect(reading).resolves.toBe('old-plain-token');
+      expect(h.userBox.get('token')).toBeUndefined();
+      await expect(h.repository.readToken()).resolves.toBeUndefined();
+    });
+
+    it('does not keep a token read while a new one was stored', async () => {
+      const h = await setUp({ token: 'first' }, { login: async () => ({ accessToken: 'second' }) });
+      const reading = h.repository.readToken();
+      await h.repository.login();
+      await reading;
+      await expect(h.repository.readToken()).resolves.toBe('second');
+      expect(h.repository.currentToken).toBe('second');
+    });
+
+    it('treats a token sealed under a lost key as no token', async () => {
+      const h = await setUp({}, { login: async () => ({ accessToken: 'tok' }) });
+      await h.repository.login();
+      h.secure.forget();
+      const fresh = new AuthenticationRepository(h.userBox, {
+        createClient: () => {
+          throw new Error('not asked');
+        },
+        secureStorage: h.secure,
+        analytics: h.firebase.analytics,
+        crashReporter: h.reporter,
+      });
+      await expect(fresh.readToken()).resolves.toBeUndefined();
+      await fresh.checkToken();
+      const statuses: AuthenticationStatus[] = [];
+      fresh.listenStatus((status) => statuses.push(status));
+      expect(statuses).toEqual(['unauthenticated']);
+    });
   });
 
-  it('reads the stored user afresh and the empty user when there is none', async () => {
-    const { repository, userBox } = await repositoryWith({});
-    expect(repository.currentUser).toBe(TorvinMeUser.empty);
-    await userBox.put('user', ayu);
-    expect(repository.currentUser).toEqual(ayu);
+  describe('sign-in and registration', () => {
+    it('signs in: stores the token, refreshes from the network, records "login", announces authenticated', async () => {
+      const h = await setUp({}, { login: async () => ({ accessToken: 'tok-1' }) });
+      h.listen();
+      await h.repository.login();
+      expect(h.refreshes).toEqual([{ fresh: true }]);
+      expect(h.userBox.get('user')).toEqual(ayu);
+      expect(h.firebase.events).toEqual([{ name: 'login', params: {} }]);
+      expect(h.statuses).toEqual(['authenticated', 'authenticated']);
+    });
+
+    it('turns a declined sign-in into unauthenticated and LoginError "Invalid credentials"', async () => {
+      const h = await setUp({}, { login: async () => null });
+      h.listen();
+      const failure = await h.repository.login().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(LoginError);
+      expect((failure as Error).message).toBe('Invalid credentials');
+      expect(h.statuses).toEqual(['unauthenticated']);
+    });
+
+    it('passes a cancelled sign-in on without a status', async () => {
+      const h = await setUp(
+        {},
+        {
+          login: async () => {
+            throw new OAuthError('cancelled', 'The sign-in was cancelled');
+          },
+        },
+      );
+      h.listen();
+      await expect(h.repository.login()).rejects.toBeInstanceOf(OAuthError);
+      expect(h.statuses).toEqual([]);
+    });
+
+    it('registers: stores the token, records "sign_up" with "method" "inapp"', async () => {
+      const h = await setUp({}, { register: async () => new RegisterTokenResult('tok-r') });
+      h.listen();
+      await h.repository.register('a@p.test', 'Ayu', 'pw', 'pw', 'ayu');
+      await expect(h.repository.readToken()).resolves.toBe('tok-r');
+      expect(h.firebase.events).toEqual([{ name: 'sign_up', params: { method: 'inapp' } }]);
+      expect(h.statuses).toEqual(['authenticated', 'authenticated']);
+    });
+
+    it.each<[string, unknown, Record<string, string>]>([
+      ['answered without a token', null, {}],
+      [
+        'refused with field errors',
+        { email: 'The email has already been taken.', password: 'Too short.', terms: 'x' },
+        { email: 'The email has already been taken.', password: 'Too short.' },
+      ],
+    ])('turns a registration %s into unauthenticated and a RegisterError', async (_label, result, fields) => {
+      const h = await setUp({}, { register: async () => result });
+      h.listen();
+      const failure = await h.repository
+        .register('a@p.test', 'Ayu', 'pw', 'pw', 'ayu')
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(RegisterError);
+      expect((failure as RegisterError).fields).toEqual(fields);
+      expect(h.statuses).toEqual(['unauthenticated']);
+      expect(h.userBox.get('token')).toBeUndefined();
+    });
+  });
+
+  describe('profile update and deletion', () => {
+    it.each(['Success', 'Failed'])(
+      'counts an update answered %s as done: refreshes the user and answers true',
+      async (message) => {
+        const calls: unknown[][] = [];
+        const h = await setUp(
+          { token: 'tok', user: ayu },
+          {
+            updateProfile: async (...args: never[]) => {
+              calls.push(args);
+              return { message };
+            },
+          },
+        );
+        h.setUser(ayuRenamed);
+        await expect(h.repository.updateProfile('ayu@pendra.test', 'Ayu Lestari', null, 'ayu')).resolves.toBe(
+          true,
+        );
+        expect(calls).toEqual([['ayu@pendra.test', '7', 'Ayu Lestari', null, 'tok', 'ayu']]);
+        expect(h.refreshes).toEqual([{ fresh: true }]);
+        expect(h.repository.currentUser).toEqual(ayuRenamed);
+      },
+    );
+
+    it('raises UpdateProfileError with the refused fields', async () => {
+      const h = await setUp(
+        { token: 'tok', user: ayu },
+        { updateProfile: async () => ({ username: 'Taken.', photo: 'Too big.' }) },
+      );
+      const failure = await h.repository.updateProfile('e', 'n', null, 'u').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(UpdateProfileError);
+      expect((failure as UpdateProfileError).fields).toEqual({ username: 'Taken.', photo: 'Too big.' });
+    });
+
+    it.each(['updateProfile', 'deleteProfile'] as const)(
+      'answers false to %s without a token',
+      async (operation) => {
+        const h = await setUp({ user: ayu });
+        const result =
+          operation === 'updateProfile'
+            ? h.repository.updateProfile('e', 'n', null, 'u')
+            : h.repository.deleteProfile();
+        await expect(result).resolves.toBe(false);
+      },
+    );
+
+    it('keeps the member signed in when the deletion was refused with field errors', async () => {
+      const h = await setUp({ token: 'tok', user: ayu }, { deleteUser: async () => ({ id: 'Not yours.' }) });
+      h.listen();
+      await expect(h.repository.deleteProfile()).resolves.toBe(false);
+      expect(h.repository.currentUser).toEqual(ayu);
+      await expect(h.repository.readToken()).resolves.toBe('tok');
+      expect(h.statuses).toEqual([]);
+    });
+
+    it('signs out after a deletion', async () => {
+      const h = await setUp(
+        { token: 'tok', user: ayu },
+        { deleteUser: async () => ({ message: 'Success' }) },
+      );
+      h.listen();
+      await expect(h.repository.deleteProfile()).resolves.toBe(true);
+      expect(h.userBox.get('token')).toBeUndefined();
+      expect(h.statuses).toEqual(['unauthenticated']);
+    });
+  });
+
+  describe('sign-out', () => {
+    it('removes user and token, clears the crash reporter, announces, then runs the action', async () => {
+      const h = await setUp({ token: 'tok', user: ayu });
+      const order: string[] = [];
+      h.repository.listenStatus((status) => order.push(status));
+      await h.repository.logout(() => order.push('action'));
+      expect(order).toEqual(['unauthenticated', 'action']);
+      expect(h.userBox.get('user')).toBeUndefined();
+      expect(h.userBox.get('token')).toBeUndefined();
+      expect(h.reporter.users).toEqual([null]);
+      expect(h.repository.currentUser).toBe(TorvinMeUser.empty);
+      await expect(h.repository.readToken()).resolves.toBeUndefined();
+    });
   });
 
   it('takes one listener only', async () => {
-    const { repository } = await repositoryWith({});
-    repository.listenStatus(() => undefined);
-    expect(() => repository.listenStatus(() => undefined)).toThrow('already has its listener');
+    const h = await setUp({});
+    h.listen();
+    expect(() => h.repository.listenStatus(() => undefined)).toThrow('already has its listener');
   });
 });

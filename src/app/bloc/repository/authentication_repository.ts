@@ -1,67 +1,255 @@
 /**
  * The signed-in state on the device: the access token and the signed-in
- * user, both kept in the "user" box, and a channel of status changes.
+ * user, both kept in the "user" box, and a channel that announces every
+ * status change to the authentication holder. Every sign-in, registration,
+ * refresh, profile update, deletion and sign-out goes through here.
  */
+import { isOutcome, RegisterTokenResult, type FieldErrors } from '@/app/api/torvin/failures';
+import type { TorvinMeAPIClient } from '@/app/api/torvin/torvin_api_client';
+import type { PhotoFile } from '@/app/api/torvin/torvinme_user_client';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
+import { Utils } from '@/app/utils/utils';
+import type { CrashReporter } from '@/platform/crash_reporter/types';
+import type { Analytics } from '@/platform/firebase/types';
+import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secure_storage';
 
+import { type AuthenticationStatus } from '../state/auth_state';
 import { StatusChannel } from './status_channel';
+import { TOKEN_KEY, TokenStore, type TokenBox } from './token_store';
 
-export type AuthenticationStatus = 'unknown' | 'authenticated' | 'unauthenticated';
-
-export const TOKEN_KEY = 'token';
+export { TOKEN_KEY } from './token_store';
+export { AuthenticationStatus } from '../state/auth_state';
 export const USER_KEY = 'user';
 
-/** What start-up, the routes and the screens read of the signed-in state. */
-export interface AuthenticationRepository {
-  /** The stored access token, if any. */
-  readonly currentToken: string | undefined;
-  /** The stored user, or the empty user when nobody is signed in. */
-  readonly currentUser: TorvinMeUser;
-  /** Subscribes the one listener of status changes (values added earlier are handed over first). */
-  listenStatus(listener: (status: AuthenticationStatus) => void): () => void;
-  /** Reads the stored token and user and announces the first status. */
-  checkToken(): Promise<void>;
-  dispose(): void;
+/** The part of the user box the repository uses. */
+export type UserBox = TokenBox;
+
+export class LoginError extends Error {
+  override readonly name = 'LoginError';
+  constructor() {
+    super('Invalid credentials');
+  }
 }
 
-/** The part of the user box the repository reads. */
-export interface UserBox {
-  get(key: string): unknown;
+/** A refused registration, with the service's message for each field it named. */
+export class RegisterError extends Error {
+  override readonly name = 'RegisterError';
+  constructor(
+    readonly fields: {
+      readonly name?: string;
+      readonly email?: string;
+      readonly username?: string;
+      readonly password?: string;
+    },
+  ) {
+    super('The registration was refused');
+  }
 }
 
-/**
- * The repository over the "user" box. Signed in means a non-empty token
- * together with a stored user that is not the empty user.
- */
-export class UserBoxAuthenticationRepository implements AuthenticationRepository {
-  protected readonly channel = new StatusChannel<AuthenticationStatus>();
+/** A refused profile update, with the service's message for each field it named. */
+export class UpdateProfileError extends Error {
+  override readonly name = 'UpdateProfileError';
+  constructor(
+    readonly fields: {
+      readonly name?: string;
+      readonly email?: string;
+      readonly username?: string;
+      readonly photo?: string;
+    },
+  ) {
+    super('The profile update was refused');
+  }
+}
 
-  constructor(protected readonly userBox: UserBox) {}
+function pick<K extends string>(errors: FieldErrors | null | undefined, keys: readonly K[]) {
+  const fields: Partial<Record<K, string>> = {};
+  for (const key of keys) {
+    const value = errors?.[key];
+    if (value !== undefined) fields[key] = value;
+  }
+  return fields;
+}
 
-  get currentToken(): string | undefined {
-    const token = this.userBox.get(TOKEN_KEY);
-    return typeof token === 'string' ? token : undefined;
+export interface AuthenticationRepositoryOptions {
+  /** Builds an account service client with a token or none. */
+  readonly createClient: (token?: string | null) => TorvinMeAPIClient | Promise<TorvinMeAPIClient>;
+  /** The analytics recorder of the default Firebase app. */
+  readonly analytics: Analytics;
+  readonly crashReporter: Pick<CrashReporter, 'setUser'>;
+  /** Where the token's key lives (the platform's secure storage by default). */
+  readonly secureStorage?: SecureStorage;
+}
+
+export class AuthenticationRepository {
+  private readonly channel = new StatusChannel<AuthenticationStatus>();
+  private readonly analytics: Analytics;
+  private readonly crashReporter: Pick<CrashReporter, 'setUser'>;
+  private readonly createClient: (token?: string | null) => TorvinMeAPIClient | Promise<TorvinMeAPIClient>;
+  private ownClient?: Promise<TorvinMeAPIClient>;
+  private readonly tokens: TokenStore;
+  private lastSealed: unknown;
+  private lastToken: string | undefined;
+
+  constructor(
+    private readonly userBox: UserBox,
+    options: AuthenticationRepositoryOptions,
+  ) {
+    this.crashReporter = options.crashReporter;
+    this.analytics = options.analytics;
+    this.createClient = options.createClient;
+    this.tokens = new TokenStore(userBox, options.secureStorage ?? platformSecureStorage);
   }
 
+  /** The repository's own client, without a token; built when first needed. */
+  private client(): Promise<TorvinMeAPIClient> {
+    this.ownClient ??= Promise.resolve(this.createClient());
+    this.ownClient.catch(() => (this.ownClient = undefined));
+    return this.ownClient;
+  }
+
+  /**
+   * The stored token as last read (tokens are sealed at rest, so reading
+   * takes a moment: `readToken` waits for it).
+   */
+  get currentToken(): string | undefined {
+    return this.userBox.get(TOKEN_KEY) === this.lastSealed ? this.lastToken : undefined;
+  }
+
+  /** The stored token, read afresh from the box; undefined when none is stored or it does not open. */
+  async readToken(): Promise<string | undefined> {
+    const sealed = this.userBox.get(TOKEN_KEY);
+    if (sealed === undefined) return undefined;
+    if (sealed === this.lastSealed) return this.lastToken;
+    let read: { token: string | undefined; stored: unknown };
+    try {
+      read = (await this.tokens.read()) ?? { token: undefined, stored: undefined };
+    } catch (error) {
+      Utils.logger.e(`AuthenticationRepository:token:Exception - ${(error as Error).message}`);
+      read = { token: undefined, stored: sealed };
+    }
+    // Kept only while the box still holds what was read (a sign-in or sign-out may have come between).
+    if (this.userBox.get(TOKEN_KEY) === read.stored) {
+      this.lastSealed = read.stored;
+      this.lastToken = read.token;
+    }
+    return read.token;
+  }
+
+  /** The stored user, or the empty user when there is none. */
   get currentUser(): TorvinMeUser {
     const user = this.userBox.get(USER_KEY);
     return user instanceof TorvinMeUser ? user : TorvinMeUser.empty;
   }
 
+  /** Subscribes the one listener of status changes; values added earlier are handed over first. */
   listenStatus(listener: (status: AuthenticationStatus) => void): () => void {
     return this.channel.listen(listener);
   }
 
+  /** The start-up check: signed in is a non-empty token with a stored user. */
   async checkToken(): Promise<void> {
-    const token = this.currentToken;
+    const token = await this.readToken();
     if (token && this.currentUser.isNotEmpty) {
+      await this.refreshUser();
       this.channel.add('authenticated');
     } else {
       this.channel.add('unauthenticated');
     }
   }
 
+  async login(): Promise<void> {
+    const response = await (await this.client()).usersAPI.login();
+    if (response === null) {
+      this.channel.add('unauthenticated');
+      throw new LoginError();
+    }
+    await this.storeToken(response.accessToken);
+    await this.refreshUser({ fresh: true });
+    await this.analytics.logEvent('login');
+    this.channel.add('authenticated');
+  }
+
+  async register(
+    email: string,
+    name: string,
+    password: string,
+    passwordConfirmation: string,
+    username: string,
+  ): Promise<void> {
+    const result = await (
+      await this.client()
+    ).usersAPI.register(email, name, password, passwordConfirmation, username);
+    if (result instanceof RegisterTokenResult) {
+      await this.storeToken(result.token);
+      await this.refreshUser({ fresh: true });
+      await this.analytics.logEvent('sign_up', { method: 'inapp' });
+      this.channel.add('authenticated');
+      return;
+    }
+    this.channel.add('unauthenticated');
+    throw new RegisterError(pick(result, ['name', 'username', 'email', 'password']));
+  }
+
+  /**
+   * Reads the signed-in member with the stored token and stores it. `fresh`
+   * asks the service even when the cache holds an answer (after the token
+   * or the profile changed, the cached one is out of date).
+   */
+  async refreshUser(options: { fresh?: boolean } = {}): Promise<void> {
+    const token = await this.readToken();
+    if (token === undefined) {
+      this.channel.add('unauthenticated');
+      return;
+    }
+    const user = await (await this.createClient(token)).usersAPI.refreshUser(options);
+    await this.userBox.put(USER_KEY, user);
+    this.crashReporter.setUser({ id: String(user.id), username: user.username });
+    this.channel.add('authenticated');
+  }
+
+  async updateProfile(
+    email: string,
+    name: string,
+    photo: PhotoFile | null | undefined,
+    username: string,
+  ): Promise<boolean> {
+    const token = await this.readToken();
+    if (token === undefined) return false;
+    const result = await (
+      await this.client()
+    ).usersAPI.updateProfile(email, String(this.currentUser.id), name, photo, token, username);
+    if (isOutcome(result)) {
+      await this.refreshUser({ fresh: true });
+      return true;
+    }
+    throw new UpdateProfileError(pick(result, ['name', 'username', 'email', 'photo']));
+  }
+
+  async deleteProfile(): Promise<boolean> {
+    const token = await this.readToken();
+    if (token === undefined) return false;
+    const result = await (await this.client()).usersAPI.deleteUser(String(this.currentUser.id), token);
+    if (!isOutcome(result)) return false;
+    await this.logout();
+    return true;
+  }
+
+  async logout(onLogout?: () => void): Promise<void> {
+    await this.userBox.delete(USER_KEY);
+    await this.tokens.remove();
+    this.lastSealed = undefined;
+    this.lastToken = undefined;
+    this.crashReporter.setUser(null);
+    this.channel.add('unauthenticated');
+    onLogout?.();
+  }
+
   dispose(): void {
     this.channel.close();
+  }
+
+  private async storeToken(token: string): Promise<void> {
+    this.lastSealed = await this.tokens.write(token);
+    this.lastToken = token;
   }
 }

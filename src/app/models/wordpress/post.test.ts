@@ -31,7 +31,14 @@ const VIOLATIONS: [string, Record<string, unknown>, string][] = [
     { categories: [4, '9'] },
     'Post.categories[1]: expected an integer, got the text "9"',
   ],
-  ['an "acf" that is a list', { acf: [] }, 'Post.acf: expected an object, got a list'],
+  [
+    'an "acf" that is a list with values',
+    { acf: [{ url: 'u' }] },
+    'Post.acf: expected an object, got a list',
+  ],
+  ['an "acf" that is a list of nothing useful', { acf: [null] }, 'Post.acf: expected an object, got a list'],
+  ['an "acf" that is text', { acf: '' }, 'Post.acf: expected an object, got the text ""'],
+  ['an "acf" that is false', { acf: false }, 'Post.acf: expected an object, got the boolean false'],
   ['an "_embedded" that is text', { _embedded: 'x' }, 'Post._embedded: expected an object, got the text "x"'],
   [
     'a custom field of the wrong type',
@@ -126,6 +133,23 @@ describe('Post.fromJson', () => {
     expect(post.categories).toBeUndefined();
     expect(post.embedModel).toBeUndefined();
     expect(post.acf).toBeUndefined();
+  });
+
+  it('reads "acf": [] (a field group without values) as no custom fields, here and on the worker', async () => {
+    const json = postJson({ acf: [] });
+    const post = Post.fromJson(json);
+    expect(post.acf).toBeUndefined();
+    expect(post.id).toBe(1201);
+    expect(post.embedModel?.featuredMedia).toMatch(/harbour-at-dawn\.png$/);
+    const shape = ['one', Post.kind.codec.shape, 'Post'] as const;
+    const there = Post.kind.codec.fromTape(
+      new TapeReader(await jsonWorker.parseShaped(JSON.stringify(json), shape)),
+    );
+    expect(there.equals(post)).toBe(true);
+    // The one post without values does not take the rest of its page with it.
+    const page = [postJson(), json, postJson({ id: 1202 })];
+    const decoded = page.map((p) => Post.fromJson(p));
+    expect(decoded.map((p) => p.acf === undefined)).toEqual([false, true, false]);
   });
 
   it('reads the keys "mediaType", "mimeType" and "avatarUrls" exactly, not WordPress\'s own spellings', () => {

@@ -33,7 +33,8 @@ const FIELDS = [
   field<PostFields>('template', 'text', 'template'),
   field<PostFields>('categories', 'intList', 'categories'),
   field<PostFields>('embedModel', 'record', '_embedded', () => EmbedModel.kind.codec),
-  field<PostFields>('acf', 'record', 'acf', () => ACF.kind.codec),
+  // The custom-fields plug-in sends "acf": [] for a post without values: no custom fields.
+  field<PostFields>('acf', 'recordOrEmpty', 'acf', () => ACF.kind.codec),
 ];
 
 // Plain-text titles, worked out once per post (records are frozen, so not on the record).

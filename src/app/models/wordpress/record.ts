@@ -9,6 +9,7 @@ import {
   TapeReader,
   type FieldKind,
   type FieldShape,
+  type NestedKind,
   type RecordShape,
 } from '@/platform/json_worker/shape';
 
@@ -43,8 +44,8 @@ export function field<T>(
 export function shapeOf<T>(fields: readonly FieldRule<T>[]): RecordShape {
   return fields.map((f): FieldShape =>
     f.nested
-      ? [f.kind as 'record' | 'recordList', f.key, f.nested().shape]
-      : [f.kind as Exclude<FieldKind, 'record' | 'recordList'>, f.key],
+      ? [f.kind as NestedKind, f.key, f.nested().shape]
+      : [f.kind as Exclude<FieldKind, NestedKind>, f.key],
   );
 }
 
@@ -107,6 +108,7 @@ export function recordFromTape<R extends object>(
         break;
       }
       case 'record':
+      case 'recordOrEmpty':
         if (reader.next() >= 0) target[rule.name] = rule.nested!().fromTape(reader);
         break;
       case 'recordList': {

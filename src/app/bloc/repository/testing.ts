@@ -1,0 +1,32 @@
+import { createRecordingCrashReporter } from '@/platform/crash_reporter/testing';
+import { createRecordingFirebase } from '@/platform/firebase/testing';
+
+import { AuthenticationRepository, type UserBox } from './authentication_repository';
+
+/** A user box in memory, for views and holders that only read it. */
+export function memoryUserBox(
+  entries: Record<string, unknown> = {},
+): UserBox & { readonly data: Map<string, unknown> } {
+  const data = new Map(Object.entries(entries));
+  return {
+    data,
+    get: (key) => data.get(key),
+    async put(key, value) {
+      data.set(key, value);
+    },
+    async delete(key) {
+      data.delete(key);
+    },
+  };
+}
+
+/** A repository on `box` with no account service behind it: reading works, network operations fail. */
+export function offlineRepository(box: UserBox = memoryUserBox()): AuthenticationRepository {
+  return new AuthenticationRepository(box, {
+    createClient: () => {
+      throw new Error('No account service here');
+    },
+    analytics: createRecordingFirebase().analytics,
+    crashReporter: createRecordingCrashReporter(),
+  });
+}

@@ -1,0 +1,1 @@
+export { createMemorySecureStorage } from './memory_storage';
