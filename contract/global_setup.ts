@@ -28,7 +28,9 @@ export default async function globalSetup(): Promise<void> {
   try {
     // The app's own server first: the account service takes its origin when the network starts.
     const out = resolve(__dirname, '../.tmp/wordpress-web');
-    const { url, server } = await serveExport(out);
+    // Served with the headers its hosting sends, so the app reads the real site under its content policy.
+    const headers: Record<string, string> = {};
+    const { url, server } = await serveExport(out, { headers });
     closers.push(() => new Promise<void>((done) => (server as Server).close(() => done())));
     // The rest of the app's services (Firebase, crash reports, accounts) on the local network.
     const network = await startSandbox({ basePort: 'free', webOrigins: [url] });
@@ -36,11 +38,12 @@ export default async function globalSetup(): Promise<void> {
     const siteHosts = network.ports.sites.map((port) => `127.0.0.1:${port}`);
     siteHosts[AGGREGATOR] = new URL(real.sites[0]!.origin).host;
     const exportStarted = Date.now();
-    exportWebApp(out, {
+    const policyHeaders = exportWebApp(out, {
       EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',
       EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(network.basePort),
       EXPO_PUBLIC_PENDRA_CONFIG: JSON.stringify({ siteHosts }),
     });
+    Object.assign(headers, policyHeaders);
     const env: ContractEnv = { sites: real.sites, appUrl: url, chromium };
     mkdirSync(dirname(CONTRACT_ENV_FILE), { recursive: true });
     writeFileSync(CONTRACT_ENV_FILE, JSON.stringify(env, null, 2));

@@ -31,7 +31,7 @@ describe.each([pretty, plain])('$name', (site) => {
     let client: ContractClient;
 
     beforeAll(async () => {
-      browser = await launchBrowser(env.chromium);
+      browser = await launchBrowser([], env.chromium);
       ({ page, errors } = await openPage(browser));
       await page.goto(env.appUrl);
       client = await browserClient(page);
@@ -48,7 +48,7 @@ describe.each([pretty, plain])('$name', (site) => {
 describe('the web app with a real WordPress site as its aggregator', () => {
   let browser: Browser;
   beforeAll(async () => {
-    browser = await launchBrowser(env.chromium);
+    browser = await launchBrowser([], env.chromium);
   });
   afterAll(() => browser.close());
 

@@ -11,6 +11,7 @@ import {
   openFeed,
   useDeviceToken,
   waitForItemAtTop,
+  waitForVideoPlaying,
   type FeedPost,
 } from './support/feed';
 
@@ -140,14 +141,7 @@ describe('home feed', () => {
     await openFeed(page);
     while (((await feedPosition(page)).atTop ?? 0) < videoIndex) await nextItem(page);
     const video = page.locator(`[data-testid="feed-item-${videoIndex}"] video`);
-    await page.waitForFunction(
-      (selector) => {
-        const element = document.querySelector(selector) as HTMLVideoElement | null;
-        return element !== null && !element.paused && element.currentTime > 0.2;
-      },
-      `[data-testid="feed-item-${videoIndex}"] video`,
-      { timeout: 15000 },
-    );
+    await waitForVideoPlaying(page, videoIndex);
     await screenshot(page, 'feed-video-playing');
     await nextItem(page);
     // Paused once none of it shows (the list comes to rest on the next item).
@@ -191,6 +185,42 @@ describe('home feed', () => {
     await page.getByTestId('feed-item-0').waitFor({ timeout: 20000 });
     await context.close();
   });
+
+  it.each<[string, string]>([
+    ['0 pages', '0'],
+    ['a page count below 0', '-1'],
+  ])(
+    'says "No articles yet" for an empty feed with %s, and pull-to-refresh and "Try Again" look again',
+    async (_label, totalPages) => {
+      const { page, context, errors } = await openPage(browser);
+      const requested = pageRequests(page);
+      let empty = true;
+      // The aggregator's own answer, with its headers (cross-origin ones too), emptied.
+      await context.route(`${aggregatorOrigin()}/**/wp/v2/posts*`, async (route) => {
+        const response = await route.fetch();
+        if (!empty) return route.fulfill({ response });
+        return route.fulfill({
+          response,
+          body: '[]',
+          headers: { ...response.headers(), 'x-wp-total': '0', 'x-wp-totalpages': totalPages },
+        });
+      });
+      await page.goto(e2eEnv().appUrl);
+      await page.getByText('No articles yet').waitFor({ timeout: 30000 });
+      await page.getByTestId('pendra-empty-list').waitFor({ state: 'detached' });
+      await screenshot(page, `feed-empty${totalPages}`);
+      // A pull down at the top looks again.
+      await drag(page, -300, { y: 200, steps: 12, pauseMs: 20 });
+      for (let wait = 0; wait < 50 && requested.length < 2; wait++) await page.waitForTimeout(100);
+      expect(requested).toEqual([1, 1]);
+      await page.getByText('No articles yet').waitFor();
+      empty = false;
+      await page.getByText('Try Again').click();
+      await page.getByTestId('feed-item-0').waitFor({ timeout: 20000 });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('shows the animated logo while the first page is on its way', async () => {
     const { page, context } = await openPage(browser, { colorScheme: 'dark' });

@@ -54,8 +54,12 @@ describe("the WordPress client in Chromium, from the app's origin", () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     ({ page, errors } = await openPage(browser));
+    // The client comes from the app's own origin, as the app's scripts do: the page's content policy runs no inline script.
+    const bundle = await bundleForWeb(resolve(__dirname, 'feed_client_entry.ts'));
+    const clientUrl = `${e2eEnv().appUrl}/__feed_client.js`;
+    await page.route(clientUrl, (route) => route.fulfill({ contentType: 'text/javascript', body: bundle }));
     await page.goto(e2eEnv().appUrl);
-    await page.addScriptTag({ content: await bundleForWeb(resolve(__dirname, 'feed_client_entry.ts')) });
+    await page.addScriptTag({ url: clientUrl });
   });
   afterAll(() => browser.close());
 

@@ -1,6 +1,8 @@
 /**
  * `npm start`: runs the local network and the web app (sandbox profile)
- * together, prints the address to open, and stops both on Ctrl-C.
+ * together, prints the address to open, and stops both on Ctrl-C. The app
+ * is served through a front server that adds its security headers and
+ * content policy; the Expo development server listens on the next port.
  *   PENDRA_SANDBOX_PORT  base port of the local network (default 4300)
  *   PENDRA_WEB_PORT      port of the web app (default 8081)
  */
@@ -8,10 +10,21 @@ import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { DEFAULT_SANDBOX_BASE_PORT, DEFAULT_WEB_PORT } from '../src/config/sandbox_ports';
+import { startPolicyProxy } from './policy_proxy';
+import { webPolicy } from './web_policy';
 
 const root = resolve(__dirname, '..');
 const basePort = Number(process.env.PENDRA_SANDBOX_PORT || DEFAULT_SANDBOX_BASE_PORT);
 const webPort = Number(process.env.PENDRA_WEB_PORT || DEFAULT_WEB_PORT);
+const devPort = webPort + 1;
+const webEnv = {
+  ...process.env,
+  EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',
+  EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(basePort),
+  // The local network needs nothing from outside: do not ask Expo's servers.
+  EXPO_OFFLINE: '1',
+  BROWSER: 'none',
+};
 
 const children: ChildProcess[] = [];
 let stopping = false;
@@ -57,27 +70,23 @@ function startNetwork(): Promise<string> {
   });
 }
 
-function startWeb(): void {
+async function startWeb(): Promise<void> {
   const web = spawn(
     process.execPath,
-    [resolve(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', String(webPort)],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',
-        EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(basePort),
-        // The local network needs nothing from outside: do not ask Expo's servers.
-        EXPO_OFFLINE: '1',
-        BROWSER: 'none',
-      },
-    },
+    [resolve(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', String(devPort)],
+    { cwd: root, stdio: 'inherit', env: webEnv },
   );
   children.push(web);
   web.once('exit', (code) => {
     if (!stopping) stopAll(code ?? 0);
   });
+  // Hot reloading evaluates updated modules: the development policy lets it.
+  const proxy = await startPolicyProxy({
+    port: webPort,
+    targetPort: devPort,
+    policy: webPolicy(webEnv, { development: true }),
+  });
+  process.once('exit', () => proxy.close());
 }
 
 async function main() {
@@ -89,7 +98,7 @@ async function main() {
   );
   console.log('  Press Ctrl-C to stop both.');
   console.log('');
-  startWeb();
+  await startWeb();
 }
 
 main().catch((error: unknown) => {

@@ -28,6 +28,12 @@ export interface OpenStore {
 
 export interface Contender {
   readonly name: string;
+  /**
+   * For a store whose every put costs far more than the others' (a device
+   * flush, a whole-file rewrite): runs of awaited puts are cut to this many
+   * and scaled up.
+   */
+  readonly awaitedPutLimit?: number;
   /** Opens (creating) the store in `directory`, with every value read into memory as the app needs. */
   open(directory: string): Promise<OpenStore>;
 }
@@ -56,59 +62,77 @@ function asRecord(value: Record<string, unknown>): unknown {
     : value;
 }
 
-export const boxStore: Contender = {
-  name: 'box store',
-  async open(directory) {
-    const store = new BoxStore({ directory, files: filesBackend, log: () => undefined });
-    store.registerAdapter(new PostHiveAdapter());
-    const box: Box<unknown> = await store.openBox('bench');
-    return {
-      put: (key, value) => box.put(key, asRecord(value)),
-      putAll: (entries) => box.putAll(new Map(entries.map(([k, v]) => [k, asRecord(v)]))),
-      readAll: () => box.values().length,
-      close: () => store.close(),
-    };
-  },
-};
+/** Puts per run for the stores that flush every put to the device. */
+const DURABLE_PUT_LIMIT = 1_000;
 
-export const sqlite: Contender = {
-  name: 'better-sqlite3',
-  async open(directory) {
-    mkdirSync(directory, { recursive: true });
-    const db = new Database(join(directory, 'bench.db'));
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-    db.exec('CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
-    const upsert = db.prepare(
-      'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-    );
-    const putMany = db.transaction((entries: readonly (readonly [Key, Record<string, unknown>])[]) => {
-      for (const [key, value] of entries) upsert.run(String(key), JSON.stringify(value));
-    });
-    // Read every value into memory, as the app's boxes do at open.
-    const all = db.prepare('SELECT key, value FROM kv');
-    const load = () => {
-      const map = new Map<string, unknown>();
-      for (const row of all.iterate() as Iterable<{ key: string; value: string }>) {
-        map.set(row.key, JSON.parse(row.value));
-      }
-      return map;
-    };
-    const loaded = load();
-    return {
-      async put(key, value) {
-        upsert.run(String(key), JSON.stringify(value));
-      },
-      async putAll(entries) {
-        putMany(entries);
-      },
-      readAll: () => loaded.size || load().size,
-      async close() {
-        db.close();
-      },
-    };
-  },
-};
+function boxStoreContender(name: string, durable: boolean): Contender {
+  return {
+    name,
+    awaitedPutLimit: durable ? DURABLE_PUT_LIMIT : undefined,
+    async open(directory) {
+      const store = new BoxStore({ directory, files: filesBackend, log: () => undefined, durable });
+      store.registerAdapter(new PostHiveAdapter());
+      const box: Box<unknown> = await store.openBox('bench');
+      return {
+        put: (key, value) => box.put(key, asRecord(value)),
+        putAll: (entries) => box.putAll(new Map(entries.map(([k, v]) => [k, asRecord(v)]))),
+        readAll: () => box.values().length,
+        close: () => store.close(),
+      };
+    },
+  };
+}
+
+export const boxStore = boxStoreContender('box store', false);
+/** Every put flushed to the device before it resolves. */
+export const durableBoxStore = boxStoreContender('box store, durable put', true);
+
+function sqliteContender(name: string, synchronous: 'NORMAL' | 'FULL'): Contender {
+  return {
+    name,
+    awaitedPutLimit: synchronous === 'FULL' ? DURABLE_PUT_LIMIT : undefined,
+    async open(directory) {
+      mkdirSync(directory, { recursive: true });
+      const db = new Database(join(directory, 'bench.db'));
+      db.pragma('journal_mode = WAL');
+      db.pragma(`synchronous = ${synchronous}`);
+      db.exec('CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
+      const upsert = db.prepare(
+        'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      );
+      const putMany = db.transaction((entries: readonly (readonly [Key, Record<string, unknown>])[]) => {
+        for (const [key, value] of entries) upsert.run(String(key), JSON.stringify(value));
+      });
+      // Read every value into memory, as the app's boxes do at open.
+      const all = db.prepare('SELECT key, value FROM kv');
+      const load = () => {
+        const map = new Map<string, unknown>();
+        for (const row of all.iterate() as Iterable<{ key: string; value: string }>) {
+          map.set(row.key, JSON.parse(row.value));
+        }
+        return map;
+      };
+      const loaded = load();
+      return {
+        async put(key, value) {
+          upsert.run(String(key), JSON.stringify(value));
+        },
+        async putAll(entries) {
+          putMany(entries);
+        },
+        readAll: () => loaded.size || load().size,
+        async close() {
+          db.close();
+        },
+      };
+    },
+  };
+}
+
+/** WAL with synchronous=NORMAL: a commit survives the process, not a power cut. */
+export const sqlite = sqliteContender('better-sqlite3', 'NORMAL');
+/** WAL with synchronous=FULL: every commit flushed, as the durable box store. */
+export const durableSqlite = sqliteContender('better-sqlite3, FULL', 'FULL');
 
 export const lmdb: Contender = {
   name: 'lmdb',
@@ -135,6 +159,7 @@ export const lmdb: Contender = {
 /** A whole-file JSON store: the map lives in memory and the file is rewritten on every put. */
 export const jsonFile: Contender = {
   name: 'whole-file JSON',
+  awaitedPutLimit: 1_000,
   async open(directory) {
     mkdirSync(directory, { recursive: true });
     const path = join(directory, 'bench.json');
@@ -155,4 +180,11 @@ export const jsonFile: Contender = {
   },
 };
 
-export const CONTENDERS: readonly Contender[] = [boxStore, sqlite, lmdb, jsonFile];
+export const CONTENDERS: readonly Contender[] = [
+  boxStore,
+  durableBoxStore,
+  sqlite,
+  durableSqlite,
+  lmdb,
+  jsonFile,
+];

@@ -1,7 +1,10 @@
 /**
- * `npm run bench:storage`: the box store beside better-sqlite3 (WAL,
- * synchronous=NORMAL, one prepared upsert per put), lmdb and a whole-file
- * JSON store, on the app's workloads, in one run.
+ * `npm run bench:storage`: the box store beside better-sqlite3 (WAL, one
+ * prepared upsert per put), lmdb and a whole-file JSON store, on the app's
+ * workloads, in one run. Each durability has its column: the box store and
+ * better-sqlite3 with synchronous=NORMAL survive the process being killed;
+ * the box store's durable put and better-sqlite3 with synchronous=FULL flush
+ * every write to the device, as lmdb does by default.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,8 +17,6 @@ import { CONTENDERS, sizeOnDisk, type Contender, type Key } from './contenders';
 import { cacheRecords, likedPost } from './data';
 
 const N = 10_000;
-/** The JSON store rewrites everything per put: its awaited-put runs are cut to this many puts and scaled. */
-const JSON_PUT_LIMIT = 1_000;
 const RUNS = 5;
 
 const root = mkdtempSync(join(tmpdir(), 'pendra-bench-storage-'));
@@ -60,8 +61,7 @@ async function awaitedPuts(
   contender: Contender,
   entries: readonly (readonly [Key, Record<string, unknown>])[],
 ): Promise<Measurement> {
-  const limit =
-    contender.name === 'whole-file JSON' ? Math.min(JSON_PUT_LIMIT, entries.length) : entries.length;
+  const limit = Math.min(contender.awaitedPutLimit ?? entries.length, entries.length);
   const ms = await median(async () => {
     const store = await contender.open(freshDir());
     const took = await timed(async () => {
@@ -70,7 +70,7 @@ async function awaitedPuts(
     await store.close();
     return took;
   });
-  // Rewriting the whole file per put grows with the file: scaling up from fewer puts flatters it.
+  // Rewriting the whole file per put grows with the file: scaling up from fewer puts flatters that store.
   return limit === entries.length
     ? { value: ms }
     : { value: (ms * entries.length) / limit, note: `(first ${limit}, scaled)` };

@@ -8,10 +8,14 @@ import { e2eEnv } from './env';
 export const PHONE = { width: 390, height: 844 } as const;
 export const SCREENSHOTS = resolve(__dirname, '../screenshots');
 
-export async function launchBrowser(executablePath: string = e2eEnv().chromium): Promise<Browser> {
+export async function launchBrowser(
+  extraArgs: readonly string[] = [],
+  executablePath: string = e2eEnv().chromium,
+): Promise<Browser> {
   return chromium.launch({
     executablePath,
     args: [
+      ...extraArgs,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

@@ -112,3 +112,15 @@ export async function nextItem(page: Page): Promise<number> {
   await waitForItemAtTop(page, before + 1);
   return before + 1;
 }
+
+/** Waits until the video of the feed item at `index` plays (past its first fifth of a second). */
+export async function waitForVideoPlaying(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (selector) => {
+      const element = document.querySelector(selector) as HTMLVideoElement | null;
+      return element !== null && !element.paused && element.currentTime > 0.2;
+    },
+    `[data-testid="feed-item-${index}"] video`,
+    { timeout: 15000 },
+  );
+}

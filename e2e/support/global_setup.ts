@@ -19,15 +19,19 @@ export default async function globalSetup(): Promise<void> {
   const out = resolve(root, '.tmp/e2e-web');
   // The app's own server comes first: the account service registers the app's origin
   // (its sign-in callback, its cross-origin callers) when the network starts.
-  const { url, server } = await serveExport(out);
+  // Served with the headers its hosting sends (filled in once the network's addresses are known),
+  // so every test runs under the content policy.
+  const headers: Record<string, string> = {};
+  const { url, server } = await serveExport(out, { headers });
   const closeServer = () => new Promise<void>((done) => (server as Server).close(() => done()));
   const network = await startSandbox({ basePort: 'free', webOrigins: [url] });
   const started = Date.now();
   try {
-    exportWebApp(out, {
+    const policyHeaders = exportWebApp(out, {
       EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',
       EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(network.basePort),
     });
+    Object.assign(headers, policyHeaders);
   } catch (error) {
     await Promise.all([network.close(), closeServer()]);
     throw error;

@@ -18,12 +18,12 @@ const TYPES: Record<string, string> = {
 
 /**
  * Serves a web export as a single-page app: files as they are, every other
- * path the app's index page (the router takes it from there).
+ * path the app's index page (the router takes it from there), each with
+ * `headers` (the app's security headers, as its hosting sends them).
  */
 export function serveExport(
   dir: string,
-  port = 0,
-  host = '127.0.0.1',
+  { port = 0, host = '127.0.0.1', headers = {} as Readonly<Record<string, string>> } = {},
 ): Promise<{ url: string; server: Server }> {
   const root = resolve(dir);
   const server = createServer((request, response) => {
@@ -32,6 +32,7 @@ export function serveExport(
     const inside = file === root || file.startsWith(root + sep);
     const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
     response.writeHead(200, {
+      ...headers,
       'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     });

@@ -1,15 +1,12 @@
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { exportWeb } from '../../scripts/export_web';
+import { webPolicy } from '../../scripts/web_policy';
 
-const root = resolve(__dirname, '../..');
-
-/** A production web export of the app into `out`, configured by `env` (the EXPO_PUBLIC_* settings). */
-export function exportWebApp(out: string, env: Record<string, string>): void {
-  const exported = spawnSync(
-    process.execPath,
-    [resolve(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', out],
-    { cwd: root, encoding: 'utf8', env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' } },
-  );
-  if (exported.status !== 0)
-    throw new Error(`The web export failed:\n${exported.stdout}\n${exported.stderr}`);
+/**
+ * A production web export of the app into `out`, configured by `env` (the EXPO_PUBLIC_* settings),
+ * with its content policy in the page; returns the headers its hosting must send.
+ */
+export function exportWebApp(out: string, env: Record<string, string>): Record<string, string> {
+  const buildEnv = { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' };
+  exportWeb(out, buildEnv);
+  return webPolicy(buildEnv).headers;
 }

@@ -11,6 +11,8 @@ import { BinaryWriter } from './value_codec';
 
 /** The files of one box. */
 export interface BoxPaths {
+  /** The directory that holds them. */
+  readonly directory: string;
   readonly data: string;
   readonly compaction: string;
   readonly lock: string;
@@ -21,6 +23,8 @@ export interface BoxContext {
   readonly files: FilesBackend;
   readonly registry: TypeRegistry;
   readonly log: (message: string) => void;
+  /** Flush every write to the device before it resolves (a compaction always is). */
+  readonly durable?: boolean;
   /** Called once when the box starts closing, with the promise of its end, so the store forgets it. */
   readonly onClosing: (box: Box<unknown>, closed: Promise<void>) => void;
 }
@@ -79,6 +83,7 @@ export class Box<V = unknown> {
       } else if (hasCompaction) {
         log(BoxMessages.restoringCompacted);
         await files.rename(paths.compaction, paths.data);
+        await files.syncDirectory(paths.directory);
       }
       handle = await files.open(paths.data, { create: !hasData && !hasCompaction });
       const size = await handle.size();
@@ -249,6 +254,7 @@ export class Box<V = unknown> {
     try {
       this.handle ??= await this.context.files.open(this.paths.data);
       await this.handle.write(at, bytes);
+      if (this.context.durable) await this.handle.sync();
     } catch (error) {
       // Cut off whatever part of the frames reached the file; if even that
       // fails, the next write starts at the same place and covers them.
@@ -270,9 +276,11 @@ export class Box<V = unknown> {
 
   /**
    * Copies the frames that are in the file and still read back into the
-   * compaction file, then moves it over the data file. On failure the data
-   * file and the dead-frame count stay as they were, and the box compacts no
-   * more until it is opened again.
+   * compaction file, flushes it to the device, moves it over the data file
+   * and flushes the directory, so that after a power cut the data file is
+   * the old one or the whole new one, never a renamed file whose bytes never
+   * reached the disk. On failure the data file and the dead-frame count stay
+   * as they were, and the box compacts no more until it is opened again.
    */
   private async compactNow(): Promise<void> {
     if (this.closed || this.compactionDisabled || this.index.deadFrames === 0) return;
@@ -283,6 +291,7 @@ export class Box<V = unknown> {
       this.handle ??= await files.open(this.paths.data);
       target = await files.open(this.paths.compaction, { create: true, truncate: true });
       await copyFrames(this.handle, target, frames);
+      await target.sync();
       const done = target;
       target = undefined;
       await done.close();
@@ -301,6 +310,10 @@ export class Box<V = unknown> {
       this.compactionDisabled = true;
       throw error;
     }
+    // The rename is done: a failed directory flush leaves it to the system's write-back.
+    await files.syncDirectory(this.paths.directory).catch((error: unknown) => {
+      this.context.log(`Flushing the directory of box ${this.name} failed: ${(error as Error).message}`);
+    });
     let offset = 0;
     for (const frame of frames) {
       frame.offset = offset;

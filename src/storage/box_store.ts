@@ -18,6 +18,13 @@ export interface BoxStoreOptions {
   readonly files: FilesBackend;
   /** Where recovery notices go ("Recovering corrupted box.", …); the console by default. */
   readonly log?: (message: string) => void;
+  /**
+   * Flush every write to the device before it resolves, so an acknowledged
+   * write survives a power cut, at the cost of a device flush per write.
+   * Off by default: a write then survives the app being killed, not the
+   * device losing power; compactions are flushed either way.
+   */
+  readonly durable?: boolean;
 }
 
 /**
@@ -29,6 +36,7 @@ export class BoxStore {
   readonly files: FilesBackend;
   private readonly registry = new TypeRegistry();
   private readonly log: (message: string) => void;
+  private readonly durable: boolean;
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   private readonly closing = new Map<string, Promise<void>>();
@@ -38,6 +46,7 @@ export class BoxStore {
     this.directory = options.directory;
     this.files = options.files;
     this.log = options.log ?? ((message) => console.log(message));
+    this.durable = options.durable ?? false;
   }
 
   /**
@@ -58,6 +67,7 @@ export class BoxStore {
     const lower = boxName(name);
     const data = this.files.join(this.directory, lower + DATA_FILE_EXTENSION);
     return {
+      directory: this.directory,
       data,
       compaction: this.files.join(this.directory, lower + COMPACTION_FILE_EXTENSION),
       lock: this.files.join(this.directory, lower + LOCK_FILE_EXTENSION),
@@ -111,6 +121,7 @@ export class BoxStore {
       files: this.files,
       registry: this.registry,
       log: this.log,
+      durable: this.durable,
       onClosing: (box, closed) => {
         if (this.boxes.get(box.name) === box) this.boxes.delete(box.name);
         const settled = closed

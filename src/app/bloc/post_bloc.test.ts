@@ -96,12 +96,13 @@ describe('PostBloc', () => {
     ['a page below the last appends it and names the next', 3, 5, [300, 301], 4],
     ['the last page appends it and leaves no next page', 5, 5, [500, 501], undefined],
     ['a single page completes the feed at once', 1, 1, [100, 101], undefined],
-    ['a page beyond the last changes nothing', 1, 0, undefined, 1],
+    ['a first page beyond the last completes the feed with no posts', 1, 0, [], undefined],
+    ['a page count below 0 completes it too', 1, -1, [], undefined],
   ])('%s', async (_label, n, totalPages, expectedIds, next) => {
     const { source, calls } = manualSource();
     const bloc = new PostBloc(source);
     const done = bloc.add(new FetchPosts(n));
-    calls[0]!.resolve({ posts: totalPages === 0 ? [] : page(n), totalPages });
+    calls[0]!.resolve({ posts: totalPages <= 0 ? [] : page(n), totalPages });
     await done;
     expect(ids(bloc.state)).toEqual(expectedIds);
     expect(bloc.state.nextPageKey).toBe(next);
@@ -182,14 +183,30 @@ describe('PostBloc', () => {
     ]);
   });
 
-  it('publishes nothing more after a search without matches', async () => {
+  it('ends a search without matches in a complete feed with no posts', async () => {
     const { source, calls } = manualSource();
     const bloc = new PostBloc(source);
     const seen = watch(bloc);
     void bloc.add(new SearchPosts('zzz'));
     calls[0]!.resolve({ posts: [], totalPages: 0 });
     await bloc.settled();
-    expect(seen).toEqual([new PostState({ nextPageKey: 1, search: 'zzz' })]);
+    expect(seen).toEqual([
+      new PostState({ nextPageKey: 1, search: 'zzz' }),
+      new PostState({ posts: [], search: 'zzz' }),
+    ]);
+  });
+
+  it('leaves the posts it has when a later page lies beyond the last', async () => {
+    const { source, calls } = manualSource();
+    const bloc = new PostBloc(source);
+    const first = bloc.add(new FetchPosts(1));
+    calls[0]!.resolve({ posts: page(1), totalPages: 3 });
+    await first;
+    const third = bloc.add(new FetchPosts(3));
+    calls[1]!.resolve({ posts: [], totalPages: 2 });
+    await third;
+    expect(ids(bloc.state)).toEqual([100, 101]);
+    expect(bloc.state.nextPageKey).toBe(2);
   });
 
   it('fetches page 1 again for the search in force, publishing no equal state', async () => {
@@ -282,7 +299,10 @@ describe('PostBloc on the aggregator of the local network', () => {
     const seen = watch(bloc);
     await bloc.add(new SearchPosts('xylophonist'));
     await bloc.settled();
-    expect(seen).toEqual([new PostState({ nextPageKey: 1, search: 'xylophonist' })]);
+    expect(seen).toEqual([
+      new PostState({ nextPageKey: 1, search: 'xylophonist' }),
+      new PostState({ posts: [], search: 'xylophonist' }),
+    ]);
   });
 
   it('fails while the aggregator is down, and recovers on refresh', async () => {

@@ -61,10 +61,13 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
       const posts = [...(current.posts ?? []), ...response.data];
       if (page < totalPages) {
         emit(current.copyWith(posts, page + 1));
-      } else if (page === totalPages) {
+      } else if (page === totalPages || current.posts === undefined || current.posts.length === 0) {
+        // The last page; or a first page beyond the last (an empty site, or a
+        // search without matches, reports 0 pages): the feed is complete, so
+        // it can show that it has no items instead of loading for ever.
         emit(new PostState({ posts, nextPageKey: undefined, error: current.error, search: current.search }));
       }
-      // A page beyond the last (a search without matches has none) changes nothing.
+      // Any other page beyond the last (pages removed meanwhile) changes nothing.
     } catch (error) {
       if (generation !== this.generation) return;
       Utils.logger.w(

@@ -6,7 +6,13 @@ import { Directory, File, Paths, type FileHandle as NativeHandle } from 'expo-fi
 import { Platform } from 'react-native';
 
 import { joinSlashed, onceReleased } from './backend_common';
-import { FileLockedError, type FileHandle, type FilesBackend, type PlatformDirectories } from './types';
+import {
+  FileGoneError,
+  FileLockedError,
+  type FileHandle,
+  type FilesBackend,
+  type PlatformDirectories,
+} from './types';
 
 function missing(path: string): Error {
   return Object.assign(new Error(`No such file: ${path}`), { code: 'ENOENT' });
@@ -35,6 +41,12 @@ class NativeFileHandle implements FileHandle {
   }
 
   async write(position: number, bytes: Uint8Array): Promise<void> {
+    // A file deleted under the handle would take the bytes and lose them on
+    // close. expo-file-system shows no file identity: a file at the path
+    // whose length differs from the open one's is taken as another file.
+    const atPath = new File(this.path);
+    const opened = this.handle.size;
+    if (!atPath.exists || (opened !== null && atPath.size !== opened)) throw new FileGoneError(this.path);
     this.handle.offset = position;
     this.handle.writeBytes(bytes);
   }
@@ -56,6 +68,9 @@ class NativeFileHandle implements FileHandle {
       this.handle = new File(this.path).open();
     }
   }
+
+  /** expo-file-system has no flush call: its writes go straight to the operating system. */
+  async sync(): Promise<void> {}
 
   async close(): Promise<void> {
     this.handle.close();
@@ -87,6 +102,8 @@ export const filesBackend: FilesBackend = {
     if (!source.exists) throw missing(from);
     await source.move(new File(to), { overwrite: true });
   },
+  /** Nothing to ask for: expo-file-system has no directory flush. */
+  async syncDirectory() {},
   async readAll(path) {
     const file = new File(path);
     if (!file.exists) throw missing(path);

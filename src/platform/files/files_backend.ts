@@ -4,7 +4,13 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 
 import { lockFile } from './node_lock';
-import type { FileHandle, FilesBackend, OpenOptions, PlatformDirectories } from './types';
+import {
+  FileGoneError,
+  type FileHandle,
+  type FilesBackend,
+  type OpenOptions,
+  type PlatformDirectories,
+} from './types';
 
 function call<T>(run: (done: (error: NodeJS.ErrnoException | null, value?: T) => void) => void): Promise<T> {
   return new Promise((resolve, reject) =>
@@ -17,9 +23,17 @@ function call<T>(run: (done: (error: NodeJS.ErrnoException | null, value?: T) =>
  * asynchronous interface: a box's appends are small and land in the page
  * cache in microseconds, far less than a round trip through libuv's thread
  * pool, and the device backends write synchronously too.
+ *
+ * Before each write it checks that the open file still has a name: a file
+ * deleted, or replaced by another moved over its path, has none left (its
+ * link count is 0), and a write to it would land where no one can open it
+ * again. One fstat, cheaper than looking the path up.
  */
 class NodeFileHandle implements FileHandle {
-  constructor(private readonly fd: number) {}
+  constructor(
+    private readonly fd: number,
+    private readonly path: string,
+  ) {}
 
   async size(): Promise<number> {
     return fs.fstatSync(this.fd).size;
@@ -37,6 +51,7 @@ class NodeFileHandle implements FileHandle {
   }
 
   async write(position: number, bytes: Uint8Array): Promise<void> {
+    if (fs.fstatSync(this.fd).nlink === 0) throw new FileGoneError(this.path);
     let written = 0;
     while (written < bytes.length) {
       written += fs.writeSync(this.fd, bytes, written, bytes.length - written, position + written);
@@ -45,6 +60,10 @@ class NodeFileHandle implements FileHandle {
 
   async truncate(length: number): Promise<void> {
     fs.ftruncateSync(this.fd, length);
+  }
+
+  sync(): Promise<void> {
+    return call<void>((done) => fs.fsync(this.fd, done));
   }
 
   close(): Promise<void> {
@@ -83,6 +102,14 @@ export const filesBackend: FilesBackend = {
     }
   },
   rename: (from, to) => fs.promises.rename(from, to),
+  async syncDirectory(path) {
+    const fd = await call<number>((done) => fs.open(path, 'r', done));
+    try {
+      await call<void>((done) => fs.fsync(fd, done));
+    } finally {
+      await call<void>((done) => fs.close(fd, done));
+    }
+  },
   async readAll(path) {
     const buffer = await fs.promises.readFile(path);
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
@@ -92,7 +119,7 @@ export const filesBackend: FilesBackend = {
     // "a+" would force every write to the end: open with create, then reopen read-write.
     if (flags === 'a+') await filesBackend.createFile(path);
     const fd = await call<number>((done) => fs.open(path, flags === 'a+' ? 'r+' : flags, done));
-    const handle = new NodeFileHandle(fd);
+    const handle = new NodeFileHandle(fd, path);
     if (options.truncate && flags === 'r+') await handle.truncate(0);
     return handle;
   },

@@ -78,6 +78,7 @@ export const filesBackend: FilesBackend = {
   createFile: (path) => web().createFile(path),
   delete: (path) => web().delete(path),
   rename: (from, to) => web().rename(from, to),
+  syncDirectory: (path) => web().syncDirectory(path),
   readAll: (path) => web().readAll(path),
   open: (path, options) => web().open(path, options),
   lock: (path) => web().lock(path),

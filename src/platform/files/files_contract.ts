@@ -2,7 +2,7 @@
  * The behaviour every files backend shares, as a Jest suite: run it against
  * a backend to check that the box store can rely on it.
  */
-import { FileLockedError, type FilesBackend } from './types';
+import { FileGoneError, FileLockedError, type FilesBackend } from './types';
 
 export interface ContractSetup {
   readonly files: FilesBackend;
@@ -104,6 +104,37 @@ export function describeFilesContract(name: string, setup: () => Promise<Contrac
       await files.delete(to);
       await files.delete(to);
       expect(await files.exists(to)).toBe(false);
+    });
+
+    it.each<[string, (path: string) => Promise<void>]>([
+      ['deleted', (path) => files.delete(path)],
+      [
+        'replaced by a rename',
+        async (path) => {
+          await files.createFile(`${path}.new`);
+          await files.rename(`${path}.new`, path);
+        },
+      ],
+    ])('never takes a write quietly into an open file that was %s', async (_label, change) => {
+      const path = at('f');
+      const handle = await files.open(path, { create: true });
+      await handle.write(0, bytes(1, 2));
+      await handle.sync();
+      // A platform may refuse to change a file that is open; one that allows
+      // it must fail the next write instead of losing it.
+      const changed = await change(path).then(
+        () => true,
+        () => false,
+      );
+      if (changed) await expect(handle.write(2, bytes(3))).rejects.toBeInstanceOf(FileGoneError);
+      else await handle.write(2, bytes(3));
+      await handle.close();
+      if (!changed) expect(await files.readAll(path)).toEqual(bytes(1, 2, 3));
+    });
+
+    it('flushes a directory', async () => {
+      await files.createFile(at('f'));
+      await expect(files.syncDirectory(root)).resolves.toBeUndefined();
     });
 
     it('holds a lock against a second holder until released, and deletes its file', async () => {

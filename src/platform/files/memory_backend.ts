@@ -4,7 +4,13 @@
  * "device": a lock taken through it excludes every other holder on it.
  */
 import { joinSlashed, onceReleased } from './backend_common';
-import { FileLockedError, type FileHandle, type FilesBackend, type OpenOptions } from './types';
+import {
+  FileGoneError,
+  FileLockedError,
+  type FileHandle,
+  type FilesBackend,
+  type OpenOptions,
+} from './types';
 
 class MemoryFile {
   data = new Uint8Array(0);
@@ -76,7 +82,14 @@ export function createMemoryFiles(): MemoryFiles {
       },
       async write(position, bytes) {
         await tick();
-        live().writeAt(position, bytes);
+        const f = live();
+        // As on a disk: a file deleted or replaced under its handle takes no more writes.
+        if (files.get(path) !== f) throw new FileGoneError(path);
+        f.writeAt(position, bytes);
+      },
+      async sync() {
+        await tick();
+        live();
       },
       async truncate(length) {
         await tick();
@@ -107,6 +120,9 @@ export function createMemoryFiles(): MemoryFiles {
     async delete(path) {
       await tick();
       files.delete(path);
+    },
+    async syncDirectory() {
+      await tick();
     },
     async rename(from, to) {
       await tick();

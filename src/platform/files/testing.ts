@@ -23,6 +23,8 @@ export interface Faults {
   failOpen?: (path: string) => boolean;
   /** Fail every read of an open file. */
   failRead?: boolean;
+  /** Fail every flush of an open file to the device. */
+  failSync?: boolean;
 }
 
 export class InjectedFault extends Error {
@@ -60,6 +62,10 @@ export function createFaultyFiles<B extends FilesBackend>(inner: B, faults: Faul
     async truncate(length) {
       if (faults.failTruncate) throw new InjectedFault('truncate');
       return handle.truncate(length);
+    },
+    async sync() {
+      if (faults.failSync) throw new InjectedFault('sync');
+      return handle.sync();
     },
     close: () => handle.close(),
   });

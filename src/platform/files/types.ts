@@ -11,8 +11,20 @@ export interface FileHandle {
   size(): Promise<number>;
   /** Up to `length` bytes from `offset`; fewer at the end of the file. */
   read(offset: number, length: number): Promise<Uint8Array>;
-  /** Writes all of `bytes` at `position` (the end of the file, to append). */
+  /**
+   * Writes all of `bytes` at `position` (the end of the file, to append).
+   * Fails with a `FileGoneError` when the file at the handle's path is no
+   * longer the one it opened (deleted, or another moved over it), where the
+   * platform can tell: such a write would reach no file anyone can open.
+   */
   write(position: number, bytes: Uint8Array): Promise<void>;
+  /**
+   * Makes what was written reach the storage device, as far as the platform
+   * lets an app ask for it (Node: fsync; web: every write is flushed already;
+   * native: expo-file-system has no flush call, the operating system's own
+   * write-back applies).
+   */
+  sync(): Promise<void>;
   /** Cuts the file to `length` bytes. */
   truncate(length: number): Promise<void>;
   close(): Promise<void>;
@@ -22,6 +34,14 @@ export interface FileHandle {
 export interface FileLock {
   /** Gives the lock up and deletes its file. */
   release(): Promise<void>;
+}
+
+/** A write went to an open file that is no longer at its path. */
+export class FileGoneError extends Error {
+  constructor(readonly path: string) {
+    super(`${path} was deleted or replaced while open: the write was not kept.`);
+    this.name = 'FileGoneError';
+  }
 }
 
 /** Another holder (a process, a browser tab) has the lock. */
@@ -52,6 +72,12 @@ export interface FilesBackend {
   delete(path: string): Promise<void>;
   /** Moves `from` to `to`, replacing `to`. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Makes the directory's entries (a rename into it, a new file) reach the
+   * storage device where the platform allows it (Node: fsync of the
+   * directory; elsewhere nothing an app can ask for).
+   */
+  syncDirectory(path: string): Promise<void>;
   readAll(path: string): Promise<Uint8Array>;
   open(path: string, options?: OpenOptions): Promise<FileHandle>;
   /**

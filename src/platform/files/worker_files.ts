@@ -62,6 +62,8 @@ export function createWorkerFiles(
       return request<void>('write', { handle: id, position, bytes: copy }, [copy.buffer]);
     },
     truncate: (length) => request<void>('truncate', { handle: id, length }),
+    // The worker flushes every write and cut before it answers.
+    sync: async () => undefined,
     close: () => request<void>('close', { handle: id }),
   });
 
@@ -73,6 +75,8 @@ export function createWorkerFiles(
     createFile: (path) => request('createFile', { path }),
     delete: (path) => request('delete', { path }),
     rename: (from, to) => request('rename', { from, to }),
+    // The origin private file system has no directory flush of its own.
+    syncDirectory: async () => undefined,
     readAll: (path) => request<Uint8Array>('readAll', { path }),
     async open(path, options: OpenOptions = {}) {
       return handle(

@@ -10,6 +10,7 @@ export {
   type RecordShape,
   type RootShape,
   type ShapedResult,
+  type SkippedRecord,
   type Tape,
   TapeReader,
 } from './shape';

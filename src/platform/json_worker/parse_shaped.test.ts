@@ -34,6 +34,14 @@ describe('parseShaped on the worker thread', () => {
     expect(read(await pending)).toEqual(expected);
   });
 
+  it('hands back which records it left out of a list', async () => {
+    const tape = await jsonWorker.parseShaped('[{"id":"x"},{"id":5,"name":"kept"}]', ROOT);
+    expect(read(tape)).toEqual([[5, 'kept', undefined]]);
+    expect(tape.skipped).toEqual([
+      { index: 0, id: 'x', path: 'rows[0].id', expected: 'an integer', got: 'the text "x"' },
+    ]);
+  });
+
   it.each<[string, string, new (...a: never[]) => Error, string]>([
     ['bad JSON', '[{"id":', SyntaxError, 'JSON'],
     [

@@ -56,7 +56,9 @@ function handle(request, post) {
       // The number lists move to the other thread without a copy.
       var offsets = Uint32Array.from(result.offsets);
       var tape = Float64Array.from(result.tape);
-      post({ id: request.id, ok: true, value: { strings: result.strings, offsets: offsets, tape: tape } }, [offsets.buffer, tape.buffer]);
+      var compact = { strings: result.strings, offsets: offsets, tape: tape };
+      if (result.skipped) compact.skipped = result.skipped;
+      post({ id: request.id, ok: true, value: compact }, [offsets.buffer, tape.buffer]);
       return;
     }
     post({ id: request.id, ok: true, value: value });

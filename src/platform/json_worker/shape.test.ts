@@ -68,6 +68,44 @@ describe('decodeShaped', () => {
     expect(Array.from(tape.tape)).toEqual([3, 0, 0, 1]);
   });
 
+  it('leaves a record that breaks the rules out of a list, taking back what it wrote', () => {
+    const list = [
+      { name: 'first', id: 1 },
+      // Writes the new text "half" before failing on "id".
+      { name: 'half', id: 'two' },
+      { name: 'third', id: 3 },
+      { name: 'fourth', id: [] },
+    ];
+    const tape = unwrapShaped(
+      decodeShaped(list, [
+        'list',
+        [
+          ['text', 'name'],
+          ['int', 'id'],
+        ],
+        'rows',
+      ]),
+    );
+    expect(tape.strings).toBe('firstthird');
+    expect(Array.from(tape.tape)).toEqual([2, 0, 1, 1, 3]);
+    expect(tape.skipped).toEqual([
+      { index: 1, id: 'two', path: 'rows[1].id', expected: 'an integer', got: 'the text "two"' },
+      { index: 3, id: undefined, path: 'rows[3].id', expected: 'an integer', got: 'a list' },
+    ]);
+  });
+
+  it.each<[string, unknown[], string | undefined]>([
+    ['every record breaks the rules', [{ id: 'a' }, 7], 'rows[0].id: expected an integer, got the text "a"'],
+    ['the list is empty', [], undefined],
+  ])('fails a list only when %s', (_label, list, message) => {
+    const result = decodeShaped(list, ['list', [['int', 'id']], 'rows']);
+    if (message === undefined) {
+      expect(unwrapShaped(result)).toMatchObject({ tape: [0] });
+    } else {
+      expect(() => unwrapShaped(result)).toThrow(message);
+    }
+  });
+
   it.each<[string, unknown, string]>([
     ['a text that is a number', { title: 1, body: {} }, 'item.title: expected text, got the number 1'],
     ['a rendered field without its object', { title: 'x' }, 'item.body: expected an object, got undefined'],

@@ -61,6 +61,17 @@ export interface Tape {
   /** Where each text starts in `strings`, and where the last ends: n + 1 entries. */
   readonly offsets: ArrayLike<number>;
   readonly tape: ArrayLike<number>;
+  /** Records of a "list" root left out because they broke the rules, in list order. */
+  readonly skipped?: readonly SkippedRecord[];
+}
+
+/** A record left out of a list: its place, its "id" when it has one, and why. */
+export interface SkippedRecord {
+  readonly index: number;
+  readonly id?: string;
+  readonly path: string;
+  readonly expected: string;
+  readonly got: string;
 }
 
 export type ShapedResult =
@@ -69,7 +80,10 @@ export type ShapedResult =
 
 /**
  * Checks `value` against `root` and writes its compact form (a `Tape`).
- * Never throws for a value that breaks the rules: it reports where.
+ * Never throws for a value that breaks the rules: it reports where. In a
+ * "list" root, a record that breaks them is left out and listed under
+ * `skipped`, so one bad record costs only itself; a list whose every record
+ * breaks them fails with the first one's reason.
  *
  * Self-contained on purpose (no outside names, plain syntax): its source
  * text is also what the workers run.
@@ -80,6 +94,7 @@ export function decodeShaped(value: unknown, root: RootShape): ShapedResult {
   const texts: string[] = [];
   // Equal texts (statuses, types, empty texts) are written once.
   const known = new Map<string, number>();
+  const skipped: SkippedRecord[] = [];
   function text(t: string): void {
     let id = known.get(t);
     if (id === undefined) {
@@ -195,7 +210,35 @@ export function decodeShaped(value: unknown, root: RootShape): ShapedResult {
       if (!Array.isArray(value)) fail(root[2], 'a list', value);
       const all = value as unknown[];
       tape.push(all.length);
-      for (let m = 0; m < all.length; m++) record(all[m], root[1], root[2] + '[' + m + ']');
+      let kept = 0;
+      let first: unknown;
+      for (let m = 0; m < all.length; m++) {
+        const tapeLength = tape.length;
+        const textCount = texts.length;
+        try {
+          record(all[m], root[1], root[2] + '[' + m + ']');
+          kept++;
+        } catch (error) {
+          if (!(error instanceof (Failure as unknown as new () => object))) throw error;
+          // Take back what the record wrote.
+          tape.length = tapeLength;
+          for (let t = textCount; t < texts.length; t++) known.delete(texts[t]!);
+          texts.length = textCount;
+          if (first === undefined) first = error;
+          const f = error as { path: string; expected: string; got: string };
+          const item = all[m];
+          const id = isObject(item) ? item.id : undefined;
+          skipped.push({
+            index: m,
+            id: typeof id === 'number' || typeof id === 'string' ? String(id) : undefined,
+            path: f.path,
+            expected: f.expected,
+            got: f.got,
+          });
+        }
+      }
+      if (kept === 0 && first !== undefined) throw first;
+      tape[0] = kept;
     }
   } catch (error) {
     if (error instanceof (Failure as unknown as new () => object)) {
@@ -210,7 +253,8 @@ export function decodeShaped(value: unknown, root: RootShape): ShapedResult {
     length += texts[s]!.length;
     offsets.push(length);
   }
-  return { ok: true, strings: texts.join(''), offsets: offsets, tape: tape };
+  if (skipped.length === 0) return { ok: true, strings: texts.join(''), offsets: offsets, tape: tape };
+  return { ok: true, strings: texts.join(''), offsets: offsets, tape: tape, skipped: skipped };
 }
 
 /** Reads a tape back, field by field in shape order. */

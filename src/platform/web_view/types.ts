@@ -6,12 +6,22 @@ export interface WebViewNavigation {
   readonly url: string;
   /** True for the page itself, false for a frame inside it. */
   readonly isMainFrame: boolean;
+  /**
+   * True when the platform reports a tap on a link, false when it reports
+   * another cause (a script, a redirect), undefined when it cannot tell.
+   */
+  readonly byUser?: boolean;
 }
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
 /** Runs scripts in the page of one web view. */
 export interface WebViewController {
+  /**
+   * Runs `script` in the page. On the web nothing runs: pages there are under
+   * the app's content policy, which evaluates no code, so a page does its own
+   * start-up work.
+   */
   runJavaScript(script: string): void;
 }
 
@@ -26,7 +36,12 @@ export interface PlatformWebViewProps {
   readonly channels?: Readonly<Record<string, (message: string) => void>>;
   /** Called when a page has finished loading. */
   readonly onPageFinished?: (controller: WebViewController) => void;
-  /** Decides each navigation; without it every navigation stays in the view. */
+  /**
+   * Decides each navigation; without it every navigation stays in the view.
+   * On the web, a page given as a data address is never asked about: its
+   * links open in a new browser tab through the reader's own tap, and
+   * nothing the page sends can open anything.
+   */
   readonly onNavigationRequest?: (navigation: WebViewNavigation) => NavigationDecision;
   /** Media waits for the reader's action before it plays. */
   readonly mediaPlaybackRequiresUserAction?: boolean;

@@ -1,5 +1,6 @@
 // Android and iOS: the system web view.
 import { useMemo, useRef } from 'react';
+import { Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -29,7 +30,14 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     if (!onNavigationRequest) return true;
     // The first load of the view's own address always proceeds.
     if (request.url === uri) return true;
-    return onNavigationRequest({ url: request.url, isMainFrame: request.isTopFrame ?? true }) === 'navigate';
+    return (
+      onNavigationRequest({
+        url: request.url,
+        isMainFrame: request.isTopFrame ?? true,
+        // iOS names a link tap "click"; Android always says "other", so it cannot tell.
+        byUser: Platform.OS === 'ios' ? request.navigationType === 'click' : undefined,
+      }) === 'navigate'
+    );
   };
 
   return (

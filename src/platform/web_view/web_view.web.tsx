@@ -1,21 +1,14 @@
 // Web: a sandboxed frame. Pages given as data addresses run with an opaque
-// origin (never the app's); their channels and scripts travel by postMessage
-// between the app and the frame. Outside pages keep their own origin, and
-// never get the app's: a page on the app's own origin gets no same-origin
-// access at all.
-import {
-  createElement,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type SyntheticEvent,
-} from 'react';
+// origin (never the app's) and under the app's content policy; their
+// channels travel by postMessage from the frame to the app, and their links
+// open in a new tab through the browser alone. Outside pages keep their own origin, and never get the
+// app's: a page on the app's own origin gets no same-origin access at all.
+import { createElement, useEffect, useLayoutEffect, useMemo, useRef, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { decodeBase64Text } from '@/base/base64';
 
+import { frameBootstrap } from './frame_bootstrap';
 import type { PlatformWebViewProps, WebViewController } from './types';
 
 const DATA_HTML = /^data:text\/html((?:;[^,]*)?),/i;
@@ -30,31 +23,6 @@ export function htmlOfDataUri(uri: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-function newToken(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function bootstrap(token: string, names: readonly string[], intercept: boolean): string {
-  return (
-    '<script>(function(){' +
-    `var token=${JSON.stringify(token)};var names=${JSON.stringify(names)};` +
-    'function send(d){d.pendraFrame=token;parent.postMessage(d,"*");}' +
-    'names.forEach(function(n){window[n]={postMessage:function(v){send({channel:n,message:String(v)});}};});' +
-    'window.addEventListener("message",function(e){' +
-    'if(e.source!==parent||!e.data||e.data.pendraFrame!==token)return;' +
-    'if(typeof e.data.run==="string"){try{(0,eval)(e.data.run);}catch(err){}}' +
-    'if(typeof e.data.navigate==="string"){location.href=e.data.navigate;}});' +
-    (intercept
-      ? 'document.addEventListener("click",function(e){var t=e.target;' +
-        'var a=t&&t.closest?t.closest("a[href]"):null;if(!a)return;e.preventDefault();' +
-        'send({navigation:a.href});},true);'
-      : '') +
-    '})();</script>'
-  );
 }
 
 /** The sandbox of a frame for `uri`: outside pages keep their own origin, nothing gets the app's. */
@@ -75,17 +43,16 @@ export function sandboxFor(uri: string | undefined, appOrigin: string): string {
 export function PlatformWebView(props: PlatformWebViewProps) {
   const { uri, channels, onPageFinished, onNavigationRequest } = props;
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const [token] = useState(newToken);
   // The page is built once per address and set of channel names; handlers are looked up at message time.
   const channelNames = Object.keys(channels ?? {}).join(',');
-  const intercept = onNavigationRequest !== undefined;
+  const links = onNavigationRequest !== undefined;
   const html = useMemo(() => htmlOfDataUri(uri), [uri]);
   const srcDoc = useMemo(
     () =>
       html === undefined
         ? undefined
-        : bootstrap(token, channelNames === '' ? [] : channelNames.split(','), intercept) + html,
-    [html, token, channelNames, intercept],
+        : frameBootstrap(channelNames === '' ? [] : channelNames.split(','), links) + html,
+    [html, channelNames, links],
   );
 
   const latest = useRef(props);
@@ -93,36 +60,26 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     latest.current = props;
   });
 
-  const controller = useMemo<WebViewController>(
-    () => ({
-      runJavaScript: (script) => {
-        // Only our own pages listen; an outside page cannot be scripted from here.
-        if (html === undefined) return;
-        frame.current?.contentWindow?.postMessage({ pendraFrame: token, run: script }, '*');
-      },
-    }),
-    [html, token],
-  );
+  // The frame runs under the app's content policy, which evaluates no code:
+  // a page does its own start-up work.
+  const controller = useMemo<WebViewController>(() => ({ runJavaScript: () => undefined }), []);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const source = frame.current?.contentWindow;
       if (!source || event.source !== source) return;
       const data = event.data as Record<string, unknown> | null;
-      if (!data || typeof data !== 'object' || data.pendraFrame !== token) return;
-      if (typeof data.channel === 'string' && typeof data.message === 'string') {
-        latest.current.channels?.[data.channel]?.(data.message);
-      }
-      if (typeof data.navigation === 'string') {
-        const decide = latest.current.onNavigationRequest;
-        if (decide && decide({ url: data.navigation, isMainFrame: true }) === 'navigate') {
-          source.postMessage({ pendraFrame: token, navigate: data.navigation }, '*');
-        }
+      if (!data || typeof data !== 'object') return;
+      // Channel messages only: the page's own scripts could have sent any of them.
+      if (typeof data.pendraChannel === 'string' && typeof data.message === 'string') {
+        const channel = latest.current.channels;
+        if (channel && Object.hasOwn(channel, data.pendraChannel))
+          channel[data.pendraChannel]?.(data.message);
       }
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [token]);
+  }, []);
 
   const allow = ['fullscreen', 'picture-in-picture', 'encrypted-media'];
   if (props.mediaPlaybackRequiresUserAction === false) allow.push('autoplay');

@@ -20,8 +20,8 @@ describe('YoutubePlayer', () => {
     const view = screen.getByTestId('player').findByProps({ accessibilityLabel: 'YouTube video player' });
     return {
       uri: (view.props.source as { uri: string }).uri,
-      navigate: (url: string, isTopFrame = true): boolean =>
-        view.props.onShouldStartLoadWithRequest({ url, isTopFrame }),
+      navigate: (url: string, isTopFrame: boolean, navigationType: string): boolean =>
+        view.props.onShouldStartLoadWithRequest({ url, isTopFrame, navigationType }),
     };
   }
 
@@ -37,17 +37,41 @@ describe('YoutubePlayer', () => {
     const player = showPlayer();
     const base = getConfig().youtubePlayerBase;
     expect(player.uri.startsWith(base)).toBe(true);
-    const cases: [string, string, boolean, boolean][] = [
-      ['its own address', player.uri, true, true],
-      ['another video of the player', new URL('a_b-c1D2e3F?autoplay=1', base).href, true, true],
-      ['a frame inside the page', 'https://ads.example/frame', false, true],
-      ['the video page on the site', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', true, false],
-      ['the player host outside its path', new URL('/watch?v=dQw4w9WgXcQ', base).href, true, false],
+    // Label, address, top frame, how it started (iOS names a tapped link "click"), stays, opened outside.
+    const cases: [string, string, boolean, string, boolean, boolean][] = [
+      ['its own address', player.uri, true, 'other', true, false],
+      [
+        'another video of the player',
+        new URL('a_b-c1D2e3F?autoplay=1', base).href,
+        true,
+        'click',
+        true,
+        false,
+      ],
+      ['a frame inside the page', 'https://ads.example/frame', false, 'other', true, false],
+      [
+        'the video page on the site',
+        'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+        true,
+        'click',
+        false,
+        true,
+      ],
+      [
+        'the player host outside its path',
+        new URL('/watch?v=dQw4w9WgXcQ', base).href,
+        true,
+        'click',
+        false,
+        true,
+      ],
+      ['the page moved by a script', 'https://phish.example/login', true, 'other', false, false],
+      ['a script address in a frame', 'javascript:alert(1)', false, 'other', false, false],
     ];
-    for (const [label, url, isTopFrame, stays] of cases) {
+    for (const [label, url, isTopFrame, navigationType, stays, launched] of cases) {
       launch.mockClear();
-      expect([label, player.navigate(url, isTopFrame)]).toEqual([label, stays]);
-      expect([label, launch.mock.calls]).toEqual([label, stays ? [] : [[url]]]);
+      expect([label, player.navigate(url, isTopFrame, navigationType)]).toEqual([label, stays]);
+      expect([label, launch.mock.calls]).toEqual([label, launched ? [[url]] : []]);
     }
   });
 });

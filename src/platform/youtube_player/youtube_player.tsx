@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { getConfig } from '@/config';
-import { PlatformWebView, type WebViewNavigation } from '@/platform/web_view';
+import { decideNavigation, PlatformWebView, type WebViewNavigation } from '@/platform/web_view';
 import { urlLauncher } from '@/platform/url_launcher';
 
 import {
@@ -34,9 +34,9 @@ export function YoutubePlayer({
   const base = getConfig().youtubePlayerBase;
   const uri = useMemo(() => youtubePlayerUrl(base, videoId, options), [base, videoId, options]);
   const onNavigationRequest = (navigation: WebViewNavigation) => {
-    if (!navigation.isMainFrame || isPlayerNavigation(navigation.url, base)) return 'navigate' as const;
-    void urlLauncher.launch(navigation.url);
-    return 'prevent' as const;
+    const outcome = decideNavigation(navigation, (url) => isPlayerNavigation(url, base));
+    if (outcome.launch) void urlLauncher.launch(outcome.launch);
+    return outcome.decision;
   };
   return (
     <View testID={testID} style={{ width, height: width / PLAYER_ASPECT_RATIO, backgroundColor: '#000000' }}>

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { HttpClient } from './http_client';
 import { HttpError } from './http_error';
@@ -168,5 +168,108 @@ describe('HttpClient over real HTTP', () => {
 
     await client.delete('/other');
     expect(last().method).toBe('DELETE');
+  });
+});
+
+describe('HttpClient against servers that stall', () => {
+  let server: Server;
+  let origin: string;
+  const open = new Set<Socket>();
+  const drips: ReturnType<typeof setInterval>[] = [];
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      const path = request.url!.split('?')[0];
+      if (path === '/silent') return; // takes the request, never answers
+      if (path === '/huge') {
+        response.writeHead(200, { 'Content-Type': 'text/plain' });
+        response.end('x'.repeat(4096));
+        return;
+      }
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('[');
+      if (path === '/stops') return; // headers and one byte, then nothing
+      // '/drip': one byte every 20 ms, for ever
+      drips.push(setInterval(() => response.write(' '), 20));
+    });
+    server.on('connection', (socket) => {
+      open.add(socket);
+      socket.on('close', () => open.delete(socket));
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    for (const drip of drips) clearInterval(drip);
+    for (const socket of open) socket.destroy();
+    await new Promise((done) => server.close(done));
+  });
+
+  const client = new HttpClient({
+    connectTimeoutMs: 150,
+    idleTimeoutMs: 150,
+    totalTimeoutMs: 5000,
+    maxBodyBytes: 1024,
+  });
+  // A gap between drips never reaches its idle time-out, even on a busy machine: only the total one ends it.
+  const patient = new HttpClient({ idleTimeoutMs: 5000, totalTimeoutMs: 600 });
+
+  it.each<[string, 'head' | 'get', HttpClient, string]>([
+    ['/silent', 'head', client, 'no answer within 150 ms (connect time-out)'],
+    ['/silent', 'get', client, 'no answer within 150 ms (connect time-out)'],
+    ['/stops', 'get', client, 'no data for 150 ms (idle time-out)'],
+    ['/drip', 'get', patient, 'not done within 600 ms (total time-out)'],
+    ['/huge', 'get', client, 'the body is larger than 1024 bytes'],
+  ])('gives up on %s (%s) with a transport HttpError naming the limit', async (path, method, by, reason) => {
+    const failure = await by[method](`${origin}${path}`).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    const error = failure as HttpError;
+    expect(error.kind).toBe('transport');
+    expect(error.message).toBe(`${method.toUpperCase()} ${origin}${path} failed: ${reason}`);
+  });
+
+  it('gives up on a stalled body handed over as bytes too', async () => {
+    const failure = await client
+      .get(`${origin}/stops`, { decodeJsonBytes: async () => 'never' })
+      .catch((e: unknown) => e);
+    expect((failure as HttpError).message).toContain('idle time-out');
+  });
+
+  it('keeps the limits with a fetch that gives bodies in one piece, as React Native does', async () => {
+    // The response as such a fetch gives it: no body stream, text and bytes only.
+    const whole: typeof fetch = async (input, init) => {
+      const response = await fetch(input, init);
+      return new Proxy(response, {
+        get: (target, name) => {
+          if (name === 'body') return null;
+          const value = Reflect.get(target, name, target) as unknown;
+          return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+        },
+      });
+    };
+    const onepiece = new HttpClient({ fetch: whole, idleTimeoutMs: 150, maxBodyBytes: 1024 });
+    const stalled = (await onepiece.get(`${origin}/stops`).catch((e: unknown) => e)) as HttpError;
+    expect(stalled.message).toContain('no data for 150 ms (idle time-out)');
+    const huge = (await onepiece.get(`${origin}/huge`).catch((e: unknown) => e)) as HttpError;
+    expect(huge.message).toContain('the body is larger than 1024 bytes');
+    const roomy = new HttpClient({ fetch: whole, maxBodyBytes: 8192 });
+    expect((await roomy.get(`${origin}/huge`)).data).toBe('x'.repeat(4096));
+  });
+
+  it("ends a request the caller aborts, with the caller's reason", async () => {
+    const caller = new AbortController();
+    const pending = new HttpClient()
+      .get(`${origin}/silent`, { signal: caller.signal })
+      .catch((e: unknown) => e);
+    caller.abort(new Error('left the screen'));
+    const error = (await pending) as HttpError;
+    expect(error.kind).toBe('transport');
+    expect(error.message).toContain('left the screen');
+  });
+
+  it('waits as long as it takes within the limits', async () => {
+    const slow = new HttpClient({ connectTimeoutMs: 1000, idleTimeoutMs: 1000 });
+    const response = await slow.get(`${origin}/huge`);
+    expect(response.data).toBe('x'.repeat(4096));
   });
 });

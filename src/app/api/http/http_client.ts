@@ -36,7 +36,23 @@ export interface HttpClientOptions {
   readonly decodeJson?: JsonDecoder;
   /** The WHATWG fetch to send with (the global one by default). */
   readonly fetch?: typeof fetch;
+  /** Longest wait, in milliseconds, from sending a request to its response headers. */
+  readonly connectTimeoutMs?: number;
+  /** Longest wait, in milliseconds, between two pieces of a response body. */
+  readonly idleTimeoutMs?: number;
+  /**
+   * Longest time, in milliseconds, for a whole request, body included, so
+   * that a body dripped just faster than the idle time-out still ends.
+   */
+  readonly totalTimeoutMs?: number;
+  /** Largest response body taken, in bytes; a longer one fails the request. */
+  readonly maxBodyBytes?: number;
 }
+
+export const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
+export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
+export const DEFAULT_TOTAL_TIMEOUT_MS = 120_000;
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export interface HttpResponse<T = unknown> {
   readonly status: number;
@@ -100,59 +116,78 @@ export class HttpClient {
     const info: HttpRequestInfo = { method, url };
     const headers = this.headersFor(body, options.headers);
     const send = this.options.fetch ?? fetch;
-    let raw: Response;
+    const guard = new RequestGuard(info, this.options, options.signal);
     try {
-      raw = await send(url, {
-        method,
-        headers,
-        body: encodeBody(body),
-        redirect: 'follow',
-        signal: options.signal,
-      });
-    } catch (error) {
-      throw HttpError.transport(info, error);
-    }
-    const ok = raw.status >= 200 && raw.status < 300;
-    const clientDecode = this.options.decodeJson ?? inlineDecoder;
-    const decode = options.decodeJson ?? clientDecode;
-    let data: unknown;
-    const json = isJsonContentType(raw.headers.get('content-type'));
-    if (method !== 'HEAD' && ok && json && options.decodeJsonBytes) {
-      let bytes: ArrayBuffer;
+      let raw: Response;
       try {
-        bytes = await raw.arrayBuffer();
+        guard.wait(this.connectTimeoutMs, 'connect');
+        raw = await guard.race(
+          send(url, {
+            method,
+            headers,
+            body: encodeBody(body),
+            redirect: 'follow',
+            signal: guard.signal,
+          }),
+        );
       } catch (error) {
-        throw HttpError.transport(info, error);
+        throw guard.failure(error);
       }
-      data = bytes.byteLength > 0 ? await options.decodeJsonBytes(bytes) : '';
-    } else if (method !== 'HEAD') {
-      let text: string;
-      try {
-        text = await raw.text();
-      } catch (error) {
-        throw HttpError.transport(info, error);
-      }
-      if (json && text.length > 0) {
-        if (ok) {
-          // A 2xx body that is not JSON fails the request with the decoding error.
-          data = await decode(text);
+      const ok = raw.status >= 200 && raw.status < 300;
+      const clientDecode = this.options.decodeJson ?? inlineDecoder;
+      const decode = options.decodeJson ?? clientDecode;
+      let data: unknown;
+      const json = isJsonContentType(raw.headers.get('content-type'));
+      if (method !== 'HEAD' && ok && json && options.decodeJsonBytes) {
+        let bytes: ArrayBuffer;
+        try {
+          bytes = await guard.readBytes(raw, this.idleTimeoutMs);
+        } catch (error) {
+          throw guard.failure(error);
+        }
+        data = bytes.byteLength > 0 ? await options.decodeJsonBytes(bytes) : '';
+      } else if (method !== 'HEAD') {
+        let text: string;
+        try {
+          text = await guard.readText(raw, this.idleTimeoutMs);
+        } catch (error) {
+          throw guard.failure(error);
+        }
+        if (json && text.length > 0) {
+          if (ok) {
+            // A 2xx body that is not JSON fails the request with the decoding error.
+            data = await decode(text);
+          } else {
+            data = await clientDecode(text).catch(() => text);
+          }
         } else {
-          data = await clientDecode(text).catch(() => text);
+          data = text;
         }
       } else {
-        data = text;
+        // Nothing to read; let the connection go.
+        void raw.body?.cancel().catch(() => undefined);
       }
+      const response: HttpResponse = {
+        status: raw.status,
+        statusText: raw.statusText,
+        headers: raw.headers,
+        url: raw.url || url,
+        requestUrl: url,
+        data,
+      };
+      if (!ok) throw HttpError.status(info, response);
+      return response;
+    } finally {
+      guard.done();
     }
-    const response: HttpResponse = {
-      status: raw.status,
-      statusText: raw.statusText,
-      headers: raw.headers,
-      url: raw.url || url,
-      requestUrl: url,
-      data,
-    };
-    if (!ok) throw HttpError.status(info, response);
-    return response;
+  }
+
+  private get connectTimeoutMs(): number {
+    return this.options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+  }
+
+  private get idleTimeoutMs(): number {
+    return this.options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
   }
 
   /** A fresh header set for one request: the defaults, then the request's own. */
@@ -171,6 +206,185 @@ export class HttpClient {
       headers.set('content-type', body.contentType);
     }
     return headers;
+  }
+}
+
+const utf8 = new TextDecoder('utf-8');
+
+function hasStream(raw: Response): raw is Response & { body: ReadableStream<Uint8Array> } {
+  return raw.body !== null && raw.body !== undefined && typeof raw.body.getReader === 'function';
+}
+
+/** Why a request was given up by the client itself. */
+class RequestLimit extends Error {
+  override readonly name = 'RequestLimit';
+}
+
+function seconds(ms: number): string {
+  return ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`;
+}
+
+/**
+ * The limits of one request: a time-out on the wait for the response
+ * headers, a time-out on every wait between two pieces of the body, and a
+ * cap on the body's size. A limit that trips aborts the request, so a server
+ * that never answers, or drips bytes forever, cannot hold a caller.
+ */
+class RequestGuard {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly deadline: ReturnType<typeof setTimeout>;
+  private limit: RequestLimit | undefined;
+  private tripped: ((error: unknown) => void) | undefined;
+  private readonly onCallerAbort = () => this.abort(this.caller?.reason);
+
+  constructor(
+    private readonly info: HttpRequestInfo,
+    private readonly options: HttpClientOptions,
+    private readonly caller: AbortSignal | undefined,
+  ) {
+    const total = options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS;
+    this.deadline = setTimeout(
+      () => this.trip(new RequestLimit(`not done within ${seconds(total)} (total time-out)`)),
+      total,
+    );
+    if (caller?.aborted) this.abort(caller.reason);
+    else caller?.addEventListener('abort', this.onCallerAbort);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** Starts (or restarts) the one running time-out. */
+  wait(ms: number, kind: 'connect' | 'idle'): void {
+    this.clear();
+    const text =
+      kind === 'connect'
+        ? `no answer within ${seconds(ms)} (connect time-out)`
+        : `no data for ${seconds(ms)} (idle time-out)`;
+    this.timer = setTimeout(() => this.trip(new RequestLimit(text)), ms);
+  }
+
+  /**
+   * Settles with `work`, or rejects as soon as a limit trips or the caller
+   * aborts, even where the fetch in use does not honour its signal.
+   */
+  race<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.controller.signal.aborted) {
+        reject(this.limit ?? this.controller.signal.reason);
+        return;
+      }
+      this.tripped = reject;
+      work.then(resolve, reject);
+    });
+  }
+
+  /** The whole body as text (UTF-8), under the idle time-out and the size cap. */
+  async readText(raw: Response, idleMs: number): Promise<string> {
+    if (hasStream(raw)) return utf8.decode(await this.readStream(raw, idleMs));
+    // A fetch without body streams (React Native's) gives the body in one
+    // piece: the idle time-out then bounds the whole body.
+    this.checkDeclaredSize(raw);
+    this.wait(idleMs, 'idle');
+    const text = await this.race(raw.text());
+    // Each UTF-16 unit is at least one byte of the body.
+    if (text.length > this.maxBytes) throw this.tooLarge();
+    return text;
+  }
+
+  /** The whole body as bytes, under the idle time-out and the size cap. */
+  async readBytes(raw: Response, idleMs: number): Promise<ArrayBuffer> {
+    if (hasStream(raw)) return this.readStream(raw, idleMs);
+    this.checkDeclaredSize(raw);
+    this.wait(idleMs, 'idle');
+    const bytes = await this.race(raw.arrayBuffer());
+    if (bytes.byteLength > this.maxBytes) throw this.tooLarge();
+    return bytes;
+  }
+
+  private get maxBytes(): number {
+    return this.options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  }
+
+  private checkDeclaredSize(raw: Response): void {
+    const declared = Number(raw.headers.get('content-length'));
+    if (Number.isFinite(declared) && declared > this.maxBytes) throw this.tooLarge();
+  }
+
+  /** The body read piece by piece, each piece under the idle time-out. */
+  private async readStream(
+    raw: Response & { body: ReadableStream<Uint8Array> },
+    idleMs: number,
+  ): Promise<ArrayBuffer> {
+    this.checkDeclaredSize(raw);
+    const max = this.maxBytes;
+    const reader = raw.body.getReader();
+    const pieces: Uint8Array[] = [];
+    let size = 0;
+    try {
+      for (;;) {
+        this.wait(idleMs, 'idle');
+        const { done, value } = await this.race(reader.read());
+        if (done) break;
+        size += value.byteLength;
+        if (size > max) throw this.tooLarge();
+        pieces.push(value);
+      }
+    } catch (error) {
+      void reader.cancel().catch(() => undefined);
+      throw error;
+    } finally {
+      this.clear();
+    }
+    const only = pieces.length === 1 ? pieces[0]! : undefined;
+    if (only && only.byteOffset === 0 && only.byteLength === only.buffer.byteLength) {
+      return only.buffer as ArrayBuffer;
+    }
+    const whole = new Uint8Array(size);
+    let at = 0;
+    for (const piece of pieces) {
+      whole.set(piece, at);
+      at += piece.byteLength;
+    }
+    return whole.buffer;
+  }
+
+  /** The transport failure to report for `error`, naming a tripped limit. */
+  failure(error: unknown): HttpError {
+    return HttpError.transport(this.info, this.limit ?? error);
+  }
+
+  done(): void {
+    this.clear();
+    clearTimeout(this.deadline);
+    this.tripped = undefined;
+    this.caller?.removeEventListener('abort', this.onCallerAbort);
+  }
+
+  private tooLarge(): RequestLimit {
+    const limit = new RequestLimit(`the body is larger than ${this.maxBytes} bytes`);
+    this.trip(limit);
+    return limit;
+  }
+
+  private trip(limit: RequestLimit): void {
+    this.limit ??= limit;
+    this.abort(limit);
+  }
+
+  private abort(reason: unknown): void {
+    this.clear();
+    if (!this.controller.signal.aborted) this.controller.abort(reason);
+    const reject = this.tripped;
+    this.tripped = undefined;
+    reject?.(this.limit ?? reason);
+  }
+
+  private clear(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
   }
 }
 

@@ -3,3 +3,4 @@ export { Posts, type PostsFetchOptions } from './posts';
 export { Compact } from './compact';
 export { NAMESPACE, WordPressAPI, type WordPressAPIOptions } from './wordpress_api';
 export { readMeta, WPMeta, WPResponse, WPResponseError } from './wp_response';
+export { SkippedPosts, skippedPosts, type SkippedPost } from './skipped_posts';

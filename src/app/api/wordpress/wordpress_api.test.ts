@@ -9,6 +9,7 @@ import { createInlineJsonWorker } from '@/platform/json_worker/testing';
 
 import { startSandbox, type LocalNetwork } from '../../../../sandbox';
 import { WordPressAPI } from './wordpress_api';
+import { skippedPosts } from './skipped_posts';
 import { WPMeta, WPResponseError } from './wp_response';
 
 /** The global fetch, with every request it sends written down. */
@@ -199,6 +200,9 @@ describe('WordPressAPI against a site that breaks the rules', () => {
       headers: { 'X-WP-Total': '2', 'X-WP-TotalPages': '1' },
       body: '[{"id":1,"title":{"rendered":"ok"},"guid":{},"content":{},"excerpt":{}},{"id":"2","title":{},"guid":{},"content":{},"excerpt":{}}]',
     },
+    'all-malformed': {
+      body: '[{"id":"1","title":{},"guid":{},"content":{},"excerpt":{}},{"id":2,"title":"flat"}]',
+    },
     'not-objects': { body: '[1, 2]' },
     'html-page': { type: 'text/html; charset=UTF-8', body: '<p>Maintenance</p>' },
     'object-for-list': { body: '{"id":1}' },
@@ -237,7 +241,7 @@ describe('WordPressAPI against a site that breaks the rules', () => {
   it.each<[string, new (...args: never[]) => Error, string | RegExp]>([
     ['bad-json', SyntaxError, /JSON/],
     ['total-without-pages', WPResponseError, /sent "x-wp-total" without "x-wp-totalpages"/],
-    ['malformed-post', JsonDecodeError, 'posts[1].id: expected an integer, got the text "2"'],
+    ['all-malformed', JsonDecodeError, 'posts[0].id: expected an integer, got the text "1"'],
     ['not-objects', JsonDecodeError, 'posts[0]: expected an object, got the number 1'],
     ['html-page', JsonDecodeError, 'posts: expected a list, got the text "<p>Maintenance</p>"'],
     ['object-for-list', JsonDecodeError, 'posts: expected a list, got an object'],
@@ -251,6 +255,24 @@ describe('WordPressAPI against a site that breaks the rules', () => {
       expect(Utils.logger.e).not.toHaveBeenCalled();
     },
   );
+
+  it('leaves one malformed post out of its page, logging it with its id and counting it', async () => {
+    const warn = jest.spyOn(Utils.logger, 'w').mockImplementation(() => undefined);
+    const before = skippedPosts.count;
+    const response = await new WordPressAPI(site).posts.fetch({ args: { case: 'malformed-post' } });
+    expect(response.data.map((post) => post.id)).toEqual([1]);
+    expect(response.data[0]!.title).toBe('ok');
+    expect(response.meta).toEqual(new WPMeta(2, 1));
+    expect(skippedPosts.count).toBe(before + 1);
+    expect(skippedPosts.recent.at(-1)).toEqual({
+      site,
+      index: 1,
+      id: '2',
+      reason: 'posts[1].id: expected an integer, got the text "2"',
+    });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]![0])).toMatch(/left out post 2 .*posts\[1\]\.id: expected an integer/);
+  });
 
   it('succeeds without totals when the site sends none', async () => {
     const response = await new WordPressAPI(site).posts.fetch({ args: { case: 'no-totals' } });

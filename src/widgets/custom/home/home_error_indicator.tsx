@@ -7,16 +7,26 @@ import { poppins } from '@/widgets/theme/fonts';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
 export const ERROR_TEXT = 'Unable to load articles right now';
+export const EMPTY_TEXT = 'No articles yet';
 export const TRY_AGAIN = 'Try Again';
 
 /** The feed's first page failed: the word mark, the reason, and a button to try again. */
 export function HomeErrorIndicator({ onTryAgain }: { onTryAgain: () => void }) {
+  return <FeedNotice text={ERROR_TEXT} onTryAgain={onTryAgain} testID="home-error" />;
+}
+
+/** The feed is complete and has no articles: the word mark, the word, and a button to look again. */
+export function HomeEmptyIndicator({ onTryAgain }: { onTryAgain: () => void }) {
+  return <FeedNotice text={EMPTY_TEXT} onTryAgain={onTryAgain} testID="home-empty" />;
+}
+
+function FeedNotice({ text, onTryAgain, testID }: { text: string; onTryAgain: () => void; testID: string }) {
   const foreground = Utils.getWhiteBlack(useAppTheme());
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="home-error">
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID={testID}>
       <WordMark color={foreground} size={35} />
-      <Text style={[styles.text, { color: foreground }]}>{ERROR_TEXT}</Text>
+      <Text style={[styles.text, { color: foreground }]}>{text}</Text>
       <Pressable
         onPress={onTryAgain}
         accessibilityRole="button"

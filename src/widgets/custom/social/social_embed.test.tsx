@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import * as launcher from '@/platform/url_launcher';
 
@@ -72,14 +72,47 @@ describe('SocialEmbed', () => {
     ]);
   });
 
-  it('opens main-frame links outside and keeps frames and other addresses inside', () => {
+  it('opens main-frame links outside and keeps frames and the empty page inside', () => {
     const launch = jest.spyOn(launcher.urlLauncher, 'launch').mockResolvedValue(true);
     render(<SocialEmbed data={data} backgroundColor="#FFFFFF" />);
     const decide = webView().props.onShouldStartLoadWithRequest;
-    expect(decide({ url: 'https://x.example/status/1', isTopFrame: true })).toBe(false);
+    expect(decide({ url: 'https://x.example/status/1', isTopFrame: true, navigationType: 'click' })).toBe(
+      false,
+    );
     expect(decide({ url: 'https://platform.example/frame', isTopFrame: false })).toBe(true);
     expect(decide({ url: 'about:blank', isTopFrame: true })).toBe(true);
     expect(launch.mock.calls).toEqual([['https://x.example/status/1']]);
     launch.mockRestore();
+  });
+
+  it('answers no script address, and on iOS opens only what the reader tapped', () => {
+    const launch = jest.spyOn(launcher.urlLauncher, 'launch').mockResolvedValue(true);
+    const os = Platform.OS;
+    Platform.OS = 'ios';
+    try {
+      render(<SocialEmbed data={data} backgroundColor="#FFFFFF" />);
+      const decide = webView().props.onShouldStartLoadWithRequest;
+      expect(decide({ url: 'javascript:alert(1)', isTopFrame: true, navigationType: 'click' })).toBe(false);
+      expect(decide({ url: 'javascript:alert(1)', isTopFrame: false, navigationType: 'other' })).toBe(false);
+      expect(decide({ url: 'https://phish.example/login', isTopFrame: true, navigationType: 'other' })).toBe(
+        false,
+      );
+      expect(decide({ url: 'mailto:a@example.com', isTopFrame: true, navigationType: 'other' })).toBe(false);
+      expect(launch).not.toHaveBeenCalled();
+      expect(decide({ url: 'https://x.example/status/1', isTopFrame: true, navigationType: 'click' })).toBe(
+        false,
+      );
+      expect(launch.mock.calls).toEqual([['https://x.example/status/1']]);
+      // Android names every navigation "other": a top-frame web or mail address is taken as a tap.
+      Platform.OS = 'android';
+      expect(decide({ url: 'https://x.example/status/2', isTopFrame: true, navigationType: 'other' })).toBe(
+        false,
+      );
+      expect(decide({ url: 'javascript:alert(1)', isTopFrame: true, navigationType: 'other' })).toBe(false);
+      expect(launch.mock.calls).toEqual([['https://x.example/status/1'], ['https://x.example/status/2']]);
+    } finally {
+      Platform.OS = os;
+      launch.mockRestore();
+    }
   });
 });

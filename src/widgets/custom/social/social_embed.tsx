@@ -1,14 +1,20 @@
 /**
  * An embed (a tweet) in a small web view of its own. The view starts 300
  * high and takes every height the page reports through "PageHeight"; links
- * tapped inside open outside the app.
+ * the reader taps inside open outside the app, and nothing else the page
+ * does opens anything.
  */
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { Utils } from '@/app/utils/utils';
-import { PlatformWebView, type WebViewController, type WebViewNavigation } from '@/platform/web_view';
-import { isLaunchable, urlLauncher } from '@/platform/url_launcher';
+import {
+  decideNavigation,
+  PlatformWebView,
+  type WebViewController,
+  type WebViewNavigation,
+} from '@/platform/web_view';
+import { urlLauncher } from '@/platform/url_launcher';
 
 import {
   buildEmbedPage,
@@ -27,7 +33,9 @@ export interface SocialEmbedProps {
 
 export function SocialEmbed({ data, backgroundColor, testID = 'social-embed' }: SocialEmbedProps) {
   const [height, setHeight] = useState(INITIAL_EMBED_HEIGHT);
-  const uri = useMemo(() => Utils.htmlToURI(buildEmbedPage(data)), [data]);
+  const background = Utils.colorToHtmlRGBA(backgroundColor);
+  // The page takes the background itself, for where no script can be run in it from outside.
+  const uri = useMemo(() => Utils.htmlToURI(buildEmbedPage(data, background)), [data, background]);
   const { bottomMargin } = data;
   const channels = useMemo(
     () => ({
@@ -36,16 +44,13 @@ export function SocialEmbed({ data, backgroundColor, testID = 'social-embed' }: 
     }),
     [bottomMargin],
   );
-  const background = Utils.colorToHtmlRGBA(backgroundColor);
   const onPageFinished = (controller: WebViewController) => {
     for (const script of pageFinishedScripts(background)) controller.runJavaScript(script);
   };
   const onNavigationRequest = (navigation: WebViewNavigation) => {
-    if (navigation.isMainFrame && isLaunchable(navigation.url)) {
-      void urlLauncher.launch(navigation.url);
-      return 'prevent' as const;
-    }
-    return 'navigate' as const;
+    const outcome = decideNavigation(navigation);
+    if (outcome.launch) void urlLauncher.launch(outcome.launch);
+    return outcome.decision;
   };
   return (
     <View testID={testID} style={{ height, backgroundColor }}>

@@ -46,6 +46,14 @@ describe('tweet embed page', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
 
+  it('gives the body a background of its own and reports the height once loaded, with no script from outside', () => {
+    const page = buildEmbedPage(data, 'rgba(18,18,18,1.0)');
+    expect(page).toContain('</head><body style="background-color: rgba(18,18,18,1.0)">');
+    expect(page).toContain("window.addEventListener('load', () => setTimeout(() => sendHeight(), 0));");
+    expect(buildEmbedPage(data, '"><script>x</script>')).not.toContain('<script>x');
+    expect(buildEmbedPage(data)).toContain('</head><body>');
+  });
+
   it('leaves the scripts out for embeds with a fixed ratio that never change size', () => {
     class Video extends SocialMediaGenericEmbedData {
       readonly aspectRatio = 16 / 9;

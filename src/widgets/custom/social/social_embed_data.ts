@@ -5,8 +5,9 @@
  */
 import { parseDecimal } from '@/app/html/numbers';
 
-/** The name of the page-to-app channel that carries heights. */
-export const PAGE_HEIGHT_CHANNEL = 'PageHeight';
+import { EMBED_HEIGHT_SCRIPT, EMBED_RESIZE_SCRIPT } from './embed_page_scripts';
+
+export { EMBED_HEIGHT_SCRIPT, EMBED_RESIZE_SCRIPT, PAGE_HEIGHT_CHANNEL } from './embed_page_scripts';
 
 /** The height of an embed before its page has reported one. */
 export const INITIAL_EMBED_HEIGHT = 300;
@@ -66,32 +67,26 @@ export class TwitterEmbedData extends SocialMediaGenericEmbedData {
   }
 }
 
-/** The page of an embed: its markup in a centred wrapper, and the scripts that report its height. */
-export function buildEmbedPage(data: SocialMediaGenericEmbedData): string {
+/**
+ * The page of an embed: its markup in a centred wrapper, and the scripts
+ * that report its height; with `background`, the body takes that colour.
+ */
+export function buildEmbedPage(data: SocialMediaGenericEmbedData, background?: string): string {
+  const bodyStyle =
+    background === undefined ? '' : ` style="background-color: ${escapeAttribute(background)}"`;
   const parts = [
     '<html><head>',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     '<style>*{box-sizing: border-box;margin:0px; padding:0px;}',
     '#widget{display: flex;justify-content: center;margin: 0 auto;max-width:100%;}</style>',
-    '</head><body>',
+    `</head><body${bodyStyle}>`,
     `<div id="widget" style="${escapeAttribute(data.htmlInlineStyles)}">${data.htmlBody}</div>`,
   ];
   if (data.aspectRatio === undefined) {
-    parts.push(
-      '<script type="text/javascript">',
-      "const widget = document.getElementById('widget');",
-      `const sendHeight = () => ${PAGE_HEIGHT_CHANNEL}.postMessage(widget.clientHeight);`,
-      '</script>',
-    );
+    parts.push(`<script type="text/javascript">${EMBED_HEIGHT_SCRIPT}</script>`);
   }
   if (data.canChangeSize) {
-    parts.push(
-      '<script type="text/javascript">',
-      'const onWidgetResize = (widgets) => sendHeight();',
-      'const resize_ob = new ResizeObserver(onWidgetResize);',
-      'resize_ob.observe(widget);',
-      '</script>',
-    );
+    parts.push(`<script type="text/javascript">${EMBED_RESIZE_SCRIPT}</script>`);
   }
   parts.push('</body></html>');
   return parts.join('\n');

@@ -11,7 +11,8 @@ describe('feedViewOf', () => {
     ['a failure', new PostState({ nextPageKey: 1, search: '', error: new Error('offline') }), 'error'],
     ['no posts yet', PostState.initial(), 'loading'],
     ['a search that is loading', new PostState({ nextPageKey: 1, search: 'rain' }), 'loading'],
-    ['a refresh', new PostState({ posts: [], nextPageKey: 1, search: '' }), 'empty'],
+    ['a refresh', new PostState({ posts: [], nextPageKey: 1, search: '' }), 'loading'],
+    ['a complete feed without posts', new PostState({ posts: [], search: '' }), 'empty'],
     ['a failure that still holds posts', new PostState({ posts: posts(2), search: '', error: 'x' }), 'error'],
   ])('shows %s as %s', (_label, state, kind) => {
     expect(feedViewOf(state).kind).toBe(kind);

@@ -11,11 +11,16 @@ export type FeedView =
   | { readonly kind: 'empty' }
   | { readonly kind: 'items'; readonly posts: readonly Post[]; readonly more: boolean };
 
-/** The view of a feed state: error, first-page loading, no items, or the items (and whether more follow). */
+/**
+ * The view of a feed state: error, first-page loading, no items, or the
+ * items (and whether more follow). A feed without posts is loading while a
+ * page is still to come (a refresh), and has no items only once complete.
+ */
 export function feedViewOf(state: Pick<PostState, 'posts' | 'error' | 'nextPageKey'>): FeedView {
   if (state.error !== undefined && state.error !== null) return { kind: 'error', error: state.error };
   if (state.posts === undefined) return { kind: 'loading' };
-  if (state.posts.length === 0) return { kind: 'empty' };
+  if (state.posts.length === 0)
+    return state.nextPageKey === undefined ? { kind: 'empty' } : { kind: 'loading' };
   return { kind: 'items', posts: state.posts, more: state.nextPageKey !== undefined };
 }
 
@@ -34,7 +39,8 @@ export class FeedPaging {
 
   /** The list is shown for the first time. */
   shown(state: PostState): void {
-    if (feedViewOf(state).kind === 'loading') {
+    // Not during a refresh (posts empty, page 1 to come): it asks for its own page 1.
+    if (state.posts === undefined && feedViewOf(state).kind === 'loading') {
       this.askedIn = state;
       this.request(1);
     }

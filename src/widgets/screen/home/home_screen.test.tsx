@@ -91,6 +91,21 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('feed-more')).toBeTruthy();
   });
 
+  it.each<[string, Post[][]]>([
+    ['a site without posts (0 pages)', []],
+    ['a page 1 without posts', [[]]],
+  ])('says there are no articles for %s, and looks again on "Try Again"', async (_label, pages) => {
+    const site = aggregator(pages);
+    renderHome(new PostBloc(site.source));
+    await screen.findByText('No articles yet');
+    // The loading logo fades out, and stays out.
+    await waitFor(() => expect(screen.queryByTestId('pendra-empty-list')).toBeNull());
+    pages.splice(0, pages.length, page(1, 2));
+    fireEvent.press(screen.getByText('Try Again'));
+    await screen.findByText('Story 1');
+    expect(site.requested).toEqual([1, 1]);
+  });
+
   it.each([
     ['the first items', false, 'Story 1'],
     ['the error view', true, 'Unable to load articles right now'],

@@ -1,7 +1,8 @@
 /**
  * The feed: one article or video per screen, snapping from item to item,
  * page after page as the reader scrolls, with pull-to-refresh, an error view
- * with a retry and an animated logo while the first page loads.
+ * with a retry, an animated logo while the first page loads, and a word that
+ * there are no articles (pulled or retried to look again) when there are none.
  */
 import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -15,7 +16,7 @@ import { ScrollController } from '@/app/utilities/snapping/scroll_controller';
 import { SnappingList } from '@/widgets/custom/snapping/snapping_list';
 import { FeedListItem } from '@/widgets/custom/article_list_item/feed_list_item';
 import { FadeSwitch } from '@/widgets/custom/home/fade_switch';
-import { HomeErrorIndicator } from '@/widgets/custom/home/home_error_indicator';
+import { HomeEmptyIndicator, HomeErrorIndicator } from '@/widgets/custom/home/home_error_indicator';
 import { PendraEmptyList } from '@/widgets/custom/home/pendra_empty_list';
 import { ProgressCircle } from '@/widgets/custom/home/progress_circle';
 import { RefreshIndicator } from '@/widgets/custom/home/refresh_indicator';
@@ -29,6 +30,7 @@ export const PAGE_STORAGE_KEY = 'todayPage';
 /** The height of the row with the progress indicator after the last item. */
 export const FOOTER_EXTENT = 72;
 
+const NO_POSTS: readonly Post[] = [];
 const keyOf = (post: Post, index: number) => `${post.id ?? 'x'}-${index}`;
 const listFields = (state: PostState) => ({
   posts: state.posts,
@@ -78,26 +80,29 @@ export function HomeScreen() {
       content = <HomeErrorIndicator onTryAgain={refresh} />;
       break;
     case 'loading':
-    case 'empty':
       content = <PendraEmptyList />;
       break;
+    case 'empty':
     case 'items':
       content = (
         <SnappingList
-          data={view.posts}
+          data={view.kind === 'items' ? view.posts : NO_POSTS}
           itemExtent={height}
           width={width}
           controller={controller}
           keyOf={keyOf}
           renderItem={(post, index) => <FeedListItem post={post} position={index} />}
           footer={
-            view.more ? (
+            view.kind === 'empty' ? (
+              // A list of no items, still pulled to refresh.
+              <HomeEmptyIndicator onTryAgain={refresh} />
+            ) : view.more ? (
               <View style={styles.footer} testID="feed-more">
                 <ProgressCircle size={28} strokeWidth={3} color="#FFFFFF" />
               </View>
             ) : null
           }
-          footerExtent={FOOTER_EXTENT}
+          footerExtent={view.kind === 'empty' ? height : FOOTER_EXTENT}
           onItemLaidOut={onItemLaidOut}
           onRefresh={refresh}
           renderRefreshIndicator={(pull, refreshing) => (
@@ -111,8 +116,7 @@ export function HomeScreen() {
 
   return (
     <View style={styles.page} testID="home-screen">
-      {/* The loading and no-items views look alike: switching between them is no change. */}
-      <FadeSwitch viewKey={view.kind === 'empty' ? 'loading' : view.kind}>{content}</FadeSwitch>
+      <FadeSwitch viewKey={view.kind}>{content}</FadeSwitch>
     </View>
   );
 }
