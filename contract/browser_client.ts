@@ -3,11 +3,11 @@ import { resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { bundleForWeb } from '../e2e/feed_client_bundle';
+import { injectBundle } from '../e2e/feed_client_bundle';
 import type { ContractClient } from './summary';
 
 export async function browserClient(page: Page): Promise<ContractClient> {
-  await page.addScriptTag({ content: await bundleForWeb(resolve(__dirname, 'browser_entry.ts')) });
+  await injectBundle(page, resolve(__dirname, 'browser_entry.ts'));
   // Functions handed to the page stay plain: the test runner's compiler must not add helpers to them.
   return {
     discover: (site) => page.evaluate((s) => window.contractClient.discover(s), site),

@@ -7,6 +7,7 @@ import { serveExport } from '../e2e/support/static_server';
 import { exportWebApp } from '../e2e/support/web_export';
 import { startSandbox } from '../sandbox';
 import { AGGREGATOR } from '../sandbox/seed/sites';
+import { LOCAL_PLAIN_SITE } from './local_sites';
 import { CONTRACT_ENV_FILE, type ContractEnv } from './env';
 import { ensurePackages, startRealSites } from './real_wordpress';
 
@@ -36,7 +37,11 @@ export default async function globalSetup(): Promise<void> {
     const network = await startSandbox({ basePort: 'free', webOrigins: [url] });
     closers.push(() => network.close());
     const siteHosts = network.ports.sites.map((port) => `127.0.0.1:${port}`);
-    siteHosts[AGGREGATOR] = new URL(real.sites[0]!.origin).host;
+    // Every real site is a configured host, so the content policy lets the page reach each one;
+    // the plain-permalink site takes the place of the local network's plain-permalink site.
+    real.sites.forEach((site, i) => {
+      siteHosts[i === 0 ? AGGREGATOR : LOCAL_PLAIN_SITE] = new URL(site.origin).host;
+    });
     const exportStarted = Date.now();
     const policyHeaders = exportWebApp(out, {
       EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { bundleForWeb } from './feed_client_bundle';
+import { injectBundle } from './feed_client_bundle';
 import { launchBrowser, openPage } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -30,7 +30,7 @@ describe("the account client's sign-in in Chromium", () => {
     const { appUrl, accountUrl } = e2eEnv();
     const { page, context, errors } = await openPage(browser);
     await page.goto(appUrl);
-    await page.addScriptTag({ content: await bundleForWeb(resolve(__dirname, 'account_client_entry.ts')) });
+    await injectBundle(page, resolve(__dirname, 'account_client_entry.ts'));
     const redirectUri = `${appUrl}/auth/callback`;
 
     const address = (await page.evaluate((arg) => window.accountClient.begin(arg.root, arg.redirectUri), {

@@ -7,7 +7,7 @@ import { browserClient } from '../contract/browser_client';
 import { CLIENT_CHECKS, type ContractSite } from '../contract/checks';
 import { localContractSites } from '../contract/local_sites';
 import type { ContractClient } from '../contract/summary';
-import { bundleForWeb } from './feed_client_bundle';
+import { injectBundle } from './feed_client_bundle';
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -55,11 +55,8 @@ describe("the WordPress client in Chromium, from the app's origin", () => {
     browser = await launchBrowser();
     ({ page, errors } = await openPage(browser));
     // The client comes from the app's own origin, as the app's scripts do: the page's content policy runs no inline script.
-    const bundle = await bundleForWeb(resolve(__dirname, 'feed_client_entry.ts'));
-    const clientUrl = `${e2eEnv().appUrl}/__feed_client.js`;
-    await page.route(clientUrl, (route) => route.fulfill({ contentType: 'text/javascript', body: bundle }));
     await page.goto(e2eEnv().appUrl);
-    await page.addScriptTag({ url: clientUrl });
+    await injectBundle(page, resolve(__dirname, 'feed_client_entry.ts'));
   });
   afterAll(() => browser.close());
 

@@ -1,7 +1,8 @@
 /** Bundles a script for Chromium with the platform files the app's web build picks. */
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 
 import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
 
 export async function bundleForWeb(entry: string): Promise<string> {
   const out = await build({
@@ -18,4 +19,15 @@ export async function bundleForWeb(entry: string): Promise<string> {
     logLevel: 'silent',
   });
   return out.outputFiles[0]!.text;
+}
+
+/**
+ * Runs a bundle of `entry` in `page` as a script of the page's own origin: the app's content policy
+ * refuses inline scripts, so the bundle is served from an address of that origin instead.
+ */
+export async function injectBundle(page: Page, entry: string): Promise<void> {
+  const body = await bundleForWeb(entry);
+  const address = `${new URL(page.url()).origin}/__test_bundle_${basename(entry, '.ts')}.js`;
+  await page.route(address, (route) => route.fulfill({ contentType: 'text/javascript', body }));
+  await page.addScriptTag({ url: address });
 }
