@@ -29,11 +29,11 @@ export interface TableLayout {
   readonly placements: readonly TablePlacement[];
 }
 
-export const EMPTY_TABLE: TableLayout = { columns: [], rows: [], placements: [] };
+const EMPTY_TABLE: TableLayout = { columns: [], rows: [], placements: [] };
 
 // HTML's own limits on spans; beyond them a table would ask for absurd grids.
-export const MAX_COLSPAN = 1000;
-export const MAX_ROWSPAN = 65534;
+const MAX_COLSPAN = 1000;
+const MAX_ROWSPAN = 65534;
 // Columns a table may have in all; cells that would start beyond are not shown.
 const MAX_COLUMNS = 1000;
 
@@ -41,7 +41,7 @@ const ROW_GROUPS = new Set(['thead', 'tbody', 'tfoot']);
 const CELLS = new Set(['td', 'th']);
 
 const isElement = (node: StyledNode): node is StyledElement => node.kind === 'element';
-export const isCell = (node: StyledNode): node is StyledElement => isElement(node) && CELLS.has(node.name);
+const isCell = (node: StyledNode): node is StyledElement => isElement(node) && CELLS.has(node.name);
 
 function spanAttribute(value: string | undefined, max: number): number {
   const parsed = value === undefined ? undefined : parseInteger(value);
@@ -50,8 +50,8 @@ function spanAttribute(value: string | undefined, max: number): number {
   return Math.min(Math.max(parsed, 1), max);
 }
 
-export const colspanOf = (cell: StyledElement) => spanAttribute(cell.attributes.colspan, MAX_COLSPAN);
-export const rowspanOf = (cell: StyledElement) => spanAttribute(cell.attributes.rowspan, MAX_ROWSPAN);
+const colspanOf = (cell: StyledElement) => spanAttribute(cell.attributes.colspan, MAX_COLSPAN);
+const rowspanOf = (cell: StyledElement) => spanAttribute(cell.attributes.rowspan, MAX_ROWSPAN);
 
 /** The track size a "col" width gives, for a bounded (number) or unbounded (Infinity) width. */
 export function colWidthTrack(width: string | undefined, maxWidth: number): TrackSize {
@@ -116,7 +116,7 @@ function collect(
  * stack of (row, span) so each row costs only its own cells: an entry pushed
  * at row j reads span − (i − j − 1) at row i, and once gone it never returns.
  */
-export function columnCount(rows: readonly StyledElement[]): number {
+function columnCount(rows: readonly StyledElement[]): number {
   let count = 0;
   const pendingRow: number[] = [];
   const pendingSpan: number[] = [];
