@@ -32,6 +32,7 @@ function appServices(app: StartedApp): AppServices {
     analytics: firebase.analytics,
     messaging: firebase.messaging,
     crashReporter,
+    accountClient: async (token) => (await import('@/app/api/torvin/torvin_environment')).torvinClient(token),
   };
 }
 

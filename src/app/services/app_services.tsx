@@ -8,6 +8,7 @@
  */
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { TorvinMeAPIClient } from '@/app/api/torvin/torvin_api_client';
 import type { AuthenticationRepository, UserBox } from '@/app/bloc/repository/authentication_repository';
 import type { GraphQLClientHolder } from '@/app/graphql/client_holder';
 import type { CacheRecordStore } from '@/app/graphql/persisted_cache';
@@ -29,6 +30,8 @@ export interface AppServices {
   readonly analytics: Analytics;
   readonly messaging: Messaging;
   readonly crashReporter: CrashReporter;
+  /** Builds an account service client with a token or none, for one operation. */
+  readonly accountClient: (token?: string | null) => Promise<TorvinMeAPIClient>;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -32,6 +32,7 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
     analytics: firebase.analytics,
     messaging: firebase.messaging,
     crashReporter,
+    accountClient: () => Promise.reject(new Error('No account service here')),
     ...overrides,
   };
 }

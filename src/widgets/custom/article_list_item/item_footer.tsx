@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Utils } from '@/app/utils/utils';
+import { CommentButton } from '@/widgets/custom/comment/comment_button';
 import { poppins } from '@/widgets/theme/fonts';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
@@ -15,6 +16,7 @@ export function ItemFooter({ values }: { values: FeedItemValues }) {
     <View style={styles.row}>
       <View style={styles.buttons}>
         <LikeButton postId={values.postId} record={values.likeRecord} />
+        <CommentButton articleId={values.articleId} siteId={values.backendSiteId} />
       </View>
       <View style={styles.meta}>
         {values.dateText ? (

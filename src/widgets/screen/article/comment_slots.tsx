@@ -6,6 +6,10 @@
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { useHolderState } from '@/app/bloc/core/react';
+import { LazyArticleComment } from '@/widgets/custom/comment/lazy_article_comment';
+import { useAuthenticationBloc } from '@/widgets/torvin_app/shared_objects';
+
 import type { CommentSiteIds } from './article_values';
 
 export interface CommentSlotProps {
@@ -30,11 +34,19 @@ export function ArticleBottomBar(props: CommentSlotProps) {
 }
 
 /** The thread inside the comment sheet. */
-export function ArticleCommentThread(_props: CommentSlotProps) {
-  return null;
+export function ArticleCommentThread({ postId, siteIds }: CommentSlotProps) {
+  const status = useHolderState(useAuthenticationBloc(), (state) => state.status);
+  if (postId === undefined) return null;
+  const siteId = status === 'authenticated' ? siteIds.threadSignedIn : siteIds.threadSignedOut;
+  return (
+    <View style={styles.thread}>
+      <LazyArticleComment postId={postId} siteId={siteId} header={false} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  thread: { height: 480 },
   handle: {
     height: 86,
     paddingLeft: 16,

@@ -1,0 +1,47 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Browser } from 'playwright-core';
+
+import { e2eEnv } from './env';
+
+/** An access token of a member: signs in on the service's page in a window of its own and exchanges the code. */
+export async function memberToken(browser: Browser, login: string, password: string): Promise<string> {
+  const { appUrl, accountUrl } = e2eEnv();
+  const verifier = randomBytes(32).toString('base64url');
+  const challenge = createHash('sha256').update(verifier).digest('base64url');
+  const redirectUri = `${appUrl}/auth/callback`;
+  const query = new URLSearchParams({
+    response_type: 'code',
+    client_id: '22',
+    redirect_uri: redirectUri,
+    state: 'e2e-member',
+    code_challenge: challenge,
+    code_challenge_method: 'S256',
+  });
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${accountUrl}/oauth/authorize?${query}`);
+    await page.fill('input[name=login]', login);
+    await page.fill('input[name=password]', password);
+    await Promise.all([page.waitForURL(`${redirectUri}?**`), page.click('button[type=submit]')]);
+    const code = new URL(page.url()).searchParams.get('code');
+    if (!code) throw new Error(`No code in ${page.url()}`);
+    const response = await fetch(`${accountUrl}/oauth/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: appUrl },
+      body: new URLSearchParams({
+        grant_type: 'authorization_code',
+        client_id: '22',
+        code,
+        redirect_uri: redirectUri,
+        code_verifier: verifier,
+      }).toString(),
+    });
+    const json = (await response.json()) as { access_token?: string };
+    if (!json.access_token) throw new Error(`No token: ${JSON.stringify(json)}`);
+    return json.access_token;
+  } finally {
+    await context.close();
+  }
+}

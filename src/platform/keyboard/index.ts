@@ -1,0 +1,1 @@
+export { useKeyboardInset, useKeyboardVisible } from './keyboard_inset';

@@ -1,0 +1,183 @@
+/**
+ * An article's comment thread: the header, the comments (asked for again
+ * every ten seconds while the sheet is open, and on a pull), and the
+ * composer for a signed-in member, riding on the keyboard.
+ */
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useHolderState } from '@/app/bloc/core/react';
+import { CommentInputCubit } from '@/app/bloc/cubit/comment_input_bloc';
+import { useWatchedQuery } from '@/app/graphql/use_watched_query';
+import type { Comment } from '@/app/models/torvinme/comment';
+import { useAuthenticationRepository } from '@/app/services/app_services';
+import { Utils } from '@/app/utils/utils';
+import { useKeyboardInset } from '@/platform/keyboard';
+import { useAuthenticationBloc } from '@/widgets/torvin_app/shared_objects';
+import { useAppTheme } from '@/widgets/theme/app_theme';
+import { poppins } from '@/widgets/theme/fonts';
+
+import { articleCommentsQuery, parseArticleComments } from './article_comment_query';
+import { CommentInput } from './common/comment_input_open';
+import { CommentListItem } from './common/comment_list_item';
+
+export const COMMENTS_POLL_SECONDS = 10;
+export const THREAD_UNREADABLE = 'Comments could not be loaded.';
+export const THREAD_RETRY = 'Retry';
+
+export type ThreadRow =
+  | { readonly kind: 'comment'; readonly key: string; readonly comment: Comment }
+  | { readonly kind: 'divider'; readonly key: string };
+
+/** The list rows of `comments`: comment, divider, comment, …; 2n − 1 rows for n comments. */
+export function threadRows(comments: readonly Comment[]): ThreadRow[] {
+  const rows: ThreadRow[] = [];
+  comments.forEach((comment, index) => {
+    if (index > 0) rows.push({ kind: 'divider', key: `divider-${index}` });
+    rows.push({ kind: 'comment', key: `comment-${comment.id}`, comment });
+  });
+  return rows;
+}
+
+type Parsed = { readonly comments: Comment[] } | { readonly failed: true };
+
+function parse(data: unknown): Parsed {
+  try {
+    return { comments: parseArticleComments(data) };
+  } catch (error) {
+    Utils.logger.e('ArticleComment:parse:Exception - ', error);
+    return { failed: true };
+  }
+}
+
+export interface CommentThreadListProps {
+  readonly comments: readonly Comment[];
+  readonly input: CommentInputCubit;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+  /** The foreground colour: dividers and the refresh indicator. */
+  readonly color: string;
+}
+
+/** The comments with a divider between neighbours, virtualised, always pullable. */
+export function CommentThreadList({ comments, input, refreshing, onRefresh, color }: CommentThreadListProps) {
+  const rows = useMemo(() => threadRows(comments), [comments]);
+  const renderItem = useCallback(
+    ({ item }: { item: ThreadRow }) =>
+      item.kind === 'comment' ? (
+        <View style={styles.item}>
+          <CommentListItem comment={item.comment} input={input} />
+        </View>
+      ) : (
+        <View testID="comment-divider" style={[styles.divider, { backgroundColor: color }]} />
+      ),
+    [input, color],
+  );
+  return (
+    <FlashList
+      testID="comment-list"
+      data={rows}
+      keyExtractor={(row) => row.key}
+      getItemType={(row) => row.kind}
+      renderItem={renderItem}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={color} />}
+    />
+  );
+}
+
+export interface ArticleCommentProps {
+  readonly postId: number;
+  readonly siteId: number;
+  /** The "Komen" header row; the article screen's sheet brings its own. */
+  readonly header?: boolean;
+}
+
+export function ArticleComment({ postId, siteId, header = true }: ArticleCommentProps) {
+  const theme = useAppTheme();
+  const foreground = Utils.getWhiteBlack(theme);
+  const repository = useAuthenticationRepository();
+  const status = useHolderState(useAuthenticationBloc(), (state) => state.status);
+  const [input] = useState(() => new CommentInputCubit());
+  useEffect(() => () => void input.close(), [input]);
+  const query = useMemo(() => articleCommentsQuery(postId, siteId), [postId, siteId]);
+  const result = useWatchedQuery<unknown>(query, { pollInterval: COMMENTS_POLL_SECONDS });
+  const keyboard = useKeyboardInset();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const parsed = useMemo<Parsed | null>(
+    () => (result.data !== undefined ? parse(result.data) : result.loading ? null : { failed: true }),
+    [result.data, result.loading],
+  );
+  const { refetch } = result;
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    refetch()
+      .catch((error: unknown) => Utils.logger.e('ArticleComment:refetch:Exception - ', error))
+      .finally(() => setRefreshing(false));
+  }, [refetch]);
+  let body;
+  if (parsed === null) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="comments-loading" color={foreground} />
+      </View>
+    );
+  } else if ('failed' in parsed) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.message, { color: foreground }]}>{THREAD_UNREADABLE}</Text>
+        <Pressable accessibilityRole="button" onPress={onRefresh} style={styles.retry}>
+          <Text style={[styles.message, { color: theme.colors.primary }]}>{THREAD_RETRY}</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <CommentThreadList
+        comments={parsed.comments}
+        input={input}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        color={foreground}
+      />
+    );
+  }
+
+  return (
+    <View
+      testID="article-comment"
+      style={[styles.sheet, { backgroundColor: Utils.getBackgroundColor(theme) }]}
+    >
+      {header ? (
+        <View style={styles.header}>
+          <Text accessibilityRole="header" style={[styles.title, { color: foreground }]}>
+            Komen
+          </Text>
+          <View style={[styles.bar, { backgroundColor: foreground }]} />
+        </View>
+      ) : null}
+      <View style={styles.list}>{body}</View>
+      {status === 'authenticated' ? (
+        <View style={[styles.composer, { paddingBottom: keyboard }]}>
+          <CommentInput postId={postId} user={repository.currentUser} siteId={siteId} input={input} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  title: { ...poppins(700), fontSize: 18 },
+  bar: { flex: 1, height: 2, marginLeft: 12 },
+  list: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { ...poppins(400), fontSize: 14 },
+  retry: { padding: 8 },
+  item: { paddingVertical: 8 },
+  divider: { height: StyleSheet.hairlineWidth },
+  composer: {},
+});

@@ -1,0 +1,64 @@
+/** A feed item's comment count; a tap opens the article's thread without opening the article. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useAppServices } from '@/app/services/app_services';
+import { Utils } from '@/app/utils/utils';
+import { useAppTheme } from '@/widgets/theme/app_theme';
+import { poppins } from '@/widgets/theme/fonts';
+
+import { CommentThreadSheet } from './comment_thread_sheet';
+
+export interface CommentButtonProps {
+  readonly articleId: number;
+  readonly siteId: number;
+}
+
+/** The label of a count answer: its "count" as text; "0" while pending or after a failure. */
+export function countLabel(answer: Readonly<Record<string, unknown>> | null | undefined): string {
+  const count = answer?.count;
+  return typeof count === 'number' || typeof count === 'string' ? String(count) : '0';
+}
+
+export function CommentButton({ articleId, siteId }: CommentButtonProps) {
+  const { accountClient } = useAppServices();
+  const foreground = Utils.getWhiteBlack(useAppTheme());
+  // Asked once for this button's state; a new state (a rebuilt item) asks again.
+  const [request] = useState(() =>
+    accountClient().then((client) => client.commentsAPI.fetchCommentCount(String(articleId), siteId)),
+  );
+  const [label, setLabel] = useState('0');
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    let live = true;
+    request.then(
+      (answer) => live && setLabel(countLabel(answer)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [request]);
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`Comments: ${label}`}
+        testID="comment-button"
+        style={styles.button}
+        hitSlop={6}
+      >
+        <MaterialIcons name="chat-bubble-outline" size={18} color={foreground} />
+        <Text style={[styles.label, { color: foreground }]}>{label}</Text>
+      </Pressable>
+      {open ? <CommentThreadSheet postId={articleId} siteId={siteId} onClose={() => setOpen(false)} /> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, paddingHorizontal: 8 },
+  label: { ...poppins(400), fontSize: 12 },
+});

@@ -1,0 +1,118 @@
+/** The composer's faces, its reply hints, and what a failed or a successful post leaves. */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { CommentInputCubit } from '@/app/bloc/cubit/comment_input_bloc';
+import { Comment } from '@/app/models/torvinme/comment';
+import { TorvinMeUser } from '@/app/models/torvinme/user';
+import { AppServicesProvider, type AppServices } from '@/app/services/app_services';
+import { testAppServices } from '@/app/services/testing';
+import { Utils } from '@/app/utils/utils';
+
+import { CommentInput } from './comment_input_open';
+
+let mockKeyboardVisible = true;
+jest.mock('@/platform/keyboard', () => ({
+  useKeyboardVisible: () => mockKeyboardVisible,
+  useKeyboardInset: () => 0,
+}));
+
+const member = TorvinMeUser.fromJson({
+  id: 1,
+  name: 'Rina',
+  username: 'rina',
+  email: 'rina@torvin.test',
+  profile_photo_url: 'https://img.example/1.png',
+});
+const target = Comment.fromMapNormal({
+  id: 17,
+  user: {
+    id: 6,
+    name: 'Jonas',
+    username: 'jonas.a',
+    email: '',
+    profile_photo_url: 'https://img.example/6.png',
+  },
+  content: 'hello',
+  created_at: '2023-01-05 09:30:00',
+});
+
+function setUp(post: (...args: unknown[]) => Promise<boolean>, token: string | null = 'tok') {
+  const input = new CommentInputCubit();
+  const base = testAppServices();
+  jest.spyOn(base.repository, 'readToken').mockResolvedValue(token ?? undefined);
+  const services: AppServices = {
+    ...base,
+    accountClient: async () => ({ root: 'http://account.test', commentsAPI: { postComment: post } }) as never,
+  };
+  render(
+    <AppServicesProvider services={services}>
+      <CommentInput postId={4051} user={member} siteId={2} input={input} />
+    </AppServicesProvider>,
+  );
+  return input;
+}
+
+describe('CommentInput', () => {
+  beforeEach(() => {
+    mockKeyboardVisible = true;
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('names the reply target in the collapsed bar with a Cancel, without opening the editor', () => {
+    const input = setUp(async () => true);
+    expect(screen.getByPlaceholderText('Tambah komen anda')).toBeTruthy();
+    act(() => input.replyto(target));
+    expect(screen.getByPlaceholderText('Replying to jonas.a')).toBeTruthy();
+    expect(screen.getByTestId('comment-input-closed')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(input.state.replyingTo).toBeNull();
+    expect(screen.queryByText('Cancel')).toBeNull();
+  });
+
+  it('shows the editor only while it is asked for and a keyboard is up', () => {
+    mockKeyboardVisible = false;
+    const input = setUp(async () => true);
+    act(() => input.openInput());
+    expect(screen.getByTestId('comment-input-closed')).toBeTruthy();
+    expect(input.state.isInputOpen).toBe(true);
+  });
+
+  it('keeps the text and logs the failure when the post fails', async () => {
+    const info = jest.spyOn(Utils.logger, 'i').mockImplementation(() => undefined);
+    const input = setUp(async () => {
+      throw new Error('503 Service Unavailable');
+    });
+    act(() => input.openInput());
+    fireEvent.changeText(screen.getByPlaceholderText('Your comment'), 'my words');
+    fireEvent.press(screen.getByTestId('comment-send'));
+    await waitFor(() => expect(info).toHaveBeenCalledWith('Error posting comment: 503 Service Unavailable'));
+    expect(screen.getByDisplayValue('my words')).toBeTruthy();
+    expect(input.state.isInputOpen).toBe(true);
+  });
+
+  it('fails without a stored token and sends nothing', async () => {
+    const info = jest.spyOn(Utils.logger, 'i').mockImplementation(() => undefined);
+    const post = jest.fn(async () => true);
+    const input = setUp(post, null);
+    act(() => input.openInput());
+    fireEvent.press(screen.getByTestId('comment-send'));
+    await waitFor(() => expect(info).toHaveBeenCalledWith('Error posting comment: No stored token'));
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('sends a reply with emoji as names, then empties and collapses but keeps the target', async () => {
+    const post = jest.fn(async (..._args: unknown[]) => true);
+    const input = setUp(post);
+    act(() => {
+      input.replyto(target);
+      input.openInput();
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('Replying to jonas.a'), 'agreed 👍');
+    fireEvent.press(screen.getByTestId('comment-send'));
+    await waitFor(() => expect(input.state.isInputOpen).toBe(false));
+    expect(post).toHaveBeenCalledWith('agreed :+1:', '4051', 17, 2, 'tok');
+    expect(input.state.replyingTo).toBe(target);
+    act(() => input.openInput());
+    expect(screen.getByPlaceholderText('Replying to jonas.a').props.value).toBe('');
+  });
+});

@@ -1,0 +1,35 @@
+import { commentDateText, emojify, limitName, parseAvatar, unemojify } from './comment_texts';
+
+describe('comment texts', () => {
+  it.each([
+    ['a'.repeat(15), 'a'.repeat(15)],
+    ['b'.repeat(16), `${'b'.repeat(15)}...`],
+    ['Rina Sandbox Member', 'Rina Sandbox Me...'],
+  ])('limits the name %s', (name, shown) => {
+    expect(limitName(name)).toBe(shown);
+  });
+
+  it.each([
+    ['2023-01-05 09:30:00', 'Jan 5, 2023'],
+    ['2023-01-05 21:30:00', 'Jan 5, 2023'],
+    ['2024-12-31 00:00:00', 'Dec 31, 2024'],
+    ['2023-02-30 10:00:00', ''],
+    ['2023-01-05T09:30:00Z', ''],
+    ['', ''],
+  ])('dates %j as %j', (stamp, text) => {
+    expect(commentDateText(stamp)).toBe(text);
+  });
+
+  it('adds the png format to initials avatars only', () => {
+    expect(parseAvatar('https://initials.example/api/?name=R', 'initials.example')).toBe(
+      'https://initials.example/api/?name=R&format=png',
+    );
+    expect(parseAvatar('https://cdn.example/a.jpg', 'initials.example')).toBe('https://cdn.example/a.jpg');
+  });
+
+  it('turns emoji into their names for sending and back for display', () => {
+    expect(unemojify('nice 👍 work ❤️')).toBe('nice :+1: work :heart:');
+    expect(emojify('nice :+1: work :heart: :not_an_emoji:')).toBe('nice 👍 work \u2764 :not_an_emoji:');
+    expect(unemojify('plain <b>text</b>')).toBe('plain <b>text</b>');
+  });
+});

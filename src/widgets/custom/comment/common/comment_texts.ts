@@ -1,0 +1,93 @@
+/** Texts shared by the comment rows and the composer: names, avatars, dates and emoji names. */
+import shortcodes from 'emojibase-data/en/shortcodes/github.json';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** A name shorter than 16 characters whole, a longer one as its first 15 and "...". */
+export function limitName(name: string): string {
+  const characters = [...name];
+  return characters.length < 16 ? name : `${characters.slice(0, 15).join('')}...`;
+}
+
+/** An initials-avatar address (on `initialsHost`) gets "&format=png"; any other stays as it is. */
+export function parseAvatar(address: string, initialsHost: string): string {
+  return initialsHost !== '' && address.includes(initialsHost) ? `${address}&format=png` : address;
+}
+
+/**
+ * "MMM d, y" of a "yyyy-MM-dd hh:mm:ss" time stamp (the time of day is read,
+ * not shown); empty when the stamp does not match or names no real day.
+ */
+export function commentDateText(createdAt: string): string {
+  const match = TIMESTAMP.exec(createdAt.trim());
+  if (!match) return '';
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (
+    date.getUTCMonth() !== month - 1 ||
+    date.getUTCDate() !== day ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    return '';
+  }
+  return `${MONTHS[month - 1]} ${day}, ${year}`;
+}
+
+const VARIATION_SELECTORS = /[\uFE0E\uFE0F]/g;
+let tables: { byName: Map<string, string>; byEmoji: Map<string, string> } | undefined;
+
+function emojiTables() {
+  if (tables) return tables;
+  const byName = new Map<string, string>();
+  const byEmoji = new Map<string, string>();
+  for (const [hex, names] of Object.entries(shortcodes as Record<string, string | string[]>)) {
+    const emoji = String.fromCodePoint(...hex.split('-').map((part) => parseInt(part, 16)));
+    const list = Array.isArray(names) ? names : [names];
+    const bare = emoji.replace(VARIATION_SELECTORS, '');
+    if (list[0] !== undefined && !byEmoji.has(bare)) byEmoji.set(bare, list[0]);
+    for (const name of list) if (!byName.has(name)) byName.set(name, emoji);
+  }
+  tables = { byName, byEmoji };
+  return tables;
+}
+
+/** Every known emoji name between two colons replaced by its emoji. */
+export function emojify(text: string): string {
+  const { byName } = emojiTables();
+  return text.replace(/:([a-z0-9_+-]{1,64}):/g, (whole, name: string) => byName.get(name) ?? whole);
+}
+
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter('en', { granularity: 'grapheme' })
+    : null;
+
+/** The text for sending: every known emoji, character cluster by cluster, as its name between colons. */
+export function unemojify(text: string): string {
+  const { byEmoji } = emojiTables();
+  const clusters = segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : [...text];
+  return clusters
+    .map((cluster) => {
+      const name = byEmoji.get(cluster.replace(VARIATION_SELECTORS, ''));
+      return name !== undefined ? `:${name}:` : cluster;
+    })
+    .join('');
+}
+
+/** `#rrggbb` at `alpha` opacity; any other colour unchanged. */
+export function withAlpha(color: string, alpha: number): string {
+  const match = /^#([0-9a-f]{6})$/i.exec(color);
+  if (!match) return color;
+  const n = parseInt(match[1]!, 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
+}
