@@ -4,6 +4,7 @@
  * `useAppServices`.)
  */
 import { createSharedObjects } from '@/app/bloc/core';
+import type { DrawerNavigationCubit } from '@/app/bloc/cubit/drawer_navigation_cubit';
 import type { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import type { AuthenticationBloc } from '@/app/bloc/auth_bloc';
 import type { PostBloc } from '@/app/bloc/post_bloc';
@@ -11,6 +12,7 @@ import type { PostBloc } from '@/app/bloc/post_bloc';
 /** The state holders of the run. */
 export interface SharedHolders extends Record<string, object> {
   authenticationBloc: AuthenticationBloc;
+  drawerNavigationCubit: DrawerNavigationCubit;
   postBloc: PostBloc;
   themePrefsCubit: ThemePrefsCubit;
 }
@@ -19,5 +21,6 @@ export const { SharedProvider: SharedHoldersProvider, useShared } =
   createSharedObjects<SharedHolders>('TorvinApp');
 
 export const useAuthenticationBloc = (): AuthenticationBloc => useShared('authenticationBloc');
+export const useDrawerNavigationCubit = (): DrawerNavigationCubit => useShared('drawerNavigationCubit');
 export const usePostBloc = (): PostBloc => useShared('postBloc');
 export const useThemePrefsCubit = (): ThemePrefsCubit => useShared('themePrefsCubit');

@@ -11,6 +11,7 @@ import { useColorScheme } from 'react-native';
 import { aggregatorPosts } from '@/app/bloc/aggregator_feed';
 import { AuthenticationBloc } from '@/app/bloc/auth_bloc';
 import { LazyRegistry, useHolderState } from '@/app/bloc/core';
+import { DrawerNavigationCubit } from '@/app/bloc/cubit/drawer_navigation_cubit';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { PostBloc } from '@/app/bloc/post_bloc';
 import { AppServicesProvider, type AppServices } from '@/app/services/app_services';
@@ -44,6 +45,7 @@ type HolderFactories = { readonly [K in keyof SharedHolders]: () => SharedHolder
 export function defaultHolders(services: AppServices): HolderFactories {
   return {
     authenticationBloc: () => new AuthenticationBloc(services.repository),
+    drawerNavigationCubit: () => new DrawerNavigationCubit(),
     postBloc: () => new PostBloc(aggregatorPosts()),
     themePrefsCubit: () => new ThemePrefsCubit(),
   };

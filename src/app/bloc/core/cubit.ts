@@ -6,7 +6,7 @@ export abstract class Cubit<S> extends StateHolder<S> {
     super(initialState, options);
   }
 
-  protected override emit(state: S): void {
-    super.emit(state);
+  protected override emit(state: S, force = false): void {
+    super.emit(state, force);
   }
 }

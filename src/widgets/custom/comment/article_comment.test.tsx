@@ -78,6 +78,7 @@ describe('ArticleComment', () => {
     );
     const registry = new LazyRegistry<SharedHolders>({
       authenticationBloc: () => authentication as never,
+      drawerNavigationCubit: () => ({}) as never,
       postBloc: () => ({}) as never,
       themePrefsCubit: () => ({}) as never,
     });

@@ -15,11 +15,19 @@ interface Leaving extends Shown {
 }
 
 /**
- * Shows `children`, cross-fading over 250 ms whenever `viewKey` changes. The
+ * Shows `children`, cross-fading over `durationMs` (250 ms by default) whenever `viewKey` changes. The
  * leaving view keeps its place among its siblings (and so its state) while it
  * fades out, showing what it showed last.
  */
-export function FadeSwitch({ viewKey, children }: { viewKey: string; children: ReactElement }) {
+export function FadeSwitch({
+  viewKey,
+  children,
+  durationMs = SWITCH_DURATION_MS,
+}: {
+  viewKey: string;
+  children: ReactElement;
+  durationMs?: number;
+}) {
   const [shown, setShown] = useState<Shown>({ key: viewKey, element: children });
   const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
   const [incoming, setIncoming] = useState(() => new Animated.Value(1));
@@ -44,13 +52,13 @@ export function FadeSwitch({ viewKey, children }: { viewKey: string; children: R
     const animation = Animated.parallel([
       Animated.timing(incoming, {
         toValue: 1,
-        duration: SWITCH_DURATION_MS,
+        duration: durationMs,
         useNativeDriver: USE_NATIVE_DRIVER,
       }),
       ...leaving.map((entry) =>
         Animated.timing(entry.opacity, {
           toValue: 0,
-          duration: SWITCH_DURATION_MS,
+          duration: durationMs,
           useNativeDriver: USE_NATIVE_DRIVER,
         }),
       ),
@@ -59,7 +67,7 @@ export function FadeSwitch({ viewKey, children }: { viewKey: string; children: R
       if (finished) setLeaving([]);
     });
     return () => animation.stop();
-  }, [leaving, incoming]);
+  }, [leaving, incoming, durationMs]);
 
   return (
     <View style={styles.fill}>

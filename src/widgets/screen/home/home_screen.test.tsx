@@ -1,21 +1,17 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Dimensions, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Dimensions } from 'react-native';
 
 import type { QueryParams } from '@/app/api/http';
 import { WPMeta, WPResponse } from '@/app/api/wordpress/wp_response';
-import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { FetchPosts } from '@/app/bloc/event/post_event';
 import { PostBloc } from '@/app/bloc/post_bloc';
-import { testAppServices } from '@/app/services/testing';
 import type { Post } from '@/app/models/wordpress';
 import { makePost, postJson } from '@/app/models/wordpress/testing';
 import { afterFirstScreen, resetFirstScreenForTesting } from '@/base/first_screen';
 import { withSandboxConfig } from '@/app/utils/testing';
-import { createRecordingFirebase } from '@/platform/firebase/testing';
-import { createRecordingUrlLauncher } from '@/platform/url_launcher/testing';
-import { TorvinApp } from '@/widgets/torvin_app/torvin_app';
 
-import { HomeScreen, PAGE_STORAGE_KEY } from './home_screen';
+import { PAGE_STORAGE_KEY } from './home_screen';
+import { renderHomeWith } from './home_testing';
 import { PageStorage } from './page_storage';
 
 jest.mock('@/platform/video_player', () => ({
@@ -58,24 +54,7 @@ function aggregator(pages: Post[][]) {
   };
 }
 
-function renderHome(bloc: PostBloc) {
-  const firebase = createRecordingFirebase();
-  const storage = { read: () => undefined, write: async () => undefined };
-  return renderRouter(
-    {
-      _layout: () => (
-        <TorvinApp
-          services={testAppServices({ analytics: firebase.analytics, messaging: firebase.messaging })}
-          holders={{ postBloc: () => bloc, themePrefsCubit: () => new ThemePrefsCubit(storage) }}
-          launcher={createRecordingUrlLauncher()}
-        />
-      ),
-      index: () => <HomeScreen />,
-      'article/[id]': () => <Text>article screen</Text>,
-    },
-    { initialUrl: '/' },
-  );
-}
+const renderHome = (bloc: PostBloc) => renderHomeWith({ bloc });
 
 describe('HomeScreen', () => {
   withSandboxConfig();

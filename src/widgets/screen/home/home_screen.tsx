@@ -8,11 +8,15 @@ import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'reac
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useHolderState } from '@/app/bloc/core';
+import { AppBarCubit } from '@/app/bloc/cubit/app_bar_cubit';
 import { FetchPosts, RefreshPosts } from '@/app/bloc/event/post_event';
 import type { PostState } from '@/app/bloc/state/post_state';
 import type { Post } from '@/app/models/wordpress';
 import { firstScreenShown } from '@/base/first_screen';
 import { ScrollController } from '@/app/utilities/snapping/scroll_controller';
+import { AppBarCubitProvider } from '@/widgets/custom/appbar/app_bar_cubit_context';
+import { UnifiedAppBar } from '@/widgets/custom/appbar/unified_app_bar';
+import { HomeDrawer } from '@/widgets/custom/drawer/home_drawer';
 import { SnappingList } from '@/widgets/custom/snapping/snapping_list';
 import { FeedListItem } from '@/widgets/custom/article_list_item/feed_list_item';
 import { FadeSwitch } from '@/widgets/custom/home/fade_switch';
@@ -57,6 +61,10 @@ export function HomeScreen() {
       controller.stop();
     };
   }, [controller]);
+
+  // The bar's own holder, fresh with every new home screen.
+  const appBarCubit = useMemo(() => new AppBarCubit(), []);
+  useEffect(() => () => void appBarCubit.close(), [appBarCubit]);
 
   const paging = useMemo(() => new FeedPaging((page) => void bloc.add(new FetchPosts(page))), [bloc]);
   useEffect(() => paging.shown(bloc.state), [paging, bloc]);
@@ -115,9 +123,14 @@ export function HomeScreen() {
   }
 
   return (
-    <View style={styles.page} testID="home-screen">
-      <FadeSwitch viewKey={view.kind}>{content}</FadeSwitch>
-    </View>
+    <HomeDrawer>
+      <View style={styles.page} testID="home-screen">
+        <FadeSwitch viewKey={view.kind}>{content}</FadeSwitch>
+        <AppBarCubitProvider value={appBarCubit}>
+          <UnifiedAppBar scrollController={controller} />
+        </AppBarCubitProvider>
+      </View>
+    </HomeDrawer>
   );
 }
 

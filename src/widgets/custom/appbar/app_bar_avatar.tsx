@@ -1,0 +1,53 @@
+import { useMemo, type Ref } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useHolderState } from '@/app/bloc/core';
+import { generatedAvatarAddress } from '@/app/utils/random_string';
+import { getConfig } from '@/config';
+import { SvgImage } from '@/widgets/custom/svg_provider/svg_image';
+import { useAuthenticationBloc } from '@/widgets/torvin_app/shared_objects';
+
+import { RetryingImage } from './retrying_image';
+
+export const AVATAR_RADIUS = 20;
+
+/** A black disc with the member's photo, or a generated cartoon face for a reader not signed in. */
+export function AvatarDisc({ radius = AVATAR_RADIUS }: { radius?: number }) {
+  const user = useHolderState(useAuthenticationBloc(), (state) => state.user);
+  const size = radius * 2;
+  // A fresh seed each time the avatar is built anew.
+  const generated = useMemo(() => generatedAvatarAddress(getConfig().avatarServiceBase), []);
+  const disc = { width: size, height: size, borderRadius: radius };
+  return (
+    <View style={[styles.disc, disc]} testID="app-bar-avatar-disc">
+      {user.isNotEmpty ? (
+        <RetryingImage uri={user.profilePhoto} style={disc} testID="app-bar-avatar-photo" />
+      ) : (
+        <SvgImage uri={generated} width={size} height={size} testID="app-bar-avatar-generated" />
+      )}
+    </View>
+  );
+}
+
+/** The avatar button at the end of the app bar: opens the drawer. */
+export function AppBarAvatar({ onPress, buttonRef }: { onPress: () => void; buttonRef?: Ref<View> }) {
+  return (
+    <Pressable
+      ref={buttonRef}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Account and settings"
+      accessibilityHint="Opens the side menu"
+      testID="app-bar-avatar"
+      style={styles.button}
+      hitSlop={4}
+    >
+      <AvatarDisc />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: { backgroundColor: '#000000', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  button: { marginEnd: 16 },
+});
