@@ -25,8 +25,8 @@ import { RenderBoundary } from '@/widgets/custom/render_boundary';
 import { HtmlBlocks } from './html_view';
 import { HtmlRenderContext, type HtmlRenderContextValue } from './render_context';
 
-/** Segments a feed item mounts at first, and then per frame. */
-const SEGMENTS_PER_STEP = 40;
+/** Segments a feed item mounts at first, and then per frame (an ordinary post mounts at once). */
+const SEGMENTS_PER_STEP = 200;
 
 export interface HtmlRendererProps {
   readonly html: string;
