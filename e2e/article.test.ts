@@ -152,8 +152,11 @@ describe('article screen', () => {
       const card = page.getByTestId('review-card');
       await card.scrollIntoViewIfNeeded();
       await card.getByText('Skor Ulasan').waitFor();
-      // The title shows the character reference its HTML holds.
-      await card.getByText('&amp;', { exact: false }).first().waitFor();
+      // The title reads as text: its character references decoded, no markup shown.
+      const titleHtml = /review-box__title[^>]*>(.*?)<\/div>/s.exec(videoAndReview.content)![1]!;
+      expect(titleHtml).toMatch(/&[#a-z0-9]+;/i);
+      await card.getByText(await plainTitle(page, titleHtml), { exact: true }).waitFor();
+      expect(await card.getByText('&amp;', { exact: false }).count()).toBe(0);
       await page.waitForTimeout(300);
       await screenshot(page, `article-video-review-${scheme}`);
       expect(errors).toEqual([]);
@@ -194,20 +197,41 @@ describe('article screen', () => {
     await context.close();
   });
 
-  it('shares the title, a blank line and the address', async () => {
+  it('shares the address as the link and the title as its text', async () => {
     const { page, context } = await openPage(browser);
     // Record what the page hands to the Web Share API.
     await page.addInitScript({
       content:
         'window.__shared = []; Object.defineProperty(navigator, "share", ' +
-        '{ value: async (data) => { window.__shared.push(data.text); }, configurable: true });',
+        '{ value: async (data) => { window.__shared.push(data); }, configurable: true });',
     });
     await open(page, tableAndTweet);
     await titleShown(page, tableAndTweet);
     await page.getByTestId('article-share').click();
-    await page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared.length > 0);
-    const shared = await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
-    expect(shared).toEqual([`${await plainTitle(page, tableAndTweet.title)}\n\n${tableAndTweet.link}`]);
+    await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);
+    const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+    expect(shared).toEqual([{ url: tableAndTweet.link, text: await plainTitle(page, tableAndTweet.title) }]);
+    expect(await page.getByText('Link copied').count()).toBe(0);
+    await context.close();
+  });
+
+  it('copies the address and says "Link copied" where the browser has no share sheet', async () => {
+    const { page, context } = await openPage(browser);
+    await page.addInitScript({
+      content:
+        'window.__copied = []; Object.defineProperty(navigator, "share", { value: undefined, configurable: true });' +
+        ' Object.defineProperty(navigator, "clipboard", { value: { writeText: async (text) => ' +
+        '{ window.__copied.push(text); } }, configurable: true });',
+    });
+    await open(page, tableAndTweet);
+    await titleShown(page, tableAndTweet);
+    await page.getByTestId('article-share').click();
+    await page.getByText('Link copied', { exact: true }).waitFor({ timeout: 5000 });
+    expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([
+      tableAndTweet.link,
+    ]);
+    await screenshot(page, 'article-link-copied');
+    await page.getByText('Link copied', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
     await context.close();
   });
 

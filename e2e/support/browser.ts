@@ -29,6 +29,8 @@ export async function launchBrowser(
 export interface PageOptions {
   readonly colorScheme?: 'light' | 'dark';
   readonly viewport?: { width: number; height: number };
+  /** The page takes touch input, as a phone's does. */
+  readonly hasTouch?: boolean;
 }
 
 /** A fresh browser context (own storage) with one page at phone size. */
@@ -40,6 +42,7 @@ export async function openPage(
     viewport: options.viewport ?? PHONE,
     colorScheme: options.colorScheme ?? 'light',
     deviceScaleFactor: 2,
+    hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -113,6 +113,15 @@ export async function nextItem(page: Page): Promise<number> {
   return before + 1;
 }
 
+/** Turns the wheel one notch at a time, each moving the feed on one item, up to item `index`. */
+export async function wheelTo(page: Page, index: number): Promise<void> {
+  for (let at = (await feedPosition(page)).atTop ?? 0; at < index; at++) {
+    await page.mouse.move(195, 200);
+    await page.mouse.wheel(0, 300);
+    await waitForItemAtTop(page, at + 1);
+  }
+}
+
 /** Waits until the video of the feed item at `index` plays (past its first fifth of a second). */
 export async function waitForVideoPlaying(page: Page, index: number): Promise<void> {
   await page.waitForFunction(

@@ -1,4 +1,4 @@
-import { ERROR_STACK_LINES, LINE_LENGTH, Logger, STACK_LINES, type LogLevel } from './logger';
+import { canShowColours, ERROR_STACK_LINES, LINE_LENGTH, Logger, STACK_LINES, type LogLevel } from './logger';
 
 function capture(debugChecks: boolean) {
   const events: { level: LogLevel; lines: readonly string[] }[] = [];
@@ -29,16 +29,28 @@ describe('Logger', () => {
     }
   });
 
-  it('boxes an event in lines of 120 characters without time stamps', () => {
+  it('writes the message first, then boxes the rest in lines of 120 characters without time stamps', () => {
     const { logger, events } = capture(true);
     logger.i('API:fetch - page 2');
     const [event] = events;
     expect(event?.level).toBe('info');
     const lines = event?.lines ?? [];
-    expect(lines[0]).toBe('┌' + '─'.repeat(LINE_LENGTH - 1));
+    expect(lines[0]).toBe('💡 API:fetch - page 2');
+    expect(lines[1]).toBe('┌' + '─'.repeat(LINE_LENGTH - 1));
     expect(lines[lines.length - 1]).toBe('└' + '─'.repeat(LINE_LENGTH - 1));
-    expect(lines).toContain('│ 💡 API:fetch - page 2');
     expect(lines.join('\n')).not.toMatch(/\d{2}:\d{2}:\d{2}/);
+  });
+
+  it.each([
+    ['a browser', { hasDocument: true, stdoutIsTTY: true, env: {} }, false],
+    ['a CI log', { hasDocument: false, stdoutIsTTY: true, env: { CI: 'true' } }, false],
+    ['output to a pipe or file', { hasDocument: false, stdoutIsTTY: false, env: {} }, false],
+    ['an app without a terminal', { hasDocument: false, env: undefined }, false],
+    ['NO_COLOR', { hasDocument: false, stdoutIsTTY: true, env: { NO_COLOR: '' } }, false],
+    ['a terminal', { hasDocument: false, stdoutIsTTY: true, env: {} }, true],
+    ['FORCE_COLOR to a pipe', { hasDocument: false, stdoutIsTTY: false, env: { FORCE_COLOR: '1' } }, true],
+  ])('colours by default only where they show: %s', (_name, environment, colours) => {
+    expect(canShowColours(environment)).toBe(colours);
   });
 
   it('shows 2 stack lines for ordinary events and 8 for errors', () => {
@@ -55,14 +67,14 @@ describe('Logger', () => {
     logger.e('API:register:Exception - ', new TypeError('bad input'));
     const text = events[0]?.lines.join('\n') ?? '';
     expect(text).toContain('│ TypeError: bad input');
-    expect(text).toContain('⛔ API:register:Exception - ');
+    expect(events[0]?.lines[0]).toBe('⛔ API:register:Exception - ');
     expect(events[0]?.level).toBe('error');
   });
 
   it('colours lines when asked', () => {
     const events: string[][] = [];
-    new Logger({ debugChecks: true, sink: (_l, lines) => events.push([...lines]) }).w('x');
-    expect(events[0]?.[0]?.startsWith('\u001b[38;5;')).toBe(true);
-    expect(events[0]?.[0]).toContain('┌');
+    new Logger({ debugChecks: true, colours: true, sink: (_l, lines) => events.push([...lines]) }).w('x');
+    expect(events[0]?.every((line) => line.startsWith('\u001b[38;5;'))).toBe(true);
+    expect(events[0]?.[1]).toContain('┌');
   });
 });

@@ -1,6 +1,8 @@
 /**
- * The shared diagnostic logger: boxed, multi-line console output in builds
- * with debug checks enabled, and nothing at all in release builds.
+ * The shared diagnostic logger: the message first, then a box with the error
+ * and call stack, in builds with debug checks enabled, and nothing at all in
+ * release builds. Colours only where the console shows them (a terminal):
+ * browsers, in-app overlays and CI logs get plain text.
  */
 
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal';
@@ -34,8 +36,36 @@ export interface LoggerOptions {
   /** True in builds with debug checks enabled; nothing is written otherwise. */
   readonly debugChecks: boolean;
   readonly sink?: LogSink;
-  /** Colour the output with ANSI escapes. */
+  /** Colour the output with ANSI escapes (by default: only on a terminal that shows them). */
   readonly colours?: boolean;
+}
+
+interface Environment {
+  readonly hasDocument: boolean;
+  readonly env?: Readonly<Record<string, string | undefined>>;
+  readonly stdoutIsTTY?: boolean;
+}
+
+function currentEnvironment(): Environment {
+  const node = typeof process === 'undefined' ? undefined : process;
+  return {
+    hasDocument: (globalThis as { document?: unknown }).document !== undefined,
+    env: node?.env,
+    stdoutIsTTY: (node?.stdout as { isTTY?: boolean } | undefined)?.isTTY,
+  };
+}
+
+/**
+ * True where ANSI colours show as colours: a Node process writing to a terminal, outside CI and
+ * without NO_COLOR. A browser's console, an app's on-screen overlay and a log file show the
+ * escapes as text.
+ */
+export function canShowColours(environment: Environment = currentEnvironment()): boolean {
+  if (environment.hasDocument) return false;
+  const env = environment.env ?? {};
+  if (env.CI || env.NO_COLOR !== undefined) return false;
+  if (env.FORCE_COLOR !== undefined && env.FORCE_COLOR !== '0') return true;
+  return environment.stdoutIsTTY === true;
 }
 
 const consoleSink: LogSink = (level, lines) => {
@@ -77,7 +107,7 @@ export class Logger {
 
   constructor(private readonly options: LoggerOptions) {
     this.sink = options.sink ?? consoleSink;
-    this.colours = options.colours ?? true;
+    this.colours = options.colours ?? canShowColours();
   }
 
   get enabled(): boolean {
@@ -114,23 +144,25 @@ export class Logger {
     this.sink(level, this.format(level, describe(message), error, stack));
   }
 
-  /** The boxed lines of one event. */
+  /**
+   * The lines of one event: the message first (consoles and overlays show the first line as the
+   * event's title), then the box with the error and the call stack.
+   */
   format(level: LogLevel, message: string, error: unknown, stack: readonly string[]): string[] {
     const top = '┌' + '─'.repeat(LINE_LENGTH - 1);
     const middle = '├' + '┄'.repeat(LINE_LENGTH - 1);
     const bottom = '└' + '─'.repeat(LINE_LENGTH - 1);
     const emblem = EMBLEMS[level];
-    const lines: string[] = [top];
+    const lines: string[] = message.split('\n').map((line) => `${emblem ? emblem + ' ' : ''}${line}`);
+    const boxed: string[] = [];
     if (error !== undefined && error !== null) {
-      for (const line of describe(error).split('\n')) lines.push(`│ ${line}`);
-      lines.push(middle);
+      for (const line of describe(error).split('\n')) boxed.push(`│ ${line}`);
     }
     if (stack.length > 0) {
-      stack.forEach((frame, index) => lines.push(`│ #${index}   ${frame}`));
-      lines.push(middle);
+      if (boxed.length > 0) boxed.push(middle);
+      stack.forEach((frame, index) => boxed.push(`│ #${index}   ${frame}`));
     }
-    for (const line of message.split('\n')) lines.push(`│ ${emblem ? emblem + ' ' : ''}${line}`);
-    lines.push(bottom);
+    if (boxed.length > 0) lines.push(top, ...boxed, bottom);
     return this.colours ? lines.map((line) => `\u001b[38;5;${COLOURS[level]}m${line}\u001b[0m`) : lines;
   }
 }

@@ -126,7 +126,7 @@ describe('PostBloc', () => {
     expect(bloc.state.nextPageKey).toBe(3);
   });
 
-  it('drops the loaded pages and the search when a page fails, and logs the failure', async () => {
+  it('keeps the loaded pages and the search when a later page fails, and logs the failure', async () => {
     const { source, calls } = manualSource();
     const bloc = new PostBloc(source);
     void bloc.add(new SearchPosts('rain'));
@@ -137,17 +137,40 @@ describe('PostBloc', () => {
       calls[n - 1]!.resolve({ posts: page(n), totalPages: 5 });
       await done;
     }
-    expect(bloc.state.posts).toHaveLength(6);
+    const loaded = bloc.state.posts;
+    expect(loaded).toHaveLength(6);
     const failure = new Error('connection reset');
     const done = bloc.add(new FetchPosts(4));
     calls[3]!.reject(failure);
     await done;
-    expect(bloc.state).toEqual(new PostState({ nextPageKey: 1, search: '', error: failure }));
+    expect(bloc.state).toEqual(
+      new PostState({ posts: loaded, nextPageKey: 4, search: 'rain', error: failure }),
+    );
     expect(Utils.logger.w).toHaveBeenCalledWith(
       'PostBloc:FetchPosts:Exception - connection reset',
       failure,
       failure,
     );
+
+    // Asked again: the failure goes while the page is on its way, and the page joins the rest.
+    const again = bloc.add(new FetchPosts(4));
+    expect(bloc.state).toEqual(new PostState({ posts: loaded, nextPageKey: 4, search: 'rain' }));
+    expect(calls[4]!.args).toContainEqual(['page', 4]);
+    calls[4]!.resolve({ posts: page(4), totalPages: 5 });
+    await again;
+    expect(ids(bloc.state)).toEqual([100, 101, 200, 201, 300, 301, 400, 401]);
+    expect(bloc.state.error).toBeUndefined();
+    expect(bloc.state.nextPageKey).toBe(5);
+  });
+
+  it('drops the search and leaves the feed empty when the first page fails', async () => {
+    const { source, calls } = manualSource();
+    const bloc = new PostBloc(source);
+    void bloc.add(new SearchPosts('rain'));
+    const failure = new Error('offline');
+    calls[0]!.reject(failure);
+    await bloc.settled();
+    expect(bloc.state).toEqual(new PostState({ nextPageKey: 1, search: '', error: failure }));
   });
 
   it('fails a page that comes without its number of pages', async () => {

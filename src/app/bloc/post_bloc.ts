@@ -18,7 +18,10 @@ export interface PostsSource {
 /**
  * The feed: pages of the aggregator's posts, optionally filtered by a search.
  * A page that arrives after a refresh or a new search replaced the feed it
- * was asked for is dropped, so it never mixes into the new one.
+ * was asked for is dropped, so it never mixes into the new one. A first page
+ * that fails leaves the feed empty with the failure; a later page that fails
+ * keeps what is loaded (and the search), with the failure and the same page
+ * next, so a reader keeps their place and can ask for it again.
  */
 export class PostBloc extends Bloc<PostEvent, PostState> {
   /** Counts the feeds started; a page belongs to the feed current when it was asked for. */
@@ -52,6 +55,11 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
   private async fetchPage(event: FetchPosts, emit: Emitter<PostState>): Promise<void> {
     const generation = this.generation;
     const { page } = event;
+    const before = emit.state;
+    if (before.error !== undefined && before.posts !== undefined && before.posts.length > 0) {
+      // Asked again after a failed page: the loaded posts wait for it without the failure.
+      emit(new PostState({ posts: before.posts, nextPageKey: before.nextPageKey, search: before.search }));
+    }
     try {
       const response = await this.api.posts.fetch({ args: PostBloc.pageArgs(page, emit.state.search) });
       if (generation !== this.generation) return;
@@ -75,7 +83,12 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
         error,
         error,
       );
-      emit(new PostState({ nextPageKey: 1, search: '', error }));
+      const current = emit.state;
+      if (page > 1 && current.posts !== undefined && current.posts.length > 0) {
+        emit(new PostState({ posts: current.posts, nextPageKey: page, search: current.search, error }));
+      } else {
+        emit(new PostState({ nextPageKey: 1, search: '', error }));
+      }
     }
   }
 }

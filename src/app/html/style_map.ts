@@ -42,6 +42,12 @@ const GREY_RULE = { width: 1, style: 'solid', color: argb(0xff9e9e9e) } as const
 
 const BOXES = ['.bg-sky-200', '.bg-gray-200', '.bg-green-200', '.bg-amber-200'];
 
+// Long reading wants air between lines: about 1.5 in the article; a feed card's short summary
+// keeps the tighter lines that fit it.
+const readingLineHeight = (baseFontSize: number) => (baseFontSize >= 16 ? 1.5 : 1.32);
+
+const QUOTE_RULE = { width: 3, style: 'solid', color: argb(0xff9e9e9e) } as const;
+
 /** The rows of the article style map for one theme and base size. */
 export function articleStyleMap({ dark, baseFontSize }: StyleMapOptions): readonly StyleRow[] {
   const foreground = dark ? WHITE : BLACK;
@@ -112,5 +118,34 @@ export function articleStyleMap({ dark, baseFontSize }: StyleMapOptions): readon
     { selector: BOXES.map((box) => `${box} > *`).join(', '), style: { display: 'inline' } },
     { selector: BOXES.map((box) => `${box} > div`).join(', '), style: boxText },
     { selector: BOXES.map((box) => `${box} > div > *`).join(', '), style: boxText },
+    // Reading comfort and alignment with the body's 16-point margins: text lines, picture and
+    // table captions, tables off the screen's edges, and quotes set apart with a rule.
+    { selector: 'p', style: { lineHeight: readingLineHeight(baseFontSize) } },
+    { selector: 'li', style: { lineHeight: readingLineHeight(baseFontSize) } },
+    {
+      selector: 'figcaption, caption',
+      style: { fontSize: baseFontSize - 2, lineHeight: 1.4, marginTop: 8, paddingLeft: 16, paddingRight: 16 },
+    },
+    { selector: 'table', style: { marginLeft: 16, marginRight: 16, marginTop: 8, marginBottom: 8 } },
+    {
+      selector: 'blockquote',
+      style: {
+        marginTop: 16,
+        marginBottom: 16,
+        marginLeft: 16,
+        marginRight: 16,
+        paddingLeft: 0,
+        borderLeft: QUOTE_RULE,
+        fontStyle: 'italic',
+      },
+    },
+    {
+      selector: 'blockquote > p',
+      style: { marginTop: 8, marginBottom: 8, paddingLeft: 13, paddingRight: 0 },
+    },
+    {
+      selector: 'blockquote > cite',
+      style: { display: 'block', fontStyle: 'normal', fontSize: baseFontSize - 2, paddingLeft: 13 },
+    },
   ];
 }

@@ -25,6 +25,31 @@ function textStyleOf(nodes: readonly StyledNode[], text: string): StyledNode['st
 }
 
 describe('article style map', () => {
+  it.each([
+    ['paragraphs of the article', 16, '<p id="x">a</p>', 1.5],
+    ['list items of the article', 16, '<ul><li id="x">a</li></ul>', 1.5],
+    ['paragraphs of a feed summary', 14, '<p id="x">a</p>', 1.32],
+  ])('spaces the lines of %s', (_name, baseFontSize, html, lineHeight) => {
+    const map = articleStyleMap({ dark: false, baseFontSize });
+    expect(styled(html, byId('x'), map).style.lineHeight).toBe(lineHeight);
+  });
+
+  it('keeps captions and quotes within the body margins, and quotes set apart by a rule', () => {
+    const html =
+      '<figure><img src="a.png"><figcaption id="fc">c</figcaption></figure>' +
+      '<blockquote id="q"><p id="qp">said</p><cite id="c">who</cite></blockquote><table id="t"></table>';
+    expect(styled(html, byId('fc')).style).toMatchObject({ paddingLeft: 16, paddingRight: 16 });
+    expect(styled(html, byId('t')).style).toMatchObject({ marginLeft: 16, marginRight: 16 });
+    const quote = styled(html, byId('q')).style;
+    expect(quote).toMatchObject({ marginLeft: 16, fontStyle: 'italic' });
+    expect(quote.borderLeft).toMatchObject({ width: 3, style: 'solid' });
+    expect(styled(html, byId('c')).style).toMatchObject({
+      display: 'block',
+      paddingLeft: 13,
+      fontStyle: 'normal',
+    });
+  });
+
   it('gives "h6" text 16 but elements inside an "h6" 20', () => {
     const html = '<h6 id="h">Plain<span id="s">Inner</span></h6>';
     expect(styled(html, byId('h')).style.fontSize).toBe(16);
@@ -36,7 +61,7 @@ describe('article style map', () => {
     const html = `<${tag} id="h"><p id="p">Text</p></${tag}>`;
     expect(styled(html, byId('h')).style).toMatchObject({ fontSize: 20, fontWeight: 700, lineHeight: 1.3 });
     // The paragraph takes the heading's size and weight; the later "p" row still sets its spacing.
-    expect(styled(html, byId('p')).style).toMatchObject({ fontSize: 20, fontWeight: 700, lineHeight: 1.32 });
+    expect(styled(html, byId('p')).style).toMatchObject({ fontSize: 20, fontWeight: 700, lineHeight: 1.5 });
   });
 
   it('pads the elements inside an "h2" 16 left and 8 right, the "h2" itself 16 and 16', () => {
@@ -91,14 +116,14 @@ describe('article style map', () => {
   it('lets later rows override earlier ones and keeps what they do not set', () => {
     const { style } = styled('<p id="p">x</p>', byId('p'));
     // "*" sets the size, family and weight; "p" overrides margins and adds line height.
-    expect(style).toMatchObject({ fontSize: 16, fontWeight: 500, fontFamily: 'body', lineHeight: 1.32 });
+    expect(style).toMatchObject({ fontSize: 16, fontWeight: 500, fontFamily: 'body', lineHeight: 1.5 });
     expect(style).toMatchObject({ marginTop: 16, marginBottom: 16, marginLeft: 0, paddingLeft: 16 });
   });
 
   it('inherits text properties into elements that no row sets them on', () => {
     // "p" sets the line height; "*" does not, so a span inside takes the paragraph's.
     const html = '<p><span id="s">x</span></p>';
-    expect(styled(html, byId('s')).style.lineHeight).toBe(1.32);
+    expect(styled(html, byId('s')).style.lineHeight).toBe(1.5);
     // Box properties are not inherited.
     expect(styled(html, byId('s')).style.marginTop).toBe(0);
   });

@@ -1,2 +1,2 @@
 export { shareSheet } from './share';
-export type { ShareOutcome, ShareSheet } from './types';
+export type { SharedLink, ShareOutcome, ShareSheet } from './types';

@@ -12,4 +12,13 @@ export const shareSheet: ShareSheet = {
       return 'unavailable';
     }
   },
+  async shareLink({ url, title, text }) {
+    try {
+      // Android reads the message (the whole text); iOS also offers the address as a link.
+      const result = await Share.share({ message: text, url, title }, { subject: title });
+      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+    } catch {
+      return 'unavailable';
+    }
+  },
 };

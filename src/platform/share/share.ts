@@ -5,4 +5,7 @@ export const shareSheet: ShareSheet = {
   async shareText() {
     return 'unavailable';
   },
+  async shareLink() {
+    return 'unavailable';
+  },
 };

@@ -11,5 +11,9 @@ export function createRecordingShareSheet(
       shared.push(subject === undefined ? { text } : { text, subject });
       return outcome;
     },
+    async shareLink({ text, title }) {
+      shared.push({ text, subject: title });
+      return outcome;
+    },
   };
 }

@@ -22,6 +22,8 @@ export interface YoutubePlayerProps {
   readonly videoId: string;
   readonly width: number;
   readonly options?: YoutubePlayerOptions;
+  /** False: the player takes no touches, clicks or wheel turns; they reach what holds it. */
+  readonly interactive?: boolean;
   readonly testID?: string;
 }
 
@@ -29,6 +31,7 @@ export function YoutubePlayer({
   videoId,
   width,
   options = ARTICLE_PLAYER_OPTIONS,
+  interactive = true,
   testID,
 }: YoutubePlayerProps) {
   const base = getConfig().youtubePlayerBase;
@@ -39,7 +42,11 @@ export function YoutubePlayer({
     return outcome.decision;
   };
   return (
-    <View testID={testID} style={{ width, height: width / PLAYER_ASPECT_RATIO, backgroundColor: '#000000' }}>
+    <View
+      testID={testID}
+      pointerEvents={interactive ? 'auto' : 'none'}
+      style={{ width, height: width / PLAYER_ASPECT_RATIO, backgroundColor: '#000000' }}
+    >
       <PlatformWebView
         uri={uri}
         title="YouTube video player"

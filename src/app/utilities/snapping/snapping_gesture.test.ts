@@ -108,4 +108,18 @@ describe('SnappingGesture', () => {
     gesture.wheel(-500);
     expect(controller.offset).toBe(0);
   });
+
+  it.each([
+    ['on from a resting item', 2 * H, 1, 3 * H],
+    ['back from a resting item', 2 * H, -1, H],
+    ['on from between two items, from the nearer one', 2.4 * H, 1, 3 * H],
+    ['no further back than the first item', 0, -1, 0],
+    ['no further on than the last item', 9 * H, 1, 9 * H],
+  ])('steps one item %s', (_name, from, direction, to) => {
+    const { controller, gesture, settle } = setUp();
+    controller.jumpTo(from);
+    void gesture.step(direction);
+    settle();
+    expect(controller.offset).toBe(to);
+  });
 });

@@ -10,6 +10,9 @@ import { VelocityTracker } from './velocity_tracker';
 /** How far past the top (on screen) a pull must go to refresh. */
 export const REFRESH_PULL = 80;
 
+/** How long a key's move to the next or previous item takes. */
+export const STEP_MS = 250;
+
 export interface GestureOptions {
   readonly physics: ScrollPhysics;
   /** The list's item extent, for the resistance past the ends. */
@@ -91,6 +94,22 @@ export class SnappingGesture {
   wheel(delta: number): void {
     const { controller } = this;
     controller.jumpTo(Math.max(controller.min, Math.min(controller.max, controller.offset + delta)));
+  }
+
+  /**
+   * A key asked for the item `direction` (+1 or -1) away from the one the list is on (or moving
+   * to): the list glides to it, inside its range. Resolves when it rests there.
+   */
+  step(direction: number, durationMs = STEP_MS): Promise<void> {
+    const { controller } = this;
+    const { extent } = this.options;
+    if (extent <= 0) return Promise.resolve();
+    const current = Math.round(controller.offset / extent);
+    const target = Math.max(
+      controller.min,
+      Math.min(controller.max, (current + Math.sign(direction)) * extent),
+    );
+    return controller.animateTo(target, durationMs);
   }
 
   /** A wheel gesture paused: move on one item in its direction. */

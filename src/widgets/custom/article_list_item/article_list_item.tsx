@@ -20,6 +20,9 @@ export interface ArticleListItemProps {
   readonly values: FeedItemValues;
 }
 
+const CARD_MARGIN = 18;
+const CARD_PADDING = 24;
+
 /** A full-screen article: its picture, and a card with title, summary and footer that opens it. */
 export function ArticleListItem({ title, post, imageUrl, values }: ArticleListItemProps) {
   const { width, height } = useWindowDimensions();
@@ -28,9 +31,11 @@ export function ArticleListItem({ title, post, imageUrl, values }: ArticleListIt
   const router = useRouter();
   const foreground = Utils.getWhiteBlack(theme);
   const open = () => router.push(articleHref(values.route.id, values.route.extras));
+  // The card's content box: what an embed in the summary may fill.
+  const contentWidth = width - insets.left - insets.right - 2 * (CARD_MARGIN + CARD_PADDING);
   return (
     <View style={[styles.item, { width, height }]} testID="article-item">
-      <ArticleListItemImage imageUrl={imageUrl} />
+      <ArticleListItemImage imageUrl={imageUrl} title={title} />
       <View
         style={[
           styles.safe,
@@ -46,7 +51,7 @@ export function ArticleListItem({ title, post, imageUrl, values }: ArticleListIt
         >
           <Text style={[styles.title, { color: foreground }]}>{title}</Text>
           <View style={[styles.rule, { backgroundColor: foreground }]} />
-          <ArticleRenderer post={post} />
+          <ArticleRenderer post={post} contentWidth={contentWidth} />
           <View style={styles.gap} />
           <ItemFooter values={values} />
         </Pressable>
@@ -58,7 +63,7 @@ export function ArticleListItem({ title, post, imageUrl, values }: ArticleListIt
 const styles = StyleSheet.create({
   item: { justifyContent: 'flex-end', alignItems: 'center', overflow: 'hidden' },
   safe: { alignSelf: 'stretch' },
-  card: { margin: 18, padding: 24 },
+  card: { margin: CARD_MARGIN, padding: CARD_PADDING },
   title: { ...robotoFlex(600), fontSize: 18, lineHeight: 24, textAlign: 'center' },
   rule: { width: '50%', height: 2.5, alignSelf: 'center', marginVertical: 6 },
   gap: { height: 3 },

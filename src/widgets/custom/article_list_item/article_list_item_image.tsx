@@ -5,9 +5,10 @@ import { StyleSheet, View } from 'react-native';
 /**
  * The featured image of an article item: nothing until its first frame is
  * decoded, then the picture covering the item from its top centre, faded in
- * over 150 ms. An image that fails to load leaves nothing.
+ * over 150 ms. An image that fails to load leaves nothing. Screen readers
+ * read the article's title for it.
  */
-export function ArticleListItemImage({ imageUrl }: { imageUrl: string }) {
+export function ArticleListItemImage({ imageUrl, title }: { imageUrl: string; title?: string }) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   if (!imageUrl || failed) return <View key="empty-img" testID="empty-img" style={styles.empty} />;
@@ -25,6 +26,7 @@ export function ArticleListItemImage({ imageUrl }: { imageUrl: string }) {
         onLoad={() => setLoaded(true)}
         onError={() => setFailed(true)}
         accessibilityIgnoresInvertColors
+        accessibilityLabel={title}
         testID={loaded ? 'item-image' : 'item-image-loading'}
       />
     </View>

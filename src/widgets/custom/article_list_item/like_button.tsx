@@ -8,6 +8,7 @@ import { toggleLike } from '@/app/stores/likes';
 import { Utils } from '@/app/utils/utils';
 import { poppins } from '@/widgets/theme/fonts';
 import { useAppTheme } from '@/widgets/theme/app_theme';
+import { aria } from '@/widgets/custom/aria';
 
 export const LIKED_PINK = '#E91E63';
 
@@ -34,12 +35,18 @@ export function LikeButton({ postId, record }: LikeButtonProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      // One name in both states, the state told apart: a toggle, as screen readers expect.
+      accessibilityLabel="Like"
       accessibilityState={{ selected: liked }}
+      {...aria({ pressed: liked })}
       testID="like-button"
       style={styles.button}
       hitSlop={6}
     >
       <MaterialIcons
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        aria-hidden
         name={liked ? 'favorite' : 'favorite-border'}
         size={18}
         color={liked ? LIKED_PINK : foreground}

@@ -87,8 +87,17 @@ export function ArticleRendererScreen({ post }: { readonly post: RenderedPost })
   );
 }
 
-/** A post's content inside a feed item: smaller text, Torvin links open in the app. */
-export function ArticleRenderer({ post }: { readonly post: RenderedPost }) {
+/**
+ * A post's content inside a feed item, laid out in the card's `contentWidth`: smaller text, Torvin
+ * links open in the app.
+ */
+export function ArticleRenderer({
+  post,
+  contentWidth,
+}: {
+  readonly post: RenderedPost;
+  readonly contentWidth?: number;
+}) {
   const theme = useBrightness();
   const router = useRouter();
   const onLink = useMemo(() => feedLinkHandler((path) => router.push(path)), [router]);
@@ -100,6 +109,7 @@ export function ArticleRenderer({ post }: { readonly post: RenderedPost }) {
       dark={theme.dark}
       onLink={onLink}
       articleLink={post.link}
+      contentWidth={contentWidth}
     />
   );
 }

@@ -17,9 +17,15 @@ function Youtube({ node, kind }: { readonly node: StyledElement; readonly kind: 
   const { variant, youtubeEmbedDepth, screenWidth, contentWidth } = useHtmlRenderContext();
   const videoId = youtubeVideoIdOf(node.element, kind, { variant, youtubeEmbedDepth });
   if (videoId === undefined) return null;
-  // As wide as the screen, within the column it sits in.
+  // As wide as the screen, within the column it sits in. In a feed card the player is a picture
+  // of the video: the card's taps open the article and its drags move the feed.
   return (
-    <YoutubePlayer testID="youtube-player" videoId={videoId} width={Math.min(screenWidth, contentWidth)} />
+    <YoutubePlayer
+      testID="youtube-player"
+      videoId={videoId}
+      width={Math.min(screenWidth, contentWidth)}
+      interactive={variant !== 'summary'}
+    />
   );
 }
 

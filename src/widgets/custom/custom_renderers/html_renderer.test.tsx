@@ -129,7 +129,8 @@ describe('HtmlRenderer', () => {
     const [outer, nested] = screen.UNSAFE_getAllByType(GridView);
     const flexible = { kind: 'flexible', factor: 0.3 };
     expect(outer!.props.columns).toEqual([flexible, flexible]);
-    expect(outer!.props.maxWidth).toBe(390);
+    // The screen less the table's margins of 16 on either side.
+    expect(outer!.props.maxWidth).toBe(358);
     // The outer grid scrolls sideways: the inner table has no width limit.
     expect(nested!.props.columns).toEqual([INTRINSIC, INTRINSIC]);
     expect(nested!.props.maxWidth).toBe(Infinity);
@@ -211,7 +212,7 @@ describe('HtmlRenderer', () => {
     const all = { includeHiddenElements: true };
     expect(screen.getByText('Skor Ulasan', all)).toBeTruthy();
     expect(screen.getByText('8.5', all)).toBeTruthy();
-    expect(screen.getByText('Phone &amp; Pro', all)).toBeTruthy();
+    expect(screen.getByText('Phone & Pro', all)).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('Pros', all).props.style)).toMatchObject({ fontSize: 20 });
     expect(screen.getByText('- Fast', all)).toBeTruthy();
   });
@@ -254,7 +255,7 @@ describe('HtmlRenderer', () => {
     expect(cells.score).not.toHaveProperty('decoration');
     const all = { includeHiddenElements: true };
     const text = (content: string) => StyleSheet.flatten(screen.getByText(content, all).props.style);
-    expect(text('Phone &amp; Pro')).toMatchObject({ fontFamily: 'Inter_700Bold', fontSize: 14 });
+    expect(text('Phone & Pro')).toMatchObject({ fontFamily: 'Inter_700Bold', fontSize: 14 });
     expect(text('Worth it')).toMatchObject({ fontFamily: 'Inter_400Regular', fontSize: 14 });
     expect(text('Pros')).toMatchObject({ fontFamily: 'Inter_700Bold', fontSize: 20 });
     expect(text('- Fast')).toMatchObject({ fontFamily: 'Inter_400Regular', fontSize: 14 });

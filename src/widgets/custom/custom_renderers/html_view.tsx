@@ -8,6 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BlockNode, BoxBlock, InlineRun, ParagraphBlock } from '@/app/html/render_tree';
 import type { HtmlStyle } from '@/app/html/style';
 
+import { aria } from '@/widgets/custom/aria';
+
 import { CustomRenderer } from './custom_renderer';
 import { DefaultImage } from './network_image';
 import { boxStyleOf, registered, textStyleOf } from './native_styles';
@@ -71,12 +73,19 @@ function BoxView({ block }: { readonly block: BoxBlock }) {
       </Pressable>
     );
   }
+  const level = HEADING_LEVEL[block.node.name];
   return (
-    <View style={style} testID={`html-${block.node.name}`}>
+    <View
+      style={style}
+      testID={`html-${block.node.name}`}
+      {...(level === undefined ? null : { role: 'heading' as const, ...aria({ level }) })}
+    >
       {content}
     </View>
   );
 }
+
+const HEADING_LEVEL: Readonly<Record<string, number>> = { h1: 1, h2: 2, h3: 3, h4: 4, h5: 5, h6: 6 };
 
 function ParagraphView({ block }: { readonly block: ParagraphBlock }) {
   return <Text style={textStyleOf(block.style)}>{block.runs.map((run) => renderRun(run, block.style))}</Text>;

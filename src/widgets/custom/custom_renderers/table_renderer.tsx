@@ -1,15 +1,18 @@
 /** The "table" row: tables laid out on a grid. */
-import { memo, useContext, useMemo, useState } from 'react';
+import { memo, useContext, useId, useMemo, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { buildContentTree } from '@/app/html/render_tree';
 import type { StyledElement } from '@/app/html/styled_tree';
 import { cellAlignment, cellOuterStyle, layoutTable } from '@/app/html/table_layout';
+import { aria } from '@/widgets/custom/aria';
 import { GridView, type GridItem } from '@/widgets/custom/grid/grid_view';
 
 import { boxStyleOf, decorationOf, paddingOf, registered } from './native_styles';
 import { useHtmlRenderContext } from './render_context';
 import { UnboundedWidth } from './unbounded_width';
+
+const ROW_OWNER = { position: 'absolute', width: 0, height: 0 } as const;
 
 function addPaddings(a: ViewStyle, b: ViewStyle): ViewStyle {
   const side = (key: 'paddingTop' | 'paddingRight' | 'paddingBottom' | 'paddingLeft') =>
@@ -29,8 +32,23 @@ const CellBlocks = memo(function CellBlocks({ cell }: { readonly cell: StyledEle
   return <Blocks blocks={blocks} />;
 });
 
+/** The id of a cell, unique in the page: rows name the cells they own by it. */
+const cellId = (table: string, key: string) => `${table}-${key}`.replace(/[^A-Za-z0-9_-]/g, '_');
+
 function TableGrid({ node, width }: { readonly node: StyledElement; readonly width: number }) {
+  const tableId = useId();
   const layout = useMemo(() => layoutTable(node, width), [node, width]);
+  // Cells are placed on one grid, not inside rows: screen readers learn the rows from owners that
+  // take no room, each naming its cells, and each cell's place from its indices.
+  const rowOwners = useMemo(() => {
+    // The cells of each row, gathered in one pass over the placements.
+    const byRow: string[][] = layout.rows.map(() => []);
+    for (const placement of layout.placements)
+      byRow[placement.rowStart]?.push(cellId(tableId, placement.cell.key));
+    return byRow.map((owned, index) => (
+      <View key={`row-${index}`} role="row" {...{ 'aria-owns': owned.join(' ') }} style={ROW_OWNER} />
+    ));
+  }, [layout, tableId]);
   const items = useMemo<GridItem[]>(
     () =>
       layout.placements.map((placement) => {
@@ -47,6 +65,16 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
           rowSpan: placement.rowSpan,
           decoration: decorationOf(outer),
           align: alignment === 'justify' ? 'left' : alignment,
+          accessibility: {
+            role: placement.cell.name === 'th' ? 'columnheader' : 'cell',
+            nativeID: cellId(tableId, placement.cell.key),
+            ...aria({
+              rowIndex: placement.rowStart + 1,
+              colIndex: placement.columnStart + 1,
+              ...(placement.rowSpan > 1 ? { rowSpan: placement.rowSpan } : {}),
+              ...(placement.columnSpan > 1 ? { colSpan: placement.columnSpan } : {}),
+            }),
+          },
           // The outer box's padding, then the cell's own (a cell with a background of its own keeps its box).
           ...(Object.keys(ownDecoration).length > 0
             ? {
@@ -60,7 +88,7 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
             : { padding: addPaddings(paddingOf(outer), paddingOf(own)), children: content }),
         };
       }),
-    [layout, node],
+    [layout, node, tableId],
   );
   if (layout.columns.length === 0) return null;
   // The grid lays its cells out in a horizontally scrolling view: a table in a cell has no width limit.
@@ -72,6 +100,8 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
         rowCount={layout.rows.length}
         items={items}
         maxWidth={width}
+        accessibility={{ role: 'table' }}
+        accessoryChildren={rowOwners}
       />
     </UnboundedWidth.Provider>
   );

@@ -97,7 +97,11 @@ describe('GridView', () => {
     layout('x', 100, 10);
     layout('y', 50, 10);
     expect(boxOf('y')).toMatchObject({ left: 175, width: 125 });
-    expect(screen.getByTestId('grid-scroll').props.scrollEnabled).toBe(false);
+    // A grid that fits shows no scroll bar, but its scroller stays enabled: a disabled one
+    // refuses touches on the web, and a drag on the grid would not move the page around it.
+    const fitting = screen.getByTestId('grid-scroll').props;
+    expect(fitting.showsHorizontalScrollIndicator).toBe(false);
+    expect(fitting.scrollEnabled).not.toBe(false);
     rerender(
       <GridView
         testID="grid"
@@ -109,7 +113,9 @@ describe('GridView', () => {
     );
     layout('x', 500, 10);
     layout('y', 50, 10);
-    expect(screen.getByTestId('grid-scroll').props.scrollEnabled).toBe(true);
+    const overflowing = screen.getByTestId('grid-scroll').props;
+    expect(overflowing.showsHorizontalScrollIndicator).toBe(true);
+    expect(overflowing.scrollEnabled).not.toBe(false);
   });
 });
 

@@ -13,7 +13,6 @@
 import { useMemo, useRef, type ReactNode } from 'react';
 import {
   Dimensions,
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -50,6 +49,8 @@ export interface GridItem {
   readonly verticalAlign?: 'top' | 'center';
   /** The item keeps its natural width: its column never shrinks below it. */
   readonly rigid?: boolean;
+  /** Accessibility props of the item's area (a table cell's role and id, say). */
+  readonly accessibility?: object;
   readonly children: ReactNode;
 }
 
@@ -62,6 +63,10 @@ export interface GridViewProps {
   readonly maxWidth: number;
   readonly fit?: GridFit;
   readonly style?: StyleProp<ViewStyle>;
+  /** Accessibility props of the grid itself (a table's role, say). */
+  readonly accessibility?: object;
+  /** Drawn inside the grid before the items, taking no room (a table's row owners, say). */
+  readonly accessoryChildren?: ReactNode;
   readonly testID?: string;
 }
 
@@ -138,6 +143,8 @@ export function GridView({
   maxWidth,
   fit = 'loose',
   style,
+  accessibility,
+  accessoryChildren,
   testID,
 }: GridViewProps) {
   const widths = useMeasurements();
@@ -221,6 +228,7 @@ export function GridView({
         key={item.key}
         style={[slotStyle, styles.slot, item.verticalAlign === 'top' ? styles.top : null, item.decoration]}
         testID={testID && `${testID}-cell-${item.key}`}
+        {...item.accessibility}
       >
         <View
           onLayout={onLayout}
@@ -236,12 +244,12 @@ export function GridView({
   // One tree in every phase, so items are never mounted twice: only styles change.
   return (
     <View style={placed ? undefined : styles.hidden}>
+      {/* Always enabled: a scroller that cannot scroll refuses every touch on the web (touch-action
+          none), so a vertical drag on a narrow grid would not move the page around it. A grid that
+          fits has nothing to scroll, and it does not bounce. */}
       <ScrollView
         horizontal
-        // A disabled scroll view on the web refuses every touch gesture (touch-action: none), so a
-        // vertical drag that starts on a table would not scroll the article; one that fits cannot
-        // scroll sideways anyway.
-        scrollEnabled={overflowing || Platform.OS === 'web'}
+        alwaysBounceHorizontal={false}
         showsHorizontalScrollIndicator={overflowing}
         testID={testID && `${testID}-scroll`}
       >
@@ -250,11 +258,13 @@ export function GridView({
           // Measured on screen for the rows to draw: it must be a view of its own on Android.
           collapsable={false}
           testID={testID}
+          {...accessibility}
           style={[
             style,
             placed ? { width, height } : { width: columnOffsets ? width : MEASURING_WIDTH, height: 0 },
           ]}
         >
+          {accessoryChildren}
           {slots}
         </View>
       </ScrollView>

@@ -27,13 +27,35 @@ function FeedNotice({ text, onTryAgain, testID }: { text: string; onTryAgain: ()
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID={testID}>
       <WordMark color={foreground} size={35} />
       <Text style={[styles.text, { color: foreground }]}>{text}</Text>
-      <Pressable
-        onPress={onTryAgain}
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.button, { borderColor: foreground, opacity: pressed ? 0.6 : 1 }]}
-      >
-        <Text style={[styles.label, { color: foreground }]}>{TRY_AGAIN}</Text>
-      </Pressable>
+      <TryAgainButton color={foreground} onPress={onTryAgain} />
+    </View>
+  );
+}
+
+function TryAgainButton({ color, onPress }: { color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.button, { borderColor: color, opacity: pressed ? 0.6 : 1 }]}
+    >
+      <Text style={[styles.label, { color }]}>{TRY_AGAIN}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The feed's next page failed: in the list where that page's first item would be, the reason
+ * and a button to try again; the items above stay as they were.
+ */
+export function NextPageErrorIndicator({ onTryAgain }: { onTryAgain: () => void }) {
+  const foreground = Utils.getWhiteBlack(useAppTheme());
+  return (
+    <View style={styles.page} testID="feed-more-error">
+      <Text accessibilityRole="alert" style={[styles.text, { color: foreground }]}>
+        {ERROR_TEXT}
+      </Text>
+      <TryAgainButton color={foreground} onPress={onTryAgain} />
     </View>
   );
 }

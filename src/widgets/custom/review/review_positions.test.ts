@@ -32,12 +32,21 @@ const review = ({
 describe('review box positions', () => {
   it('reads the five texts from their positions, skipping white space and comments', () => {
     expect(readReviewTexts(block(review()))).toEqual({
-      title: 'Phone X &amp; Pro',
+      title: 'Phone X & Pro',
       verdict: 'Worth it.',
       firstList: ['Pros', 'Fast', 'Bright <b>screen</b>'],
       secondList: ['Cons'],
       score: '8.5',
     });
+  });
+
+  it.each([
+    ['a named reference', 'Tidebound &amp; what we thought', 'Tidebound & what we thought'],
+    ['numeric references', 'Salt &#038; Cedar &#8211; review', 'Salt & Cedar \u2013 review'],
+    ['markup around words', '<em>Tidebound</em> &amp; more', 'Tidebound & more'],
+    ['escaped angle brackets', 'Plain &lt;title&gt;', 'Plain <title>'],
+  ])('reads the title as text for %s', (_name, title, text) => {
+    expect(readReviewTexts(block(review({ title })))?.title).toBe(text);
   });
 
   it('gives an empty list for an empty container', () => {

@@ -3,9 +3,12 @@
  * Children are the element's content children: elements and text that is not
  * only white space (comments and the white space between tags do not count).
  */
+import { textContent } from 'domutils';
+
 import { contentChildren, innerHtml, isTag, type AnyNode, type Element } from '@/app/html/dom';
 
 export interface ReviewTexts {
+  /** The title as readers read it: character references decoded, tags dropped. */
   readonly title: string;
   readonly verdict: string;
   readonly firstList: readonly string[];
@@ -42,7 +45,7 @@ export function readReviewTexts(block: Element): ReviewTexts | undefined {
   if (!title || !verdict || !first || !second || !score) return undefined;
   if (!isTag(first) || !isTag(second)) return undefined;
   return {
-    title: htmlOf(title),
+    title: textContent(title),
     verdict: htmlOf(verdict),
     firstList: contentChildren(first).map(htmlOf),
     secondList: contentChildren(second).map(htmlOf),

@@ -6,6 +6,7 @@
  */
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useEffectEvent,
@@ -28,6 +29,7 @@ import {
   SnappingListScrollPhysics,
 } from '@/app/utilities/snapping/snapping_list_scroll_physics';
 import { DEFAULT_SPRING, toleranceFor } from '@/app/utilities/snapping/spring_simulation';
+import { useListKeyboard } from './use_list_keyboard';
 import { usePointerEvents } from './use_pointer_events';
 
 export { REFRESH_PULL } from '@/app/utilities/snapping/snapping_gesture';
@@ -178,6 +180,8 @@ export function SnappingList<T>(props: SnappingListProps<T>) {
 
   const container = useRef<View>(null);
   usePointerEvents(container, gesture);
+  const step = useCallback((direction: number) => gesture.step(direction), [gesture]);
+  useListKeyboard(container, { controller, extent: itemExtent, step });
 
   const items: ReactElement[] = [];
   if (range) {

@@ -78,7 +78,11 @@ export function buildEmbedPage(data: SocialMediaGenericEmbedData, background?: s
     '<html><head>',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     '<style>*{box-sizing: border-box;margin:0px; padding:0px;}',
-    '#widget{display: flex;justify-content: center;margin: 0 auto;max-width:100%;}</style>',
+    '#widget{display: flex;justify-content: center;margin: 0 auto;max-width:100%;}',
+    // The view takes the page's height, so the page itself never scrolls: a drag that starts on
+    // the embed scrolls what holds the view (the page would otherwise catch the drag for the few
+    // pixels the height's margin leaves it).
+    'html,body{overflow:hidden;}</style>',
     `</head><body${bodyStyle}>`,
     `<div id="widget" style="${escapeAttribute(data.htmlInlineStyles)}">${data.htmlBody}</div>`,
   ];

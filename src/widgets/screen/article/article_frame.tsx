@@ -6,8 +6,8 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Line } from 'react-native-svg';
 
@@ -21,6 +21,9 @@ import { CommentSheet } from './comment_sheet';
 import { ArticleBottomBar, ArticleCommentThread, type CommentSlotProps } from './comment_slots';
 import { useKeyboardInset } from './use_keyboard_inset';
 import { useVerticalSwipe } from './vertical_swipe';
+
+export const LINK_COPIED = 'Link copied';
+const COPIED_MS = 2000;
 
 /** What the frame reads of the post. */
 export interface FramedPost {
@@ -97,11 +100,24 @@ export function ArticleFrame({ post, variant, children }: ArticleFrameProps) {
     else if (action === 'close') close();
   });
 
+  // "Link copied" for a moment, where the browser has no share sheet and the address went to the clipboard.
+  const [copied, setCopied] = useState(false);
+  const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(copiedTimer.current), []);
+  const share = async (title: string, link: string) => {
+    const outcome = await shareSheet.shareLink({ url: link, title, text: shareText(title, link) });
+    if (outcome !== 'copied') return;
+    setCopied(true);
+    clearTimeout(copiedTimer.current);
+    copiedTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
+  };
+
   const slot: CommentSlotProps = {
     postId: post.id,
     siteIds: commentSiteIds(variant, post.link),
     backgroundColor: background,
     foregroundColor: foreground,
+    onOpenComments: () => setSheetOpen(true),
   };
 
   return (
@@ -124,18 +140,37 @@ export function ArticleFrame({ post, variant, children }: ArticleFrameProps) {
         <View style={styles.title}>
           <WordMark color={foreground} size={25} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Share"
-          testID="article-share"
-          hitSlop={8}
-          onPress={() => void shareSheet.shareText(shareText(post.title, post.link))}
-          style={styles.action}
-        >
-          <OutlinedShareIcon size={24} color={foreground} />
-        </Pressable>
+        {post.link === undefined ? (
+          // Nothing to share: the word mark keeps its place in the middle.
+          <View style={styles.action} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            testID="article-share"
+            hitSlop={8}
+            onPress={() => void share(post.title, post.link!)}
+            style={styles.action}
+          >
+            <OutlinedShareIcon size={24} color={foreground} />
+          </Pressable>
+        )}
       </View>
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body}>
+        {children}
+        {copied ? (
+          <View pointerEvents="none" style={styles.noticeFrame}>
+            <Text
+              accessibilityLiveRegion="polite"
+              role="status"
+              testID="article-link-copied"
+              style={[styles.notice, { backgroundColor: foreground, color: background }]}
+            >
+              {LINK_COPIED}
+            </Text>
+          </View>
+        ) : null}
+      </View>
       <Animated.View testID="article-bottom-bar" style={{ paddingBottom: keyboardInset }} {...swipe}>
         <ArticleBottomBar {...slot} />
       </Animated.View>
@@ -164,4 +199,6 @@ const styles = StyleSheet.create({
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, alignItems: 'center' },
   body: { flex: 1 },
+  noticeFrame: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  notice: { fontSize: 14, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 18, overflow: 'hidden' },
 });

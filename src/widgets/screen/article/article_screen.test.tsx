@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Keyboard, StyleSheet } from 'react-native';
 import { Circle, Line } from 'react-native-svg';
 
+import { HttpError } from '@/app/api/http';
 import { makePost } from '@/app/models/wordpress/testing';
 import type { Post } from '@/app/models/wordpress/post';
 import { Utils } from '@/app/utils/utils';
@@ -10,7 +11,13 @@ import { setConfigForTesting } from '@/config';
 import { resolveConfig } from '@/config/resolve';
 import * as share from '@/platform/share';
 
-import { ArticleScreen } from './article_screen';
+import {
+  ARTICLE_FAILED_TEXT,
+  ARTICLE_MISSING_TEXT,
+  ARTICLE_TRY_AGAIN,
+  ArticleScreen,
+} from './article_screen';
+import { LINK_COPIED } from './article_frame';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -82,29 +89,85 @@ describe('ArticleScreen', () => {
   });
 
   it('shares the plain-text title, a blank line and the address', async () => {
-    const shareText = jest.spyOn(share.shareSheet, 'shareText').mockResolvedValue('shared');
+    const shareLink = jest.spyOn(share.shareSheet, 'shareLink').mockResolvedValue('shared');
     render(
       <ArticleScreen id={88} site="127.0.0.1:5002" isNotWordpress={false} fetchPost={async () => fresh} />,
     );
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('article-share'));
-    expect(shareText).toHaveBeenCalledWith('Ferries & harbours\n\nhttp://127.0.0.1:5002/news88/');
-    shareText.mockRestore();
+    expect(shareLink).toHaveBeenCalledWith({
+      url: 'http://127.0.0.1:5002/news88/',
+      title: 'Ferries & harbours',
+      text: 'Ferries & harbours\n\nhttp://127.0.0.1:5002/news88/',
+    });
+    await act(async () => undefined);
+    expect(screen.queryByText(LINK_COPIED)).toBeNull();
+    shareLink.mockRestore();
   });
 
-  it('shows nothing at all when the fetch fails', async () => {
+  it('says "Link copied" for a moment when the address went to the clipboard', async () => {
+    const shareLink = jest.spyOn(share.shareSheet, 'shareLink').mockResolvedValue('copied');
+    render(
+      <ArticleScreen id={88} site="127.0.0.1:5002" isNotWordpress={false} fetchPost={async () => fresh} />,
+    );
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('article-share'));
+    await act(async () => undefined);
+    expect(screen.getByText(LINK_COPIED)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2500));
+    expect(screen.queryByText(LINK_COPIED)).toBeNull();
+    shareLink.mockRestore();
+  });
+
+  const notFound = HttpError.status(
+    { method: 'GET', url: 'http://127.0.0.1:5002/wp-json/wp/v2/posts/404' },
+    {
+      status: 404,
+      statusText: 'Not Found',
+      headers: new Headers(),
+      url: 'http://127.0.0.1:5002/wp-json/wp/v2/posts/404',
+      requestUrl: 'http://127.0.0.1:5002/wp-json/wp/v2/posts/404',
+      data: { code: 'rest_post_invalid_id' },
+    },
+  );
+  const refused = HttpError.transport(
+    { method: 'GET', url: 'http://127.0.0.1:5002/wp-json/wp/v2/posts/88' },
+    new TypeError('Failed to fetch'),
+  );
+
+  it.each([
+    ['a site that does not answer', refused, ARTICLE_FAILED_TEXT, true],
+    ['a site that fails', new Error('500'), ARTICLE_FAILED_TEXT, true],
+    ['an unknown id', notFound, ARTICLE_MISSING_TEXT, false],
+  ])('keeps the frame and says what went wrong for %s', async (_name, error, text, retries) => {
     render(
       <ArticleScreen
         id={404}
         site="127.0.0.1:5002"
         isNotWordpress={false}
-        fetchPost={() => Promise.reject(new Error('404'))}
+        fetchPost={() => Promise.reject(error)}
       />,
     );
     await act(async () => undefined);
-    expect(screen.getByTestId('article-empty')).toBeTruthy();
-    expect(screen.queryByTestId('article-app-bar')).toBeNull();
+    expect(screen.getByTestId('article-back')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(ARTICLE_TRY_AGAIN) !== null).toBe(retries);
     expect(screen.queryByTestId('article-progress')).toBeNull();
+    fireEvent.press(screen.getByTestId('article-back'));
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  it('fetches again on "Try Again" and shows the article once it arrives', async () => {
+    const answers = [Promise.reject(refused), Promise.resolve(fresh)];
+    const fetchPost = jest.fn(() => answers.shift()!);
+    render(<ArticleScreen id={88} site="127.0.0.1:5002" isNotWordpress={false} fetchPost={fetchPost} />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText(ARTICLE_TRY_AGAIN));
+    expect(screen.getByTestId('article-progress')).toBeTruthy();
+    await act(async () => undefined);
+    expect(fetchPost).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Fresh body')).toBeTruthy();
+    expect(screen.queryByText(ARTICLE_FAILED_TEXT)).toBeNull();
   });
 
   it('opens a non-WordPress post in a web view at once, fetching nothing', () => {

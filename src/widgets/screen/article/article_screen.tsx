@@ -4,8 +4,9 @@
  * site, the source page in a web view.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { HttpError } from '@/app/api/http';
 import type { Post } from '@/app/models/wordpress/post';
 import { Utils } from '@/app/utils/utils';
 import { fontLoading } from '@/platform/font_loading';
@@ -18,6 +19,7 @@ import { FONT_ASSETS } from '@/widgets/theme/fonts';
 
 import { ArticleFrame } from './article_frame';
 import { fetchPost as fetchFromSite } from './fetch_post';
+import { useDocumentTitle } from './use_document_title';
 
 export interface ArticleScreenProps {
   /** The article's id on its own site. */
@@ -35,38 +37,52 @@ export interface ArticleScreenProps {
 type Fetched =
   | { readonly status: 'waiting' }
   | { readonly status: 'done'; readonly post: Post }
-  | { readonly status: 'failed' };
+  | { readonly status: 'failed'; readonly error: unknown };
+
+export const ARTICLE_FAILED_TEXT = 'This article could not be loaded.';
+export const ARTICLE_MISSING_TEXT = 'There is no such article.';
+export const ARTICLE_TRY_AGAIN = 'Try Again';
 
 const CROSS_FADE_MS = 250;
 
 /**
- * The pending fetch: started once, when the screen is created. Native
- * articles are always fetched again; a web-view article only when the post
- * did not come with the route (a reloaded page, a deep link), to learn its
- * page address.
+ * The pending fetch: started when the screen is created, and again on a
+ * retry. Native articles are always fetched again; a web-view article only
+ * when the post did not come with the route (a reloaded page, a deep link),
+ * to learn its page address.
  */
-function useFuturePost(props: ArticleScreenProps): Fetched {
+function useFuturePost(props: ArticleScreenProps): { fetched: Fetched; retry: () => void } {
   const [fetched, setFetched] = useState<Fetched>({ status: 'waiting' });
-  const [started] = useState(() => {
+  const start = () => {
     if (props.isNotWordpress && props.post) return undefined;
     const request = (props.fetchPost ?? fetchFromSite)(props.site, props.id);
     if (props.isNotWordpress) return request;
     // The article's faces arrive while the post does, so its grids are measured in them.
     const faces = fontLoading.preload(Object.keys(FONT_ASSETS));
     return request.then((post) => faces.then(() => post));
-  });
+  };
+  const [started, setStarted] = useState(start);
   useEffect(() => {
     if (!started) return;
     let live = true;
     started.then(
       (post) => live && setFetched({ status: 'done', post }),
-      () => live && setFetched({ status: 'failed' }),
+      (error: unknown) => live && setFetched({ status: 'failed', error }),
     );
     return () => {
       live = false;
     };
   }, [started]);
-  return fetched;
+  const retry = () => {
+    setFetched({ status: 'waiting' });
+    setStarted(start());
+  };
+  return { fetched, retry };
+}
+
+/** True when the site answered that it has no such post (as opposed to not answering). */
+function isMissing(error: unknown): boolean {
+  return error instanceof HttpError && (error.status === 404 || error.status === 410);
 }
 
 function CrossFade({
@@ -89,7 +105,7 @@ function CrossFade({
 
 export function ArticleScreen(props: ArticleScreenProps) {
   const theme = useBrightness();
-  const fetched = useFuturePost(props);
+  const { fetched, retry } = useFuturePost(props);
   const background = { backgroundColor: Utils.getBackgroundColor(theme) };
 
   if (props.isNotWordpress) {
@@ -104,8 +120,7 @@ export function ArticleScreen(props: ArticleScreenProps) {
   } else if (fetched.status === 'done') {
     content = <ArticleScreenNormal post={fetched.post} />;
   } else {
-    // Nothing at all: the system's back action leaves.
-    content = <View testID="article-empty" style={[styles.fill, background]} />;
+    content = <ArticleScreenFailed missing={isMissing(fetched.error)} onTryAgain={retry} />;
   }
   return (
     <View style={[styles.fill, background]}>
@@ -126,8 +141,43 @@ function Progress({ dark }: { readonly dark: boolean }) {
   );
 }
 
+/**
+ * An article that could not be fetched: the frame (back, word mark) around what went wrong, and a
+ * retry unless the site said there is no such article.
+ */
+function ArticleScreenFailed({
+  missing,
+  onTryAgain,
+}: {
+  readonly missing: boolean;
+  readonly onTryAgain: () => void;
+}) {
+  const theme = useBrightness();
+  const foreground = Utils.getWhiteBlack(theme);
+  return (
+    <ArticleFrame post={{ title: '' }} variant="normal">
+      <View testID="article-failed" style={styles.centre}>
+        <Text accessibilityRole="alert" style={[styles.message, { color: foreground }]}>
+          {missing ? ARTICLE_MISSING_TEXT : ARTICLE_FAILED_TEXT}
+        </Text>
+        {missing ? null : (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onTryAgain}
+            testID="article-try-again"
+            style={({ pressed }) => [styles.button, { borderColor: foreground, opacity: pressed ? 0.6 : 1 }]}
+          >
+            <Text style={[styles.label, { color: foreground }]}>{ARTICLE_TRY_AGAIN}</Text>
+          </Pressable>
+        )}
+      </View>
+    </ArticleFrame>
+  );
+}
+
 /** The native variant: the fetched post rendered by the article renderer. */
 export function ArticleScreenNormal({ post }: { readonly post: Post }) {
+  useDocumentTitle(post.title);
   return (
     <ArticleFrame post={{ id: post.id, link: post.link, title: post.title }} variant="normal">
       <RenderBoundary
@@ -182,4 +232,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 16, padding: 24, textAlign: 'center' },
+  button: { borderWidth: 1, paddingHorizontal: 24, paddingVertical: 10 },
+  label: { fontSize: 14 },
 });

@@ -3,7 +3,7 @@
  * composer for a signed-in reader, the swipe handle otherwise) and the
  * thread shown in the comment sheet.
  */
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useHolderState } from '@/app/bloc/core/react';
@@ -17,14 +17,30 @@ export interface CommentSlotProps {
   readonly siteIds: CommentSiteIds;
   readonly backgroundColor: string;
   readonly foregroundColor: string;
+  /** Opens the comment sheet (what an upward swipe on the bar does). */
+  readonly onOpenComments?: () => void;
 }
 
-/** The signed-out reader's bar: one up arrow to swipe from. */
-export function SignedOutHandle({ backgroundColor, foregroundColor }: CommentSlotProps) {
+/** The signed-out reader's bar: one up arrow to swipe from, or to press, to open the comments. */
+export function SignedOutHandle({ backgroundColor, foregroundColor, onOpenComments }: CommentSlotProps) {
   return (
-    <View testID="article-handle" style={[styles.handle, { backgroundColor }]}>
-      <MaterialIcons name="arrow-upward" size={18} color={foregroundColor} />
-    </View>
+    <Pressable
+      testID="article-handle"
+      accessibilityRole="button"
+      accessibilityLabel="Comments"
+      accessibilityHint="Opens the comments"
+      onPress={onOpenComments}
+      style={[styles.handle, { backgroundColor }]}
+    >
+      <MaterialIcons
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        aria-hidden
+        name="arrow-upward"
+        size={18}
+        color={foregroundColor}
+      />
+    </Pressable>
   );
 }
 

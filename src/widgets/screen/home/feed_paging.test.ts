@@ -13,7 +13,11 @@ describe('feedViewOf', () => {
     ['a search that is loading', new PostState({ nextPageKey: 1, search: 'rain' }), 'loading'],
     ['a refresh', new PostState({ posts: [], nextPageKey: 1, search: '' }), 'loading'],
     ['a complete feed without posts', new PostState({ posts: [], search: '' }), 'empty'],
-    ['a failure that still holds posts', new PostState({ posts: posts(2), search: '', error: 'x' }), 'error'],
+    [
+      'a failure of the first page after a refresh',
+      new PostState({ posts: [], search: '', error: 'x' }),
+      'error',
+    ],
   ])('shows %s as %s', (_label, state, kind) => {
     expect(feedViewOf(state).kind).toBe(kind);
   });
@@ -24,6 +28,11 @@ describe('feedViewOf', () => {
   ])('shows the items %s, with a progress indicator only while more follow', (_label, nextPageKey, more) => {
     const state = new PostState({ posts: posts(3), nextPageKey, search: '' });
     expect(feedViewOf(state)).toEqual({ kind: 'items', posts: state.posts, more });
+  });
+
+  it('keeps the items of a feed whose next page failed, ending them with the failure', () => {
+    const state = new PostState({ posts: posts(2), nextPageKey: 2, search: '', error: 'x' });
+    expect(feedViewOf(state)).toEqual({ kind: 'items', posts: state.posts, more: true, failed: true });
   });
 });
 
@@ -57,8 +66,9 @@ describe('FeedPaging', () => {
     expect(requested).toEqual([2, 3]);
   });
 
-  it('asks for nothing after the last page, while empty, or while loading', () => {
+  it('asks for nothing after the last page, after a failed page, while empty, or while loading', () => {
     const { requested, paging: p } = paging();
+    p.itemLaidOut(9, new PostState({ posts: posts(10), nextPageKey: 2, search: '', error: 'x' }));
     p.itemLaidOut(9, new PostState({ posts: posts(10), search: '' }));
     p.itemLaidOut(0, new PostState({ posts: [], nextPageKey: 1, search: '' }));
     p.itemLaidOut(0, PostState.initial());

@@ -9,19 +9,30 @@ export type FeedView =
   | { readonly kind: 'error'; readonly error: unknown }
   | { readonly kind: 'loading' }
   | { readonly kind: 'empty' }
-  | { readonly kind: 'items'; readonly posts: readonly Post[]; readonly more: boolean };
+  | {
+      readonly kind: 'items';
+      readonly posts: readonly Post[];
+      readonly more: boolean;
+      /** The next page failed: the list ends with the failure and a retry. */
+      readonly failed?: true;
+    };
 
 /**
- * The view of a feed state: error, first-page loading, no items, or the
- * items (and whether more follow). A feed without posts is loading while a
- * page is still to come (a refresh), and has no items only once complete.
+ * The view of a feed state: error (a first page that failed), first-page loading, no items, or the
+ * items (whether more follow, and whether the next page failed). A feed without posts is loading
+ * while a page is still to come (a refresh), and has no items only once complete.
  */
 export function feedViewOf(state: Pick<PostState, 'posts' | 'error' | 'nextPageKey'>): FeedView {
-  if (state.error !== undefined && state.error !== null) return { kind: 'error', error: state.error };
+  const failed = state.error !== undefined && state.error !== null;
+  const loaded = state.posts !== undefined && state.posts.length > 0;
+  if (failed && !loaded) return { kind: 'error', error: state.error };
   if (state.posts === undefined) return { kind: 'loading' };
   if (state.posts.length === 0)
     return state.nextPageKey === undefined ? { kind: 'empty' } : { kind: 'loading' };
-  return { kind: 'items', posts: state.posts, more: state.nextPageKey !== undefined };
+  const more = state.nextPageKey !== undefined;
+  return failed
+    ? { kind: 'items', posts: state.posts, more, failed: true }
+    : { kind: 'items', posts: state.posts, more };
 }
 
 /** Items before the end at which the next page is asked for: 1 asks when the last item is laid out. */
@@ -30,7 +41,7 @@ export const PAGE_THRESHOLD = 1;
 /**
  * The list's page requests: page 1 when it is first shown over an empty feed,
  * then the feed's next page when the last item is laid out, at most once per
- * feed state.
+ * feed state, and not after that page failed.
  */
 export class FeedPaging {
   private askedIn: PostState | undefined;
@@ -50,6 +61,8 @@ export class FeedPaging {
   itemLaidOut(index: number, state: PostState): void {
     const { posts, nextPageKey } = state;
     if (!posts || posts.length === 0 || nextPageKey === undefined) return;
+    // A failed page is asked for again by the reader, not by the list.
+    if (state.error !== undefined && state.error !== null) return;
     if (index < posts.length - PAGE_THRESHOLD) return;
     if (this.askedIn === state) return;
     this.askedIn = state;

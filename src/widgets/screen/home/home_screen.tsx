@@ -4,7 +4,7 @@
  * with a retry, an animated logo while the first page loads, and a word that
  * there are no articles (pulled or retried to look again) when there are none.
  */
-import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useHolderState } from '@/app/bloc/core';
@@ -20,7 +20,11 @@ import { HomeDrawer } from '@/widgets/custom/drawer/home_drawer';
 import { SnappingList } from '@/widgets/custom/snapping/snapping_list';
 import { FeedListItem } from '@/widgets/custom/article_list_item/feed_list_item';
 import { FadeSwitch } from '@/widgets/custom/home/fade_switch';
-import { HomeEmptyIndicator, HomeErrorIndicator } from '@/widgets/custom/home/home_error_indicator';
+import {
+  HomeEmptyIndicator,
+  HomeErrorIndicator,
+  NextPageErrorIndicator,
+} from '@/widgets/custom/home/home_error_indicator';
 import { PendraEmptyList } from '@/widgets/custom/home/pendra_empty_list';
 import { ProgressCircle } from '@/widgets/custom/home/progress_circle';
 import { RefreshIndicator } from '@/widgets/custom/home/refresh_indicator';
@@ -70,6 +74,15 @@ export function HomeScreen() {
   useEffect(() => paging.shown(bloc.state), [paging, bloc]);
   const onItemLaidOut = useCallback((index: number) => paging.itemLaidOut(index, bloc.state), [paging, bloc]);
   const refresh = useCallback(() => void bloc.add(new RefreshPosts()), [bloc]);
+  // The number of items when the reader asked for a failed page again: until it arrives, its
+  // place keeps the height of an item, so the list stays where the reader is.
+  const [retriedAt, setRetriedAt] = useState<number | undefined>(undefined);
+  const retryNextPage = useCallback(() => {
+    const { nextPageKey, posts } = bloc.state;
+    if (nextPageKey === undefined) return;
+    setRetriedAt(posts?.length);
+    void bloc.add(new FetchPosts(nextPageKey));
+  }, [bloc]);
   useEffect(() => {
     if (view.kind !== 'loading') firstScreenShown();
   }, [view.kind]);
@@ -91,7 +104,8 @@ export function HomeScreen() {
       content = <PendraEmptyList />;
       break;
     case 'empty':
-    case 'items':
+    case 'items': {
+      const failedPlace = view.kind === 'items' && (view.failed === true || retriedAt === view.posts.length);
       content = (
         <SnappingList
           data={view.kind === 'items' ? view.posts : NO_POSTS}
@@ -104,13 +118,16 @@ export function HomeScreen() {
             view.kind === 'empty' ? (
               // A list of no items, still pulled to refresh.
               <HomeEmptyIndicator onTryAgain={refresh} />
+            ) : view.failed ? (
+              <NextPageErrorIndicator onTryAgain={retryNextPage} />
             ) : view.more ? (
               <View style={styles.footer} testID="feed-more">
                 <ProgressCircle size={28} strokeWidth={3} color="#FFFFFF" />
               </View>
             ) : null
           }
-          footerExtent={view.kind === 'empty' ? height : FOOTER_EXTENT}
+          // A failed page takes the place of the item it would have brought: the list rests on it.
+          footerExtent={view.kind === 'empty' || failedPlace ? height : FOOTER_EXTENT}
           onItemLaidOut={onItemLaidOut}
           onRefresh={refresh}
           renderRefreshIndicator={(pull, refreshing) => (
@@ -120,6 +137,7 @@ export function HomeScreen() {
         />
       );
       break;
+    }
   }
 
   return (

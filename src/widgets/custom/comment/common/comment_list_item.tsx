@@ -24,12 +24,8 @@ export function authorRoute(author: TorvinMeUser, currentUser: TorvinMeUser): st
   return author.equals(currentUser) ? '/profile' : `/u/${String(author.id)}`;
 }
 
-function initialsHost(): string {
-  try {
-    return new URL(getConfig().initialsAvatarServiceBase).host;
-  } catch {
-    return '';
-  }
+function initialsBase(): string {
+  return getConfig().initialsAvatarServiceBase;
 }
 
 export interface CommentColors {
@@ -111,7 +107,7 @@ export function CommentHeadLayout({
         testID="comment-avatar"
         onPress={() => router.push(authorRoute(author, repository.currentUser) as never)}
       >
-        <Image source={{ uri: parseAvatar(author.profilePhoto, initialsHost()) }} style={styles.avatar} />
+        <Image source={{ uri: parseAvatar(author.profilePhoto, initialsBase()) }} style={styles.avatar} />
       </Pressable>
       <View style={styles.column}>
         <View style={styles.authorLine}>

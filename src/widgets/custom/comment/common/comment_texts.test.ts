@@ -20,11 +20,17 @@ describe('comment texts', () => {
     expect(commentDateText(stamp)).toBe(text);
   });
 
-  it('adds the png format to initials avatars only', () => {
-    expect(parseAvatar('https://initials.example/api/?name=R', 'initials.example')).toBe(
-      'https://initials.example/api/?name=R&format=png',
-    );
-    expect(parseAvatar('https://cdn.example/a.jpg', 'initials.example')).toBe('https://cdn.example/a.jpg');
+  it.each([
+    ['https://initials.example/api/?name=R', 'https://initials.example/api/?name=R&format=png'],
+    ['https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    // Another service on the same host: a generated avatar knows no "format".
+    ['http://127.0.0.1:4300/api/avataaars/rina.svg', 'http://127.0.0.1:4300/api/avataaars/rina.svg'],
+    ['http://127.0.0.1:4300/initials/?name=R', 'http://127.0.0.1:4300/initials/?name=R&format=png'],
+  ])('adds the png format to initials avatars only: %s', (address, shown) => {
+    const base = address.startsWith('http://127.0.0.1')
+      ? 'http://127.0.0.1:4300/initials'
+      : 'https://initials.example/api';
+    expect(parseAvatar(address, base)).toBe(shown);
   });
 
   it('turns emoji into their names for sending and back for display', () => {

@@ -10,9 +10,13 @@ export function limitName(name: string): string {
   return characters.length < 16 ? name : `${characters.slice(0, 15).join('')}...`;
 }
 
-/** An initials-avatar address (on `initialsHost`) gets "&format=png"; any other stays as it is. */
-export function parseAvatar(address: string, initialsHost: string): string {
-  return initialsHost !== '' && address.includes(initialsHost) ? `${address}&format=png` : address;
+/**
+ * An initials-avatar address gets "&format=png"; any other stays as it is. The address is told by the
+ * service's base address rather than its host alone: one host may serve several avatar services (the
+ * local network's hub serves both), and the generated avatars know no "format".
+ */
+export function parseAvatar(address: string, initialsBase: string): string {
+  return initialsBase !== '' && address.startsWith(initialsBase) ? `${address}&format=png` : address;
 }
 
 /**

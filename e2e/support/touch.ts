@@ -1,0 +1,40 @@
+/** Touch input as a phone sends it: one finger, dispatched through the browser's input pipeline. */
+import type { CDPSession, Page } from 'playwright-core';
+
+import { openPage, type PageOptions } from './browser';
+
+type Browser = Parameters<typeof openPage>[0];
+
+/** A phone-sized page that takes touch input, with a channel to send raw touches. */
+export async function openTouchPage(browser: Browser, options: PageOptions = {}) {
+  const opened = await openPage(browser, { ...options, hasTouch: true });
+  const cdp = await opened.context.newCDPSession(opened.page);
+  return { ...opened, cdp };
+}
+
+/**
+ * A one-finger drag from (x, y) by (dx, dy) in `steps` moves, then lifted; waits `settleMs` for
+ * the scroll it started to come to rest.
+ */
+export async function touchDrag(
+  page: Page,
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  by: { dx: number; dy: number },
+  { steps = 10, pauseMs = 16, settleMs = 600 } = {},
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= steps; step++) {
+    const point = { x: from.x + (by.dx * step) / steps, y: from.y + (by.dy * step) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(pauseMs);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(settleMs);
+}
+
+/** A short tap at (x, y). */
+export async function touchTap(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
