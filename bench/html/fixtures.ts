@@ -3,20 +3,20 @@ import { buildSeed } from '../../sandbox/seed/build';
 
 /**
  * An article of at least `size` characters: the seeded bodies of the
- * network's articles, one after another, so every element the seed carries
+ * network's articles, one after another (and round again), so every element the seed carries
  * (tables, tweets, embeds, review boxes, SVG) appears many times.
  */
 export function articleHtml(size: number): string {
   const sites = Array.from({ length: 9 }, (_, i) => `http://127.0.0.1:${4301 + i}`);
   const seed = buildSeed({ sites, hub: 'http://127.0.0.1:4300' });
+  const bodies = seed.sites.flatMap((site) => site.posts.map((post) => post.content));
   const parts: string[] = [];
   let length = 0;
-  for (const site of seed.sites) {
-    for (const post of site.posts) {
-      if (length >= size) return parts.join('\n');
-      parts.push(post.content);
-      length += post.content.length;
-    }
+  // The bodies again from the first when the seed is shorter than the size asked for.
+  for (let i = 0; length < size; i++) {
+    const body = bodies[i % bodies.length] as string;
+    parts.push(body);
+    length += body.length + 1;
   }
   return parts.join('\n');
 }

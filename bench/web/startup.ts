@@ -90,7 +90,7 @@ async function watchBytes(page: Page): Promise<{ cdp: CDPSession; loads: { at: n
   return { cdp, loads };
 }
 
-export async function emulateNetwork(cdp: CDPSession, network: Network): Promise<void> {
+async function emulateNetwork(cdp: CDPSession, network: Network): Promise<void> {
   const bytesPerSecond = (network.megabitsPerSecond * 1_000_000) / 8;
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,

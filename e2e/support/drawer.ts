@@ -1,7 +1,7 @@
 /** Driving the side drawer: opening it, and signing in through the service's page in a popup. */
 import type { Page } from 'playwright-core';
 
-export const SANDBOX_MEMBER = { login: 'rina', password: 'rina-sandbox-2025' } as const;
+const SANDBOX_MEMBER = { login: 'rina', password: 'rina-sandbox-2025' } as const;
 
 /** Opens the drawer from the app bar's avatar and waits past its slide-in. */
 export async function openDrawer(page: Page): Promise<void> {

@@ -63,7 +63,8 @@ const layersRule = {
       }
       const toRank = TABLE.layers.indexOf(to.name);
       if (toRank < 0) context.report({ node, messageId: 'unknown', data: { folder: `src/${to.name}` } });
-      else if (toRank > fromRank) context.report({ node, messageId: 'upward', data });
+      else if (toRank > fromRank && !(isTest && TABLE.testsMayUse.includes(to.name)))
+        context.report({ node, messageId: 'upward', data });
     };
     const literal = (node) => (node?.type === 'Literal' ? node.value : undefined);
     return {

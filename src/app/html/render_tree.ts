@@ -305,8 +305,9 @@ export function buildRenderTree(
   nodes: readonly StyledNode[],
   variant: RendererVariant,
   rootStyle: HtmlStyle = {},
+  rootKey = 'root',
 ): BlockNode[] {
-  return blocksOf(nodes, rootStyle, 'root', { variant });
+  return blocksOf(nodes, rootStyle, rootKey, { variant });
 }
 
 /** The blocks of one element's content (table cells and other custom renderers). */

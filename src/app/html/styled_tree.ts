@@ -66,7 +66,7 @@ function safeAttributes(element: Element): Record<string, string> {
  * style under the same parent style gives the same computed style object, so
  * the views can key their work by object.
  */
-class StyleSheet {
+export class StyleSheet {
   private readonly rows: readonly { readonly matches: Matcher; readonly style: HtmlStyle }[];
   private readonly owns = new Map<string, HtmlStyle>();
   private readonly computed = new WeakMap<HtmlStyle, WeakMap<HtmlStyle, HtmlStyle>>();
@@ -117,15 +117,17 @@ class StyleSheet {
 
 const NOTHING_INHERITED: HtmlStyle = {};
 
-/** Styles the children of `parent` (a document or an element). */
+/** Styles the children of `parent` (a document or an element); keys count from `firstIndex`. */
 function styleChildren(
   nodes: readonly ChildNode[],
   parentStyle: HtmlStyle,
   sheet: StyleSheet,
   parentKey: string,
+  firstIndex = 0,
 ): StyledNode[] {
   const out: StyledNode[] = [];
-  nodes.forEach((node, index) => {
+  nodes.forEach((node, offset) => {
+    const index = firstIndex + offset;
     const key = parentKey === '' ? String(index) : `${parentKey}.${index}`;
     if (isText(node)) {
       if (node.data !== '') out.push({ kind: 'text', key, text: node.data, style: parentStyle });
@@ -156,10 +158,22 @@ function styleChildren(
  * fragment all of its nodes.
  */
 export function styleHtml(html: string, rows: readonly StyleRow[]): StyledNode[] {
+  return styleTopLevel(topLevelNodes(html), new StyleSheet(rows));
+}
+
+/** The parsed nodes that make up the content: a full document's body, a fragment's every node. */
+export function topLevelNodes(html: string): readonly ChildNode[] {
   const document = parseHtml(html);
-  const sheet = new StyleSheet(rows);
   const body = findBody(document.children);
-  return styleChildren(body ? body.children : document.children, NOTHING_INHERITED, sheet, '');
+  return body ? body.children : document.children;
+}
+
+/**
+ * Styles some of the top-level nodes, `nodes` starting at position
+ * `firstIndex` among them: the same styles and keys as styling them all.
+ */
+export function styleTopLevel(nodes: readonly ChildNode[], sheet: StyleSheet, firstIndex = 0): StyledNode[] {
+  return styleChildren(nodes, NOTHING_INHERITED, sheet, '', firstIndex);
 }
 
 function findBody(nodes: readonly ChildNode[]): Element | undefined {

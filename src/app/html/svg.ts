@@ -9,7 +9,7 @@ import { parseDocument } from 'htmlparser2';
 
 import { Base64FormatError, decodeBase64Text } from '@/base/base64';
 
-import { isEventHandlerAttribute } from './dom';
+import { isEventHandlerAttribute, limitDepth } from './dom';
 import { parseDecimal } from './numbers';
 
 // SVG element and attribute names that an HTML parser writes in lower case.
@@ -211,7 +211,7 @@ function describe(svg: Element, label: string | undefined): CleanSvg {
 
 /** Parses an SVG document (text of its own) and cleans it. Throws `SvgFormatError` if it is none. */
 export function parseSvgDocument(text: string): CleanSvg {
-  const document = parseDocument(text, { xmlMode: true, decodeEntities: true });
+  const document = limitDepth(parseDocument(text, { xmlMode: true, decodeEntities: true }));
   const svg = firstSvg(document.children);
   if (!svg) throw new SvgFormatError('The document holds no <svg> element');
   const label = labelOf(svg);

@@ -201,3 +201,58 @@ describe('table layout', () => {
     expect(cellAlignment(placement!, t)).toBe('left');
   });
 });
+
+describe('table layout of large and hostile tables', () => {
+  /** The column count as the pending-span list states it, entry by entry (the quadratic form). */
+  function listedColumnCount(spans: readonly (readonly [number, number])[][]): number {
+    let count = 0;
+    let pending: number[] = [];
+    for (const row of spans) {
+      count = Math.max(count, row.reduce((sum, [colspan]) => sum + colspan, 0) + (pending.at(-1) ?? 0));
+      pending = [
+        ...pending.map((s) => s - 1).filter((s) => s >= 1),
+        ...row.map(([, rowspan]) => rowspan - 1),
+      ];
+    }
+    return count;
+  }
+
+  it('counts columns as the pending-span list does, for random spans', () => {
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let trial = 0; trial < 200; trial++) {
+      const spans = Array.from({ length: 1 + random(8) }, () =>
+        Array.from({ length: random(4) }, () => [1 + random(3), 1 + random(5)] as const),
+      );
+      const html = `<table>${spans
+        .map((row) => tr(...row.map(([c, r]) => td('x', `colspan="${c}" rowspan="${r}"`))))
+        .join('')}</table>`;
+      expect(layoutTable(table(html), 390).columns).toHaveLength(listedColumnCount(spans));
+    }
+  });
+
+  it('lays out 5,000 rows × 10 with row spans of 65534 (cut at the last row)', () => {
+    const rowHtml = (r: number) =>
+      tr(
+        ...Array.from({ length: 10 }, (_, c) => td(`${r}.${c}`, (r + c) % 3 === 0 ? 'rowspan="65534"' : '')),
+      );
+    const layout = layoutTable(
+      table(`<table>${Array.from({ length: 5000 }, (_, r) => rowHtml(r)).join('')}</table>`),
+      390,
+    );
+    expect(layout.rows).toHaveLength(5000);
+    expect(layout.columns.length).toBeGreaterThanOrEqual(10);
+    for (const p of layout.placements) expect(p.rowStart + p.rowSpan).toBeLessThanOrEqual(5000);
+    expect(placed(layout).slice(0, 2)).toEqual(['0.0@0+1,0+5000', '0.1@1+1,0+1']);
+  });
+
+  it('keeps a table of absurd colspans to a bounded number of columns', () => {
+    const wide = tr(...Array.from({ length: 20 }, () => td('w', 'colspan="1000"')));
+    const layout = layoutTable(table(`<table>${wide}${tr(td('a'))}</table>`), 390);
+    expect(layout.columns).toHaveLength(1000);
+    expect(placed(layout)).toEqual(['w@0+1000,0+1', 'a@0+1,1+1']);
+  });
+});

@@ -34,6 +34,8 @@ const EMPTY_TABLE: TableLayout = { columns: [], rows: [], placements: [] };
 // HTML's own limits on spans; beyond them a table would ask for absurd grids.
 const MAX_COLSPAN = 1000;
 const MAX_ROWSPAN = 65534;
+// Columns a table may have in all; cells that would start beyond are not shown.
+const MAX_COLUMNS = 1000;
 
 const ROW_GROUPS = new Set(['thead', 'tbody', 'tfoot']);
 const CELLS = new Set(['td', 'th']);
@@ -107,20 +109,41 @@ function collect(
   return { rows, columnSizes };
 }
 
-/** The number of grid columns (only the last pending row span counts, not their sum). */
+/**
+ * The number of grid columns: per row, the sum of its colspans plus the last
+ * pending row span (not their sum). The pending spans form a list that loses
+ * one from every entry per row, entries below 1 leaving it; it is kept as a
+ * stack of (row, span) so each row costs only its own cells: an entry pushed
+ * at row j reads span − (i − j − 1) at row i, and once gone it never returns.
+ */
 function columnCount(rows: readonly StyledElement[]): number {
   let count = 0;
-  let pending: number[] = [];
-  for (const row of rows) {
-    const cells = row.children.filter(isCell);
-    const cols = cells.reduce((sum, cell) => sum + colspanOf(cell), 0) + (pending[pending.length - 1] ?? 0);
+  const pendingRow: number[] = [];
+  const pendingSpan: number[] = [];
+  rows.forEach((row, i) => {
+    // Entries of the previous row are all present; older ones only while still at least 1.
+    while (pendingRow.length > 0) {
+      const j = pendingRow[pendingRow.length - 1] as number;
+      const value = (pendingSpan[pendingSpan.length - 1] as number) - (i - j - 1);
+      if (j === i - 1 || value >= 1) break;
+      pendingRow.pop();
+      pendingSpan.pop();
+    }
+    const last =
+      pendingRow.length > 0
+        ? (pendingSpan[pendingSpan.length - 1] as number) -
+          (i - (pendingRow[pendingRow.length - 1] as number) - 1)
+        : 0;
+    let cols = last;
+    for (const cell of row.children) {
+      if (!isCell(cell)) continue;
+      cols += colspanOf(cell);
+      pendingRow.push(i);
+      pendingSpan.push(rowspanOf(cell) - 1);
+    }
     count = Math.max(count, cols);
-    pending = [
-      ...pending.map((span) => span - 1).filter((span) => span >= 1),
-      ...cells.map((cell) => rowspanOf(cell) - 1),
-    ];
-  }
-  return count;
+  });
+  return Math.min(count, MAX_COLUMNS);
 }
 
 function place(rows: readonly StyledElement[], count: number): TablePlacement[] {

@@ -4,25 +4,32 @@ import type { ChildNode } from 'domhandler';
 // Elements that an HTML document keeps in its head, never in its body.
 const HEAD_ONLY = new Set(['head', 'title', 'meta', 'link', 'base']);
 
+/** The text of `nodes` in document order, without recursion (the markup may nest without end). */
 function collect(nodes: readonly ChildNode[], out: string[]): void {
-  for (const node of nodes) {
+  const stack: ChildNode[] = [...nodes].reverse();
+  while (stack.length > 0) {
+    const node = stack.pop() as ChildNode;
     if (node.type === 'text') {
       out.push(node.data);
-    } else if (node.type === 'tag' || node.type === 'script' || node.type === 'style') {
-      if (HEAD_ONLY.has(node.name)) continue;
-      collect(node.children, out);
-    } else if (node.type === 'cdata') {
-      collect(node.children, out);
+      continue;
     }
+    if (node.type === 'tag' || node.type === 'script' || node.type === 'style') {
+      if (HEAD_ONLY.has(node.name)) continue;
+    } else if (node.type !== 'cdata') {
+      continue;
+    }
+    for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i] as ChildNode);
   }
 }
 
+/** The first "body" element, depth first. */
 function findBody(nodes: readonly ChildNode[]): ChildNode | undefined {
-  for (const node of nodes) {
+  const stack: ChildNode[] = [...nodes].reverse();
+  while (stack.length > 0) {
+    const node = stack.pop() as ChildNode;
     if (node.type !== 'tag') continue;
     if (node.name === 'body') return node;
-    const inner = findBody(node.children);
-    if (inner) return inner;
+    for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i] as ChildNode);
   }
   return undefined;
 }

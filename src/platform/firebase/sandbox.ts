@@ -30,14 +30,14 @@ export interface SandboxFirebaseOptions {
 }
 
 /** A refusal that another try would not change (the service answered 4xx). */
-export class RefusedRequest extends Error {}
+class RefusedRequest extends Error {}
 
 /**
  * Runs `attempt` until it succeeds or is refused, pausing between tries (doubling from
  * `firstDelayMs` up to `maxDelayMs`). Used for the calls that must reach the
  * service some time but must never hold the app up, such as an offline start.
  */
-export async function retryInBackground<T>(
+async function retryInBackground<T>(
   attempt: () => Promise<T>,
   firstDelayMs: number,
   maxDelayMs: number,

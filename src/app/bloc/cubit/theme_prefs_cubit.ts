@@ -1,7 +1,7 @@
 import { PersistedCubit, type PersistedStorage } from '@/app/bloc/core/persisted';
 
 /** Follow the device, or stay light or dark; the order gives the stored index. */
-const THEME_MODES = ['system', 'light', 'dark'] as const;
+export const THEME_MODES = ['system', 'light', 'dark'] as const;
 export type ThemeMode = (typeof THEME_MODES)[number];
 
 export const ThemeMode = {

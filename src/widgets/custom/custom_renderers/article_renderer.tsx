@@ -4,21 +4,34 @@
  */
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { articleColumnWidth, screenClass } from '@/app/html/screen_class';
 import { Utils } from '@/app/utils/utils';
 import type { Post } from '@/app/models/wordpress/post';
 import { robotoSlab } from '@/widgets/theme/fonts';
 
-import { HtmlRenderer } from './html_renderer';
+import { notifyViewportChanged } from '@/widgets/custom/grid/viewport';
+
+import {
+  HtmlRenderer,
+  HtmlSegment,
+  useHtmlRenderContextValue,
+  useSegmentedBody,
+  type HtmlRendererProps,
+} from './html_renderer';
+import { HtmlRenderContext } from './render_context';
 import { feedLinkHandler, screenLinkHandler } from './link_handlers';
 import { useBrightness } from './use_brightness';
 
 /** What the renderers read of a post. */
 export type RenderedPost = Pick<Post, 'titleRaw' | 'contentRaw' | 'link'>;
 
-/** The full article: title, a short rule and the body, in a column sized to the screen class. */
+/**
+ * The full article: title, a short rule and the body, in a column sized to
+ * the screen class. It is the screen's scrolling list: the body's segments
+ * are its items, so only those near the screen are mounted.
+ */
 export function ArticleRendererScreen({ post }: { readonly post: RenderedPost }) {
   const theme = useBrightness();
   const { width, height } = useWindowDimensions();
@@ -26,32 +39,51 @@ export function ArticleRendererScreen({ post }: { readonly post: RenderedPost })
   const kind = screenClass(width, height);
   const column = articleColumnWidth(width, height);
   const foreground = Utils.getWhiteBlack(theme);
-  return (
-    <View testID="article-renderer" style={styles.list}>
-      <View
-        testID={`article-column-${kind}`}
-        style={[{ width: column }, kind === 'tablet' || kind === 'desktop' ? styles.centred : null]}
-      >
-        <Text accessibilityRole="header" style={[styles.title, { color: foreground }]}>
-          {Utils.renderHtml(post.titleRaw ?? '')}
-        </Text>
-        <View style={styles.ruleFrame}>
-          <View
-            testID="article-rule"
-            style={[styles.rule, { width: column * 0.2, backgroundColor: foreground }]}
-          />
-        </View>
-        <HtmlRenderer
-          html={post.contentRaw ?? ''}
-          variant="article"
-          baseFontSize={16}
-          dark={theme.dark}
-          onLink={onLink}
-          articleLink={post.link}
-          contentWidth={column}
+  const props: HtmlRendererProps = {
+    html: post.contentRaw ?? '',
+    variant: 'article',
+    baseFontSize: 16,
+    dark: theme.dark,
+    onLink,
+    articleLink: post.link,
+    contentWidth: column,
+  };
+  const body = useSegmentedBody(props);
+  const context = useHtmlRenderContextValue(props);
+  const columnStyle = [{ width: column }, kind === 'tablet' || kind === 'desktop' ? styles.centred : null];
+  const header = (
+    <View testID={`article-column-${kind}`} style={columnStyle}>
+      <Text accessibilityRole="header" style={[styles.title, { color: foreground }]}>
+        {Utils.renderHtml(post.titleRaw ?? '')}
+      </Text>
+      <View style={styles.ruleFrame}>
+        <View
+          testID="article-rule"
+          style={[styles.rule, { width: column * 0.2, backgroundColor: foreground }]}
         />
       </View>
     </View>
+  );
+  return (
+    <HtmlRenderContext.Provider value={context}>
+      <FlatList
+        testID="article-renderer"
+        data={body.segments}
+        keyExtractor={(segment) => segment.key}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => (
+          <View style={columnStyle}>
+            <HtmlSegment segment={item} sheet={body.sheet} variant="article" color={foreground} />
+          </View>
+        )}
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        onScroll={notifyViewportChanged}
+        scrollEventThrottle={32}
+      />
+    </HtmlRenderContext.Provider>
   );
 }
 
@@ -83,7 +115,7 @@ export function ArticleRenderer({
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: 16, paddingBottom: 32 },
+  list: { paddingTop: 16, paddingBottom: 32, flexGrow: 1 },
   centred: { alignSelf: 'center' },
   title: { ...robotoSlab(700), fontSize: 24, textAlign: 'center', paddingLeft: 16, paddingRight: 16 },
   ruleFrame: { padding: 16, alignItems: 'center' },

@@ -1,5 +1,5 @@
 /** The "table" row: tables laid out on a grid. */
-import { useContext, useId, useMemo, useState } from 'react';
+import { memo, useContext, useId, useMemo, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { buildContentTree } from '@/app/html/render_tree';
@@ -25,34 +25,37 @@ function addPaddings(a: ViewStyle, b: ViewStyle): ViewStyle {
   });
 }
 
+/** A cell's content, built when the cell is first drawn (a long table draws only rows near the screen). */
+const CellBlocks = memo(function CellBlocks({ cell }: { readonly cell: StyledElement }) {
+  const { variant, Blocks } = useHtmlRenderContext();
+  const blocks = useMemo(() => buildContentTree(cell, variant), [cell, variant]);
+  return <Blocks blocks={blocks} />;
+});
+
 /** The id of a cell, unique in the page: rows name the cells they own by it. */
 const cellId = (table: string, key: string) => `${table}-${key}`.replace(/[^A-Za-z0-9_-]/g, '_');
 
 function TableGrid({ node, width }: { readonly node: StyledElement; readonly width: number }) {
-  const { variant, Blocks } = useHtmlRenderContext();
   const tableId = useId();
   const layout = useMemo(() => layoutTable(node, width), [node, width]);
   // Cells are placed on one grid, not inside rows: screen readers learn the rows from owners that
   // take no room, each naming its cells, and each cell's place from its indices.
-  const rowOwners = useMemo(
-    () =>
-      layout.rows.map((_row, index) => {
-        const owned = layout.placements
-          .filter((placement) => placement.rowStart === index)
-          .map((placement) => cellId(tableId, placement.cell.key));
-        return (
-          <View key={`row-${index}`} role="row" {...{ 'aria-owns': owned.join(' ') }} style={ROW_OWNER} />
-        );
-      }),
-    [layout, tableId],
-  );
+  const rowOwners = useMemo(() => {
+    // The cells of each row, gathered in one pass over the placements.
+    const byRow: string[][] = layout.rows.map(() => []);
+    for (const placement of layout.placements)
+      byRow[placement.rowStart]?.push(cellId(tableId, placement.cell.key));
+    return byRow.map((owned, index) => (
+      <View key={`row-${index}`} role="row" {...{ 'aria-owns': owned.join(' ') }} style={ROW_OWNER} />
+    ));
+  }, [layout, tableId]);
   const items = useMemo<GridItem[]>(
     () =>
       layout.placements.map((placement) => {
         const outer = cellOuterStyle(placement);
         const own = placement.cell.own;
         const alignment = cellAlignment(placement, node);
-        const content = <Blocks blocks={buildContentTree(placement.cell, variant)} />;
+        const content = <CellBlocks cell={placement.cell} />;
         const ownDecoration = decorationOf(own);
         return {
           key: placement.cell.key,
@@ -85,7 +88,7 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
             : { padding: addPaddings(paddingOf(outer), paddingOf(own)), children: content }),
         };
       }),
-    [layout, node, variant, Blocks, tableId],
+    [layout, node, tableId],
   );
   if (layout.columns.length === 0) return null;
   // The grid lays its cells out in a horizontally scrolling view: a table in a cell has no width limit.

@@ -11,13 +11,26 @@ function item(key: string, columnStart: number, rowStart: number, columnSpan = 1
   return { key, columnStart, rowStart, columnSpan, rowSpan, children: <Text>{key}</Text> };
 }
 
+/** Reports layouts for the measured content of items, in one pass as a layout pass does. */
+function layoutAll(sizes: readonly (readonly [key: string, width: number, height: number])[]) {
+  const slots = new Map(
+    screen
+      .queryAllByTestId(/^grid-cell-/, { includeHiddenElements: true })
+      .map((slot) => [String(slot.props.testID).slice('grid-cell-'.length), slot]),
+  );
+  act(() => {
+    for (const [key, width, height] of sizes) {
+      const slot = slots.get(key);
+      if (!slot) throw new Error(`no slot ${key}`);
+      const content = slot.children[slot.children.length - 1] as Parameters<typeof fireEvent>[0];
+      fireEvent(content, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    }
+  });
+}
+
 /** Reports a layout for the measured content of item `key`. */
 function layout(key: string, width: number, height: number) {
-  const slot = screen.getByTestId(`grid-cell-${key}`);
-  const content = slot.children[slot.children.length - 1] as Parameters<typeof fireEvent>[0];
-  act(() => {
-    fireEvent(content, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
-  });
+  layoutAll([[key, width, height]]);
 }
 
 const boxOf = (key: string) => StyleSheet.flatten(screen.getByTestId(`grid-cell-${key}`).props.style);
@@ -103,5 +116,36 @@ describe('GridView', () => {
     const overflowing = screen.getByTestId('grid-scroll').props;
     expect(overflowing.showsHorizontalScrollIndicator).toBe(true);
     expect(overflowing.scrollEnabled).not.toBe(false);
+  });
+});
+
+describe('GridView with many rows', () => {
+  const ROWS = 10000;
+  const many = Array.from({ length: ROWS * 3 }, (_, i) =>
+    item(`r${Math.floor(i / 3)}c${i % 3}`, i % 3, Math.floor(i / 3)),
+  );
+  const mountedKeys = () =>
+    screen
+      .queryAllByTestId(/^grid-cell-/, { includeHiddenElements: true })
+      .map((slot) => String(slot.props.testID).slice('grid-cell-'.length));
+
+  it('measures its first rows for the columns and mounts only the rows near the screen', () => {
+    render(<GridView testID="grid" columns={[I, I, I]} rowCount={ROWS} items={many} maxWidth={390} />);
+    const sampled = mountedKeys();
+    // Only the first rows are measured for their natural widths.
+    expect(sampled.length).toBeLessThan(300);
+    expect(sampled).toContain('r0c0');
+    expect(sampled).not.toContain(`r${ROWS - 1}c0`);
+    layoutAll(sampled.map((key) => [key, key.endsWith('c0') ? 80 : 40, 20] as const));
+    const drawn = mountedKeys();
+    expect(drawn.length).toBeLessThan(600);
+    layoutAll(drawn.map((key) => [key, 0, 30] as const));
+    // Rows not drawn take the mean measured height: the grid is as tall as every row at 30.
+    expect(StyleSheet.flatten(screen.getByTestId('grid').props.style)).toMatchObject({
+      width: 81 + 41 + 41,
+      height: ROWS * 30,
+    });
+    expect(boxOf('r3c1')).toMatchObject({ top: 90, left: 81, width: 41, height: 30 });
+    expect(screen.queryByTestId(`grid-cell-r${ROWS - 1}c0`)).toBeNull();
   });
 });

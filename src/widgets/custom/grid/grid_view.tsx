@@ -5,9 +5,14 @@
  * sized, the items are laid out at their column widths, and each row takes
  * the height of its tallest item. Items that change height later (images,
  * embeds) move the rows below them.
+ *
+ * A grid of many rows draws only the rows near the screen: its columns are
+ * sized from the items of its first rows, rows not drawn yet take the mean
+ * height of those measured, and rows are mounted as they come near.
  */
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import {
+  Dimensions,
   ScrollView,
   StyleSheet,
   View,
@@ -18,7 +23,15 @@ import {
 
 import { areaOf, sizeTracks, trackOffsets, type GridFit } from '@/app/html/grid_tracks';
 import { INTRINSIC, type TrackSize } from '@/app/html/table_layout';
-import { fontLoading } from '@/platform/font_loading';
+
+import {
+  rowsInRange,
+  useMeasurements,
+  useRemeasureOnFonts,
+  useVisibleRange,
+  type Measurements,
+  type VisibleRange,
+} from './grid_hooks';
 
 export interface GridItem {
   readonly key: string;
@@ -60,15 +73,50 @@ export interface GridViewProps {
 // Items are measured in a layer this wide, so nothing constrains their natural width.
 const MEASURING_WIDTH = 100000;
 
-type Sizes = Readonly<Record<string, number>>;
+/** Grids of more rows than this draw only the rows near the screen. */
+const WINDOWED_ROWS = 80;
+/** A windowed grid sizes its columns from the items of its first rows. */
+const SAMPLE_ROWS = 50;
+/** Rows are mounted in runs of this many, so small scrolls change nothing. */
+const ROW_RUN = 20;
+/** The height a row takes before any row was measured. */
+const ROW_ESTIMATE = 40;
 
-function useMeasurements() {
-  const [sizes, setSizes] = useState<Sizes>({});
-  const report = useCallback((key: string, value: number) => {
-    setSizes((current) => (current[key] === value ? current : { ...current, [key]: value }));
-  }, []);
-  const reset = useCallback(() => setSizes({}), []);
-  return [sizes, report, reset] as const;
+/** Row offsets from the measured heights; rows without any get the mean of those measured. */
+function estimatedRowOffsets(rowCount: number, items: readonly GridItem[], heights: Measurements): number[] {
+  const rowTracks: TrackSize[] = new Array<TrackSize>(rowCount).fill(INTRINSIC);
+  const covered = new Uint8Array(rowCount);
+  const measured = [];
+  for (const item of items) {
+    const size = heights.sizes.get(item.key);
+    if (size === undefined) continue;
+    measured.push({ start: item.rowStart, span: item.rowSpan, size });
+    const end = Math.min(rowCount, item.rowStart + item.rowSpan);
+    for (let row = Math.max(0, item.rowStart); row < end; row++) covered[row] = 1;
+  }
+  const sizes = sizeTracks(rowTracks, measured, Infinity);
+  let total = 0;
+  let count = 0;
+  sizes.forEach((size, row) => {
+    if (covered[row]) {
+      total += size;
+      count += 1;
+    }
+  });
+  const estimate = count > 0 ? total / count : ROW_ESTIMATE;
+  return trackOffsets(sizes.map((size, row) => (covered[row] ? size : estimate)));
+}
+
+/** The items whose rows meet `[first, end)`. */
+function itemsInRows(items: readonly GridItem[], first: number, end: number): GridItem[] {
+  return items.filter((item) => item.rowStart < end && item.rowStart + item.rowSpan > first);
+}
+
+/** The rows to mount for a visible range: a screen more each way, in whole runs. */
+function mountedRows(offsets: readonly number[], range: VisibleRange): { first: number; end: number } {
+  const screen = Dimensions.get('window').height;
+  const { first, end } = rowsInRange(offsets, { top: range.top - screen, bottom: range.bottom + screen });
+  return { first: Math.floor(first / ROW_RUN) * ROW_RUN, end: Math.ceil(end / ROW_RUN) * ROW_RUN };
 }
 
 /** Border widths of a decoration, which the content does not share. */
@@ -99,54 +147,66 @@ export function GridView({
   accessoryChildren,
   testID,
 }: GridViewProps) {
-  const [naturalWidths, reportWidth, resetWidths] = useMeasurements();
-  const [heights, reportHeight, resetHeights] = useMeasurements();
-  // Text measured before its face arrived has another width: measure again.
-  useEffect(
-    () =>
-      fontLoading.onFontsLoaded(() => {
-        resetWidths();
-        resetHeights();
-      }),
-    [resetWidths, resetHeights],
-  );
+  const widths = useMeasurements();
+  const heights = useMeasurements();
+  useRemeasureOnFonts(widths.reset, heights.reset);
+  const grid = useRef<View>(null);
+  const windowed = rowCount > WINDOWED_ROWS;
 
-  const measured = items.every((item) => naturalWidths[item.key] !== undefined);
+  // The items whose natural widths size the columns.
+  const widthItems = useMemo(
+    () => (windowed ? items.filter((item) => item.rowStart < SAMPLE_ROWS) : items),
+    [windowed, items],
+  );
+  const measured = useMemo(
+    () => widthItems.every((item) => widths.sizes.has(item.key)),
+    // The sizes change in place; their version says when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [widthItems, widths.version],
+  );
   const columnSizes = useMemo(
     () =>
       measured
         ? sizeTracks(
             columns,
-            items.map((item) => ({
+            widthItems.map((item) => ({
               start: item.columnStart,
               span: item.columnSpan,
-              size: naturalWidths[item.key] ?? 0,
+              size: widths.sizes.get(item.key) ?? 0,
               rigid: item.rigid === true,
             })),
             maxWidth,
             fit,
           )
         : undefined,
-    [measured, columns, items, naturalWidths, maxWidth, fit],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [measured, columns, widthItems, widths.version, maxWidth, fit],
   );
   const columnOffsets = useMemo(() => columnSizes && trackOffsets(columnSizes), [columnSizes]);
-  const heightsKnown = measured && items.every((item) => heights[item.key] !== undefined);
-  const rowOffsets = useMemo(() => {
-    if (!heightsKnown) return undefined;
-    const rowTracks: TrackSize[] = Array.from({ length: rowCount }, () => INTRINSIC);
-    const rowItems = items.map((item) => ({
-      start: item.rowStart,
-      span: item.rowSpan,
-      size: heights[item.key] ?? 0,
-    }));
-    return trackOffsets(sizeTracks(rowTracks, rowItems, Infinity));
-  }, [heightsKnown, rowCount, items, heights]);
+  const heightsKnown = useMemo(
+    () => measured && (windowed || items.every((item) => heights.sizes.has(item.key))),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [measured, windowed, items, heights.version],
+  );
+  const rowOffsets = useMemo(
+    () => (heightsKnown ? estimatedRowOffsets(rowCount, items, heights) : undefined),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [heightsKnown, rowCount, items, heights.version],
+  );
 
   const width = columnOffsets ? (columnOffsets[columnOffsets.length - 1] as number) : 0;
   const height = rowOffsets ? (rowOffsets[rowOffsets.length - 1] as number) : 0;
   const placed = columnOffsets !== undefined && rowOffsets !== undefined;
 
-  const slots = items.map((item) => {
+  const visible = useVisibleRange(grid, windowed && placed);
+  const rowWindow = rowOffsets && windowed ? mountedRows(rowOffsets, visible) : undefined;
+  const mounted = useMemo(() => {
+    if (!windowed) return items;
+    if (!rowWindow) return widthItems;
+    return itemsInRows(items, rowWindow.first, rowWindow.end);
+  }, [windowed, items, widthItems, rowWindow?.first, rowWindow?.end]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const slots = mounted.map((item) => {
     let slotStyle: ViewStyle;
     if (!columnOffsets) {
       slotStyle = styles.measuring;
@@ -160,8 +220,8 @@ export function GridView({
     const onLayout = (event: LayoutChangeEvent) => {
       const layout = event.nativeEvent.layout;
       // Web layouts report whole pixels, rounded: one more keeps text that measured 229.4 on one line.
-      if (!columnOffsets) reportWidth(item.key, Math.ceil(layout.width) + 1 + insets.horizontal);
-      else reportHeight(item.key, Math.ceil(layout.height) + insets.vertical);
+      if (!columnOffsets) widths.report(item.key, Math.ceil(layout.width) + 1 + insets.horizontal);
+      else heights.report(item.key, Math.ceil(layout.height) + insets.vertical);
     };
     return (
       <View
@@ -194,6 +254,9 @@ export function GridView({
         testID={testID && `${testID}-scroll`}
       >
         <View
+          ref={grid}
+          // Measured on screen for the rows to draw: it must be a view of its own on Android.
+          collapsable={false}
           testID={testID}
           {...accessibility}
           style={[

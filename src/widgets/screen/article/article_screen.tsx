@@ -4,7 +4,7 @@
  * site, the source page in a web view.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HttpError } from '@/platform/http';
 import type { Post } from '@/app/models/wordpress/post';
@@ -13,6 +13,7 @@ import { fontLoading } from '@/platform/font_loading';
 import { PlatformWebView } from '@/platform/web_view';
 import { ArticleRendererScreen } from '@/widgets/custom/custom_renderers';
 import { ProgressCircle } from '@/widgets/custom/home/progress_circle';
+import { RenderBoundary } from '@/widgets/custom/render_boundary';
 import { useBrightness } from '@/widgets/custom/custom_renderers/use_brightness';
 import { FONT_ASSETS, loadAllFonts } from '@/widgets/theme/fonts';
 
@@ -175,13 +176,16 @@ function ArticleScreenFailed({
 }
 
 /** The native variant: the fetched post rendered by the article renderer. */
-function ArticleScreenNormal({ post }: { readonly post: Post }) {
+export function ArticleScreenNormal({ post }: { readonly post: Post }) {
   useDocumentTitle(post.title);
   return (
     <ArticleFrame post={{ id: post.id, link: post.link, title: post.title }} variant="normal">
-      <ScrollView testID="article-scroll" contentContainerStyle={styles.grow}>
+      <RenderBoundary
+        name="ArticleBody"
+        fallback={<ArticleMessage text="This article cannot be shown here." />}
+      >
         <ArticleRendererScreen post={post} />
-      </ScrollView>
+      </RenderBoundary>
     </ArticleFrame>
   );
 }
@@ -194,7 +198,6 @@ function ArticleScreenWebview({
   readonly url: string | undefined;
   readonly post: Post | undefined;
 }) {
-  const theme = useBrightness();
   const framed = { id: post?.id, link: post?.link, title: post?.title ?? '' };
   return (
     <ArticleFrame post={framed} variant="webview">
@@ -209,19 +212,24 @@ function ArticleScreenWebview({
           style={styles.fill}
         />
       ) : (
-        <View style={styles.centre}>
-          <Text style={[styles.message, { color: Utils.getWhiteBlack(theme) }]}>
-            This article cannot be shown here.
-          </Text>
-        </View>
+        <ArticleMessage text="This article cannot be shown here." />
       )}
     </ArticleFrame>
   );
 }
 
+/** A short message in the middle of the article's body. */
+function ArticleMessage({ text }: { readonly text: string }) {
+  const theme = useBrightness();
+  return (
+    <View style={styles.centre} testID="article-message">
+      <Text style={[styles.message, { color: Utils.getWhiteBlack(theme) }]}>{text}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 16, padding: 24, textAlign: 'center' },
   button: { borderWidth: 1, paddingHorizontal: 24, paddingVertical: 10 },

@@ -11,7 +11,7 @@ import { useUnreadNotifications, type PendingNotifications } from './unread_noti
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** One reply: the replier's avatar and "<name> replied to your comment on <title>". */
-export function NotificationRow({ notification }: { notification: TorvinMeNotification }) {
+function NotificationRow({ notification }: { notification: TorvinMeNotification }) {
   const foreground = Utils.getWhiteBlack(useAppTheme());
   const name = text(notification.data['commenter_name']);
   const title = text(notification.data['node_title']);

@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useWatchedQuery } from '@/app/graphql';
+import { useWatchedQuery } from '@/app/graphql/use_watched_query';
 import type { Comment } from '@/app/models/torvinme/comment';
 import { Utils } from '@/app/utils/utils';
 import { useAppTheme } from '@/widgets/theme/app_theme';

@@ -9,7 +9,7 @@ import { getConfig } from '@/config';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
 /** The accent (A200) colours of the Material palette, red to deep orange. */
-export const BANNER_COLORS = [
+const BANNER_COLORS = [
   '#FF5252',
   '#FF4081',
   '#E040FB',
@@ -29,7 +29,7 @@ export const BANNER_COLORS = [
 ] as const;
 
 /** One of the sixteen banner colours, drawn uniformly. */
-export function randomBannerColor(random: () => number = Math.random): string {
+function randomBannerColor(random: () => number = Math.random): string {
   const index = Math.min(BANNER_COLORS.length - 1, Math.floor(random() * BANNER_COLORS.length));
   return BANNER_COLORS[index] as string;
 }
@@ -46,7 +46,7 @@ export function accountServiceHost(root = getConfig().accountServiceRoot): strin
 }
 
 /** The member's public page on the account service. */
-export function publicPageAddress(username: string, root = getConfig().accountServiceRoot): string {
+function publicPageAddress(username: string, root = getConfig().accountServiceRoot): string {
   return `${root.replace(/\/+$/, '')}/${encodeURIComponent(username)}`;
 }
 

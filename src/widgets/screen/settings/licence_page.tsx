@@ -8,10 +8,10 @@ import packageManifest from '../../../../package.json';
 import { withAlpha } from '@/widgets/custom/comment/common/comment_texts';
 
 /** The name the legal notices are given under. */
-export const APPLICATION_NAME = 'Pendra';
+const APPLICATION_NAME = 'Pendra';
 
 /** The libraries the application contains, by name and pinned version. */
-export function includedLibraries(manifest: { dependencies?: Record<string, string> } = packageManifest) {
+function includedLibraries(manifest: { dependencies?: Record<string, string> } = packageManifest) {
   return Object.entries(manifest.dependencies ?? {})
     .map(([name, version]) => ({ name, version }))
     .sort((a, b) => a.name.localeCompare(b.name));

@@ -12,10 +12,10 @@ import { SettingsAppBar } from './settings_app_bar';
 import { SettingsButton } from './settings_button';
 
 /** The red accent of the destructive row, and the system red of the dialog's delete action. */
-export const RED_ACCENT = '#FF5252';
-export const SYSTEM_RED = '#FF3B30';
+const RED_ACCENT = '#FF5252';
+const SYSTEM_RED = '#FF3B30';
 
-export const DELETE_TITLE = 'Delete account?';
+const DELETE_TITLE = 'Delete account?';
 export const DELETE_TEXT =
   'Once you delete your account, your profile and username are permanently removed from TorvinMe and all of connected apps.';
 

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/widgets/theme/app_theme';
 
 import { withAlpha } from '@/widgets/custom/comment/common/comment_texts';
 
-export type SettingsIcon = ComponentProps<typeof MaterialIcons>['name'];
+type SettingsIcon = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface SettingsButtonProps {
   readonly title: string;

@@ -24,7 +24,7 @@ export function sources(): Source[] {
 }
 
 /** One source: its favicon and name; pressing it opens the home address. */
-export function SourceDialogListItem({ homeAddress, displayName }: Source) {
+function SourceDialogListItem({ homeAddress, displayName }: Source) {
   const launcher = useUrlLauncher();
   const foreground = Utils.getWhiteBlack(useAppTheme());
   return (

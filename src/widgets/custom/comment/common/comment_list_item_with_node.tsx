@@ -22,7 +22,7 @@ import { withAlpha } from './comment_texts';
 import { CommentHeadLayout, commentStyles, useCommentColors, type CommentColors } from './comment_list_item';
 
 /** The favicon address of an article, from the favicon service. */
-function faviconAddress(url: string): string {
+export function faviconAddress(url: string): string {
   return `${getConfig().faviconServiceBase}/faviconV2?client=SOCIAL&type=FAVICON&fallback_opts=TYPE,SIZE,URL&url=${url}&size=128`;
 }
 
