@@ -53,7 +53,7 @@ describe('article layout', () => {
 
     const lineHeight = await page.evaluate(() => {
       const paragraph = Array.from(
-        document.querySelectorAll('[data-testid="html-body"] div[dir="auto"]'),
+        document.querySelectorAll('[data-testid="article-renderer"] div[dir="auto"]'),
       ).find((element) => getComputedStyle(element).fontSize === '16px');
       return paragraph ? parseFloat(getComputedStyle(paragraph).lineHeight) : Number.NaN;
     });

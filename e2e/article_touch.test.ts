@@ -15,7 +15,7 @@ const WIDE_TABLE =
     .join('') +
   '</tbody></table>';
 
-const ARTICLE_SCROLL = '[data-testid="article-scroll"]';
+const ARTICLE_SCROLL = '[data-testid="article-renderer"]';
 
 async function openArticle(page: Page, article: SeededArticle) {
   await page.goto(`${e2eEnv().appUrl}${articlePath(article)}`);
