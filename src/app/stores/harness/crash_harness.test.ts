@@ -12,7 +12,7 @@ describe('crash safety', () => {
   afterAll(() => rmSync(directory, { recursive: true, force: true }));
 
   it('keeps every acknowledged write and no corrupt value through 200 kills', async () => {
-    const report = await runCrashHarnessProcess({ kills: 200, lanes: 8, directory, maxDelayMs: 40 });
+    const report = await runCrashHarnessProcess({ kills: 200, lanes: 8, directory, maxDelayMs: 60 });
     expect(report.failures).toEqual([]);
     expect(report.kills).toBe(200);
     expect(report.losses).toBe(0);
