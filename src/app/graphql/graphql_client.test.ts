@@ -1,6 +1,8 @@
 import { gql } from '@apollo/client';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildSchema, graphql } from 'graphql';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { buildGraphQLClient, buildGraphQLLink, queryCacheAndNetwork } from './graphql_client';
 import { type PersistedCache, type CacheRecordStore } from './persisted_cache';
@@ -165,5 +167,74 @@ describe('GraphQL client of the account service', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     expect(client.readQuery({ query: user(2) })).toMatchObject({ user: { name: 'Bima Sakti' } });
+  });
+});
+
+describe('GraphQL requests to a server that stalls', () => {
+  let server: Server;
+  let origin: string;
+  const open = new Set<Socket>();
+  const drips: ReturnType<typeof setInterval>[] = [];
+  let arrived: (() => void) | undefined;
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      if (request.url === '/silent') {
+        arrived?.();
+        return; // takes the request, never answers
+      }
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"data":');
+      if (request.url === '/stops') return; // headers and a few bytes, then nothing
+      // '/drip': one byte every 20 ms, for ever
+      drips.push(setInterval(() => response.write(' '), 20));
+    });
+    server.on('connection', (socket) => {
+      open.add(socket);
+      socket.on('close', () => open.delete(socket));
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    for (const drip of drips) clearInterval(drip);
+    for (const socket of open) socket.destroy();
+    await new Promise((done) => server.close(done));
+  });
+
+  const ME = gql`
+    query {
+      me {
+        id
+      }
+    }
+  `;
+  const clientFor = (path: string, limits: Parameters<typeof buildGraphQLLink>[0]['limits']) =>
+    buildGraphQLClient(
+      buildGraphQLLink({ uri: `${origin}${path}`, readToken: () => null, limits }),
+      memoryStore(),
+    );
+
+  it.each<[string, NonNullable<Parameters<typeof clientFor>[1]>, string]>([
+    ['/silent', { connectTimeoutMs: 150 }, 'no answer within 150 ms (connect time-out)'],
+    ['/stops', { idleTimeoutMs: 150 }, 'no data for 150 ms (idle time-out)'],
+    ['/drip', { idleTimeoutMs: 5000, totalTimeoutMs: 600 }, 'not done within 600 ms (total time-out)'],
+    ['/stops', { maxBodyBytes: 4 }, 'the body is larger than 4 bytes'],
+  ])('fails a query to %s with an error naming the limit', async (path, limits, reason) => {
+    const query = clientFor(path, limits).query({ query: ME, fetchPolicy: 'network-only' });
+    await expect(query).rejects.toThrow(`POST ${origin}${path} failed: ${reason}`);
+  });
+
+  it("still ends a request the caller aborts through the query's fetch options", async () => {
+    const caller = new AbortController();
+    const query = clientFor('/silent', {}).query({
+      query: ME,
+      fetchPolicy: 'network-only',
+      context: { fetchOptions: { signal: caller.signal } },
+    });
+    // Abort once the request is out, as a reader leaving the screen would.
+    await new Promise<void>((done) => (arrived = done));
+    caller.abort(new Error('left the screen'));
+    await expect(query).rejects.toThrow('left the screen');
   });
 });

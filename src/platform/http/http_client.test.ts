@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { HttpClient } from './http_client';
+import { HttpClient, limitedFetch } from './http_client';
 import { HttpError } from './http_error';
 
 interface Seen {
@@ -265,6 +265,52 @@ describe('HttpClient against servers that stall', () => {
     const error = (await pending) as HttpError;
     expect(error.kind).toBe('transport');
     expect(error.message).toContain('left the screen');
+  });
+
+  describe('limitedFetch, the same limits for a caller that wants a plain fetch', () => {
+    const limited = limitedFetch({
+      connectTimeoutMs: 150,
+      idleTimeoutMs: 150,
+      totalTimeoutMs: 5000,
+      maxBodyBytes: 1024,
+    });
+    const patientFetch = limitedFetch({ idleTimeoutMs: 5000, totalTimeoutMs: 600 });
+
+    it.each<[string, string, typeof fetch, string]>([
+      ['/silent', 'POST', limited, 'no answer within 150 ms (connect time-out)'],
+      ['/stops', 'POST', limited, 'no data for 150 ms (idle time-out)'],
+      ['/drip', 'GET', patientFetch, 'not done within 600 ms (total time-out)'],
+      ['/huge', 'GET', limited, 'the body is larger than 1024 bytes'],
+    ])(
+      'gives up on %s (%s) with a transport HttpError naming the limit',
+      async (path, method, by, reason) => {
+        const failure = await by(`${origin}${path}`, {
+          method,
+          body: method === 'POST' ? '{}' : undefined,
+        }).catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(HttpError);
+        expect((failure as HttpError).kind).toBe('transport');
+        expect((failure as HttpError).message).toBe(`${method} ${origin}${path} failed: ${reason}`);
+      },
+    );
+
+    it('hands over the whole answer with its status and headers', async () => {
+      const response = await limitedFetch({ maxBodyBytes: 8192 })(`${origin}/huge`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('text/plain');
+      expect(await response.text()).toBe('x'.repeat(4096));
+    });
+
+    it("ends a call the caller aborts with the caller's reason, as a plain fetch would", async () => {
+      const caller = new AbortController();
+      const pending = limited(`${origin}/silent`, { signal: caller.signal }).catch((e: unknown) => e);
+      const reason = new Error('left the screen');
+      caller.abort(reason);
+      expect(await pending).toBe(reason);
+      const early = new AbortController();
+      early.abort(reason);
+      await expect(limited(`${origin}/huge`, { signal: early.signal })).rejects.toBe(reason);
+    });
   });
 
   it('waits as long as it takes within the limits', async () => {
