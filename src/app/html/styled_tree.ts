@@ -176,6 +176,21 @@ export function styleTopLevel(nodes: readonly ChildNode[], sheet: StyleSheet, fi
   return styleChildren(nodes, NOTHING_INHERITED, sheet, '', firstIndex);
 }
 
+/**
+ * Styles some children of an element already styled (its computed style
+ * `parentStyle`, its key `parentKey`), `nodes` starting at position
+ * `firstIndex` among them: the same styles and keys as styling it whole.
+ */
+export function styleSiblings(
+  nodes: readonly ChildNode[],
+  sheet: StyleSheet,
+  firstIndex: number,
+  parentStyle: HtmlStyle,
+  parentKey: string,
+): StyledNode[] {
+  return styleChildren(nodes, parentStyle, sheet, parentKey, firstIndex);
+}
+
 function findBody(nodes: readonly ChildNode[]): Element | undefined {
   for (const node of nodes) {
     if (!isTag(node)) continue;
