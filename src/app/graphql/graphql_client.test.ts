@@ -1,8 +1,8 @@
 import { gql } from '@apollo/client';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildSchema, graphql } from 'graphql';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+
+import { startStallingServer, type StallingServer } from '@/platform/http/stalling_server';
 
 import { buildGraphQLClient, buildGraphQLLink, queryCacheAndNetwork } from './graphql_client';
 import { type PersistedCache, type CacheRecordStore } from './persisted_cache';
@@ -171,36 +171,14 @@ describe('GraphQL client of the account service', () => {
 });
 
 describe('GraphQL requests to a server that stalls', () => {
-  let server: Server;
+  let server: StallingServer;
   let origin: string;
-  const open = new Set<Socket>();
-  const drips: ReturnType<typeof setInterval>[] = [];
-  let arrived: (() => void) | undefined;
 
   beforeAll(async () => {
-    server = createServer((request, response) => {
-      if (request.url === '/silent') {
-        arrived?.();
-        return; // takes the request, never answers
-      }
-      response.writeHead(200, { 'Content-Type': 'application/json' });
-      response.write('{"data":');
-      if (request.url === '/stops') return; // headers and a few bytes, then nothing
-      // '/drip': one byte every 20 ms, for ever
-      drips.push(setInterval(() => response.write(' '), 20));
-    });
-    server.on('connection', (socket) => {
-      open.add(socket);
-      socket.on('close', () => open.delete(socket));
-    });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await startStallingServer('{"data":');
+    origin = server.origin;
   });
-  afterAll(async () => {
-    for (const drip of drips) clearInterval(drip);
-    for (const socket of open) socket.destroy();
-    await new Promise((done) => server.close(done));
-  });
+  afterAll(() => server.close());
 
   const ME = gql`
     query {
@@ -227,13 +205,14 @@ describe('GraphQL requests to a server that stalls', () => {
 
   it("still ends a request the caller aborts through the query's fetch options", async () => {
     const caller = new AbortController();
+    const arrival = server.nextSilent();
     const query = clientFor('/silent', {}).query({
       query: ME,
       fetchPolicy: 'network-only',
       context: { fetchOptions: { signal: caller.signal } },
     });
     // Abort once the request is out, as a reader leaving the screen would.
-    await new Promise<void>((done) => (arrived = done));
+    await arrival;
     caller.abort(new Error('left the screen'));
     await expect(query).rejects.toThrow('left the screen');
   });

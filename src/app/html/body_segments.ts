@@ -62,23 +62,23 @@ const MAX_OPENED_DEPTH = 24;
 type Role =
   { kind: 'block'; bottom: number; opensWith: HtmlStyle | undefined } | { kind: 'inline' } | { kind: 'none' };
 
+const SPACINGS = [
+  'marginTop',
+  'marginRight',
+  'marginBottom',
+  'marginLeft',
+  'paddingTop',
+  'paddingRight',
+  'paddingBottom',
+  'paddingLeft',
+] as const satisfies readonly (keyof HtmlStyle)[];
+const BORDERS = ['borderTop', 'borderRight', 'borderBottom', 'borderLeft'] as const;
+
 /** Whether a block's box is invisible and takes no room: no margin, padding, border, fill or size. */
 function drawsNoBox(style: HtmlStyle): boolean {
-  const zero = (value: number | undefined) => value === undefined || value === 0;
-  const noBorder = (side: HtmlStyle['borderTop']) => !side || side.width <= 0;
   return (
-    zero(style.marginTop) &&
-    zero(style.marginRight) &&
-    zero(style.marginBottom) &&
-    zero(style.marginLeft) &&
-    zero(style.paddingTop) &&
-    zero(style.paddingRight) &&
-    zero(style.paddingBottom) &&
-    zero(style.paddingLeft) &&
-    noBorder(style.borderTop) &&
-    noBorder(style.borderRight) &&
-    noBorder(style.borderBottom) &&
-    noBorder(style.borderLeft) &&
+    SPACINGS.every((name) => (style[name] ?? 0) === 0) &&
+    BORDERS.every((name) => (style[name]?.width ?? 0) <= 0) &&
     style.backgroundColor === undefined &&
     style.width === undefined &&
     style.height === undefined

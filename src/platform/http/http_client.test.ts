@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 
 import { HttpClient, limitedFetch } from './http_client';
 import { HttpError } from './http_error';
+import { startStallingServer, type StallingServer } from './stalling_server';
 
 interface Seen {
   method: string;
@@ -172,38 +173,14 @@ describe('HttpClient over real HTTP', () => {
 });
 
 describe('HttpClient against servers that stall', () => {
-  let server: Server;
+  let server: StallingServer;
   let origin: string;
-  const open = new Set<Socket>();
-  const drips: ReturnType<typeof setInterval>[] = [];
 
   beforeAll(async () => {
-    server = createServer((request, response) => {
-      const path = request.url!.split('?')[0];
-      if (path === '/silent') return; // takes the request, never answers
-      if (path === '/huge') {
-        response.writeHead(200, { 'Content-Type': 'text/plain' });
-        response.end('x'.repeat(4096));
-        return;
-      }
-      response.writeHead(200, { 'Content-Type': 'application/json' });
-      response.write('[');
-      if (path === '/stops') return; // headers and one byte, then nothing
-      // '/drip': one byte every 20 ms, for ever
-      drips.push(setInterval(() => response.write(' '), 20));
-    });
-    server.on('connection', (socket) => {
-      open.add(socket);
-      socket.on('close', () => open.delete(socket));
-    });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await startStallingServer('[');
+    origin = server.origin;
   });
-  afterAll(async () => {
-    for (const drip of drips) clearInterval(drip);
-    for (const socket of open) socket.destroy();
-    await new Promise((done) => server.close(done));
-  });
+  afterAll(() => server.close());
 
   const client = new HttpClient({
     connectTimeoutMs: 150,
