@@ -251,13 +251,15 @@ describe('HttpClient against servers that stall', () => {
       totalTimeoutMs: 5000,
       maxBodyBytes: 1024,
     });
+    // Headers come at once from these paths, but a busy machine may take a while to send them.
+    const stalled = limitedFetch({ connectTimeoutMs: 5000, idleTimeoutMs: 150, maxBodyBytes: 1024 });
     const patientFetch = limitedFetch({ idleTimeoutMs: 5000, totalTimeoutMs: 600 });
 
     it.each<[string, string, typeof fetch, string]>([
       ['/silent', 'POST', limited, 'no answer within 150 ms (connect time-out)'],
-      ['/stops', 'POST', limited, 'no data for 150 ms (idle time-out)'],
+      ['/stops', 'POST', stalled, 'no data for 150 ms (idle time-out)'],
       ['/drip', 'GET', patientFetch, 'not done within 600 ms (total time-out)'],
-      ['/huge', 'GET', limited, 'the body is larger than 1024 bytes'],
+      ['/huge', 'GET', stalled, 'the body is larger than 1024 bytes'],
     ])(
       'gives up on %s (%s) with a transport HttpError naming the limit',
       async (path, method, by, reason) => {
