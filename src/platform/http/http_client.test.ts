@@ -188,13 +188,15 @@ describe('HttpClient against servers that stall', () => {
     totalTimeoutMs: 5000,
     maxBodyBytes: 1024,
   });
+  // The first bytes of a stalling body come in well within its connect time-out on a busy machine.
+  const stallable = new HttpClient({ connectTimeoutMs: 5000, idleTimeoutMs: 150, maxBodyBytes: 1024 });
   // A gap between drips never reaches its idle time-out, even on a busy machine: only the total one ends it.
   const patient = new HttpClient({ idleTimeoutMs: 5000, totalTimeoutMs: 600 });
 
   it.each<[string, 'head' | 'get', HttpClient, string]>([
     ['/silent', 'head', client, 'no answer within 150 ms (connect time-out)'],
     ['/silent', 'get', client, 'no answer within 150 ms (connect time-out)'],
-    ['/stops', 'get', client, 'no data for 150 ms (idle time-out)'],
+    ['/stops', 'get', stallable, 'no data for 150 ms (idle time-out)'],
     ['/drip', 'get', patient, 'not done within 600 ms (total time-out)'],
     ['/huge', 'get', client, 'the body is larger than 1024 bytes'],
   ])('gives up on %s (%s) with a transport HttpError naming the limit', async (path, method, by, reason) => {
@@ -206,7 +208,7 @@ describe('HttpClient against servers that stall', () => {
   });
 
   it('gives up on a stalled body handed over as bytes too', async () => {
-    const failure = await client
+    const failure = await stallable
       .get(`${origin}/stops`, { decodeJsonBytes: async () => 'never' })
       .catch((e: unknown) => e);
     expect((failure as HttpError).message).toContain('idle time-out');
