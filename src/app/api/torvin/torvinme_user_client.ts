@@ -31,6 +31,8 @@ export const ME_QUERY = gql(ME_QUERY_TEXT);
 /** A picked photo: its path on the device and a way to read its bytes. */
 export interface PhotoFile {
   readonly path: string;
+  /** Where an image view shows it from (a freshly picked photo, before it is uploaded). */
+  readonly uri?: string;
   readonly mimeType?: string;
   read(): Promise<Blob | Uint8Array>;
 }

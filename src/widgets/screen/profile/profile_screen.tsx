@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -56,6 +56,10 @@ function RaisedIcon({
 /** The signed-in member's own profile. */
 export function ProfileScreen() {
   const repository = useAuthenticationRepository();
+  // Built again each time the screen comes back into view (from the edit screen, say), so
+  // the member read here is the stored one of that moment.
+  const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+  useFocusEffect(useCallback(() => rebuild(), []));
   const user = repository.currentUser;
   const router = useRouter();
   const theme = useAppTheme();
