@@ -61,6 +61,25 @@ function idSegment(id: string): string {
   return id;
 }
 
+/** The entries that read as notifications, in order; one that does not is left out (and logged). */
+function readNotifications(list: readonly unknown[]): TorvinMeNotification[] {
+  const notifications: TorvinMeNotification[] = [];
+  let skipped = 0;
+  let firstError: unknown;
+  for (const entry of list) {
+    try {
+      notifications.push(TorvinMeNotification.fromJson(entry));
+    } catch (error) {
+      if (skipped === 0) firstError = error;
+      skipped += 1;
+    }
+  }
+  if (skipped > 0) {
+    logError(`API:fetchNotifications:Skipped ${skipped} of ${list.length} - ${errorText(firstError)}`);
+  }
+  return notifications;
+}
+
 export class TorvinMeUserClient {
   constructor(
     private readonly http: HttpClient,
@@ -180,7 +199,7 @@ export class TorvinMeUserClient {
       });
       const list = response.data;
       if (!Array.isArray(list)) throw new Error('The notifications answer is not a list');
-      return list.map((entry) => TorvinMeNotification.fromJson(entry));
+      return readNotifications(list);
     } catch (error) {
       if (isHttpFailure(error)) {
         logError(`API:fetchNotifications:${HTTP_FAILURE_TAG} - ${error.message}`);
