@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
 import { TorvinMeNotification } from '@/app/models/torvinme/torvinme_notification';
@@ -49,8 +49,10 @@ describe('notification panel', () => {
         reply('b', { commenter_name: 'Sekar', node_title: 'Banjir' }),
       ]),
     );
-    expect(screen.queryByLabelText('Loading notifications')).toBeNull();
+    // The spinner fades out over the list's fade-in, then leaves.
+    expect(screen.getByLabelText('Loading notifications')).toBeTruthy();
     expect(screen.getAllByTestId('notificationRow')).toHaveLength(2);
+    await waitFor(() => expect(screen.queryByLabelText('Loading notifications')).toBeNull());
     expect(screen.getByText('Bayu')).toBeTruthy();
     expect(screen.getByText('Harga cabai')).toBeTruthy();
     expect(screen.getAllByText(/replied to your comment on/)).toHaveLength(2);
