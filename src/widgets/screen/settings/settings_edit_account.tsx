@@ -1,18 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHolderState } from '@/app/bloc/core';
 import { EditProfileCubit } from '@/app/bloc/cubit/edit_profile_cubit';
 import { EditProfileState } from '@/app/bloc/state/edit_profile_state';
-import type { FormInput } from '@/app/models/inputs';
 import { isValidated } from '@/app/models/inputs';
 import { useAppServices, useAuthenticationRepository } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
-import { fieldMessage } from '@/widgets/custom/drawer/drawer_register';
-import { OutlinedButton } from '@/widgets/custom/drawer/drawer_page_parts';
-import { RegisterField, type RegisterFieldProps } from '@/widgets/custom/drawer/register_field';
+import { FormFields, memberFieldSpecs, type FormFieldSpec } from '@/widgets/custom/drawer/register_field';
+import { SubmitRow } from '@/widgets/custom/drawer/submit_row';
 import { MemberAvatar } from '@/widgets/screen/profile/member_avatar';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 import { poppins } from '@/widgets/theme/fonts';
@@ -30,51 +28,8 @@ export const EDIT_FIELD_KEYS = {
   email: 'editProfileForm_emailInput_textField',
 } as const;
 
-interface EditField {
-  readonly label: string;
-  readonly key: string;
-  readonly input: (state: EditProfileState) => FormInput;
-  readonly serviceMessage: (state: EditProfileState) => string | null;
-  readonly local: string;
-  readonly changed: (cubit: EditProfileCubit, text: string) => void;
-  readonly keyboard: RegisterFieldProps['keyboard'];
-}
-
-const FIELDS: readonly EditField[] = [
-  {
-    label: 'Name',
-    key: EDIT_FIELD_KEYS.name,
-    input: (s) => s.nameInput,
-    serviceMessage: (s) => s.nameError,
-    local: 'Invalid name',
-    changed: (cubit, text) => cubit.nameChanged(text),
-    keyboard: { autoCorrect: true, autoComplete: 'name', autoCapitalize: 'words', textContentType: 'name' },
-  },
-  {
-    label: 'Username',
-    key: EDIT_FIELD_KEYS.username,
-    input: (s) => s.usernameInput,
-    serviceMessage: (s) => s.usernameError,
-    local: 'Invalid username',
-    changed: (cubit, text) => cubit.usernameChanged(text),
-    keyboard: { autoCorrect: true, autoComplete: 'username', autoCapitalize: 'none' },
-  },
-  {
-    label: 'Email',
-    key: EDIT_FIELD_KEYS.email,
-    input: (s) => s.emailInput,
-    serviceMessage: (s) => s.emailError,
-    local: 'Invalid email',
-    changed: (cubit, text) => cubit.emailChanged(text),
-    keyboard: {
-      keyboardType: 'email-address',
-      autoCorrect: true,
-      autoComplete: 'email',
-      autoCapitalize: 'none',
-      textContentType: 'emailAddress',
-    },
-  },
-];
+const FIELDS: readonly FormFieldSpec<EditProfileState, EditProfileCubit>[] =
+  memberFieldSpecs(EDIT_FIELD_KEYS);
 
 /** The form that changes the signed-in member's photo, name, user name and e-mail address. */
 export function SettingsEditAccount() {
@@ -110,7 +65,7 @@ function EditProfileForm() {
         Personal Information
       </Text>
       <Fields cubit={cubit} />
-      <SubmitRow cubit={cubit} />
+      <SaveRow cubit={cubit} />
     </ScrollView>
   );
 }
@@ -171,73 +126,32 @@ function PhotoRow({
 }
 
 function Fields({ cubit }: { cubit: EditProfileCubit }) {
-  const s = useHolderState(cubit);
   return (
     <View style={styles.fields}>
-      {FIELDS.map((field) => (
-        <RegisterField
-          key={field.key}
-          label={field.label}
-          fieldKey={field.key}
-          value={field.input(s).value}
-          onChangeText={(text) => field.changed(cubit, text)}
-          message={fieldMessage(field.serviceMessage(s), field.input(s).invalid, field.local)}
-          keyboard={field.keyboard}
-        />
-      ))}
+      <FormFields specs={FIELDS} holder={cubit} />
     </View>
   );
 }
 
 const statusOf = (state: EditProfileState) => state.status;
 
-/**
- * The spinner while the changes are sent, otherwise "Save Changes", usable
- * only while the form counts as validated. An update that failed without
- * field messages (the service out of reach, the photo unreadable) leaves the
- * status at in progress; the row then offers the button again with a line
- * saying the changes were not saved.
- */
-function SubmitRow({ cubit }: { cubit: EditProfileCubit }) {
+/** "Save Changes", usable only while the form counts as validated; the spinner while saving. */
+function SaveRow({ cubit }: { cubit: EditProfileCubit }) {
   const status = useHolderState(cubit, statusOf);
-  const theme = useAppTheme();
-  const [failedOutright, setFailedOutright] = useState(false);
-  const submit = () => {
-    setFailedOutright(false);
-    cubit.updateProfile().catch((error: unknown) => {
-      Utils.logger.w('SettingsEditAccount:updateProfile:Exception - ', error);
-      setFailedOutright(true);
-    });
-  };
-  const stalled = failedOutright && status === 'submissionInProgress';
   return (
-    <View style={styles.submit}>
-      {stalled ? (
-        <Text
-          style={[styles.failure, { color: theme.colors.error }]}
-          role="alert"
-          accessibilityLiveRegion="polite"
-        >
-          The changes were not saved. Try again.
-        </Text>
-      ) : null}
-      {status === 'submissionInProgress' && !stalled ? (
-        <View style={styles.spinner}>
-          <ActivityIndicator
-            color={Utils.getWhiteBlack(theme)}
-            accessibilityLabel="Saving"
-            testID="editProfileForm_progress"
-          />
-        </View>
-      ) : (
-        <OutlinedButton
-          label="Save Changes"
-          onPress={submit}
-          disabled={!isValidated(status)}
-          testID="editProfileForm_submit"
-        />
-      )}
-    </View>
+    <SubmitRow
+      status={status}
+      submit={() => cubit.updateProfile()}
+      label="Save Changes"
+      progressLabel="Saving"
+      failureText="The changes were not saved. Try again."
+      logTag="SettingsEditAccount:updateProfile:Exception"
+      buttonTestID="editProfileForm_submit"
+      progressTestID="editProfileForm_progress"
+      disabled={!isValidated(status)}
+      centredSpinner
+      style={styles.submit}
+    />
   );
 }
 
@@ -265,7 +179,5 @@ const styles = StyleSheet.create({
   rule: { height: 1, width: '50%' },
   heading: { ...poppins(400), fontSize: 15, marginHorizontal: INSET, marginVertical: INSET },
   fields: { paddingHorizontal: INSET },
-  submit: { alignItems: 'flex-end', paddingHorizontal: INSET, paddingBottom: INSET, gap: 8 },
-  spinner: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 10 },
-  failure: { ...poppins(400), fontSize: 12, textAlign: 'right' },
+  submit: { paddingHorizontal: INSET, paddingBottom: INSET },
 });
