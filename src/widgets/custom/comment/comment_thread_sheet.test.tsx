@@ -1,6 +1,6 @@
 /** The thread's sheet steps aside for a screen opened from it, and is back on return. */
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type * as ExpoRouter from 'expo-router';
 import type * as ReactNative from 'react-native';
 import { Modal, Pressable, Text } from 'react-native';
@@ -39,7 +39,8 @@ describe('CommentThreadSheet', () => {
     expect(view.getPathname()).toBe('/u/7');
     // The screen under the profile stays mounted; its sheet must not lie over the profile.
     const sheet = () => screen.UNSAFE_root.findByType(Modal);
-    expect(sheet().props.visible).toBe(false);
+    // It goes down first, then leaves.
+    await waitFor(() => expect(sheet().props.visible).toBe(false));
     act(() => router.back());
     expect(await screen.findByText('thread of 4051')).toBeTruthy();
     expect(sheet().props.visible).toBe(true);

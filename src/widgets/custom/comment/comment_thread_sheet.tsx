@@ -1,10 +1,12 @@
 /** A modal bottom sheet, 80 % of the window high, holding an article's thread. */
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { Utils } from '@/app/utils/utils';
 import { useAppTheme } from '@/widgets/theme/app_theme';
+
+import { ModalBottomSheet } from '../modal_bottom_sheet';
 
 import { LazyArticleComment } from './lazy_article_comment';
 
@@ -17,8 +19,9 @@ export interface CommentThreadSheetProps {
 /**
  * Shown while mounted and its screen is in view: a modal lies over every
  * screen, so a screen opened from the thread (a member's profile) would
- * open under it. It hides while another screen is in front and shows again
- * when its screen comes back. Closing unmounts the thread, which ends its polling.
+ * open under it. It goes down while another screen is in front and rises
+ * again when its screen comes back. Closing unmounts the thread, which ends
+ * its polling.
  */
 export function CommentThreadSheet({ postId, siteId, onClose }: CommentThreadSheetProps) {
   const { height } = useWindowDimensions();
@@ -31,22 +34,14 @@ export function CommentThreadSheet({ postId, siteId, onClose }: CommentThreadShe
     }, []),
   );
   return (
-    <Modal visible={inView} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable accessibilityLabel="Close comments" style={styles.dismiss} onPress={onClose} />
-        <View
-          testID="comment-thread-sheet"
-          style={[styles.sheet, { height: height * 0.8, backgroundColor: Utils.getBackgroundColor(theme) }]}
-        >
-          <LazyArticleComment postId={postId} siteId={siteId} />
-        </View>
-      </View>
-    </Modal>
+    <ModalBottomSheet
+      visible={inView}
+      onClose={onClose}
+      closeLabel="Close comments"
+      testID="comment-thread-sheet"
+      sheetStyle={{ height: height * 0.8, backgroundColor: Utils.getBackgroundColor(theme) }}
+    >
+      <LazyArticleComment postId={postId} siteId={siteId} />
+    </ModalBottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  dismiss: { flex: 1 },
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
-});
