@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
 import { TorvinMeNotification } from '@/app/models/torvinme/torvinme_notification';
@@ -35,7 +35,10 @@ function renderModal() {
 const settle = async (run: () => void) => act(async () => run());
 
 describe('notification panel', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('fetches on opening and shows a spinner until the list arrives', async () => {
+    jest.useFakeTimers();
     const fetches = renderModal();
     expect(fetches).toHaveLength(1);
     expect(screen.getByLabelText('Loading notifications')).toBeTruthy();
@@ -52,7 +55,8 @@ describe('notification panel', () => {
     // The spinner fades out over the list's fade-in, then leaves.
     expect(screen.getByLabelText('Loading notifications')).toBeTruthy();
     expect(screen.getAllByTestId('notificationRow')).toHaveLength(2);
-    await waitFor(() => expect(screen.queryByLabelText('Loading notifications')).toBeNull());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByLabelText('Loading notifications')).toBeNull();
     expect(screen.getByText('Bayu')).toBeTruthy();
     expect(screen.getByText('Harga cabai')).toBeTruthy();
     expect(screen.getAllByText(/replied to your comment on/)).toHaveLength(2);
