@@ -4,6 +4,8 @@ import type { ImagePicker, PickedImage } from './types';
 
 /** The preview address of the last picked file; freed when the next one is picked. */
 let lastPreview: string | undefined;
+/** Ends a pick still open (a browser that does not say when its dialog was cancelled). */
+let endOpenPick: (() => void) | undefined;
 
 function picked(file: File): PickedImage {
   if (lastPreview !== undefined) URL.revokeObjectURL(lastPreview);
@@ -19,6 +21,7 @@ function picked(file: File): PickedImage {
 
 export const imagePicker: ImagePicker = {
   pickImage() {
+    endOpenPick?.();
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -28,11 +31,13 @@ export const imagePicker: ImagePicker = {
       const finish = (file: File | undefined) => {
         if (settled) return;
         settled = true;
+        endOpenPick = undefined;
         input.remove();
         resolve(file ? picked(file) : null);
       };
       input.addEventListener('change', () => finish(input.files?.[0]));
       input.addEventListener('cancel', () => finish(undefined));
+      endOpenPick = () => finish(undefined);
       document.body.appendChild(input);
       input.click();
     });
