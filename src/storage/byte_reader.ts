@@ -1,5 +1,11 @@
 import { BoxError, BoxMessages } from './errors';
-import { decodeUtf8 } from './utf8';
+import { asciiRunEnd, decodeAscii, decodeUtf8 } from './utf8';
+
+/**
+ * How far past a text's start the reader decodes the ASCII run it begins,
+ * so that the texts after it come out of the same decoded run.
+ */
+const ASCII_RUN_LIMIT = 4096;
 
 /**
  * Reads little-endian values from `bytes[start, end)`. Every read checks that
@@ -9,6 +15,10 @@ export class ByteReader {
   private readonly view: DataView;
   offset: number;
   end: number;
+  /** `bytes[runStart, runEnd)`, all ASCII, decoded once: texts inside it are cut from `runText`. */
+  private runStart = 0;
+  private runEnd = 0;
+  private runText = '';
 
   constructor(
     readonly bytes: Uint8Array,
@@ -62,12 +72,28 @@ export class ByteReader {
     return out;
   }
 
-  /** `count` bytes of UTF-8. */
+  /**
+   * `count` bytes of UTF-8. A record's texts usually lie close together with
+   * only ASCII between them (field indices, type bytes, small byte counts):
+   * the first text decodes the whole ASCII run it starts, within this
+   * reader's end, and the texts after it are cut from that one string
+   * instead of each crossing into the engine's decoder.
+   */
   readUtf8(count: number): string {
     this.require(count);
-    const text = decodeUtf8(this.bytes, this.offset, this.offset + count);
-    this.offset += count;
-    return text;
+    const start = this.offset;
+    const end = start + count;
+    this.offset = end;
+    if (start >= this.runStart && end <= this.runEnd) {
+      return this.runText.substring(start - this.runStart, end - this.runStart);
+    }
+    const bytes = this.bytes;
+    const i = asciiRunEnd(bytes, start, Math.min(this.end, Math.max(end, start + ASCII_RUN_LIMIT)));
+    if (i < end) return decodeUtf8(bytes, start, end);
+    this.runStart = start;
+    this.runEnd = i;
+    this.runText = decodeAscii(bytes, start, i);
+    return i === end ? this.runText : this.runText.substring(0, count);
   }
 
   /** `count` bytes, one character per byte (Latin-1). */

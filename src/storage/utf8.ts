@@ -70,6 +70,49 @@ export function writeUtf8(text: string, out: Uint8Array, offset: number): number
   return o;
 }
 
+/** The end of the run of ASCII bytes (below 0x80) that starts at `start`, looking no further than `limit`. */
+export function asciiRunEnd(bytes: Uint8Array, start: number, limit: number): number {
+  let i = start;
+  // Eight bytes a step while no high bit is set among them.
+  for (; i + 8 <= limit; i += 8) {
+    const any =
+      bytes[i]! |
+      bytes[i + 1]! |
+      bytes[i + 2]! |
+      bytes[i + 3]! |
+      bytes[i + 4]! |
+      bytes[i + 5]! |
+      bytes[i + 6]! |
+      bytes[i + 7]!;
+    if (any & 0x80) break;
+  }
+  while (i < limit && bytes[i]! < 0x80) i++;
+  return i;
+}
+
+/** Decodes `bytes[start, end)`, which must all be below 0x80. */
+export function decodeAscii(bytes: Uint8Array, start: number, end: number): string {
+  if (nativeDecoder && end - start >= NATIVE_DECODE_FROM) {
+    return nativeDecoder.decode(bytes.subarray(start, end));
+  }
+  let text = '';
+  let i = start;
+  for (; i + 8 <= end; i += 8) {
+    text += String.fromCharCode(
+      bytes[i]!,
+      bytes[i + 1]!,
+      bytes[i + 2]!,
+      bytes[i + 3]!,
+      bytes[i + 4]!,
+      bytes[i + 5]!,
+      bytes[i + 6]!,
+      bytes[i + 7]!,
+    );
+  }
+  while (i < end) text += String.fromCharCode(bytes[i++]!);
+  return text;
+}
+
 /**
  * Decodes `bytes[start, end)`. Malformed sequences become U+FFFD exactly as
  * the WHATWG decoder replaces them, so the result does not depend on which
