@@ -1,10 +1,13 @@
 /**
  * `npm run bench:storage`: the box store beside better-sqlite3 (WAL, one
  * prepared upsert per put), lmdb and a whole-file JSON store, on the app's
- * workloads, in one run. Each durability has its column: the box store and
- * better-sqlite3 with synchronous=NORMAL survive the process being killed;
- * the box store's durable put and better-sqlite3 with synchronous=FULL flush
- * every write to the device, as lmdb does by default.
+ * workloads, in one run. Peers are compared at the same durability, one
+ * table each: in the first every write survives the process being killed
+ * (the box store, better-sqlite3 with synchronous=NORMAL, lmdb with noSync,
+ * the JSON file); in the second every write is flushed to the device before
+ * it resolves (the box store's durable put, synchronous=FULL, lmdb's
+ * default). A last table sets the box store's open of 10,000 likes beside
+ * the open of an empty liked box, the storage step of the first screen.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,11 +16,21 @@ import { join } from 'node:path';
 import { Random } from '@/base/prng';
 
 import { renderTable, type Measurement } from '../support/table';
-import { CONTENDERS, sizeOnDisk, type Contender, type Key } from './contenders';
+import {
+  asRecord,
+  CONTENDERS,
+  FLUSHED_CONTENDERS,
+  newBoxStore,
+  sizeOnDisk,
+  type Contender,
+  type Key,
+} from './contenders';
 import { cacheRecords, likedPost } from './data';
 
 const N = 10_000;
 const RUNS = 5;
+/** Opening takes tens of milliseconds: more runs, for a steadier median. */
+const READ_RUNS = 9;
 
 const root = mkdtempSync(join(tmpdir(), 'pendra-bench-storage-'));
 let runId = 0;
@@ -29,9 +42,9 @@ const posts: [Key, Record<string, unknown>][] = (() => {
 })();
 const cache = cacheRecords(new Random(7), 1_000_000);
 
-async function median(run: () => Promise<number>): Promise<number> {
+async function median(run: () => Promise<number>, runs = RUNS): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push(await run());
+  for (let i = 0; i < runs; i++) times.push(await run());
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)]!;
 }
@@ -45,6 +58,8 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 interface Row {
   readonly workload: string;
   readonly unit: 'ms' | 'KB';
+  /** A row that only reads: measured once, in the first table (durability does not change reading). */
+  readonly readsOnly?: boolean;
   measure(contender: Contender): Promise<Measurement | null>;
 }
 
@@ -99,6 +114,7 @@ const rows: Row[] = [
   {
     workload: `open and read all of ${N} entries`,
     unit: 'ms',
+    readsOnly: true,
     async measure(contender) {
       const dir = await filled(contender, posts);
       return {
@@ -111,7 +127,7 @@ const rows: Row[] = [
           });
           if (count !== N) throw new Error(`${contender.name} read ${count} of ${N}`);
           return took;
-        }),
+        }, READ_RUNS),
       };
     },
   },
@@ -139,15 +155,18 @@ const rows: Row[] = [
   {
     workload: 'open and read the 1 MB cache',
     unit: 'ms',
+    readsOnly: true,
     async measure(contender) {
       const dir = await filled(contender, cache);
       return {
-        value: await median(async () =>
-          timed(async () => {
-            const store = await contender.open(dir);
-            store.readAll();
-            await store.close();
-          }),
+        value: await median(
+          async () =>
+            timed(async () => {
+              const store = await contender.open(dir);
+              store.readAll();
+              await store.close();
+            }),
+          READ_RUNS,
         ),
       };
     },
@@ -182,22 +201,69 @@ const sizeRows: Row[] = [
   },
 ];
 
-async function table(title: string, unit: string, list: Row[]) {
+async function table(title: string, unit: string, list: Row[], contenders: readonly Contender[]) {
   const measured = [];
   for (const row of list) {
     const values = [];
-    for (const contender of CONTENDERS) values.push(await row.measure(contender));
+    for (const contender of contenders) values.push(await row.measure(contender));
     measured.push({ workload: row.workload, values });
   }
-  return renderTable({ title, unit, contenders: CONTENDERS.map((c) => c.name), rows: measured });
+  return renderTable({ title, unit, contenders: contenders.map((c) => c.name), rows: measured });
+}
+
+/** Opens the liked box the way start-up does and asks for one post, as the first card's like button does. */
+async function openLiked(dir: string): Promise<number> {
+  return timed(async () => {
+    const store = newBoxStore(dir);
+    const box = await store.openBox('liked');
+    box.containsKey(N + 1);
+    await store.close();
+  });
+}
+
+/** The box store's open of 10,000 likes beside the open of an empty liked box. */
+async function likedTable(): Promise<string> {
+  const empty = join(root, 'liked-empty');
+  const full = join(root, 'liked-full');
+  for (const [dir, entries] of [
+    [empty, []],
+    [full, posts],
+  ] as const) {
+    const store = newBoxStore(dir);
+    const box = await store.openBox('liked');
+    await box.putAll(new Map(entries.map(([key, value]) => [key, asRecord(value)])));
+    await store.close();
+  }
+  const emptyMs = await median(() => openLiked(empty), READ_RUNS);
+  const fullMs = await median(() => openLiked(full), READ_RUNS);
+  return renderTable({
+    title: 'Storage: the liked box at start-up, box store',
+    unit: 'ms',
+    contenders: ['empty liked box', `${N} likes`],
+    rows: [
+      {
+        workload: 'open the liked box, look up one post',
+        values: [{ value: emptyMs }, { value: fullMs, note: `(+${(fullMs - emptyMs).toFixed(1)} ms)` }],
+      },
+    ],
+  });
 }
 
 async function main() {
   try {
-    console.log(await table('Storage: time', 'ms', rows));
+    const note = '(writes survive the process being killed)';
+    console.log(await table(`Storage: time ${note}`, 'ms', rows, CONTENDERS));
     console.log();
-    console.log(await table('Storage: size on disk', 'KB', sizeRows));
-    console.log(`\nNode ${process.version}; median of ${RUNS} runs; files in ${tmpdir()}.`);
+    const flushedNote = '(every write flushed to the device before it resolves)';
+    const writes = rows.filter((row) => !row.readsOnly);
+    console.log(await table(`Storage: time ${flushedNote}`, 'ms', writes, FLUSHED_CONTENDERS));
+    console.log();
+    console.log(await table('Storage: size on disk', 'KB', sizeRows, CONTENDERS));
+    console.log();
+    console.log(await likedTable());
+    console.log(
+      `\nNode ${process.version}; median of ${RUNS} runs (${READ_RUNS} for opening); files in ${tmpdir()}.`,
+    );
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

@@ -1,11 +1,5 @@
 import { BoxError, BoxMessages } from './errors';
-import { asciiRunEnd, decodeAscii, decodeUtf8 } from './utf8';
-
-/**
- * How far past a text's start the reader decodes the ASCII run it begins,
- * so that the texts after it come out of the same decoded run.
- */
-const ASCII_RUN_LIMIT = 4096;
+import { asciiRunEnd, decodeAsciiMasked, decodeUtf8 } from './utf8';
 
 /**
  * Reads little-endian values from `bytes[start, end)`. Every read checks that
@@ -15,10 +9,11 @@ export class ByteReader {
   private readonly view: DataView;
   offset: number;
   end: number;
-  /** `bytes[runStart, runEnd)`, all ASCII, decoded once: texts inside it are cut from `runText`. */
-  private runStart = 0;
-  private runEnd = 0;
-  private runText = '';
+  /** Where the reader was made to read: `asciiText` covers these bytes. */
+  private readonly textStart: number;
+  private readonly textEnd: number;
+  /** `bytes[textStart, textEnd)` as text, each byte one character ("?" for bytes from 0x80 on); made at the first text. */
+  private asciiText: string | undefined;
 
   constructor(
     readonly bytes: Uint8Array,
@@ -28,6 +23,8 @@ export class ByteReader {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.offset = start;
     this.end = end;
+    this.textStart = start;
+    this.textEnd = end;
   }
 
   /** Reads `bytes[start, end)` next, reusing this reader. */
@@ -73,27 +70,25 @@ export class ByteReader {
   }
 
   /**
-   * `count` bytes of UTF-8. A record's texts usually lie close together with
-   * only ASCII between them (field indices, type bytes, small byte counts):
-   * the first text decodes the whole ASCII run it starts, within this
-   * reader's end, and the texts after it are cut from that one string
-   * instead of each crossing into the engine's decoder.
+   * `count` bytes of UTF-8. Texts are mostly ASCII: the reader's bytes are
+   * decoded once, as a whole, into one string where every byte is one
+   * character, and an ASCII text is cut from it (the engine shares the
+   * characters instead of copying them), so reading a file of records does
+   * not call into the engine's decoder once per text, nor leave one young
+   * string per record for the collector to move. Any other text is decoded
+   * on its own.
    */
   readUtf8(count: number): string {
     this.require(count);
     const start = this.offset;
     const end = start + count;
     this.offset = end;
-    if (start >= this.runStart && end <= this.runEnd) {
-      return this.runText.substring(start - this.runStart, end - this.runStart);
-    }
     const bytes = this.bytes;
-    const i = asciiRunEnd(bytes, start, Math.min(this.end, Math.max(end, start + ASCII_RUN_LIMIT)));
-    if (i < end) return decodeUtf8(bytes, start, end);
-    this.runStart = start;
-    this.runEnd = i;
-    this.runText = decodeAscii(bytes, start, i);
-    return i === end ? this.runText : this.runText.substring(0, count);
+    if (start < this.textStart || end > this.textEnd || asciiRunEnd(bytes, start, end) < end) {
+      return decodeUtf8(bytes, start, end);
+    }
+    this.asciiText ??= decodeAsciiMasked(bytes, this.textStart, this.textEnd);
+    return this.asciiText.substring(start - this.textStart, end - this.textStart);
   }
 
   /** `count` bytes, one character per byte (Latin-1). */

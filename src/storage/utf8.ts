@@ -90,26 +90,32 @@ export function asciiRunEnd(bytes: Uint8Array, start: number, limit: number): nu
   return i;
 }
 
-/** Decodes `bytes[start, end)`, which must all be below 0x80. */
-export function decodeAscii(bytes: Uint8Array, start: number, end: number): string {
-  if (nativeDecoder && end - start >= NATIVE_DECODE_FROM) {
-    return nativeDecoder.decode(bytes.subarray(start, end));
+/** Characters per call when building a long text without the engine's decoder. */
+const CHUNK = 4096;
+
+/**
+ * `bytes[start, end)` as text, one character per byte: ASCII bytes as
+ * themselves, every byte from 0x80 on as "?". For cutting ASCII texts out of
+ * a buffer that holds other bytes between them.
+ */
+export function decodeAsciiMasked(bytes: Uint8Array, start: number, end: number): string {
+  const copy = bytes.slice(start, end);
+  const length = copy.length;
+  // Four bytes a step over the copy (which starts a buffer of its own, so it is aligned).
+  const words = new Uint32Array(copy.buffer, 0, length >>> 2);
+  for (let w = 0; w < words.length; w++) {
+    if ((words[w]! & 0x80808080) === 0) continue;
+    for (let i = w * 4; i < w * 4 + 4; i++) if (copy[i]! >= 0x80) copy[i] = 0x3f;
   }
+  for (let i = words.length * 4; i < length; i++) if (copy[i]! >= 0x80) copy[i] = 0x3f;
+  if (nativeDecoder) return nativeDecoder.decode(copy);
   let text = '';
-  let i = start;
-  for (; i + 8 <= end; i += 8) {
-    text += String.fromCharCode(
-      bytes[i]!,
-      bytes[i + 1]!,
-      bytes[i + 2]!,
-      bytes[i + 3]!,
-      bytes[i + 4]!,
-      bytes[i + 5]!,
-      bytes[i + 6]!,
-      bytes[i + 7]!,
+  for (let i = 0; i < length; i += CHUNK) {
+    text += String.fromCharCode.apply(
+      null,
+      copy.subarray(i, Math.min(length, i + CHUNK)) as unknown as number[],
     );
   }
-  while (i < end) text += String.fromCharCode(bytes[i++]!);
   return text;
 }
 
