@@ -25,7 +25,10 @@ const layouts: [string, Bytes[]][] = [
   ],
   ['a byte count above 127 between two texts', [tText('first'), tText('b'.repeat(200)), tText('last')]],
   ['a high byte between ASCII texts', [tText('one'), [0xf0, 0x3f], tText('two')]],
-  ['a text longer than the decoded run', [tText(LONG), tText('after the long one'), tText(LONG + 'é')]],
+  [
+    'texts of 5,000 bytes, ASCII and not, among short ones',
+    [tText(LONG), tText('after the long one'), tText(LONG + 'é')],
+  ],
   [
     'short texts, under the engine decoder cut-over',
     [tText('a'), tText('bc'), [3, 1], tText('déf'), tText('g')],

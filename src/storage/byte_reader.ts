@@ -1,5 +1,12 @@
 import { BoxError, BoxMessages } from './errors';
-import { asciiRunEnd, decodeAsciiMasked, decodeUtf8 } from './utf8';
+import { decodeAsciiMasked, decodeUtf8, isAscii } from './utf8';
+
+/**
+ * Readers of up to this many bytes decode them as one text for cutting ASCII
+ * texts from (larger ones decode each text on its own): the text and the copy
+ * it is made from, briefly, take twice the bytes again.
+ */
+const WHOLE_TEXT_LIMIT = 16 * 1024 * 1024;
 
 /**
  * Reads little-endian values from `bytes[start, end)`. Every read checks that
@@ -70,13 +77,14 @@ export class ByteReader {
   }
 
   /**
-   * `count` bytes of UTF-8. Texts are mostly ASCII: the reader's bytes are
-   * decoded once, as a whole, into one string where every byte is one
-   * character, and an ASCII text is cut from it (the engine shares the
-   * characters instead of copying them), so reading a file of records does
-   * not call into the engine's decoder once per text, nor leave one young
-   * string per record for the collector to move. Any other text is decoded
-   * on its own.
+   * `count` bytes of UTF-8. Texts are mostly ASCII: at the first text, the
+   * bytes the reader was made for are decoded once, as a whole, into one
+   * string with a character per byte, and each ASCII text is cut from it
+   * (the engine shares the characters instead of copying them; the whole
+   * text lives as long as any text cut from it). So reading a file of
+   * records neither calls into the engine's decoder once per text nor leaves
+   * a young string per record for the collector to move. Any other text is
+   * decoded on its own.
    */
   readUtf8(count: number): string {
     this.require(count);
@@ -84,7 +92,12 @@ export class ByteReader {
     const end = start + count;
     this.offset = end;
     const bytes = this.bytes;
-    if (start < this.textStart || end > this.textEnd || asciiRunEnd(bytes, start, end) < end) {
+    if (
+      start < this.textStart ||
+      end > this.textEnd ||
+      this.textEnd - this.textStart > WHOLE_TEXT_LIMIT ||
+      !isAscii(bytes, start, end)
+    ) {
       return decodeUtf8(bytes, start, end);
     }
     this.asciiText ??= decodeAsciiMasked(bytes, this.textStart, this.textEnd);

@@ -70,11 +70,11 @@ export function writeUtf8(text: string, out: Uint8Array, offset: number): number
   return o;
 }
 
-/** The end of the run of ASCII bytes (below 0x80) that starts at `start`, looking no further than `limit`. */
-export function asciiRunEnd(bytes: Uint8Array, start: number, limit: number): number {
+/** True when every byte of `bytes[start, end)` is below 0x80. */
+export function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
   let i = start;
   // Eight bytes a step while no high bit is set among them.
-  for (; i + 8 <= limit; i += 8) {
+  for (; i + 8 <= end; i += 8) {
     const any =
       bytes[i]! |
       bytes[i + 1]! |
@@ -84,10 +84,10 @@ export function asciiRunEnd(bytes: Uint8Array, start: number, limit: number): nu
       bytes[i + 5]! |
       bytes[i + 6]! |
       bytes[i + 7]!;
-    if (any & 0x80) break;
+    if (any & 0x80) return false;
   }
-  while (i < limit && bytes[i]! < 0x80) i++;
-  return i;
+  while (i < end) if (bytes[i++]! >= 0x80) return false;
+  return true;
 }
 
 /** Characters per call when building a long text without the engine's decoder. */
@@ -101,11 +101,13 @@ const CHUNK = 4096;
 export function decodeAsciiMasked(bytes: Uint8Array, start: number, end: number): string {
   const copy = bytes.slice(start, end);
   const length = copy.length;
-  // Four bytes a step over the copy (which starts a buffer of its own, so it is aligned).
+  // Four bytes a step over the copy (it starts a buffer of its own, so it is aligned; byte order does not matter).
   const words = new Uint32Array(copy.buffer, 0, length >>> 2);
   for (let w = 0; w < words.length; w++) {
-    if ((words[w]! & 0x80808080) === 0) continue;
-    for (let i = w * 4; i < w * 4 + 4; i++) if (copy[i]! >= 0x80) copy[i] = 0x3f;
+    const word = words[w]!;
+    // 1 in the low bit of each byte whose high bit is set; such bytes become 0x3f, the others stay.
+    const high = (word & 0x80808080) >>> 7;
+    if (high !== 0) words[w] = (word & ~Math.imul(high, 0xff)) | Math.imul(high, 0x3f);
   }
   for (let i = words.length * 4; i < length; i++) if (copy[i]! >= 0x80) copy[i] = 0x3f;
   if (nativeDecoder) return nativeDecoder.decode(copy);
