@@ -30,7 +30,7 @@ import { cacheRecords, likedPost } from './data';
 const N = 10_000;
 const RUNS = 5;
 /** Opening takes tens of milliseconds: more runs, for a steadier median. */
-const READ_RUNS = 9;
+const READ_RUNS = 11;
 
 const root = mkdtempSync(join(tmpdir(), 'pendra-bench-storage-'));
 let runId = 0;
@@ -42,11 +42,15 @@ const posts: [Key, Record<string, unknown>][] = (() => {
 })();
 const cache = cacheRecords(new Random(7), 1_000_000);
 
+function medianOf(times: readonly number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
 async function median(run: () => Promise<number>, runs = RUNS): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) times.push(await run());
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return medianOf(times);
 }
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
@@ -58,9 +62,20 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 interface Row {
   readonly workload: string;
   readonly unit: 'ms' | 'KB';
-  /** A row that only reads: measured once, in the first table (durability does not change reading). */
-  readonly readsOnly?: boolean;
   measure(contender: Contender): Promise<Measurement | null>;
+}
+
+/**
+ * A row that only reads: measured in the first table only (durability does
+ * not change reading), and with the peers' runs taking turns, so that a
+ * change in the machine's load falls on all of them alike.
+ */
+interface ReadRow {
+  readonly workload: string;
+  /** Fills a store of `contender`; returns its directory. */
+  prepare(contender: Contender): Promise<string>;
+  /** One timed run over the store in `dir`. */
+  run(contender: Contender, dir: string): Promise<number>;
 }
 
 async function filled(contender: Contender, entries: readonly (readonly [Key, Record<string, unknown>])[]) {
@@ -112,26 +127,6 @@ const rows: Row[] = [
     },
   },
   {
-    workload: `open and read all of ${N} entries`,
-    unit: 'ms',
-    readsOnly: true,
-    async measure(contender) {
-      const dir = await filled(contender, posts);
-      return {
-        value: await median(async () => {
-          let count = 0;
-          const took = await timed(async () => {
-            const store = await contender.open(dir);
-            count = store.readAll();
-            await store.close();
-          });
-          if (count !== N) throw new Error(`${contender.name} read ${count} of ${N}`);
-          return took;
-        }, READ_RUNS),
-      };
-    },
-  },
-  {
     workload: '100 awaited puts of one key',
     unit: 'ms',
     async measure(contender) {
@@ -152,24 +147,32 @@ const rows: Row[] = [
     unit: 'ms',
     measure: (contender) => awaitedPuts(contender, cache),
   },
+];
+
+/** Opens the store in `dir`, reads every value into memory and closes it again. */
+async function openAndRead(contender: Contender, dir: string, expected?: number): Promise<number> {
+  let count = 0;
+  const took = await timed(async () => {
+    const store = await contender.open(dir);
+    count = store.readAll();
+    await store.close();
+  });
+  if (expected !== undefined && count !== expected) {
+    throw new Error(`${contender.name} read ${count} of ${expected}`);
+  }
+  return took;
+}
+
+const readRows: ReadRow[] = [
+  {
+    workload: `open and read all of ${N} entries`,
+    prepare: (contender) => filled(contender, posts),
+    run: (contender, dir) => openAndRead(contender, dir, N),
+  },
   {
     workload: 'open and read the 1 MB cache',
-    unit: 'ms',
-    readsOnly: true,
-    async measure(contender) {
-      const dir = await filled(contender, cache);
-      return {
-        value: await median(
-          async () =>
-            timed(async () => {
-              const store = await contender.open(dir);
-              store.readAll();
-              await store.close();
-            }),
-          READ_RUNS,
-        ),
-      };
-    },
+    prepare: (contender) => filled(contender, cache),
+    run: (contender, dir) => openAndRead(contender, dir, cache.length),
   },
 ];
 
@@ -201,12 +204,31 @@ const sizeRows: Row[] = [
   },
 ];
 
-async function table(title: string, unit: string, list: Row[], contenders: readonly Contender[]) {
+async function table(
+  title: string,
+  unit: string,
+  list: Row[],
+  contenders: readonly Contender[],
+  reads: readonly ReadRow[] = [],
+) {
   const measured = [];
   for (const row of list) {
     const values = [];
     for (const contender of contenders) values.push(await row.measure(contender));
     measured.push({ workload: row.workload, values });
+  }
+  for (const row of reads) {
+    const dirs = [];
+    for (const contender of contenders) dirs.push(await row.prepare(contender));
+    const times = contenders.map(() => [] as number[]);
+    for (let run = 0; run < READ_RUNS; run++) {
+      // Each run starts with another peer, so none is always the first after a pause.
+      for (let k = 0; k < contenders.length; k++) {
+        const i = (run + k) % contenders.length;
+        times[i]!.push(await row.run(contenders[i]!, dirs[i]!));
+      }
+    }
+    measured.push({ workload: row.workload, values: times.map((list) => ({ value: medianOf(list) })) });
   }
   return renderTable({ title, unit, contenders: contenders.map((c) => c.name), rows: measured });
 }
@@ -234,12 +256,19 @@ async function likedTable(): Promise<string> {
     await box.putAll(new Map(entries.map(([key, value]) => [key, asRecord(value)])));
     await store.close();
   }
-  const emptyMs = await median(() => openLiked(empty), READ_RUNS);
-  const fullMs = await median(() => openLiked(full), READ_RUNS);
+  const emptyTimes: number[] = [];
+  const fullTimes: number[] = [];
+  for (let run = 0; run < READ_RUNS; run++) {
+    emptyTimes.push(await openLiked(empty));
+    fullTimes.push(await openLiked(full));
+  }
+  const emptyMs = medianOf(emptyTimes);
+  const fullMs = medianOf(fullTimes);
   return renderTable({
     title: 'Storage: the liked box at start-up, box store',
     unit: 'ms',
     contenders: ['empty liked box', `${N} likes`],
+    ratioTo: 'empty',
     rows: [
       {
         workload: 'open the liked box, look up one post',
@@ -252,11 +281,10 @@ async function likedTable(): Promise<string> {
 async function main() {
   try {
     const note = '(writes survive the process being killed)';
-    console.log(await table(`Storage: time ${note}`, 'ms', rows, CONTENDERS));
+    console.log(await table(`Storage: time ${note}`, 'ms', rows, CONTENDERS, readRows));
     console.log();
     const flushedNote = '(every write flushed to the device before it resolves)';
-    const writes = rows.filter((row) => !row.readsOnly);
-    console.log(await table(`Storage: time ${flushedNote}`, 'ms', writes, FLUSHED_CONTENDERS));
+    console.log(await table(`Storage: time ${flushedNote}`, 'ms', rows, FLUSHED_CONTENDERS));
     console.log();
     console.log(await table('Storage: size on disk', 'KB', sizeRows, CONTENDERS));
     console.log();
