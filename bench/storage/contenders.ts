@@ -49,7 +49,7 @@ export function sizeOnDisk(directory: string): number {
   return total;
 }
 
-function asRecord(value: Record<string, unknown>): unknown {
+export function asRecord(value: Record<string, unknown>): unknown {
   // Liked articles are PostHive records in the app; other maps are stored as they are.
   return value.__kind === 'post'
     ? new PostHive({
@@ -62,6 +62,13 @@ function asRecord(value: Record<string, unknown>): unknown {
     : value;
 }
 
+/** A box store in `directory` as the app's main store sets it up (with the PostHive adapter). */
+export function newBoxStore(directory: string, durable = false): BoxStore {
+  const store = new BoxStore({ directory, files: filesBackend, log: () => undefined, durable });
+  store.registerAdapter(new PostHiveAdapter());
+  return store;
+}
+
 /** Puts per run for the stores that flush every put to the device. */
 const DURABLE_PUT_LIMIT = 1_000;
 
@@ -70,8 +77,7 @@ function boxStoreContender(name: string, durable: boolean): Contender {
     name,
     awaitedPutLimit: durable ? DURABLE_PUT_LIMIT : undefined,
     async open(directory) {
-      const store = new BoxStore({ directory, files: filesBackend, log: () => undefined, durable });
-      store.registerAdapter(new PostHiveAdapter());
+      const store = newBoxStore(directory, durable);
       const box: Box<unknown> = await store.openBox('bench');
       return {
         put: (key, value) => box.put(key, asRecord(value)),
@@ -134,27 +140,39 @@ const sqlite = sqliteContender('better-sqlite3', 'NORMAL');
 /** WAL with synchronous=FULL: every commit flushed, as the durable box store. */
 const durableSqlite = sqliteContender('better-sqlite3, FULL', 'FULL');
 
-const lmdb: Contender = {
-  name: 'lmdb',
-  async open(directory) {
-    mkdirSync(directory, { recursive: true });
-    const db: RootDatabase<Record<string, unknown>, Key> = openLmdb({ path: join(directory, 'bench.mdb') });
-    const loaded = new Map<Key, unknown>();
-    for (const { key, value } of db.getRange()) loaded.set(key, value);
-    return {
-      put: async (key, value) => {
-        await db.put(key, value);
-      },
-      putAll: async (entries) => {
-        await db.transaction(() => {
-          for (const [key, value] of entries) void db.put(key, value);
-        });
-      },
-      readAll: () => loaded.size,
-      close: () => db.close(),
-    };
-  },
-};
+function lmdbContender(name: string, flushed: boolean): Contender {
+  return {
+    name,
+    awaitedPutLimit: flushed ? DURABLE_PUT_LIMIT : undefined,
+    async open(directory) {
+      mkdirSync(directory, { recursive: true });
+      const db: RootDatabase<Record<string, unknown>, Key> = openLmdb({
+        path: join(directory, 'bench.mdb'),
+        // Without a device flush per commit a commit still reaches the system, so it survives the process.
+        noSync: !flushed,
+      });
+      const loaded = new Map<Key, unknown>();
+      for (const { key, value } of db.getRange()) loaded.set(key, value);
+      return {
+        put: async (key, value) => {
+          await db.put(key, value);
+        },
+        putAll: async (entries) => {
+          await db.transaction(() => {
+            for (const [key, value] of entries) void db.put(key, value);
+          });
+        },
+        readAll: () => loaded.size,
+        close: () => db.close(),
+      };
+    },
+  };
+}
+
+/** Commits without a device flush: survives the process being killed, as the box store and NORMAL. */
+const lmdb = lmdbContender('lmdb, noSync', false);
+/** lmdb's default: every commit flushed to the device. */
+const durableLmdb = lmdbContender('lmdb', true);
 
 /** A whole-file JSON store: the map lives in memory and the file is rewritten on every put. */
 const jsonFile: Contender = {
@@ -180,11 +198,8 @@ const jsonFile: Contender = {
   },
 };
 
-export const CONTENDERS: readonly Contender[] = [
-  boxStore,
-  durableBoxStore,
-  sqlite,
-  durableSqlite,
-  lmdb,
-  jsonFile,
-];
+/** Every write survives the process being killed, not the device losing power. */
+export const CONTENDERS: readonly Contender[] = [boxStore, sqlite, lmdb, jsonFile];
+
+/** Every write flushed to the device before it resolves: it survives a power cut. */
+export const FLUSHED_CONTENDERS: readonly Contender[] = [durableBoxStore, durableSqlite, durableLmdb];

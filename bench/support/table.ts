@@ -17,6 +17,8 @@ export interface BenchTable {
   readonly contenders: readonly string[];
   readonly rows: readonly { readonly workload: string; readonly values: readonly (Measurement | null)[] }[];
   readonly higherIsBetter?: boolean;
+  /** What the ratios are to, in the header ("ours" unless told). */
+  readonly ratioTo?: string;
 }
 
 function fmt(value: number): string {
@@ -30,7 +32,8 @@ function fmt(value: number): string {
 
 /** Renders the table as aligned text. */
 export function renderTable(table: BenchTable): string {
-  const header = ['workload', ...table.contenders.map((c, i) => (i === 0 ? c : `${c} (×ours)`))];
+  const ratioTo = table.ratioTo ?? 'ours';
+  const header = ['workload', ...table.contenders.map((c, i) => (i === 0 ? c : `${c} (×${ratioTo})`))];
   const lines = table.rows.map((row) => {
     const ours = row.values[0]?.value;
     return [

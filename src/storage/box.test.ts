@@ -1,7 +1,9 @@
+import { Random } from '@/base/prng';
 import { createFaultyFiles, createMemoryFiles } from '@/platform/files/testing';
 
 import { BoxStore } from './box_store';
 import { BoxError } from './errors';
+import { compareKeys, type BoxKey } from './keys';
 import type { BinaryReader, BinaryWriter } from './value_codec';
 import { frame, intKey, tBool, testStore, tInt, tNull, tText, textKey } from './test_fixtures';
 
@@ -50,6 +52,41 @@ describe('a box', () => {
     const again = await t.reopen().openBox('b');
     expect(again.keys()).toEqual([0, 1, 3, 'a', 'b']);
     expect(again.values()).toEqual(['late', 'again', 3, 'a', 'b']);
+  });
+
+  it('lists keys and values in key order after any mix of puts and deletes, before and after a restart', async () => {
+    const prng = new Random('order');
+    for (let round = 0; round < 20; round++) {
+      const t = testStore();
+      const box = await t.store.openBox('b');
+      const model = new Map<BoxKey, number>();
+      // Mostly ascending integer keys, as appended likes are, with now and then a lower or a text key.
+      let next = 0;
+      for (let step = 0; step < 40; step++) {
+        const roll = prng.next();
+        const present = [...model.keys()];
+        if (roll < 0.2 && present.length > 0) {
+          const key = prng.pick(present);
+          await box.delete(key);
+          model.delete(key);
+          continue;
+        }
+        const key =
+          roll < 0.7
+            ? (next += prng.int(1, 3))
+            : roll < 0.85
+              ? prng.int(0, next)
+              : prng.pick(['a', 'b', 'Z']);
+        await box.put(key, step);
+        model.set(key, step);
+      }
+      const keys = [...model.keys()].sort(compareKeys);
+      const expected = { keys, values: keys.map((key) => model.get(key)) };
+      expect({ keys: box.keys(), values: box.values() }).toEqual(expected);
+      await box.close();
+      const again = await t.reopen().openBox('b');
+      expect({ keys: again.keys(), values: again.values() }).toEqual(expected);
+    }
   });
 
   it('keeps the integer 5 and the text "5" apart', async () => {

@@ -1,5 +1,12 @@
 import { BoxError, BoxMessages } from './errors';
-import { decodeUtf8 } from './utf8';
+import { decodeAsciiMasked, decodeUtf8, isAscii } from './utf8';
+
+/**
+ * Readers of up to this many bytes decode them as one text for cutting ASCII
+ * texts from (larger ones decode each text on its own): the text and the copy
+ * it is made from, briefly, take twice the bytes again.
+ */
+const WHOLE_TEXT_LIMIT = 16 * 1024 * 1024;
 
 /**
  * Reads little-endian values from `bytes[start, end)`. Every read checks that
@@ -9,6 +16,11 @@ export class ByteReader {
   private readonly view: DataView;
   offset: number;
   end: number;
+  /** Where the reader was made to read: `asciiText` covers these bytes. */
+  private readonly textStart: number;
+  private readonly textEnd: number;
+  /** `bytes[textStart, textEnd)` as text, each byte one character ("?" for bytes from 0x80 on); made at the first text. */
+  private asciiText: string | undefined;
 
   constructor(
     readonly bytes: Uint8Array,
@@ -18,6 +30,8 @@ export class ByteReader {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.offset = start;
     this.end = end;
+    this.textStart = start;
+    this.textEnd = end;
   }
 
   /** Reads `bytes[start, end)` next, reusing this reader. */
@@ -62,12 +76,32 @@ export class ByteReader {
     return out;
   }
 
-  /** `count` bytes of UTF-8. */
+  /**
+   * `count` bytes of UTF-8. Texts are mostly ASCII: at the first text, the
+   * bytes the reader was made for are decoded once, as a whole, into one
+   * string with a character per byte, and each ASCII text is cut from it
+   * (the engine shares the characters instead of copying them; the whole
+   * text lives as long as any text cut from it). So reading a file of
+   * records neither calls into the engine's decoder once per text nor leaves
+   * a young string per record for the collector to move. Any other text is
+   * decoded on its own.
+   */
   readUtf8(count: number): string {
     this.require(count);
-    const text = decodeUtf8(this.bytes, this.offset, this.offset + count);
-    this.offset += count;
-    return text;
+    const start = this.offset;
+    const end = start + count;
+    this.offset = end;
+    const bytes = this.bytes;
+    if (
+      start < this.textStart ||
+      end > this.textEnd ||
+      this.textEnd - this.textStart > WHOLE_TEXT_LIMIT ||
+      !isAscii(bytes, start, end)
+    ) {
+      return decodeUtf8(bytes, start, end);
+    }
+    this.asciiText ??= decodeAsciiMasked(bytes, this.textStart, this.textEnd);
+    return this.asciiText.substring(start - this.textStart, end - this.textStart);
   }
 
   /** `count` bytes, one character per byte (Latin-1). */

@@ -1,58 +1,72 @@
 /**
  * CRC-32 as used by zlib and PNG: reflected polynomial 0xEDB88320, initial
- * value 0xFFFFFFFF, final XOR 0xFFFFFFFF. Table-driven, eight bytes a step
- * (slicing-by-8) for the long runs that open-time checking reads.
+ * value 0xFFFFFFFF, final XOR 0xFFFFFFFF. Table-driven, sixteen bytes a step
+ * (slicing-by-16) for the long runs that open-time checking reads: sixteen
+ * 256-entry tables, where table t gives the CRC of a byte followed by t zero
+ * bytes.
  */
 
-const TABLES: Uint32Array[] = (() => {
-  const base = new Uint32Array(256);
+const SLICES = 16;
+
+/** The tables back to back: table t at `t * 256`. */
+const TABLE: Uint32Array = (() => {
+  const table = new Uint32Array(SLICES * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    base[n] = c >>> 0;
+    table[n] = c >>> 0;
   }
-  const tables = [base];
-  for (let t = 1; t < 8; t++) {
-    const previous = tables[t - 1]!;
-    const next = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) next[n] = (base[previous[n]! & 0xff]! ^ (previous[n]! >>> 8)) >>> 0;
-    tables.push(next);
+  for (let t = 1; t < SLICES; t++) {
+    for (let n = 0; n < 256; n++) {
+      const previous = table[(t - 1) * 256 + n]!;
+      table[t * 256 + n] = (table[previous & 0xff]! ^ (previous >>> 8)) >>> 0;
+    }
   }
-  return tables;
+  return table;
 })();
-
-const [T0, T1, T2, T3, T4, T5, T6, T7] = TABLES as [
-  Uint32Array,
-  Uint32Array,
-  Uint32Array,
-  Uint32Array,
-  Uint32Array,
-  Uint32Array,
-  Uint32Array,
-  Uint32Array,
-];
 
 /**
  * The CRC-32 of `bytes[start, end)`, continuing from `seed` (the CRC of the
  * bytes before; 0 for none).
  */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, seed = 0): number {
-  let crc = ~seed >>> 0;
+  return crc32Over(bytes, new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), start, end, seed);
+}
+
+/**
+ * `crc32` with a view of the same bytes (`view` byte i is `bytes[i]`), for a
+ * caller checking many ranges of one buffer: no view is made per call.
+ */
+export function crc32Over(bytes: Uint8Array, view: DataView, start: number, end: number, seed = 0): number {
+  const T = TABLE;
+  let crc = ~seed;
   let i = start;
-  const fast = end - 8;
+  const fast = end - 16;
+  // Four little-endian words a step; word w's byte k is looked up in table 15 − (4w + k).
   while (i <= fast) {
-    const a = (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24)) ^ crc;
+    const a = view.getUint32(i, true) ^ crc;
+    const b = view.getUint32(i + 4, true);
+    const c = view.getUint32(i + 8, true);
+    const d = view.getUint32(i + 12, true);
     crc =
-      T7[a & 0xff]! ^
-      T6[(a >>> 8) & 0xff]! ^
-      T5[(a >>> 16) & 0xff]! ^
-      T4[a >>> 24]! ^
-      T3[bytes[i + 4]!]! ^
-      T2[bytes[i + 5]!]! ^
-      T1[bytes[i + 6]!]! ^
-      T0[bytes[i + 7]!]!;
-    i += 8;
+      T[0xf00 | (a & 0xff)]! ^
+      T[0xe00 | ((a >>> 8) & 0xff)]! ^
+      T[0xd00 | ((a >>> 16) & 0xff)]! ^
+      T[0xc00 | (a >>> 24)]! ^
+      T[0xb00 | (b & 0xff)]! ^
+      T[0xa00 | ((b >>> 8) & 0xff)]! ^
+      T[0x900 | ((b >>> 16) & 0xff)]! ^
+      T[0x800 | (b >>> 24)]! ^
+      T[0x700 | (c & 0xff)]! ^
+      T[0x600 | ((c >>> 8) & 0xff)]! ^
+      T[0x500 | ((c >>> 16) & 0xff)]! ^
+      T[0x400 | (c >>> 24)]! ^
+      T[0x300 | (d & 0xff)]! ^
+      T[0x200 | ((d >>> 8) & 0xff)]! ^
+      T[0x100 | ((d >>> 16) & 0xff)]! ^
+      T[d >>> 24]!;
+    i += 16;
   }
-  while (i < end) crc = T0[(crc ^ bytes[i++]!) & 0xff]! ^ (crc >>> 8);
+  while (i < end) crc = T[(crc ^ bytes[i++]!) & 0xff]! ^ (crc >>> 8);
   return ~crc >>> 0;
 }

@@ -2,7 +2,7 @@
  * Frames: [length L: u32][key][value, empty for a deletion][CRC-32 of the
  * first L − 4 bytes: u32], little-endian, back to back.
  */
-import { crc32 } from './crc32';
+import { crc32, crc32Over } from './crc32';
 import { readKey, writeKey, type BoxKey } from './keys';
 import type { TypeRegistry } from './type_registry';
 import { BinaryReader, type BinaryWriter } from './value_codec';
@@ -51,7 +51,7 @@ export function parseFrames(bytes: Uint8Array, registry: TypeRegistry, onFrame: 
     const length = view.getUint32(offset, true);
     if (length < FRAME_OVERHEAD || length > bytes.length - offset) return { end: offset, damaged: true };
     const bodyEnd = offset + length - 4;
-    if (view.getUint32(bodyEnd, true) !== crc32(bytes, offset, bodyEnd))
+    if (view.getUint32(bodyEnd, true) !== crc32Over(bytes, view, offset, bodyEnd))
       return { end: offset, damaged: true };
     reader.reset(offset + 4, bodyEnd);
     const key = readKey(reader);

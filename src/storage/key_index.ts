@@ -38,7 +38,16 @@ export interface PendingFrame<V> {
 
 export class KeyIndex<V> {
   private readonly entries = new Map<BoxKey, IndexEntry<V>>();
+  /** The live keys in key order, once listed; null after a key is added or removed. */
   private sortedKeys: BoxKey[] | null = [];
+  /**
+   * True while the map's own order (insertion order) is key order, as when
+   * integer keys are appended in ascending order: listings then need no sort.
+   * Removing a key keeps it true; adding one below `lastKey` ends it.
+   */
+  private inKeyOrder = true;
+  /** The highest key added while `inKeyOrder` held. */
+  private lastKey: BoxKey | undefined;
   /** Transactions applied but not yet committed or rolled back, oldest first. */
   private readonly pending: Transaction<V>[] = [];
   /** Frames in the file that a later frame for the same key replaced or deleted. */
@@ -60,7 +69,10 @@ export class KeyIndex<V> {
 
   /** Live keys in key order: integers ascending, then texts in code-unit order. */
   keys(): readonly BoxKey[] {
-    this.sortedKeys ??= [...this.entries.keys()].sort(compareKeys);
+    if (this.sortedKeys === null) {
+      const keys = [...this.entries.keys()];
+      this.sortedKeys = this.inKeyOrder ? keys : keys.sort(compareKeys);
+    }
     return this.sortedKeys;
   }
 
@@ -73,14 +85,7 @@ export class KeyIndex<V> {
       if (previous) this.removeKey(key);
       return;
     }
-    if (!previous) {
-      // Keys written in ascending order (appended integer keys) stay sorted
-      // as they are read: no sort at the first listing.
-      const sorted = this.sortedKeys;
-      if (sorted !== null && (sorted.length === 0 || compareKeys(sorted[sorted.length - 1]!, key) < 0)) {
-        sorted.push(key);
-      } else this.sortedKeys = null;
-    }
+    if (!previous) this.added(key);
     this.entries.set(key, { key, value: value as V, offset, length });
   }
 
@@ -105,7 +110,7 @@ export class KeyIndex<V> {
           offset: -1,
           length: frame.length,
         };
-        if (!previous) this.sortedKeys = null;
+        if (!previous) this.added(frame.key);
         this.entries.set(frame.key, entry);
         changes.push({ key: frame.key, entry, length: frame.length, previous });
       }
@@ -144,7 +149,7 @@ export class KeyIndex<V> {
         continue;
       }
       if (change.previous) {
-        if (!this.entries.has(change.key)) this.sortedKeys = null;
+        if (!this.entries.has(change.key)) this.added(change.key);
         this.entries.set(change.key, change.previous);
       } else this.removeKey(change.key);
     }
@@ -180,7 +185,14 @@ export class KeyIndex<V> {
 
   /** Live values in key order. */
   values(): V[] {
-    return this.keys().map((key) => this.entries.get(key)!.value);
+    const out = new Array<V>(this.entries.size);
+    let i = 0;
+    if (this.inKeyOrder) {
+      for (const entry of this.entries.values()) out[i++] = entry.value;
+    } else {
+      for (const key of this.keys()) out[i++] = this.entries.get(key)!.value;
+    }
+    return out;
   }
 
   private laterChange(key: BoxKey): Change<V> | undefined {
@@ -193,6 +205,14 @@ export class KeyIndex<V> {
   private dropPending(transaction: Transaction<V>): void {
     const at = this.pending.indexOf(transaction);
     if (at >= 0) this.pending.splice(at, 1);
+  }
+
+  /** Notes that `key`, not present before, is about to be added at the end of the map's order. */
+  private added(key: BoxKey): void {
+    this.sortedKeys = null;
+    if (!this.inKeyOrder) return;
+    if (this.lastKey === undefined || compareKeys(this.lastKey, key) < 0) this.lastKey = key;
+    else this.inKeyOrder = false;
   }
 
   private removeKey(key: BoxKey): void {

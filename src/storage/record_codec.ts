@@ -27,7 +27,8 @@ export class RecordFields {
 
   static read(reader: BinaryReader, recordName: string): RecordFields {
     const count = reader.readByte();
-    const fields: unknown[] = [];
+    // Indices are usually 0 to count − 1: room for them up front, so the array does not grow field by field.
+    const fields = new Array<unknown>(count);
     for (let i = 0; i < count; i++) {
       const index = reader.readByte();
       fields[index] = reader.readValue(1);

@@ -70,6 +70,57 @@ export function writeUtf8(text: string, out: Uint8Array, offset: number): number
   return o;
 }
 
+/** True when every byte of `bytes[start, end)` is below 0x80. */
+export function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
+  let i = start;
+  // Eight bytes a step while no high bit is set among them.
+  for (; i + 8 <= end; i += 8) {
+    const any =
+      bytes[i]! |
+      bytes[i + 1]! |
+      bytes[i + 2]! |
+      bytes[i + 3]! |
+      bytes[i + 4]! |
+      bytes[i + 5]! |
+      bytes[i + 6]! |
+      bytes[i + 7]!;
+    if (any & 0x80) return false;
+  }
+  while (i < end) if (bytes[i++]! >= 0x80) return false;
+  return true;
+}
+
+/** Characters per call when building a long text without the engine's decoder. */
+const CHUNK = 4096;
+
+/**
+ * `bytes[start, end)` as text, one character per byte: ASCII bytes as
+ * themselves, every byte from 0x80 on as "?". For cutting ASCII texts out of
+ * a buffer that holds other bytes between them.
+ */
+export function decodeAsciiMasked(bytes: Uint8Array, start: number, end: number): string {
+  const copy = bytes.slice(start, end);
+  const length = copy.length;
+  // Four bytes a step over the copy (it starts a buffer of its own, so it is aligned; byte order does not matter).
+  const words = new Uint32Array(copy.buffer, 0, length >>> 2);
+  for (let w = 0; w < words.length; w++) {
+    const word = words[w]!;
+    // 1 in the low bit of each byte whose high bit is set; such bytes become 0x3f, the others stay.
+    const high = (word & 0x80808080) >>> 7;
+    if (high !== 0) words[w] = (word & ~Math.imul(high, 0xff)) | Math.imul(high, 0x3f);
+  }
+  for (let i = words.length * 4; i < length; i++) if (copy[i]! >= 0x80) copy[i] = 0x3f;
+  if (nativeDecoder) return nativeDecoder.decode(copy);
+  let text = '';
+  for (let i = 0; i < length; i += CHUNK) {
+    text += String.fromCharCode.apply(
+      null,
+      copy.subarray(i, Math.min(length, i + CHUNK)) as unknown as number[],
+    );
+  }
+  return text;
+}
+
 /**
  * Decodes `bytes[start, end)`. Malformed sequences become U+FFFD exactly as
  * the WHATWG decoder replaces them, so the result does not depend on which
