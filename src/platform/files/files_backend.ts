@@ -66,8 +66,8 @@ class NodeFileHandle implements FileHandle {
     return call<void>((done) => fs.fsync(this.fd, done));
   }
 
-  close(): Promise<void> {
-    return call<void>((done) => fs.close(this.fd, done));
+  async close(): Promise<void> {
+    fs.closeSync(this.fd);
   }
 }
 
@@ -81,18 +81,13 @@ export const filesBackend: FilesBackend = {
   async ensureDirectory(path) {
     await fs.promises.mkdir(path, { recursive: true });
   },
+  // Looking a file up, opening and closing it are synchronous system calls
+  // too: a box's open makes several, each far quicker than a thread-pool trip.
   async exists(path) {
-    try {
-      await fs.promises.stat(path);
-      return true;
-    } catch (error) {
-      if (isMissing(error)) return false;
-      throw error;
-    }
+    return fs.statSync(path, { throwIfNoEntry: false }) !== undefined;
   },
   async createFile(path) {
-    const fd = await call<number>((done) => fs.open(path, 'a', done));
-    await call<void>((done) => fs.close(fd, done));
+    fs.closeSync(fs.openSync(path, 'a'));
   },
   async delete(path) {
     try {
@@ -118,7 +113,7 @@ export const filesBackend: FilesBackend = {
     const flags = options.truncate ? (options.create ? 'w+' : 'r+') : options.create ? 'a+' : 'r+';
     // "a+" would force every write to the end: open with create, then reopen read-write.
     if (flags === 'a+') await filesBackend.createFile(path);
-    const fd = await call<number>((done) => fs.open(path, flags === 'a+' ? 'r+' : flags, done));
+    const fd = fs.openSync(path, flags === 'a+' ? 'r+' : flags);
     const handle = new NodeFileHandle(fd, path);
     if (options.truncate && flags === 'r+') await handle.truncate(0);
     return handle;

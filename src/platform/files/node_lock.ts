@@ -5,9 +5,13 @@
  * content (written to a temporary file, then hard-linked into place), so a
  * lock file never exists without naming its holder. A lock whose holder is
  * gone (a process killed before it could release) is taken over.
+ *
+ * Its file operations are synchronous system calls: each takes microseconds
+ * on a local file, where a round trip through libuv's thread pool costs far
+ * more, and a box's open and close take and release a lock every time.
  */
 import { randomBytes } from 'node:crypto';
-import { promises as fs, readFileSync } from 'node:fs';
+import { linkSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { hostname } from 'node:os';
 
 import { onceReleased } from './backend_common';
@@ -60,31 +64,39 @@ function code(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException).code;
 }
 
-async function createWithContent(path: string, content: string): Promise<boolean> {
-  const temporary = `${path}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
-  await fs.writeFile(temporary, content);
+function unlinkQuietly(path: string): void {
   try {
-    await fs.link(temporary, path);
+    unlinkSync(path);
+  } catch {
+    // already gone, or never made
+  }
+}
+
+function createWithContent(path: string, content: string): boolean {
+  const temporary = `${path}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+  writeFileSync(temporary, content);
+  try {
+    linkSync(temporary, path);
     return true;
   } catch (error) {
     if (code(error) === 'EEXIST') return false;
     if (!['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS', 'EXDEV'].includes(code(error) ?? '')) throw error;
     // No hard links here: exclusive create, then write (a reader may briefly see it empty).
     try {
-      await fs.writeFile(path, content, { flag: 'wx' });
+      writeFileSync(path, content, { flag: 'wx' });
       return true;
     } catch (inner) {
       if (code(inner) === 'EEXIST') return false;
       throw inner;
     }
   } finally {
-    await fs.unlink(temporary).catch(() => undefined);
+    unlinkQuietly(temporary);
   }
 }
 
-async function readText(path: string): Promise<string | undefined> {
+function readText(path: string): string | undefined {
   try {
-    return await fs.readFile(path, 'utf8');
+    return readFileSync(path, 'utf8');
   } catch (error) {
     if (code(error) === 'ENOENT') return undefined;
     throw error;
@@ -96,8 +108,8 @@ export async function lockFile(path: string): Promise<FileLock> {
   const started = startTimeOf(process.pid) || '-';
   const token = `${process.pid} ${started} ${hostname()} ${randomBytes(8).toString('hex')}\n`;
   for (let attempt = 0; attempt < 8; attempt++) {
-    if (await createWithContent(path, token)) return heldLock(path, token);
-    const content = await readText(path);
+    if (createWithContent(path, token)) return heldLock(path, token);
+    const content = readText(path);
     if (content === undefined) continue; // released meanwhile: try again
     const holder = parseHolder(content);
     if (holder && isAlive(holder)) throw new FileLockedError(path);
@@ -106,18 +118,22 @@ export async function lockFile(path: string): Promise<FileLock> {
     // before dropping it: another process may have taken over in the meantime.
     const aside = `${path}.stale.${process.pid}.${randomBytes(6).toString('hex')}`;
     try {
-      await fs.rename(path, aside);
+      renameSync(path, aside);
     } catch (error) {
       if (code(error) === 'ENOENT') continue;
       throw error;
     }
-    const moved = await readText(aside);
+    const moved = readText(aside);
     if (moved === content) {
-      await fs.unlink(aside).catch(() => undefined);
+      unlinkQuietly(aside);
       continue;
     }
-    await fs.link(aside, path).catch(() => undefined);
-    await fs.unlink(aside).catch(() => undefined);
+    try {
+      linkSync(aside, path);
+    } catch {
+      // someone took it meanwhile: theirs stays
+    }
+    unlinkQuietly(aside);
     throw new FileLockedError(path);
   }
   throw new FileLockedError(path);
@@ -126,6 +142,6 @@ export async function lockFile(path: string): Promise<FileLock> {
 function heldLock(path: string, token: string): FileLock {
   return onceReleased(async () => {
     // Delete the file only while it is still ours.
-    if ((await readText(path)) === token) await fs.unlink(path).catch(() => undefined);
+    if (readText(path) === token) unlinkQuietly(path);
   });
 }
