@@ -96,7 +96,7 @@ export class ByteReader {
       start < this.textStart ||
       end > this.textEnd ||
       this.textEnd - this.textStart > WHOLE_TEXT_LIMIT ||
-      !isAscii(bytes, start, end)
+      !isAscii(bytes, this.view, start, end)
     ) {
       return decodeUtf8(bytes, start, end);
     }

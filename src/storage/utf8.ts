@@ -70,21 +70,15 @@ export function writeUtf8(text: string, out: Uint8Array, offset: number): number
   return o;
 }
 
-/** True when every byte of `bytes[start, end)` is below 0x80. */
-export function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
+/**
+ * True when every byte of `bytes[start, end)` is below 0x80; `view` is a
+ * view of the same bytes (`view` byte i is `bytes[i]`), read eight bytes a
+ * step as two words (unaligned reads are fine for a DataView).
+ */
+export function isAscii(bytes: Uint8Array, view: DataView, start: number, end: number): boolean {
   let i = start;
-  // Eight bytes a step while no high bit is set among them.
   for (; i + 8 <= end; i += 8) {
-    const any =
-      bytes[i]! |
-      bytes[i + 1]! |
-      bytes[i + 2]! |
-      bytes[i + 3]! |
-      bytes[i + 4]! |
-      bytes[i + 5]! |
-      bytes[i + 6]! |
-      bytes[i + 7]!;
-    if (any & 0x80) return false;
+    if ((view.getUint32(i, true) | view.getUint32(i + 4, true)) & 0x80808080) return false;
   }
   while (i < end) if (bytes[i++]! >= 0x80) return false;
   return true;
