@@ -19,7 +19,7 @@ export class ByteReader {
   /** Where the reader was made to read: `asciiText` covers these bytes. */
   private readonly textStart: number;
   private readonly textEnd: number;
-  /** `bytes[textStart, textEnd)` as text, each byte one character ("?" for bytes from 0x80 on); made at the first text. */
+  /** `bytes[textStart, textEnd)` as text, each byte one character (an ASCII stand-in for bytes from 0x80 on); made at the first text. */
   private asciiText: string | undefined;
 
   constructor(

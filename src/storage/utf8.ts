@@ -89,21 +89,18 @@ const CHUNK = 4096;
 
 /**
  * `bytes[start, end)` as text, one character per byte: ASCII bytes as
- * themselves, every byte from 0x80 on as "?". For cutting ASCII texts out of
- * a buffer that holds other bytes between them.
+ * themselves, every byte from 0x80 on as that byte less 0x80 (some other
+ * ASCII character). For cutting ASCII texts out of a buffer that holds other
+ * bytes between them.
  */
 export function decodeAsciiMasked(bytes: Uint8Array, start: number, end: number): string {
   const copy = bytes.slice(start, end);
   const length = copy.length;
-  // Four bytes a step over the copy (it starts a buffer of its own, so it is aligned; byte order does not matter).
-  const words = new Uint32Array(copy.buffer, 0, length >>> 2);
-  for (let w = 0; w < words.length; w++) {
-    const word = words[w]!;
-    // 1 in the low bit of each byte whose high bit is set; such bytes become 0x3f, the others stay.
-    const high = (word & 0x80808080) >>> 7;
-    if (high !== 0) words[w] = (word & ~Math.imul(high, 0xff)) | Math.imul(high, 0x3f);
-  }
-  for (let i = words.length * 4; i < length; i++) if (copy[i]! >= 0x80) copy[i] = 0x3f;
+  // Four bytes a step over the copy (it starts a buffer of its own, so it is
+  // aligned; byte order does not matter). Signed words stay small integers.
+  const words = new Int32Array(copy.buffer, 0, length >>> 2);
+  for (let w = 0; w < words.length; w++) words[w] = words[w]! & 0x7f7f7f7f;
+  for (let i = words.length * 4; i < length; i++) copy[i] = copy[i]! & 0x7f;
   if (nativeDecoder) return nativeDecoder.decode(copy);
   let text = '';
   for (let i = 0; i < length; i += CHUNK) {
