@@ -115,6 +115,18 @@ describe('reading texts', () => {
     expect(() => reader.readValue()).toThrow('Not enough bytes available.');
   });
 
+  it.each([1, 3, 4, 7])('reads texts from a view %i bytes into a larger buffer of non-ASCII bytes', (at) => {
+    // The text's neighbours in the larger buffer are all non-ASCII: a check
+    // that looked at the buffer instead of the view would see them.
+    const texts = ['plain ascii text, longer than a word', 'é and more', 'eight by'];
+    const inner = texts.flatMap((text) => tText(text));
+    const buffer = new Uint8Array(at + inner.length + 9).fill(0xc3);
+    buffer.set(inner, at);
+    const view = buffer.subarray(at, at + inner.length);
+    const reader = new BinaryReader(new TypeRegistry(), view);
+    expect(texts.map(() => reader.readValue())).toEqual(texts);
+  });
+
   it('reads random mixes of texts and other bytes like the engine decoder', () => {
     const prng = new Random('texts');
     const alphabet = ['a', 'Z', ' ', '-', '/', '0', 'é', '’', '😀', '\u0800', 'ß'];
