@@ -151,6 +151,34 @@ describe('article header', () => {
     expect(await page.getByTestId('article-source').innerText()).toBe('Torvin');
     expect(await page.getByTestId('article-date').innerText()).toBe(calendarDate(bare.post.date));
     await expectHeaderOrder(page, plainText(bare.post.title.rendered), false);
+    await screenshot(page, 'article-header-no-picture');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps a source label of any length to one line beside a whole date', async () => {
+    const { page, errors, context } = await openPage(browser);
+    const long = `The ${'Very '.repeat(400)}Long Harbour Gazette`;
+    // The aggregator names the first post's source at great length.
+    await page.route(`${aggregatorOrigin()}/wp-json/wp/v2/posts?**`, async (route) => {
+      const response = await route.fetch();
+      const posts = (await response.json()) as PostJson[];
+      const [key] = posts[0]!.acf!.site!.split(':');
+      posts[0]!.acf!.site = `${key}:${long}`;
+      await route.fulfill({ response, json: posts });
+    });
+    await page.goto(e2eEnv().appUrl);
+    const card = page.getByTestId('feed-item-0').getByTestId('article-card');
+    await card.waitFor({ timeout: 30000 });
+    await card.click();
+    await page.getByTestId('article-source').waitFor({ timeout: 20000 });
+    const [source, date] = [await boxOf(page, 'article-source'), await boxOf(page, 'article-date')];
+    expect(source.x).toBeGreaterThanOrEqual(16);
+    expect(date.x + date.width).toBeLessThanOrEqual(390 - 16 + 1);
+    expect(source.height).toBeLessThan(24);
+    expect(await page.getByTestId('article-date').innerText()).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4}$/);
+    expect((await page.getByTestId('article-source').innerText()).startsWith('The Very Very')).toBe(true);
+    await screenshot(page, 'article-header-long-source');
     expect(errors).toEqual([]);
     await context.close();
   });

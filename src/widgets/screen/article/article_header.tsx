@@ -28,7 +28,7 @@ export function ArticleHeader({ values }: { readonly values: ArticleHeaderValues
   const hasMeta = sourceLabel !== '' || dateText !== '';
   if (!hasMeta && !picture) return null;
   return (
-    <View testID="article-header" style={styles.header}>
+    <View testID="article-header" style={picture ? styles.withPicture : styles.withoutPicture}>
       {hasMeta ? (
         <View testID="article-meta" style={styles.meta}>
           {sourceLabel ? (
@@ -109,7 +109,8 @@ function HeaderPicture({
 }
 
 const styles = StyleSheet.create({
-  header: { paddingBottom: 16 },
+  withPicture: { paddingBottom: 16 },
+  withoutPicture: { paddingBottom: 4 },
   meta: {
     flexDirection: 'row',
     alignItems: 'center',
