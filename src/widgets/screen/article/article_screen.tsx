@@ -55,13 +55,19 @@ const CROSS_FADE_MS = 250;
  */
 function useFuturePost(props: ArticleScreenProps): { fetched: Fetched; retry: () => void } {
   const [fetched, setFetched] = useState<Fetched>({ status: 'waiting' });
-  const start = () => {
+  const begin = () => {
     if (props.isNotWordpress && props.post) return undefined;
     const request = (props.fetchPost ?? fetchFromSite)(props.site, props.id);
     if (props.isNotWordpress) return request;
     // The article's faces arrive while the post does, so its grids are measured in them.
     const faces = loadAllFonts().then(() => fontLoading.preload(Object.keys(FONT_ASSETS)));
     return request.then((post) => faces.then(() => post));
+  };
+  const start = () => {
+    const pending = begin();
+    // The effect below takes the outcome; a refusal that comes before it runs is not unhandled.
+    pending?.catch(() => undefined);
+    return pending;
   };
   const [started, setStarted] = useState(start);
   useEffect(() => {
