@@ -28,7 +28,7 @@ export function ArticleHeader({ values }: { readonly values: ArticleHeaderValues
   const hasMeta = sourceLabel !== '' || dateText !== '';
   if (!hasMeta && !picture) return null;
   return (
-    <View testID="article-header" style={picture ? styles.withPicture : styles.withoutPicture}>
+    <View testID="article-header" style={styles.header}>
       {hasMeta ? (
         <View testID="article-meta" style={styles.meta}>
           {sourceLabel ? (
@@ -109,8 +109,8 @@ function HeaderPicture({
 }
 
 const styles = StyleSheet.create({
-  withPicture: { paddingBottom: 16 },
-  withoutPicture: { paddingBottom: 4 },
+  // With the picture's margin, 16 above the title; without the picture, 16 from the source line.
+  header: { paddingBottom: 4 },
   meta: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   source: { ...poppins(400), fontSize: 12, flexShrink: 1 },
   dot: { width: 4, height: 4, borderRadius: 2, marginLeft: 4, marginRight: 4 },
   date: { ...robotoFlex(400), fontSize: 12, flexShrink: 0 },
-  pictureFrame: { width: '100%', aspectRatio: PICTURE_RATIO, overflow: 'hidden' },
+  pictureFrame: { width: '100%', aspectRatio: PICTURE_RATIO, overflow: 'hidden', marginBottom: 12 },
   placeholderLight: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   placeholderDark: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
 });
