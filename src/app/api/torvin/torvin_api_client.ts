@@ -7,7 +7,7 @@
 import { ApolloLink, HttpLink, type ApolloClient } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 
-import { HttpClient } from '@/platform/http';
+import { HttpClient, limitedFetch } from '@/platform/http';
 import { buildGraphQLClient } from '@/app/graphql/graphql_client';
 
 import type { TorvinMeEnvironment } from './torvin_environment';
@@ -20,7 +20,7 @@ import { TorvinMeUserClient } from './torvinme_user_client';
  * one, no such header.
  */
 function tokenLink(uri: string, token: string | null | undefined, fetchImpl?: typeof fetch): ApolloLink {
-  const http = new HttpLink({ uri, fetch: fetchImpl });
+  const http = new HttpLink({ uri, fetch: limitedFetch({ fetch: fetchImpl }) });
   if (token === null || token === undefined) return http;
   const authorization = new SetContextLink((context) => ({
     headers: { ...context.headers, Authorization: `Bearer ${token}` },
