@@ -1,12 +1,11 @@
 /** A modal bottom sheet, 80 % of the window high, holding an article's thread. */
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { Utils } from '@/app/utils/utils';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
 import { ModalBottomSheet } from '../modal_bottom_sheet';
+import { useScreenInView } from '../use_screen_in_view';
 
 import { LazyArticleComment } from './lazy_article_comment';
 
@@ -26,13 +25,7 @@ export interface CommentThreadSheetProps {
 export function CommentThreadSheet({ postId, siteId, onClose }: CommentThreadSheetProps) {
   const { height } = useWindowDimensions();
   const theme = useAppTheme();
-  const [inView, setInView] = useState(true);
-  useFocusEffect(
-    useCallback(() => {
-      setInView(true);
-      return () => setInView(false);
-    }, []),
-  );
+  const inView = useScreenInView();
   return (
     <ModalBottomSheet
       visible={inView}

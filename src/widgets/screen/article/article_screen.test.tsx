@@ -20,7 +20,7 @@ import {
 import { LINK_COPIED } from './article_frame';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useFocusEffect: () => undefined }));
 
 beforeAll(() => {
   setConfigForTesting(resolveConfig({ profile: 'sandbox', sandboxBasePort: 5000 }));

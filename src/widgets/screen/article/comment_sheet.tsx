@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ModalBottomSheet } from '@/widgets/custom/modal_bottom_sheet';
+import { useScreenInView } from '@/widgets/custom/use_screen_in_view';
 import { poppins } from '@/widgets/theme/fonts';
 
 const COMMENT_SHEET_TITLE = 'Komen';
@@ -23,9 +24,11 @@ export function CommentSheet({
   children,
 }: CommentSheetProps) {
   const { height } = useWindowDimensions();
+  // Steps aside while a screen opened from the thread is in front.
+  const inView = useScreenInView();
   return (
     <ModalBottomSheet
-      visible={visible}
+      visible={visible && inView}
       onClose={onClose}
       closeLabel="Close comments"
       testID="comment-sheet"

@@ -9,7 +9,7 @@ import { FeedListItem } from '@/widgets/custom/article_list_item/feed_list_item'
 import { ArticleScreenNormal } from './article_screen';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useFocusEffect: () => undefined }));
 
 // A table renderer that fails, as a renderer with a fault would.
 jest.mock('@/widgets/custom/custom_renderers/table_renderer', () => ({
