@@ -247,13 +247,72 @@ describe('start-up', () => {
     expect(h.reporter.captured).toEqual([new Error('root failed')]);
   });
 
+  describe('the GraphQL client', () => {
+    /** A harness whose first screen shows when `shown` is called, and whose library loads are counted. */
+    function deferred(load: () => Promise<typeof graphqlLibrary> = async () => graphqlLibrary) {
+      const h = harness();
+      let shown!: () => void;
+      const loads: number[] = [];
+      const errors: unknown[] = [];
+      h.deps.afterFirstScreen = () => new Promise((resolve) => (shown = resolve));
+      h.deps.loadGraphQL = () => {
+        loads.push(h.calls.length);
+        return load();
+      };
+      h.deps.onGraphQLError = (error) => errors.push(error);
+      return { h, loads, errors, show: () => shown() };
+    }
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('is not loaded before the root is shown, and is built once the first screen shows', async () => {
+      const { h, loads, show } = deferred();
+      const app = await main(h.deps);
+      await settle();
+      expect(h.calls.at(-1)).toBe('startApp');
+      expect(loads).toEqual([]);
+      expect(app.clientHolder.value).toBeUndefined();
+      show();
+      const client = await app.clientHolder.ready();
+      expect(app.clientHolder.value).toBe(client);
+      expect(loads).toHaveLength(1);
+      expect(h.started).toEqual([app]);
+    });
+
+    it('is built at once when a screen asks for it before the first screen shows, and only once', async () => {
+      const { h, loads, show } = deferred();
+      const app = await main(h.deps);
+      const notified: unknown[] = [];
+      app.clientHolder.subscribe(() => notified.push(app.clientHolder.value));
+      app.clientHolder.request();
+      const client = await app.clientHolder.ready();
+      show();
+      await settle();
+      expect(loads).toHaveLength(1);
+      expect(notified).toEqual([client]);
+      expect(await app.clientHolder.ready()).toBe(client);
+    });
+
+    it('keeps a failed load in the holder and reports it; the app is shown all the same', async () => {
+      const failure = new Error('bundle unreachable');
+      const { h, errors, show } = deferred(async () => Promise.reject(failure));
+      const app = await main(h.deps);
+      expect(h.calls).toEqual(ORDER);
+      show();
+      await expect(app.clientHolder.ready()).rejects.toBe(failure);
+      await settle();
+      expect(app.clientHolder.value).toBeUndefined();
+      expect(app.clientHolder.error).toBe(failure);
+      expect(errors).toEqual([failure]);
+    });
+  });
+
   it.each([
     ['no token is stored at start', undefined, [null, 'Bearer tok-2']],
     ['a token is stored at start', 'tok-1', ['Bearer tok-1', 'Bearer tok-2']],
   ])('sends GraphQL requests accordingly when %s', async (_label, token, expected) => {
     const h = harness({ token });
     const app = await main(h.deps);
-    const client = app.clientHolder.value;
+    const client = await app.clientHolder.ready();
     await client.query({ query: gql('query { me { id } }'), fetchPolicy: 'network-only' });
     // The token of the moment is used: one replaced (or set) later in the run.
     await (app.boxes.userBox as Box).put('token', 'tok-2');

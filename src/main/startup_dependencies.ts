@@ -12,6 +12,10 @@ import { getFirebase } from '@/platform/firebase';
 import { mainStore, openMainStore } from '@/app/stores/main_store';
 import { PersistedStateStore } from '@/storage/persisted_state_store';
 import { sendFirstPageEarly } from '@/app/bloc/aggregator_feed';
+import { accountCommentsClient } from '@/app/api/torvin/account_rest';
+import { loadGraphQLBundle } from '@/app/graphql/graphql_library';
+import { afterFirstScreen } from '@/base/first_screen';
+import { jsonWorker } from '@/platform/json_worker';
 
 import { startApp } from '@/app/services/app_root';
 import type { AppServices } from '@/app/services/app_services';
@@ -21,6 +25,12 @@ import type { StartedApp, StartupDependencies } from './main';
 
 // A box recovered or restored at start-up is told in release builds too.
 const storeLog = consoleNotice;
+
+/** The longest the GraphQL client waits for the first screen before it is built anyway. */
+const FIRST_SCREEN_WAIT_MS = 3000;
+
+/** An account service client with `token` or none; it comes with the GraphQL bundle. */
+const accountClient = async (token?: string | null) => (await loadGraphQLBundle()).torvinClient(token);
 
 /** What the screens may use, from what start-up built and the platform's services. */
 function appServices(app: StartedApp): AppServices {
@@ -33,7 +43,9 @@ function appServices(app: StartedApp): AppServices {
     analytics: firebase.analytics,
     messaging: firebase.messaging,
     crashReporter,
-    accountClient: async (token) => (await import('@/app/api/torvin/torvin_environment')).torvinClient(token),
+    accountClient,
+    commentsClient: () =>
+      accountCommentsClient(getConfig().accountServiceRoot, { decodeJson: (text) => jsonWorker.parseJson(text) }),
   };
 }
 
@@ -55,13 +67,13 @@ export function startupDependencies(): StartupDependencies {
     createRepository: (userBox) =>
       new AuthenticationRepository(userBox, {
         // The client comes with the GraphQL library, which the web app loads as a bundle of its own.
-        createClient: async (token) =>
-          (await import('@/app/api/torvin/torvin_environment')).torvinClient(token),
+        createClient: accountClient,
         analytics: getFirebase().analytics,
         crashReporter,
       }),
-    // Its own bundle on the web: it loads while the stores open.
-    loadGraphQL: () => import('@/app/graphql/graphql_client'),
+    // Its own bundle on the web, loaded when the client is first asked for.
+    loadGraphQL: loadGraphQLBundle,
+    afterFirstScreen: () => afterFirstScreen(FIRST_SCREEN_WAIT_MS),
     get graphqlEndpoint() {
       return `${getConfig().accountServiceRoot}/graphql`;
     },
@@ -77,6 +89,7 @@ export function startupDependencies(): StartupDependencies {
     startApp: (app) => startApp(appServices(app)),
     onTokenCheckError: (error) => Utils.logger.e('AuthenticationRepository:checkToken:Exception - ', error),
     onWarmUpError: (error) => Utils.logger.e('main:warmUp:Exception - ', error),
+    onGraphQLError: (error) => Utils.logger.e('main:buildGraphQLClient:Exception - ', error),
     onPermissionError: (error) => Utils.logger.e('main:requestPermission:Exception - ', error),
   };
 }
