@@ -14,7 +14,7 @@ import { PersistedStateStore } from '@/storage/persisted_state_store';
 import { sendFirstPageEarly } from '@/app/bloc/aggregator_feed';
 import { accountCommentsClient } from '@/app/api/torvin/account_rest';
 import { loadGraphQLBundle } from '@/app/graphql/graphql_library';
-import { afterFirstScreen } from '@/base/first_screen';
+import { afterFirstScreen, idleMoment } from '@/base/first_screen';
 import { jsonWorker } from '@/platform/json_worker';
 
 import { startApp } from '@/app/services/app_root';
@@ -26,8 +26,9 @@ import type { StartedApp, StartupDependencies } from './main';
 // A box recovered or restored at start-up is told in release builds too.
 const storeLog = consoleNotice;
 
-/** The longest the GraphQL client waits for the first screen before it is built anyway. */
+/** The longest the GraphQL client waits for the first screen, then for an idle moment, before it is built anyway. */
 const FIRST_SCREEN_WAIT_MS = 3000;
+const IDLE_WAIT_MS = 1000;
 
 /** An account service client with `token` or none; it comes with the GraphQL bundle. */
 const accountClient = async (token?: string | null) => (await loadGraphQLBundle()).torvinClient(token);
@@ -45,7 +46,9 @@ function appServices(app: StartedApp): AppServices {
     crashReporter,
     accountClient,
     commentsClient: () =>
-      accountCommentsClient(getConfig().accountServiceRoot, { decodeJson: (text) => jsonWorker.parseJson(text) }),
+      accountCommentsClient(getConfig().accountServiceRoot, {
+        decodeJson: (text) => jsonWorker.parseJson(text),
+      }),
   };
 }
 
@@ -73,7 +76,7 @@ export function startupDependencies(): StartupDependencies {
       }),
     // Its own bundle on the web, loaded when the client is first asked for.
     loadGraphQL: loadGraphQLBundle,
-    afterFirstScreen: () => afterFirstScreen(FIRST_SCREEN_WAIT_MS),
+    afterFirstScreen: () => afterFirstScreen(FIRST_SCREEN_WAIT_MS).then(() => idleMoment(IDLE_WAIT_MS)),
     get graphqlEndpoint() {
       return `${getConfig().accountServiceRoot}/graphql`;
     },

@@ -5,9 +5,10 @@
  */
 import { useEffect, useState } from 'react';
 
+import type * as Bundle from './graphql_bundle';
 import { importGraphQLBundle } from './load_graphql_bundle';
 
-export type GraphQLBundle = typeof import('./graphql_bundle');
+export type GraphQLBundle = typeof Bundle;
 
 let loaded: GraphQLBundle | undefined;
 let loading: Promise<GraphQLBundle> | undefined;
@@ -29,7 +30,10 @@ export function loadGraphQLBundle(): Promise<GraphQLBundle> {
  * The bundle for a view: undefined until it has loaded, or with the error of
  * a failed load. Nothing is loaded while `wanted` is false.
  */
-export function useGraphQLBundle(wanted = true): { readonly bundle?: GraphQLBundle; readonly error?: unknown } {
+export function useGraphQLBundle(wanted = true): {
+  readonly bundle?: GraphQLBundle;
+  readonly error?: unknown;
+} {
   const [state, setState] = useState<{ bundle?: GraphQLBundle; error?: unknown }>(() => ({ bundle: loaded }));
   useEffect(() => {
     if (!wanted || state.bundle) return;

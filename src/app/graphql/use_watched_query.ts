@@ -31,7 +31,10 @@ export interface WatchedQueryResult<T> {
 }
 
 /** The holder's client, or its error; asks for the client when it is not yet being built. */
-function useHolderClient(holder: GraphQLClientHolder, wanted: boolean): { client?: ApolloClient; error?: unknown } {
+function useHolderClient(
+  holder: GraphQLClientHolder,
+  wanted: boolean,
+): { client?: ApolloClient; error?: unknown } {
   const status = useSyncExternalStore(
     (onChange) => holder.subscribe(onChange),
     () => holder.status,
@@ -72,7 +75,11 @@ export function useWatchedQuery<T>(
 
   useEffect(() => {
     if (!client || !document) return;
-    const watched = client.watchQuery<T>({ query: document, fetchPolicy: 'cache-and-network', pollInterval: pollMs });
+    const watched = client.watchQuery<T>({
+      query: document,
+      fetchPolicy: 'cache-and-network',
+      pollInterval: pollMs,
+    });
     observable.current = watched;
     const subscription = watched.subscribe({
       next: (next) => {
@@ -99,7 +106,9 @@ export function useWatchedQuery<T>(
   }, []);
 
   if (!client || !document) {
-    return unavailable !== undefined ? { loading: false, error: unavailable, refetch } : { loading: true, refetch };
+    return unavailable !== undefined
+      ? { loading: false, error: unavailable, refetch }
+      : { loading: true, refetch };
   }
   if (result.watch !== watch) return { loading: true, refetch };
   return { loading: result.loading, data: result.data, error: result.error, refetch };

@@ -31,6 +31,9 @@ export function accountHttpClient(options: AccountRestOptions): HttpClient {
 }
 
 /** The comments group of the account service at `root`. */
-export function accountCommentsClient(root: string, options: AccountRestOptions = {}): TorvinMeCommentsClient {
+export function accountCommentsClient(
+  root: string,
+  options: AccountRestOptions = {},
+): TorvinMeCommentsClient {
   return new TorvinMeCommentsClient(accountHttpClient(options), accountRestBase(root));
 }
