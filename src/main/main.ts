@@ -81,6 +81,13 @@ export async function main(deps: StartupDependencies): Promise<StartedApp> {
   } catch (error) {
     deps.onWarmUpError?.(error);
   }
+  // The main store's boxes (step 5) are files of their own, apart from the
+  // persisted-state store: they begin opening now, so their file work overlaps
+  // steps 2 to 4 instead of queueing after them. Step 5 awaits them, so a
+  // failure still stops start-up there, after the earlier steps' outcomes.
+  const opening = (async () => deps.initHive(await deps.documentsDirectory()))();
+  opening.catch(() => undefined);
+
   // 2. The persisted-state store in the support directory, for every persisted holder.
   const support = await deps.applicationSupportDirectory();
   const persistedStorage = await deps.openPersistedStateStore(support);
@@ -90,9 +97,8 @@ export async function main(deps: StartupDependencies): Promise<StartedApp> {
   await deps.firebase.core.initializeApp(deps.firebaseOptions());
   await deps.firebase.appCheck.activate();
 
-  // 5. The main store's boxes.
-  const documents = await deps.documentsDirectory();
-  const boxes = await deps.initHive(documents);
+  // 5. The main store's boxes, all open.
+  const boxes = await opening;
 
   // 6. The repository on the user box; 7. its token check, not awaited.
   const repository = deps.createRepository(boxes.userBox);
