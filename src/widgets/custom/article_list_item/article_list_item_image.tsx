@@ -2,12 +2,19 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+const FADE_MS = 150;
+
+/** Runs `run` once the fade-in has had its time and the frame after it is drawn. */
+function afterFadeIn(run: () => void): void {
+  setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(run)), FADE_MS);
+}
+
 /**
  * The featured image of an article item: nothing until its first frame is
  * decoded, then the picture covering the item from its top centre, faded in
  * over 150 ms. An image that fails to load leaves nothing. Screen readers
  * read the article's title for it. `onShown` is called when the picture is
- * in place or has failed.
+ * in place (faded in, and a frame drawn with it) or has failed.
  */
 export function ArticleListItemImage({
   imageUrl,
@@ -30,11 +37,11 @@ export function ArticleListItemImage({
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         contentPosition="top"
-        transition={150}
+        transition={FADE_MS}
         cachePolicy="memory-disk"
         onLoad={() => {
           setLoaded(true);
-          onShown?.();
+          if (onShown) afterFadeIn(onShown);
         }}
         onError={() => {
           setFailed(true);

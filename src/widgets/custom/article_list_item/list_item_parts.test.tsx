@@ -44,6 +44,31 @@ describe('ArticleListItemImage', () => {
     expect(screen.queryByTestId('empty-img')).toBeNull();
   });
 
+  it('tells it is shown once the fade-in has run and a frame is drawn, and at once on a failure', () => {
+    jest.useFakeTimers();
+    try {
+      const shown = jest.fn();
+      const view = render(<ArticleListItemImage imageUrl={ADDRESS} onShown={shown} />);
+      act(() =>
+        screen.UNSAFE_getByType(Image).props.onLoad({ source: { width: 8, height: 6, url: ADDRESS } }),
+      );
+      act(() => jest.advanceTimersByTime(149));
+      expect(shown).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      act(() => jest.runOnlyPendingTimers());
+      act(() => jest.runOnlyPendingTimers());
+      expect(shown).toHaveBeenCalledTimes(1);
+      view.unmount();
+
+      const failed = jest.fn();
+      render(<ArticleListItemImage imageUrl={ADDRESS} onShown={failed} />);
+      act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'HTTP 404' }));
+      expect(failed).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('leaves the empty box when the picture fails to load', () => {
     render(<ArticleListItemImage imageUrl={ADDRESS} />);
     act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'HTTP 404' }));
