@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { articlePath, findArticle, postsOf, type SeededArticle } from './article_seed';
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
+import { mouseDrag } from './support/timed_input';
 
 const AGGREGATOR = 6;
 
@@ -29,10 +30,7 @@ async function swipeBottomBar(page: Page, dy: number) {
   const box = (await page.getByTestId('article-bottom-bar').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(x, y + (dy * i) / 6);
-  await page.mouse.up();
+  await mouseDrag(page, { x, y }, { dx: 0, dy }, { steps: 6, pauseMs: 8 });
 }
 
 describe('article screen', () => {

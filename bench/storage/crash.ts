@@ -16,7 +16,7 @@ async function main() {
   const directory = mkdtempSync(join(tmpdir(), 'pendra-crash-'));
   try {
     let start = performance.now();
-    const crash = await runCrashHarnessProcess({ kills, lanes: 8, directory, maxDelayMs: 40 });
+    const crash = await runCrashHarnessProcess({ kills, lanes: 8, directory, maxAcknowledged: 40 });
     const crashSeconds = (performance.now() - start) / 1000;
     console.log(
       `crash: ${crash.kills} kills (${crash.killedWhileOpening} while opening), ` +

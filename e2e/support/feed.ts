@@ -5,6 +5,7 @@ import { plainText } from '../../contract/text';
 import { sandboxPorts } from '../../src/config/sandbox_ports';
 import { DEVICE_TOKEN_KEY } from '../../src/platform/firebase/sandbox_device_token.web';
 import { e2eEnv } from './env';
+import { mouseDrag } from './timed_input';
 
 export { plainText };
 
@@ -90,15 +91,7 @@ export async function drag(
   distance: number,
   { y = 500, steps = 10, pauseMs = 16, holdMs = 0 } = {},
 ) {
-  const x = 195;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= steps; step++) {
-    await page.mouse.move(x, y - (distance * step) / steps);
-    await page.waitForTimeout(pauseMs);
-  }
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
-  await page.mouse.up();
+  await mouseDrag(page, { x: 195, y }, { dx: 0, dy: -distance }, { steps, pauseMs, holdMs });
 }
 
 /**

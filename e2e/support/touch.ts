@@ -23,12 +23,24 @@ export async function touchDrag(
   by: { dx: number; dy: number },
   { steps = 10, pauseMs = 16, settleMs = 600 } = {},
 ): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  // Each touch carries the time a hand would give it, so a loaded machine that delivers them late
+  // still shows the app the speed the test meant.
+  const start = Date.now() / 1000;
+  const timestamp = (step: number) => start + (step * pauseMs) / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: start });
   for (let step = 1; step <= steps; step++) {
     const point = { x: from.x + (by.dx * step) / steps, y: from.y + (by.dy * step) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [point],
+      timestamp: timestamp(step),
+    });
     await page.waitForTimeout(pauseMs);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: timestamp(steps),
+  });
   await page.waitForTimeout(settleMs);
 }

@@ -23,8 +23,12 @@ export interface CrashOptions {
   /** Independent boxes killed side by side. */
   readonly lanes: number;
   readonly directory: string;
-  /** Kills land at a random moment up to this long after the child has opened its box (a tenth of them while it opens). */
-  readonly maxDelayMs: number;
+  /**
+   * Kills land once the child has acknowledged a random number of operations up to this many,
+   * while the next ones are in flight (a tenth of them land while it opens its box). Counting
+   * work rather than time keeps the kills on writes however loaded the machine is.
+   */
+  readonly maxAcknowledged: number;
   readonly seed?: number;
   /** The bundled child; built on the spot when not given. */
   readonly childScript?: string;
@@ -42,7 +46,7 @@ export function runCrashHarnessProcess(options: Omit<CrashOptions, 'childScript'
     String(options.kills),
     String(options.lanes),
     options.directory,
-    String(options.maxDelayMs),
+    String(options.maxAcknowledged),
   ];
   if (options.seed !== undefined) args.push(String(options.seed));
   return runJsonProcess<CrashReport>(args, { ...process.env, PENDRA_CRASH_CHILD: childScript });
@@ -66,13 +70,16 @@ interface RunResult {
   readonly stderr: string;
 }
 
-/** Kills `delayMs` after the child is ready, or, when `whileOpening`, at once. */
+/**
+ * Kills the child once it has acknowledged `after` operations (then a moment later, up to
+ * `jitterMs`, so that some kills land inside a write), or, when `whileOpening`, `jitterMs` after
+ * it started.
+ */
 function runChild(
   script: string,
   directory: string,
   seed: number,
-  delayMs: number,
-  whileOpening: boolean,
+  kill: { readonly whileOpening: boolean; readonly after: number; readonly jitterMs: number },
 ): Promise<RunResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [script, directory, String(seed)], {
@@ -81,11 +88,15 @@ function runChild(
     let stdout = '';
     let stderr = '';
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const kill = () => child.kill('SIGKILL');
-    if (whileOpening) timer = setTimeout(kill, delayMs);
+    let lines = 0;
+    const schedule = () => (timer = setTimeout(() => child.kill('SIGKILL'), kill.jitterMs));
+    if (kill.whileOpening) schedule();
     child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      if (!whileOpening && !timer && stdout.startsWith('ready\n')) timer = setTimeout(kill, delayMs);
+      const text = chunk.toString();
+      stdout += text;
+      for (const char of text) if (char === '\n') lines++;
+      // The first line is "ready"; each one after it an acknowledged operation.
+      if (!kill.whileOpening && !timer && lines >= kill.after + 1) schedule();
     });
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     child.on('error', reject);
@@ -158,8 +169,11 @@ export async function runCrashHarness(options: CrashOptions): Promise<CrashRepor
     for (let run = 0; run < count; run++) {
       const seed = prng.int(1, 2 ** 31);
       const whileOpening = prng.chance(0.1);
-      const delay = whileOpening ? prng.int(0, 60) : prng.int(0, options.maxDelayMs);
-      const result = await runChild(script, directory, seed, delay, whileOpening);
+      const result = await runChild(script, directory, seed, {
+        whileOpening,
+        after: prng.int(0, options.maxAcknowledged),
+        jitterMs: whileOpening ? prng.int(0, 60) : prng.int(0, 3),
+      });
       kills++;
       acknowledged += result.acknowledged;
       if (!result.ready) killedWhileOpening++;

@@ -8,7 +8,7 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import { PanResponder, PixelRatio, type View } from 'react-native';
+import { PanResponder, PixelRatio, type GestureResponderEvent, type View } from 'react-native';
 
 import type { ScrollController } from '@/app/utilities/snapping/scroll_controller';
 import { SnappingGesture } from '@/app/utilities/snapping/snapping_gesture';
@@ -21,6 +21,16 @@ import { DEFAULT_SPRING, toleranceFor } from '@/app/utilities/snapping/spring_si
 import { usePointerEvents } from './use_pointer_events';
 
 const DRAG_SLOP = 6;
+
+/**
+ * When the finger was there: the event's own time, so that a busy main thread, which hands the
+ * events over late and in bunches, does not turn a fling into a stop. The clock of that time
+ * differs between platforms, but one gesture only ever compares its own events.
+ */
+function eventTime(event: GestureResponderEvent): number {
+  const { timestamp } = event.nativeEvent;
+  return Number.isFinite(timestamp) && timestamp > 0 ? timestamp : performance.now();
+}
 const REFRESH_SPINNER_MS = 350;
 
 /**
@@ -70,9 +80,9 @@ export function useSnappingGesture(options: {
       },
       onMoveShouldSetPanResponderCapture: (_e, g) => vertical(g.dx, g.dy),
       onMoveShouldSetPanResponder: (_e, g) => vertical(g.dx, g.dy),
-      onPanResponderGrant: () => gesture.grant(performance.now()),
-      onPanResponderMove: (_e, g) => gesture.move(g.dy, performance.now()),
-      onPanResponderRelease: () => gesture.release(performance.now()),
+      onPanResponderGrant: (e) => gesture.grant(eventTime(e)),
+      onPanResponderMove: (e, g) => gesture.move(g.dy, eventTime(e)),
+      onPanResponderRelease: (e) => gesture.release(eventTime(e)),
       onPanResponderTerminate: () => gesture.fling(0),
       onPanResponderTerminationRequest: () => false,
     });

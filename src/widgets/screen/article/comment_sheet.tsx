@@ -1,7 +1,8 @@
 /** The modal bottom sheet that holds an article's comment thread. */
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { ModalBottomSheet } from '@/widgets/custom/modal_bottom_sheet';
 import { poppins } from '@/widgets/theme/fonts';
 
 const COMMENT_SHEET_TITLE = 'Komen';
@@ -23,25 +24,24 @@ export function CommentSheet({
 }: CommentSheetProps) {
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable accessibilityLabel="Close comments" style={styles.dismiss} onPress={onClose} />
-        <View testID="comment-sheet" style={[styles.sheet, { backgroundColor, maxHeight: height * 0.85 }]}>
-          <View style={[styles.grabber, { backgroundColor: foregroundColor }]} />
-          <Text accessibilityRole="header" style={[styles.title, { color: foregroundColor }]}>
-            {COMMENT_SHEET_TITLE}
-          </Text>
-          <View style={styles.body}>{children}</View>
-        </View>
-      </View>
-    </Modal>
+    <ModalBottomSheet
+      visible={visible}
+      onClose={onClose}
+      closeLabel="Close comments"
+      testID="comment-sheet"
+      sheetStyle={[styles.sheet, { backgroundColor, maxHeight: height * 0.85 }]}
+    >
+      <View style={[styles.grabber, { backgroundColor: foregroundColor }]} />
+      <Text accessibilityRole="header" style={[styles.title, { color: foregroundColor }]}>
+        {COMMENT_SHEET_TITLE}
+      </Text>
+      <View style={styles.body}>{children}</View>
+    </ModalBottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  dismiss: { flex: 1 },
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 24, minHeight: 240 },
+  sheet: { paddingBottom: 24, minHeight: 240 },
   grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginTop: 8, opacity: 0.4 },
   title: { ...poppins(700), fontSize: 18, textAlign: 'center', paddingVertical: 12 },
   body: { flexShrink: 1 },
