@@ -10,6 +10,8 @@ import { withSandboxConfig } from '@/app/utils/testing';
 import { AppThemeProvider } from '@/widgets/theme/app_theme';
 import { darkTheme, lightTheme } from '@/widgets/theme/themes';
 
+import { paintTiming } from '@/platform/paint_timing';
+
 import { ArticleListItemImage } from './article_list_item_image';
 import { feedItemOf } from './feed_item';
 import { ItemFooter } from './item_footer';
@@ -44,19 +46,24 @@ describe('ArticleListItemImage', () => {
     expect(screen.queryByTestId('empty-img')).toBeNull();
   });
 
-  it('tells it is shown once the fade-in has run and a frame is drawn, and at once on a failure', () => {
-    jest.useFakeTimers();
+  it('tells it is shown once the platform says the loaded picture is painted, and at once on a failure', async () => {
+    let painted!: () => void;
+    const asked: [string, number][] = [];
+    const imagePainted = jest.spyOn(paintTiming, 'imagePainted').mockImplementation((url, atMostMs) => {
+      asked.push([url, atMostMs]);
+      return new Promise((resolve) => (painted = resolve));
+    });
     try {
       const shown = jest.fn();
       const view = render(<ArticleListItemImage imageUrl={ADDRESS} onShown={shown} />);
+      expect(asked).toEqual([]);
       act(() =>
         screen.UNSAFE_getByType(Image).props.onLoad({ source: { width: 8, height: 6, url: ADDRESS } }),
       );
-      act(() => jest.advanceTimersByTime(149));
+      await act(async () => undefined);
+      expect(asked).toEqual([[ADDRESS, 1000]]);
       expect(shown).not.toHaveBeenCalled();
-      act(() => jest.advanceTimersByTime(1));
-      act(() => jest.runOnlyPendingTimers());
-      act(() => jest.runOnlyPendingTimers());
+      await act(async () => painted());
       expect(shown).toHaveBeenCalledTimes(1);
       view.unmount();
 
@@ -65,7 +72,7 @@ describe('ArticleListItemImage', () => {
       act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'HTTP 404' }));
       expect(failed).toHaveBeenCalledTimes(1);
     } finally {
-      jest.useRealTimers();
+      imagePainted.mockRestore();
     }
   });
 

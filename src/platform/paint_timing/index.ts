@@ -1,0 +1,2 @@
+export { paintTiming } from './paint_timing';
+export type { PaintTiming } from './types';
