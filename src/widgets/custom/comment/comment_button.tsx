@@ -25,7 +25,12 @@ export function CommentButton({ articleId, siteId }: CommentButtonProps) {
   const { commentsClient } = useAppServices();
   const foreground = Utils.getWhiteBlack(useAppTheme());
   // Asked once for this button's state; a new state (a rebuilt item) asks again.
-  const [request] = useState(async () => commentsClient().fetchCommentCount(String(articleId), siteId));
+  const [request] = useState(() => {
+    const asked = Promise.resolve().then(() => commentsClient().fetchCommentCount(String(articleId), siteId));
+    // A failure leaves the label at "0"; it may come before the effect below listens.
+    asked.catch(() => undefined);
+    return asked;
+  });
   const [label, setLabel] = useState('0');
   const [open, setOpen] = useState(false);
   useEffect(() => {
