@@ -1,4 +1,5 @@
 import { afterFirstScreen, firstScreenShown, idleMoment, resetFirstScreenForTesting } from './first_screen';
+import { hasSettled as settled } from './testing';
 
 describe('afterFirstScreen', () => {
   beforeEach(() => {
@@ -6,15 +7,6 @@ describe('afterFirstScreen', () => {
     resetFirstScreenForTesting();
   });
   afterEach(() => jest.useRealTimers());
-
-  /** Whether `promise` has settled once pending callbacks have run. */
-  async function settled(promise: Promise<void>): Promise<boolean> {
-    let done = false;
-    void promise.then(() => (done = true));
-    await Promise.resolve();
-    await Promise.resolve();
-    return done;
-  }
 
   it('waits for the first screen', async () => {
     const waiting = afterFirstScreen(3000);

@@ -1,2 +1,1 @@
 export { paintTiming } from './paint_timing';
-export type { PaintTiming } from './types';

@@ -1,3 +1,5 @@
+import { hasSettled as settled } from '@/base/testing';
+
 import { imagePaintedOn } from './paint_timing.web';
 
 /** A stand-in for the browser's observer: entries are handed in by the test. */
@@ -34,14 +36,6 @@ const BASE = 'http://127.0.0.1:4300/';
 describe('imagePaintedOn', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-
-  async function settled(promise: Promise<void>): Promise<boolean> {
-    let done = false;
-    void promise.then(() => (done = true));
-    await Promise.resolve();
-    await Promise.resolve();
-    return done;
-  }
 
   it('waits for the paint of that picture (buffered entries too), not of another', async () => {
     const { Observer, live, emit } = fakeObserver();
