@@ -75,8 +75,14 @@ describe('hostile content', () => {
     await context.close();
   });
 
-  it('shows the first screen of a 5 MB article, stays responsive, and reports its time and heap', async () => {
-    const html = `<p>The long article begins</p>${articleHtml(5 * 1024 * 1024)}`;
+  it.each([
+    ['a 5 MB article', (body: string) => `<p>The long article begins</p>${body}`],
+    [
+      'a 5 MB article in one wrapper',
+      (body: string) => `<div class="entry"><article><p>The long article begins</p>${body}</article></div>`,
+    ],
+  ])('shows the first screen of %s, stays responsive, and reports its time and heap', async (name, wrap) => {
+    const html = wrap(articleHtml(5 * 1024 * 1024));
     const { page, context, errors } = await openPage(browser);
     const served = await serveArticleContent(context, article, html);
     await page.goto(`${e2eEnv().appUrl}/`);
@@ -90,7 +96,7 @@ describe('hostile content', () => {
     expect(await probe(page)).toBe(true);
     const heap = await jsHeapMb(page);
     console.log(
-      `5 MB article (${(html.length / 1e6).toFixed(1)} MB): first screen ${firstScreenMs} ms after navigation ` +
+      `${name} (${(html.length / 1e6).toFixed(1)} MB): first screen ${firstScreenMs} ms after navigation ` +
         `(page load and fetch included), ${afterAnswerMs} ms after the answer; JS heap ${heap.toFixed(1)} MB (${(heap / (html.length / 1e6)).toFixed(1)}× the markup; ` +
         `the app alone ${base.toFixed(1)} MB)`,
     );
@@ -100,7 +106,7 @@ describe('hostile content', () => {
       await page.waitForTimeout(150);
     }
     expect(await probe(page)).toBe(true);
-    await screenshot(page, 'hostile-article-5mb');
+    await screenshot(page, `hostile-${name.replace(/[^a-z0-9]+/gi, '-')}`);
     expect(errors).toEqual([]);
     await context.close();
   });

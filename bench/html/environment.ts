@@ -2,7 +2,8 @@
  * Lets the renderers run in Node: React Native resolves to react-native-web
  * (both renderers build the same kind of host views), and the few native
  * leaf views that have no Node form (expo-image, react-native-svg, the
- * router) resolve to plain views. Must be imported before anything else.
+ * router) resolve to plain views, and font loading to nothing. Must be
+ * imported before anything else.
  */
 import Module from 'node:module';
 import { resolve } from 'node:path';
@@ -13,6 +14,7 @@ const aliases: Record<string, string> = {
   'expo-image': resolve(here, 'stubs/expo_image.ts'),
   'react-native-svg': resolve(here, 'stubs/svg.ts'),
   'expo-router': resolve(here, 'stubs/router.ts'),
+  'expo-font': resolve(here, 'stubs/expo_font.ts'),
 };
 
 type Resolver = (request: string, ...rest: unknown[]) => string;

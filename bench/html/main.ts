@@ -3,8 +3,8 @@
  * view tree with this renderer and with react-native-render-html on the same
  * HTML, side by side in one run; and the time to lay out a 50 × 8 table.
  * Then the hostile sizes, ours only: a 10,000-row table (layout, and its
- * first view tree) and a 5 MB article (its first screen), with the heap
- * they keep.
+ * first view tree) and a 5 MB article, bare and in one wrapper (its first
+ * screen), with the heap they keep.
  *
  * Both renderers run on react-native-web's views in React's production build,
  * and render into react-test-renderer's host tree (every view and text
@@ -174,18 +174,24 @@ async function main() {
     ],
   });
   const bigArticle = articleHtml(5 * 1024 * 1024);
-  const articleMb = bigArticle.length / 1e6;
-  const post = { titleRaw: 'A long article', contentRaw: bigArticle, link: 'http://127.0.0.1:4305/news1/' };
-  const screenTree = await firstTree(React.createElement(ArticleRendererScreen, { post }), articleMb);
-  hostile.push({
-    workload: `${articleMb.toFixed(1)} MB article → first screen (article list)`,
-    values: [
-      {
-        value: screenTree.ms,
-        note: `(heap kept ${screenTree.kept.toFixed(1)} MB, ${screenTree.ratio.toFixed(1)}× the markup)`,
-      },
-    ],
-  });
+  // The same body as it is often served: held in one wrapper.
+  for (const [label, contentRaw] of [
+    ['article', bigArticle],
+    ['article in one wrapper', `<div class="entry-content"><article>${bigArticle}</article></div>`],
+  ] as const) {
+    const articleMb = contentRaw.length / 1e6;
+    const post = { titleRaw: 'A long article', contentRaw, link: 'http://127.0.0.1:4305/news1/' };
+    const screenTree = await firstTree(React.createElement(ArticleRendererScreen, { post }), articleMb);
+    hostile.push({
+      workload: `${articleMb.toFixed(1)} MB ${label} → first screen (article list)`,
+      values: [
+        {
+          value: screenTree.ms,
+          note: `(heap kept ${screenTree.kept.toFixed(1)} MB, ${screenTree.ratio.toFixed(1)}× the markup)`,
+        },
+      ],
+    });
+  }
 
   console.log(
     renderTable({

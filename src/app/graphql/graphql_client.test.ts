@@ -2,6 +2,8 @@ import { gql } from '@apollo/client';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildSchema, graphql } from 'graphql';
 
+import { startStallingServer, type StallingServer } from '@/platform/http/stalling_server';
+
 import { buildGraphQLClient, buildGraphQLLink, queryCacheAndNetwork } from './graphql_client';
 import { type PersistedCache, type CacheRecordStore } from './persisted_cache';
 
@@ -165,5 +167,53 @@ describe('GraphQL client of the account service', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     expect(client.readQuery({ query: user(2) })).toMatchObject({ user: { name: 'Bima Sakti' } });
+  });
+});
+
+describe('GraphQL requests to a server that stalls', () => {
+  let server: StallingServer;
+  let origin: string;
+
+  beforeAll(async () => {
+    server = await startStallingServer('{"data":');
+    origin = server.origin;
+  });
+  afterAll(() => server.close());
+
+  const ME = gql`
+    query {
+      me {
+        id
+      }
+    }
+  `;
+  const clientFor = (path: string, limits: Parameters<typeof buildGraphQLLink>[0]['limits']) =>
+    buildGraphQLClient(
+      buildGraphQLLink({ uri: `${origin}${path}`, readToken: () => null, limits }),
+      memoryStore(),
+    );
+
+  it.each<[string, NonNullable<Parameters<typeof clientFor>[1]>, string]>([
+    ['/silent', { connectTimeoutMs: 150 }, 'no answer within 150 ms (connect time-out)'],
+    ['/stops', { idleTimeoutMs: 150 }, 'no data for 150 ms (idle time-out)'],
+    ['/drip', { idleTimeoutMs: 5000, totalTimeoutMs: 600 }, 'not done within 600 ms (total time-out)'],
+    ['/stops', { maxBodyBytes: 4 }, 'the body is larger than 4 bytes'],
+  ])('fails a query to %s with an error naming the limit', async (path, limits, reason) => {
+    const query = clientFor(path, limits).query({ query: ME, fetchPolicy: 'network-only' });
+    await expect(query).rejects.toThrow(`POST ${origin}${path} failed: ${reason}`);
+  });
+
+  it("still ends a request the caller aborts through the query's fetch options", async () => {
+    const caller = new AbortController();
+    const arrival = server.nextSilent();
+    const query = clientFor('/silent', {}).query({
+      query: ME,
+      fetchPolicy: 'network-only',
+      context: { fetchOptions: { signal: caller.signal } },
+    });
+    // Abort once the request is out, as a reader leaving the screen would.
+    await arrival;
+    caller.abort(new Error('left the screen'));
+    await expect(query).rejects.toThrow('left the screen');
   });
 });

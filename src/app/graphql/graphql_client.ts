@@ -13,6 +13,8 @@ import {
 } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 
+import { limitedFetch, type RequestLimits } from '@/platform/http';
+
 import { cacheForStore, type CacheRecordStore } from './persisted_cache';
 
 export interface GraphQLLinkOptions {
@@ -24,6 +26,8 @@ export interface GraphQLLinkOptions {
    */
   readonly readToken: () => string | null | undefined | Promise<string | null | undefined>;
   readonly fetch?: typeof fetch;
+  /** Time-outs and body cap of every request, over the defaults of `limitedFetch`. */
+  readonly limits?: RequestLimits;
 }
 
 /** "Bearer " followed by the token, or nothing when no token is stored. */
@@ -32,7 +36,10 @@ export function authorizationHeader(token: string | null | undefined): Record<st
 }
 
 export function buildGraphQLLink(options: GraphQLLinkOptions): ApolloLink {
-  const http = new HttpLink({ uri: options.uri, fetch: options.fetch });
+  const http = new HttpLink({
+    uri: options.uri,
+    fetch: limitedFetch({ ...options.limits, fetch: options.fetch }),
+  });
   const authorization = new SetContextLink(async (context) => ({
     headers: { ...context.headers, ...authorizationHeader(await options.readToken()) },
   }));

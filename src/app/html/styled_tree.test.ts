@@ -1,5 +1,12 @@
 import { articleStyleMap } from './style_map';
-import { styleHtml, walkElements, type StyledElement, type StyledNode } from './styled_tree';
+import {
+  drawnChildren,
+  styledChildAt,
+  styleHtml,
+  walkElements,
+  type StyledElement,
+  type StyledNode,
+} from './styled_tree';
 
 const light = articleStyleMap({ dark: false, baseFontSize: 16 });
 const dark = articleStyleMap({ dark: true, baseFontSize: 16 });
@@ -163,5 +170,33 @@ describe('styled tree safety', () => {
   it('takes the body of a full document', () => {
     const nodes = styleHtml('<html><head><title>T</title></head><body><p>Body</p></body></html>', light);
     expect([...walkElements(nodes)].map((e) => e.name)).toEqual(['p']);
+  });
+});
+
+describe('styling a child alone', () => {
+  // Rows that hide and show again, on top of the article's.
+  const rows = [
+    ...light,
+    { selector: '.gone', style: { display: 'none' as const } },
+    { selector: '.gone.back', style: { display: 'block' as const } },
+  ];
+  const html =
+    '<div id="d"> t <span>s</span><!--c--><script>x()</script><p class="gone">x</p>' +
+    '<p class="gone back">y</p><p>z</p><input></div>';
+
+  it('finds the children the styled tree holds, and styles each alike', () => {
+    const [wrapper] = styleHtml(html, rows) as StyledElement[];
+    const whole = wrapper!.children.filter((child): child is StyledElement => child.kind === 'element');
+    const alone = drawnChildren(wrapper!);
+    expect(alone.map((child) => `${wrapper!.key}.${child.index}`)).toEqual(whole.map((child) => child.key));
+    expect(alone.map((child) => child.name)).toEqual(['span', 'p', 'p']);
+    for (const [i, child] of alone.entries()) {
+      const styled = styledChildAt(wrapper!, child.index)!;
+      expect(styled.key).toBe(whole[i]!.key);
+      expect(styled.style).toEqual(whole[i]!.style);
+      expect(styled.own).toBe(whole[i]!.own);
+    }
+    // A text, a comment, a script and a hidden element are no child to style.
+    for (const index of [0, 2, 3, 4]) expect(styledChildAt(wrapper!, index)).toBeUndefined();
   });
 });

@@ -71,8 +71,22 @@ export class StyleSheet {
   private readonly owns = new Map<string, HtmlStyle>();
   private readonly computed = new WeakMap<HtmlStyle, WeakMap<HtmlStyle, HtmlStyle>>();
 
+  // The rows that set a display, for telling whether an element is drawn without styling it.
+  private readonly displayRows: readonly { readonly matches: Matcher; readonly display: string }[];
+
   constructor(rows: readonly StyleRow[]) {
     this.rows = rows.map((row) => ({ matches: matcherFor(row.selector), style: row.style }));
+    this.displayRows = this.rows.flatMap(({ matches, style }) =>
+      style.display === undefined ? [] : [{ matches, display: style.display }],
+    );
+  }
+
+  /** Whether `element` is drawn at all: what `ownStyle(element).display` tells, at a fraction of its cost. */
+  isDrawn(element: Element): boolean {
+    let display = elementDefaults(element.name).display;
+    for (const row of this.displayRows) if (row.matches(element)) display = row.display as typeof display;
+    display = forcedDefaults(element.name)?.display ?? display;
+    return display !== 'none';
   }
 
   /** What `element` sets itself: its defaults, then every matching row in order. */
@@ -117,6 +131,68 @@ export class StyleSheet {
 
 const NOTHING_INHERITED: HtmlStyle = {};
 
+/**
+ * A styled element whose children are styled when first read, so that parts
+ * of a tree nobody reads (the rows of a long table not drawn yet) are never
+ * styled.
+ */
+class LazyStyledElement implements StyledElement {
+  readonly kind = 'element';
+  private styled: readonly StyledNode[] | undefined;
+  private safe: Readonly<Record<string, string>> | undefined;
+
+  constructor(
+    readonly key: string,
+    readonly name: string,
+    readonly own: HtmlStyle,
+    readonly style: HtmlStyle,
+    readonly element: Element,
+    private readonly sheet: StyleSheet,
+  ) {}
+
+  get styleSheet(): StyleSheet {
+    return this.sheet;
+  }
+
+  get attributes(): Readonly<Record<string, string>> {
+    this.safe ??= safeAttributes(this.element);
+    return this.safe;
+  }
+
+  get children(): readonly StyledNode[] {
+    this.styled ??= styleChildren(this.element.children, this.style, this.sheet, this.key);
+    return this.styled;
+  }
+
+  /** The child element at `index` among the parsed children, styled alone (undefined when not drawn). */
+  childAt(index: number): StyledElement | undefined {
+    const node = this.element.children[index];
+    if (!node || !isTag(node)) return undefined;
+    const styled = styleNode(node, childKey(this.key, index), this.style, this.sheet);
+    return styled?.kind === 'element' ? styled : undefined;
+  }
+}
+
+const childKey = (parentKey: string, index: number) =>
+  parentKey === '' ? String(index) : `${parentKey}.${index}`;
+
+function styleNode(
+  node: ChildNode,
+  key: string,
+  parentStyle: HtmlStyle,
+  sheet: StyleSheet,
+): StyledNode | undefined {
+  if (isText(node)) {
+    return node.data === '' ? undefined : { kind: 'text', key, text: node.data, style: parentStyle };
+  }
+  if (!isTag(node)) return undefined;
+  const name = node.name.toLowerCase();
+  if (IGNORED_ELEMENTS.has(name)) return undefined;
+  const own = sheet.ownStyle(node);
+  if (own.display === 'none') return undefined;
+  return new LazyStyledElement(key, name, own, sheet.cascade(parentStyle, own), node, sheet);
+}
+
 /** Styles the children of `parent` (a document or an element); keys count from `firstIndex`. */
 function styleChildren(
   nodes: readonly ChildNode[],
@@ -127,30 +203,50 @@ function styleChildren(
 ): StyledNode[] {
   const out: StyledNode[] = [];
   nodes.forEach((node, offset) => {
-    const index = firstIndex + offset;
-    const key = parentKey === '' ? String(index) : `${parentKey}.${index}`;
-    if (isText(node)) {
-      if (node.data !== '') out.push({ kind: 'text', key, text: node.data, style: parentStyle });
-      return;
-    }
+    const styled = styleNode(node, childKey(parentKey, firstIndex + offset), parentStyle, sheet);
+    if (styled) out.push(styled);
+  });
+  return out;
+}
+
+/** A child element that is drawn, found without styling it: its place among the parsed children. */
+export interface DrawnChild {
+  readonly index: number;
+  /** Lower case. */
+  readonly name: string;
+  readonly element: Element;
+}
+
+/**
+ * The drawn child elements of `element` (by default `tree`'s own element; it
+ * must lie in the same parsed tree), judged by the style sheet `tree` was
+ * styled with, without styling them: those `children` would hold.
+ */
+export function drawnChildren(tree: StyledElement, element: Element = tree.element): DrawnChild[] {
+  const sheet = tree instanceof LazyStyledElement ? tree.styleSheet : undefined;
+  const out: DrawnChild[] = [];
+  element.children.forEach((node, index) => {
     if (!isTag(node)) return;
     const name = node.name.toLowerCase();
     if (IGNORED_ELEMENTS.has(name)) return;
-    const own = sheet.ownStyle(node);
-    if (own.display === 'none') return;
-    const style = sheet.cascade(parentStyle, own);
-    out.push({
-      kind: 'element',
-      key,
-      name,
-      attributes: safeAttributes(node),
-      own,
-      style,
-      children: styleChildren(node.children, style, sheet, key),
-      element: node,
-    });
+    if (sheet && !sheet.isDrawn(node)) return;
+    out.push({ index, name, element: node });
   });
   return out;
+}
+
+/**
+ * The child element at `index` among the parsed children of `parent`,
+ * styled alone, as it is among `parent.children` (same key and styles);
+ * undefined when that child is not an element that is drawn.
+ */
+export function styledChildAt(parent: StyledElement, index: number): StyledElement | undefined {
+  return parent instanceof LazyStyledElement
+    ? parent.childAt(index)
+    : parent.children.find(
+        (child): child is StyledElement =>
+          child.key === childKey(parent.key, index) && child.kind === 'element',
+      );
 }
 
 /**
@@ -158,7 +254,7 @@ function styleChildren(
  * fragment all of its nodes.
  */
 export function styleHtml(html: string, rows: readonly StyleRow[]): StyledNode[] {
-  return styleTopLevel(topLevelNodes(html), new StyleSheet(rows));
+  return styleSiblings(topLevelNodes(html), new StyleSheet(rows));
 }
 
 /** The parsed nodes that make up the content: a full document's body, a fragment's every node. */
@@ -169,11 +265,19 @@ export function topLevelNodes(html: string): readonly ChildNode[] {
 }
 
 /**
- * Styles some of the top-level nodes, `nodes` starting at position
- * `firstIndex` among them: the same styles and keys as styling them all.
+ * Styles some children of the body (`parentStyle` nothing, `parentKey` '') or
+ * of an element already styled (its computed style and its key), `nodes`
+ * starting at position `firstIndex` among them: the same styles and keys as
+ * styling the whole.
  */
-export function styleTopLevel(nodes: readonly ChildNode[], sheet: StyleSheet, firstIndex = 0): StyledNode[] {
-  return styleChildren(nodes, NOTHING_INHERITED, sheet, '', firstIndex);
+export function styleSiblings(
+  nodes: readonly ChildNode[],
+  sheet: StyleSheet,
+  firstIndex = 0,
+  parentStyle: HtmlStyle = NOTHING_INHERITED,
+  parentKey = '',
+): StyledNode[] {
+  return styleChildren(nodes, parentStyle, sheet, parentKey, firstIndex);
 }
 
 function findBody(nodes: readonly ChildNode[]): Element | undefined {

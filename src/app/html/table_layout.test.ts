@@ -1,5 +1,5 @@
 import { articleStyleMap } from './style_map';
-import { styleHtml, walkElements, type StyledElement } from './styled_tree';
+import { StyleSheet, styleHtml, walkElements, type StyledElement } from './styled_tree';
 import { cellAlignment, cellOuterStyle, colWidthTrack, layoutTable, type TableLayout } from './table_layout';
 
 const rows = articleStyleMap({ dark: false, baseFontSize: 16 });
@@ -254,5 +254,25 @@ describe('table layout of large and hostile tables', () => {
     const layout = layoutTable(table(`<table>${wide}${tr(td('a'))}</table>`), 390);
     expect(layout.columns).toHaveLength(1000);
     expect(placed(layout)).toEqual(['w@0+1000,0+1', 'a@0+1,1+1']);
+  });
+
+  it('styles the rows and cells of a long table only as they are read, as styling it whole does', () => {
+    const html = `<table><tbody>${Array.from({ length: 10000 }, (_, r) => tr(td(`${r}a`), td(`${r}b`))).join('')}</tbody></table>`;
+    const ownStyle = jest.spyOn(StyleSheet.prototype, 'ownStyle');
+    try {
+      const [top] = styleHtml(html, rows) as StyledElement[];
+      const layout = layoutTable(top!, 390);
+      expect(layout.placements).toHaveLength(20000);
+      // The table and its row group, not its rows.
+      expect(ownStyle.mock.calls.length).toBeLessThan(5);
+      const last = layout.placements[19999]!;
+      expect(text(last.cell)).toBe('9999b');
+      expect(ownStyle.mock.calls.length).toBeLessThan(10);
+      const whole = [...walkElements(styleHtml(html, rows))].find((e) => e.key === last.cell.key)!;
+      expect(last.cell.style).toEqual(whole.style);
+      expect(last.row.key).toBe(last.cell.key.split('.').slice(0, -1).join('.'));
+    } finally {
+      ownStyle.mockRestore();
+    }
   });
 });

@@ -2,8 +2,15 @@
  * Laying a table out as a grid: one grid row per table row, one grid column
  * per table column, cells placed with their spans, column sizes from the
  * table's column definitions.
+ *
+ * Rows and cells are read from the parsed table, not from its styled tree:
+ * a row and its cells are styled only when a placement's `row` or `cell` is
+ * first read, so a long table drawn a screen at a time styles the rows drawn
+ * and no others.
  */
-import type { StyledElement, StyledNode } from './styled_tree';
+import type { Element } from 'domhandler';
+
+import { drawnChildren, styledChildAt, type StyledElement, type StyledNode } from './styled_tree';
 import { parseDecimal, parseInteger } from './numbers';
 import { mergeStyles, type HtmlStyle, type TextAlign } from './style';
 
@@ -41,7 +48,6 @@ const ROW_GROUPS = new Set(['thead', 'tbody', 'tfoot']);
 const CELLS = new Set(['td', 'th']);
 
 const isElement = (node: StyledNode): node is StyledElement => node.kind === 'element';
-const isCell = (node: StyledNode): node is StyledElement => isElement(node) && CELLS.has(node.name);
 
 function spanAttribute(value: string | undefined, max: number): number {
   const parsed = value === undefined ? undefined : parseInteger(value);
@@ -49,9 +55,6 @@ function spanAttribute(value: string | undefined, max: number): number {
   // Zero and negative spans are taken as 1, as browsers do.
   return Math.min(Math.max(parsed, 1), max);
 }
-
-const colspanOf = (cell: StyledElement) => spanAttribute(cell.attributes.colspan, MAX_COLSPAN);
-const rowspanOf = (cell: StyledElement) => spanAttribute(cell.attributes.rowspan, MAX_ROWSPAN);
 
 /** The track size a "col" width gives, for a bounded (number) or unbounded (Infinity) width. */
 export function colWidthTrack(width: string | undefined, maxWidth: number): TrackSize {
@@ -80,30 +83,73 @@ function columnSizesOf(cols: readonly StyledElement[], maxWidth: number): TrackS
   return sizes;
 }
 
+/** A cell as the layout needs it: its place among its row's parsed children and its spans. */
+interface CellEntry {
+  readonly index: number;
+  readonly colspan: number;
+  readonly rowspan: number;
+}
+
+/** A row of the table: where it sits (the table or a row group), its cells, and its styles once read. */
+class RowEntry {
+  private styled: StyledElement | undefined;
+
+  constructor(
+    private readonly parent: StyledElement,
+    private readonly index: number,
+    readonly cells: readonly CellEntry[],
+  ) {}
+
+  get row(): StyledElement {
+    this.styled ??= drawnChild(this.parent, this.index);
+    return this.styled;
+  }
+}
+
+function drawnChild(parent: StyledElement, index: number): StyledElement {
+  const child = styledChildAt(parent, index);
+  if (!child) throw new Error(`No drawn element at ${parent.key}.${index}`);
+  return child;
+}
+
+function rowEntry(parent: StyledElement, index: number, element: Element): RowEntry {
+  const cells: CellEntry[] = [];
+  for (const cell of drawnChildren(parent, element)) {
+    if (!CELLS.has(cell.name)) continue;
+    cells.push({
+      index: cell.index,
+      colspan: spanAttribute(cell.element.attribs.colspan, MAX_COLSPAN),
+      rowspan: spanAttribute(cell.element.attribs.rowspan, MAX_ROWSPAN),
+    });
+  }
+  return new RowEntry(parent, index, cells);
+}
+
 /** Rows and column sizes, from the table's children in document order. */
-function collect(
-  table: StyledElement,
-  maxWidth: number,
-): { rows: StyledElement[]; columnSizes: TrackSize[] } {
-  const rows: StyledElement[] = [];
+function collect(table: StyledElement, maxWidth: number): { rows: RowEntry[]; columnSizes: TrackSize[] } {
+  const rows: RowEntry[] = [];
   let columnSizes: TrackSize[] = [];
-  const children = table.children.filter(isElement);
+  const children = drawnChildren(table);
   for (let i = 0; i < children.length; i++) {
-    const child = children[i] as StyledElement;
+    const child = children[i]!;
     if (child.name === 'colgroup') {
+      const group = drawnChild(table, child.index);
       columnSizes = columnSizesOf(
-        child.children.filter(isElement).filter((c) => c.name === 'col'),
+        group.children.filter(isElement).filter((c) => c.name === 'col'),
         maxWidth,
       );
     } else if (child.name === 'col') {
       // Bare "col" siblings form one definition, as if wrapped in one colgroup.
-      const run: StyledElement[] = [child];
-      while (children[i + 1]?.name === 'col') run.push(children[++i] as StyledElement);
+      const run: StyledElement[] = [drawnChild(table, child.index)];
+      while (children[i + 1]?.name === 'col') run.push(drawnChild(table, children[++i]!.index));
       columnSizes = columnSizesOf(run, maxWidth);
     } else if (ROW_GROUPS.has(child.name)) {
-      for (const row of child.children) if (isElement(row) && row.name === 'tr') rows.push(row);
+      const group = drawnChild(table, child.index);
+      for (const row of drawnChildren(group)) {
+        if (row.name === 'tr') rows.push(rowEntry(group, row.index, row.element));
+      }
     } else if (child.name === 'tr') {
-      rows.push(child);
+      rows.push(rowEntry(table, child.index, child.element));
     }
   }
   return { rows, columnSizes };
@@ -116,7 +162,7 @@ function collect(
  * stack of (row, span) so each row costs only its own cells: an entry pushed
  * at row j reads span − (i − j − 1) at row i, and once gone it never returns.
  */
-function columnCount(rows: readonly StyledElement[]): number {
+function columnCount(rows: readonly RowEntry[]): number {
   let count = 0;
   const pendingRow: number[] = [];
   const pendingSpan: number[] = [];
@@ -135,26 +181,47 @@ function columnCount(rows: readonly StyledElement[]): number {
           (i - (pendingRow[pendingRow.length - 1] as number) - 1)
         : 0;
     let cols = last;
-    for (const cell of row.children) {
-      if (!isCell(cell)) continue;
-      cols += colspanOf(cell);
+    for (const cell of row.cells) {
+      cols += cell.colspan;
       pendingRow.push(i);
-      pendingSpan.push(rowspanOf(cell) - 1);
+      pendingSpan.push(cell.rowspan - 1);
     }
     count = Math.max(count, cols);
   });
   return Math.min(count, MAX_COLUMNS);
 }
 
-function place(rows: readonly StyledElement[], count: number): TablePlacement[] {
+/** A placed cell; its row and cell are styled when first read. */
+class Placement implements TablePlacement {
+  private styled: StyledElement | undefined;
+
+  constructor(
+    readonly columnStart: number,
+    readonly columnSpan: number,
+    readonly rowStart: number,
+    readonly rowSpan: number,
+    private readonly entry: RowEntry,
+    private readonly cellIndex: number,
+  ) {}
+
+  get row(): StyledElement {
+    return this.entry.row;
+  }
+
+  get cell(): StyledElement {
+    this.styled ??= drawnChild(this.entry.row, this.cellIndex);
+    return this.styled;
+  }
+}
+
+function place(rows: readonly RowEntry[], count: number): TablePlacement[] {
   const rowOffset = new Array<number>(count).fill(0);
   const spanOffset = new Array<number>(count).fill(0);
   const placements: TablePlacement[] = [];
   rows.forEach((row, i) => {
     let c = 0;
-    for (const child of row.children) {
+    for (const cell of row.cells) {
       if (c > count - 1) break;
-      if (!isCell(child)) continue;
       while ((rowOffset[c] ?? 0) > 0) {
         rowOffset[c] = (rowOffset[c] as number) - 1;
         const upper = count - c - 1;
@@ -162,16 +229,17 @@ function place(rows: readonly StyledElement[], count: number): TablePlacement[] 
         c += upper < 1 ? 1 : Math.min(Math.max(spanOffset[c] as number, 1), upper);
       }
       if (c > count - 1) break;
-      const colspan = colspanOf(child);
-      const rowspan = rowspanOf(child);
-      placements.push({
-        columnStart: c,
-        columnSpan: Math.min(colspan, count - c),
-        rowStart: i,
-        rowSpan: Math.min(rowspan, rows.length - i),
-        cell: child,
-        row,
-      });
+      const { colspan, rowspan } = cell;
+      placements.push(
+        new Placement(
+          c,
+          Math.min(colspan, count - c),
+          i,
+          Math.min(rowspan, rows.length - i),
+          row,
+          cell.index,
+        ),
+      );
       rowOffset[c] = rowspan - 1;
       spanOffset[c] = colspan;
       c += colspan;

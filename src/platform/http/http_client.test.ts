@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 
-import { HttpClient } from './http_client';
+import { HttpClient, limitedFetch } from './http_client';
 import { HttpError } from './http_error';
+import { startStallingServer, type StallingServer } from './stalling_server';
 
 interface Seen {
   method: string;
@@ -172,38 +173,14 @@ describe('HttpClient over real HTTP', () => {
 });
 
 describe('HttpClient against servers that stall', () => {
-  let server: Server;
+  let server: StallingServer;
   let origin: string;
-  const open = new Set<Socket>();
-  const drips: ReturnType<typeof setInterval>[] = [];
 
   beforeAll(async () => {
-    server = createServer((request, response) => {
-      const path = request.url!.split('?')[0];
-      if (path === '/silent') return; // takes the request, never answers
-      if (path === '/huge') {
-        response.writeHead(200, { 'Content-Type': 'text/plain' });
-        response.end('x'.repeat(4096));
-        return;
-      }
-      response.writeHead(200, { 'Content-Type': 'application/json' });
-      response.write('[');
-      if (path === '/stops') return; // headers and one byte, then nothing
-      // '/drip': one byte every 20 ms, for ever
-      drips.push(setInterval(() => response.write(' '), 20));
-    });
-    server.on('connection', (socket) => {
-      open.add(socket);
-      socket.on('close', () => open.delete(socket));
-    });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await startStallingServer('[');
+    origin = server.origin;
   });
-  afterAll(async () => {
-    for (const drip of drips) clearInterval(drip);
-    for (const socket of open) socket.destroy();
-    await new Promise((done) => server.close(done));
-  });
+  afterAll(() => server.close());
 
   const client = new HttpClient({
     connectTimeoutMs: 150,
@@ -211,13 +188,15 @@ describe('HttpClient against servers that stall', () => {
     totalTimeoutMs: 5000,
     maxBodyBytes: 1024,
   });
+  // The first bytes of a stalling body come in well within its connect time-out on a busy machine.
+  const stallable = new HttpClient({ connectTimeoutMs: 5000, idleTimeoutMs: 150, maxBodyBytes: 1024 });
   // A gap between drips never reaches its idle time-out, even on a busy machine: only the total one ends it.
   const patient = new HttpClient({ idleTimeoutMs: 5000, totalTimeoutMs: 600 });
 
   it.each<[string, 'head' | 'get', HttpClient, string]>([
     ['/silent', 'head', client, 'no answer within 150 ms (connect time-out)'],
     ['/silent', 'get', client, 'no answer within 150 ms (connect time-out)'],
-    ['/stops', 'get', client, 'no data for 150 ms (idle time-out)'],
+    ['/stops', 'get', stallable, 'no data for 150 ms (idle time-out)'],
     ['/drip', 'get', patient, 'not done within 600 ms (total time-out)'],
     ['/huge', 'get', client, 'the body is larger than 1024 bytes'],
   ])('gives up on %s (%s) with a transport HttpError naming the limit', async (path, method, by, reason) => {
@@ -229,7 +208,7 @@ describe('HttpClient against servers that stall', () => {
   });
 
   it('gives up on a stalled body handed over as bytes too', async () => {
-    const failure = await client
+    const failure = await stallable
       .get(`${origin}/stops`, { decodeJsonBytes: async () => 'never' })
       .catch((e: unknown) => e);
     expect((failure as HttpError).message).toContain('idle time-out');
@@ -265,6 +244,54 @@ describe('HttpClient against servers that stall', () => {
     const error = (await pending) as HttpError;
     expect(error.kind).toBe('transport');
     expect(error.message).toContain('left the screen');
+  });
+
+  describe('limitedFetch, the same limits for a caller that wants a plain fetch', () => {
+    const limited = limitedFetch({
+      connectTimeoutMs: 150,
+      idleTimeoutMs: 150,
+      totalTimeoutMs: 5000,
+      maxBodyBytes: 1024,
+    });
+    // Headers come at once from these paths, but a busy machine may take a while to send them.
+    const stalled = limitedFetch({ connectTimeoutMs: 5000, idleTimeoutMs: 150, maxBodyBytes: 1024 });
+    const patientFetch = limitedFetch({ idleTimeoutMs: 5000, totalTimeoutMs: 600 });
+
+    it.each<[string, string, typeof fetch, string]>([
+      ['/silent', 'POST', limited, 'no answer within 150 ms (connect time-out)'],
+      ['/stops', 'POST', stalled, 'no data for 150 ms (idle time-out)'],
+      ['/drip', 'GET', patientFetch, 'not done within 600 ms (total time-out)'],
+      ['/huge', 'GET', stalled, 'the body is larger than 1024 bytes'],
+    ])(
+      'gives up on %s (%s) with a transport HttpError naming the limit',
+      async (path, method, by, reason) => {
+        const failure = await by(`${origin}${path}`, {
+          method,
+          body: method === 'POST' ? '{}' : undefined,
+        }).catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(HttpError);
+        expect((failure as HttpError).kind).toBe('transport');
+        expect((failure as HttpError).message).toBe(`${method} ${origin}${path} failed: ${reason}`);
+      },
+    );
+
+    it('hands over the whole answer with its status and headers', async () => {
+      const response = await limitedFetch({ maxBodyBytes: 8192 })(`${origin}/huge`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('text/plain');
+      expect(await response.text()).toBe('x'.repeat(4096));
+    });
+
+    it("ends a call the caller aborts with the caller's reason, as a plain fetch would", async () => {
+      const caller = new AbortController();
+      const pending = limited(`${origin}/silent`, { signal: caller.signal }).catch((e: unknown) => e);
+      const reason = new Error('left the screen');
+      caller.abort(reason);
+      expect(await pending).toBe(reason);
+      const early = new AbortController();
+      early.abort(reason);
+      await expect(limited(`${origin}/huge`, { signal: early.signal })).rejects.toBe(reason);
+    });
   });
 
   it('waits as long as it takes within the limits', async () => {

@@ -29,13 +29,8 @@ export interface RequestOptions {
   readonly signal?: AbortSignal;
 }
 
-export interface HttpClientOptions {
-  readonly baseUrl?: string;
-  /** Sent with every request; a request's own headers are added to a copy. */
-  readonly headers?: Readonly<Record<string, string>>;
-  readonly decodeJson?: JsonDecoder;
-  /** The WHATWG fetch to send with (the global one by default). */
-  readonly fetch?: typeof fetch;
+/** How long a request may take and how much it may bring. */
+export interface RequestLimits {
   /** Longest wait, in milliseconds, from sending a request to its response headers. */
   readonly connectTimeoutMs?: number;
   /** Longest wait, in milliseconds, between two pieces of a response body. */
@@ -47,6 +42,15 @@ export interface HttpClientOptions {
   readonly totalTimeoutMs?: number;
   /** Largest response body taken, in bytes; a longer one fails the request. */
   readonly maxBodyBytes?: number;
+}
+
+export interface HttpClientOptions extends RequestLimits {
+  readonly baseUrl?: string;
+  /** Sent with every request; a request's own headers are added to a copy. */
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly decodeJson?: JsonDecoder;
+  /** The WHATWG fetch to send with (the global one by default). */
+  readonly fetch?: typeof fetch;
 }
 
 const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
@@ -120,15 +124,8 @@ export class HttpClient {
     try {
       let raw: Response;
       try {
-        guard.wait(this.connectTimeoutMs, 'connect');
-        raw = await guard.race(
-          send(url, {
-            method,
-            headers,
-            body: encodeBody(body),
-            redirect: 'follow',
-            signal: guard.signal,
-          }),
+        raw = await guard.open((signal) =>
+          send(url, { method, headers, body: encodeBody(body), redirect: 'follow', signal }),
         );
       } catch (error) {
         throw guard.failure(error);
@@ -141,7 +138,7 @@ export class HttpClient {
       if (method !== 'HEAD' && ok && json && options.decodeJsonBytes) {
         let bytes: ArrayBuffer;
         try {
-          bytes = await guard.readBytes(raw, this.idleTimeoutMs);
+          bytes = await guard.readBytes(raw);
         } catch (error) {
           throw guard.failure(error);
         }
@@ -149,7 +146,7 @@ export class HttpClient {
       } else if (method !== 'HEAD') {
         let text: string;
         try {
-          text = await guard.readText(raw, this.idleTimeoutMs);
+          text = await guard.readText(raw);
         } catch (error) {
           throw guard.failure(error);
         }
@@ -180,14 +177,6 @@ export class HttpClient {
     } finally {
       guard.done();
     }
-  }
-
-  private get connectTimeoutMs(): number {
-    return this.options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
-  }
-
-  private get idleTimeoutMs(): number {
-    return this.options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
   }
 
   /** A fresh header set for one request: the defaults, then the request's own. */
@@ -240,7 +229,7 @@ class RequestGuard {
 
   constructor(
     private readonly info: HttpRequestInfo,
-    private readonly options: HttpClientOptions,
+    private readonly options: RequestLimits,
     private readonly caller: AbortSignal | undefined,
   ) {
     const total = options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS;
@@ -250,10 +239,6 @@ class RequestGuard {
     );
     if (caller?.aborted) this.abort(caller.reason);
     else caller?.addEventListener('abort', this.onCallerAbort);
-  }
-
-  get signal(): AbortSignal {
-    return this.controller.signal;
   }
 
   /** Starts (or restarts) the one running time-out. */
@@ -267,12 +252,23 @@ class RequestGuard {
   }
 
   /**
+   * Sends the request with `send`, which must pass `signal` on to fetch,
+   * and waits for its response headers under the connect time-out.
+   */
+  open(send: (signal: AbortSignal) => Promise<Response>): Promise<Response> {
+    this.wait(this.options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS, 'connect');
+    return this.race(send(this.controller.signal));
+  }
+
+  /**
    * Settles with `work`, or rejects as soon as a limit trips or the caller
    * aborts, even where the fetch in use does not honour its signal.
    */
   race<T>(work: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       if (this.controller.signal.aborted) {
+        // The work's own failure (the aborted fetch) is not wanted any more.
+        work.catch(() => undefined);
         reject(this.limit ?? this.controller.signal.reason);
         return;
       }
@@ -282,12 +278,12 @@ class RequestGuard {
   }
 
   /** The whole body as text (UTF-8), under the idle time-out and the size cap. */
-  async readText(raw: Response, idleMs: number): Promise<string> {
-    if (hasStream(raw)) return utf8.decode(await this.readStream(raw, idleMs));
+  async readText(raw: Response): Promise<string> {
+    if (hasStream(raw)) return utf8.decode(await this.readStream(raw));
     // A fetch without body streams (React Native's) gives the body in one
     // piece: the idle time-out then bounds the whole body.
     this.checkDeclaredSize(raw);
-    this.wait(idleMs, 'idle');
+    this.wait(this.idleMs, 'idle');
     const text = await this.race(raw.text());
     // Each UTF-16 unit is at least one byte of the body.
     if (text.length > this.maxBytes) throw this.tooLarge();
@@ -295,13 +291,17 @@ class RequestGuard {
   }
 
   /** The whole body as bytes, under the idle time-out and the size cap. */
-  async readBytes(raw: Response, idleMs: number): Promise<ArrayBuffer> {
-    if (hasStream(raw)) return this.readStream(raw, idleMs);
+  async readBytes(raw: Response): Promise<ArrayBuffer> {
+    if (hasStream(raw)) return this.readStream(raw);
     this.checkDeclaredSize(raw);
-    this.wait(idleMs, 'idle');
+    this.wait(this.idleMs, 'idle');
     const bytes = await this.race(raw.arrayBuffer());
     if (bytes.byteLength > this.maxBytes) throw this.tooLarge();
     return bytes;
+  }
+
+  private get idleMs(): number {
+    return this.options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
   }
 
   private get maxBytes(): number {
@@ -314,10 +314,8 @@ class RequestGuard {
   }
 
   /** The body read piece by piece, each piece under the idle time-out. */
-  private async readStream(
-    raw: Response & { body: ReadableStream<Uint8Array> },
-    idleMs: number,
-  ): Promise<ArrayBuffer> {
+  private async readStream(raw: Response & { body: ReadableStream<Uint8Array> }): Promise<ArrayBuffer> {
+    const idleMs = this.idleMs;
     this.checkDeclaredSize(raw);
     const max = this.maxBytes;
     const reader = raw.body.getReader();
@@ -349,6 +347,11 @@ class RequestGuard {
       at += piece.byteLength;
     }
     return whole.buffer;
+  }
+
+  /** The limit that ended the request, if one did. */
+  get limitHit(): RequestLimit | undefined {
+    return this.limit;
   }
 
   /** The transport failure to report for `error`, naming a tripped limit. */
@@ -386,6 +389,38 @@ class RequestGuard {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }
+}
+
+/**
+ * A fetch like `limits.fetch` (the global one by default) under the limits
+ * `HttpClient` applies: a time-out on the wait for the response headers, one
+ * on every wait between two pieces of the body, one on the whole request and
+ * a cap on the body's size. The body is read whole before the response is
+ * handed over, so no limit lapses while its reader is busy elsewhere. A limit
+ * that trips fails the call with a transport `HttpError` naming it; the
+ * caller's own signal still aborts the call as it would the plain fetch.
+ */
+export function limitedFetch(limits: RequestLimits & { readonly fetch?: typeof fetch } = {}): typeof fetch {
+  return async (input, init) => {
+    const send = limits.fetch ?? fetch;
+    const request = typeof input === 'object' && 'method' in input ? input : undefined;
+    const method = (init?.method ?? request?.method ?? 'GET').toUpperCase();
+    const url = request ? request.url : String(input);
+    const guard = new RequestGuard({ method, url }, limits, init?.signal ?? request?.signal ?? undefined);
+    try {
+      const raw = await guard.open((signal) => send(input, { ...init, signal }));
+      const text = method === 'HEAD' ? '' : await guard.readText(raw);
+      return new Response(text.length > 0 ? text : null, {
+        status: raw.status,
+        statusText: raw.statusText,
+        headers: raw.headers,
+      });
+    } catch (error) {
+      throw guard.limitHit ? guard.failure(error) : error;
+    } finally {
+      guard.done();
+    }
+  };
 }
 
 function encodeBody(body: RequestBody | undefined): BodyInit | undefined {

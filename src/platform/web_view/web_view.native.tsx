@@ -1,9 +1,10 @@
 // Android and iOS: the system web view.
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { RecentTouch } from './recent_touch';
 import {
   channelBootstrap,
   parseChannelMessage,
@@ -14,6 +15,7 @@ import {
 export function PlatformWebView(props: PlatformWebViewProps) {
   const { uri, channels, onPageFinished, onNavigationRequest } = props;
   const ref = useRef<WebView>(null);
+  const [touch] = useState(() => new RecentTouch());
   const controller = useMemo<WebViewController>(
     () => ({ runJavaScript: (script) => ref.current?.injectJavaScript(`${script};true;`) }),
     [],
@@ -34,8 +36,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       onNavigationRequest({
         url: request.url,
         isMainFrame: request.isTopFrame ?? true,
-        // iOS names a link tap "click"; Android always says "other", so it cannot tell.
-        byUser: Platform.OS === 'ios' ? request.navigationType === 'click' : undefined,
+        // iOS names a link tap "click"; Android always says "other", so there a navigation
+        // counts as the reader's only while their finger is on the view or has just left it.
+        byUser:
+          Platform.OS === 'ios' ? request.navigationType === 'click' : touch.isRecent(performance.now()),
       }) === 'navigate'
     );
   };
@@ -52,6 +56,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       onMessage={bootstrap ? onMessage : undefined}
       onLoadEnd={() => onPageFinished?.(controller)}
       onShouldStartLoadWithRequest={onShouldStart}
+      onTouchStart={() => touch.touchStarted()}
+      onTouchEnd={() => touch.touchEnded(performance.now())}
+      onTouchCancel={() => touch.touchEnded(performance.now())}
       mediaPlaybackRequiresUserAction={props.mediaPlaybackRequiresUserAction ?? true}
       allowsInlineMediaPlayback={props.allowsInlineMediaPlayback ?? false}
       setBuiltInZoomControls={props.zoomEnabled ?? true}

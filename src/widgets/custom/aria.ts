@@ -6,6 +6,7 @@
 export interface AriaExtras {
   readonly level?: number;
   readonly pressed?: boolean;
+  readonly rowCount?: number;
   readonly rowIndex?: number;
   readonly colIndex?: number;
   readonly rowSpan?: number;
@@ -15,6 +16,7 @@ export interface AriaExtras {
 const NAMES: Readonly<Record<keyof AriaExtras, string>> = {
   level: 'aria-level',
   pressed: 'aria-pressed',
+  rowCount: 'aria-rowcount',
   rowIndex: 'aria-rowindex',
   colIndex: 'aria-colindex',
   rowSpan: 'aria-rowspan',

@@ -7,7 +7,7 @@
 import { ApolloLink, HttpLink, type ApolloClient } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 
-import type { HttpClient } from '@/platform/http';
+import { limitedFetch, type HttpClient } from '@/platform/http';
 import { buildGraphQLClient } from '@/app/graphql/graphql_client';
 
 import { accountHttpClient, accountRestBase, accountRoot } from './account_rest';
@@ -21,7 +21,7 @@ import { TorvinMeUserClient } from './torvinme_user_client';
  * one, no such header.
  */
 function tokenLink(uri: string, token: string | null | undefined, fetchImpl?: typeof fetch): ApolloLink {
-  const http = new HttpLink({ uri, fetch: fetchImpl });
+  const http = new HttpLink({ uri, fetch: limitedFetch({ fetch: fetchImpl }) });
   if (token === null || token === undefined) return http;
   const authorization = new SetContextLink((context) => ({
     headers: { ...context.headers, Authorization: `Bearer ${token}` },

@@ -1,12 +1,18 @@
 /** The "table" row: tables laid out on a grid. */
-import { memo, useContext, useId, useMemo, useState } from 'react';
+import { memo, useCallback, useContext, useId, useMemo, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { buildContentTree } from '@/app/html/render_tree';
 import type { StyledElement } from '@/app/html/styled_tree';
-import { cellAlignment, cellOuterStyle, layoutTable } from '@/app/html/table_layout';
+import {
+  cellAlignment,
+  cellOuterStyle,
+  layoutTable,
+  type TableLayout,
+  type TablePlacement,
+} from '@/app/html/table_layout';
 import { aria } from '@/widgets/custom/aria';
-import { GridView, type GridItem } from '@/widgets/custom/grid/grid_view';
+import { GridView, type GridItem, type GridItemsInRows } from '@/widgets/custom/grid/grid_view';
 
 import { boxStyleOf, decorationOf, paddingOf, registered } from './native_styles';
 import { useHtmlRenderContext } from './render_context';
@@ -35,61 +41,86 @@ const CellBlocks = memo(function CellBlocks({ cell }: { readonly cell: StyledEle
 /** The id of a cell, unique in the page: rows name the cells they own by it. */
 const cellId = (table: string, key: string) => `${table}-${key}`.replace(/[^A-Za-z0-9_-]/g, '_');
 
+/** The grid item of one cell: its area, its box and its content, built when its row is first drawn. */
+function gridItemOf(placement: TablePlacement, table: StyledElement, tableId: string): GridItem {
+  const outer = cellOuterStyle(placement);
+  const own = placement.cell.own;
+  const alignment = cellAlignment(placement, table);
+  const content = <CellBlocks cell={placement.cell} />;
+  const ownDecoration = decorationOf(own);
+  return {
+    key: placement.cell.key,
+    columnStart: placement.columnStart,
+    columnSpan: placement.columnSpan,
+    rowStart: placement.rowStart,
+    rowSpan: placement.rowSpan,
+    decoration: decorationOf(outer),
+    align: alignment === 'justify' ? 'left' : alignment,
+    accessibility: {
+      role: placement.cell.name === 'th' ? 'columnheader' : 'cell',
+      nativeID: cellId(tableId, placement.cell.key),
+      ...aria({
+        rowIndex: placement.rowStart + 1,
+        colIndex: placement.columnStart + 1,
+        ...(placement.rowSpan > 1 ? { rowSpan: placement.rowSpan } : {}),
+        ...(placement.columnSpan > 1 ? { colSpan: placement.columnSpan } : {}),
+      }),
+    },
+    // The outer box's padding, then the cell's own (a cell with a background of its own keeps its box).
+    ...(Object.keys(ownDecoration).length > 0
+      ? {
+          padding: paddingOf(outer),
+          children: (
+            <View testID="html-cell-content" style={[paddingOf(own), ownDecoration]}>
+              {content}
+            </View>
+          ),
+        }
+      : { padding: addPaddings(paddingOf(outer), paddingOf(own)), children: content }),
+  };
+}
+
+/** The placements whose rows meet `[first, end)`, in document order. */
+function placementsInRows(
+  placements: readonly TablePlacement[],
+  first: number,
+  end: number,
+): TablePlacement[] {
+  return placements.filter((p) => p.rowStart < end && p.rowStart + p.rowSpan > first);
+}
+
+/** The grid items of a row range, each built once, when its row is first asked for. */
+function itemsByRows(layout: TableLayout, table: StyledElement, tableId: string): GridItemsInRows {
+  const built = new WeakMap<TablePlacement, GridItem>();
+  const itemOf = (placement: TablePlacement) => {
+    let item = built.get(placement);
+    if (!item) built.set(placement, (item = gridItemOf(placement, table, tableId)));
+    return item;
+  };
+  return (first, end) => placementsInRows(layout.placements, first, end).map(itemOf);
+}
+
 function TableGrid({ node, width }: { readonly node: StyledElement; readonly width: number }) {
   const tableId = useId();
   const layout = useMemo(() => layoutTable(node, width), [node, width]);
   // Cells are placed on one grid, not inside rows: screen readers learn the rows from owners that
-  // take no room, each naming its cells, and each cell's place from its indices.
-  const rowOwners = useMemo(() => {
-    // The cells of each row, gathered in one pass over the placements.
-    const byRow: string[][] = layout.rows.map(() => []);
-    for (const placement of layout.placements)
-      byRow[placement.rowStart]?.push(cellId(tableId, placement.cell.key));
-    return byRow.map((owned, index) => (
-      <View key={`row-${index}`} role="row" {...{ 'aria-owns': owned.join(' ') }} style={ROW_OWNER} />
-    ));
-  }, [layout, tableId]);
-  const items = useMemo<GridItem[]>(
-    () =>
-      layout.placements.map((placement) => {
-        const outer = cellOuterStyle(placement);
-        const own = placement.cell.own;
-        const alignment = cellAlignment(placement, node);
-        const content = <CellBlocks cell={placement.cell} />;
-        const ownDecoration = decorationOf(own);
-        return {
-          key: placement.cell.key,
-          columnStart: placement.columnStart,
-          columnSpan: placement.columnSpan,
-          rowStart: placement.rowStart,
-          rowSpan: placement.rowSpan,
-          decoration: decorationOf(outer),
-          align: alignment === 'justify' ? 'left' : alignment,
-          accessibility: {
-            role: placement.cell.name === 'th' ? 'columnheader' : 'cell',
-            nativeID: cellId(tableId, placement.cell.key),
-            ...aria({
-              rowIndex: placement.rowStart + 1,
-              colIndex: placement.columnStart + 1,
-              ...(placement.rowSpan > 1 ? { rowSpan: placement.rowSpan } : {}),
-              ...(placement.columnSpan > 1 ? { colSpan: placement.columnSpan } : {}),
-            }),
-          },
-          // The outer box's padding, then the cell's own (a cell with a background of its own keeps its box).
-          ...(Object.keys(ownDecoration).length > 0
-            ? {
-                padding: paddingOf(outer),
-                children: (
-                  <View testID="html-cell-content" style={[paddingOf(own), ownDecoration]}>
-                    {content}
-                  </View>
-                ),
-              }
-            : { padding: addPaddings(paddingOf(outer), paddingOf(own)), children: content }),
-        };
-      }),
-    [layout, node, tableId],
+  // take no room, each naming its cells, and each cell's place from its indices. A long table
+  // draws only some rows, so owners and cells are made for the rows drawn, when first drawn.
+  const rowOwners = useCallback(
+    (first: number, end: number) => {
+      const byRow = new Map<number, string[]>();
+      for (const placement of placementsInRows(layout.placements, first, end)) {
+        let owned = byRow.get(placement.rowStart);
+        if (!owned) byRow.set(placement.rowStart, (owned = []));
+        owned.push(cellId(tableId, placement.cell.key));
+      }
+      return [...byRow].map(([index, owned]) => (
+        <View key={`row-${index}`} role="row" {...{ 'aria-owns': owned.join(' ') }} style={ROW_OWNER} />
+      ));
+    },
+    [layout, tableId],
   );
+  const items = useMemo(() => itemsByRows(layout, node, tableId), [layout, node, tableId]);
   if (layout.columns.length === 0) return null;
   // The grid lays its cells out in a horizontally scrolling view: a table in a cell has no width limit.
   return (
@@ -100,7 +131,7 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
         rowCount={layout.rows.length}
         items={items}
         maxWidth={width}
-        accessibility={{ role: 'table' }}
+        accessibility={{ role: 'table', ...aria({ rowCount: layout.rows.length }) }}
         accessoryChildren={rowOwners}
       />
     </UnboundedWidth.Provider>

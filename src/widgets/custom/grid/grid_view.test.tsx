@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { TrackSize } from '@/app/html/table_layout';
 
-import { GridView, type GridItem } from './grid_view';
+import { GridView, type GridItem, type GridItemsInRows } from './grid_view';
 
 const I: TrackSize = { kind: 'intrinsic' };
 
@@ -147,5 +147,40 @@ describe('GridView with many rows', () => {
     });
     expect(boxOf('r3c1')).toMatchObject({ top: 90, left: 81, width: 41, height: 30 });
     expect(screen.queryByTestId(`grid-cell-r${ROWS - 1}c0`)).toBeNull();
+  });
+
+  it('asks a function of rows for the items and accessories of the rows it draws only', () => {
+    const asked: [number, number][] = [];
+    const byRows: GridItemsInRows = (first, end) => {
+      asked.push([first, end]);
+      return many.slice(first * 3, end * 3);
+    };
+    const accessoriesFor: [number, number][] = [];
+    const owners = (first: number, end: number) => {
+      accessoriesFor.push([first, end]);
+      return <Text testID="owners">{`${first}-${end}`}</Text>;
+    };
+    render(
+      <GridView
+        testID="grid"
+        columns={[I, I, I]}
+        rowCount={ROWS}
+        items={byRows}
+        maxWidth={390}
+        accessoryChildren={owners}
+      />,
+    );
+    const sampled = mountedKeys();
+    layoutAll(sampled.map((key) => [key, 40, 20] as const));
+    layoutAll(mountedKeys().map((key) => [key, 0, 30] as const));
+    expect(StyleSheet.flatten(screen.getByTestId('grid').props.style)).toMatchObject({ height: ROWS * 30 });
+    expect(mountedKeys()).toContain('r0c0');
+    // Never a range beyond a few screens of rows, and the accessories of the rows drawn.
+    expect(Math.max(...asked.map(([, end]) => end))).toBeLessThan(200);
+    const [first, end] = accessoriesFor.at(-1)!;
+    expect(screen.getByTestId('owners', { includeHiddenElements: true })).toHaveTextContent(
+      `${first}-${end}`,
+    );
+    expect(mountedKeys().every((key) => Number(/^r(\d+)/.exec(key)![1]) < end)).toBe(true);
   });
 });

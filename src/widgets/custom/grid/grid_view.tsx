@@ -8,9 +8,11 @@
  *
  * A grid of many rows draws only the rows near the screen: its columns are
  * sized from the items of its first rows, rows not drawn yet take the mean
- * height of those measured, and rows are mounted as they come near.
+ * height of those measured, and rows are mounted as they come near. Such a
+ * grid may take its items from a function of a row range, so that items of
+ * rows never drawn are never built.
  */
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Dimensions,
   ScrollView,
@@ -54,19 +56,26 @@ export interface GridItem {
   readonly children: ReactNode;
 }
 
+/** The items whose rows meet `[first, end)`. */
+export type GridItemsInRows = (first: number, end: number) => readonly GridItem[];
+
 export interface GridViewProps {
   readonly columns: readonly TrackSize[];
   /** Row tracks; every row is sized to its content. */
   readonly rowCount: number;
-  readonly items: readonly GridItem[];
+  /** Every item, or the items of a row range, asked for the rows to draw. */
+  readonly items: readonly GridItem[] | GridItemsInRows;
   /** The width the grid may take; Infinity when unbounded. */
   readonly maxWidth: number;
   readonly fit?: GridFit;
   readonly style?: StyleProp<ViewStyle>;
   /** Accessibility props of the grid itself (a table's role, say). */
   readonly accessibility?: object;
-  /** Drawn inside the grid before the items, taking no room (a table's row owners, say). */
-  readonly accessoryChildren?: ReactNode;
+  /**
+   * Drawn inside the grid before the items, taking no room (a table's row
+   * owners, say); a function is given the rows drawn, `[first, end)`.
+   */
+  readonly accessoryChildren?: ReactNode | ((first: number, end: number) => ReactNode);
   readonly testID?: string;
 }
 
@@ -82,14 +91,27 @@ const ROW_RUN = 20;
 /** The height a row takes before any row was measured. */
 const ROW_ESTIMATE = 40;
 
-/** Row offsets from the measured heights; rows without any get the mean of those measured. */
-function estimatedRowOffsets(rowCount: number, items: readonly GridItem[], heights: Measurements): number[] {
+/** The rows an item covers. */
+interface RowSpan {
+  readonly rowStart: number;
+  readonly rowSpan: number;
+}
+
+/**
+ * Row offsets from the measured heights (the rows of each measured item in
+ * `spans`); rows without any get the mean of those measured.
+ */
+function estimatedRowOffsets(
+  rowCount: number,
+  spans: ReadonlyMap<string, RowSpan>,
+  heights: Measurements,
+): number[] {
   const rowTracks: TrackSize[] = new Array<TrackSize>(rowCount).fill(INTRINSIC);
   const covered = new Uint8Array(rowCount);
   const measured = [];
-  for (const item of items) {
-    const size = heights.sizes.get(item.key);
-    if (size === undefined) continue;
+  for (const [key, size] of heights.sizes) {
+    const item = spans.get(key);
+    if (item === undefined) continue;
     measured.push({ start: item.rowStart, span: item.rowSpan, size });
     const end = Math.min(rowCount, item.rowStart + item.rowSpan);
     for (let row = Math.max(0, item.rowStart); row < end; row++) covered[row] = 1;
@@ -152,12 +174,20 @@ export function GridView({
   useRemeasureOnFonts(widths.reset, heights.reset);
   const grid = useRef<View>(null);
   const windowed = rowCount > WINDOWED_ROWS;
+  // The rows of every item measured for its height, kept as the reports come.
+  const [spans] = useState(() => new Map<string, RowSpan>());
 
-  // The items whose natural widths size the columns.
-  const widthItems = useMemo(
-    () => (windowed ? items.filter((item) => item.rowStart < SAMPLE_ROWS) : items),
-    [windowed, items],
+  const itemsIn = useMemo<GridItemsInRows>(
+    () => (typeof items === 'function' ? items : (first, end) => itemsInRows(items, first, end)),
+    [items],
   );
+  // Every item of a grid drawn whole; none asked for in a long one.
+  const allItems = useMemo(
+    () => (windowed ? undefined : typeof items === 'function' ? items(0, rowCount) : items),
+    [windowed, items, rowCount],
+  );
+  // The items whose natural widths size the columns.
+  const widthItems = useMemo(() => allItems ?? itemsIn(0, SAMPLE_ROWS), [allItems, itemsIn]);
   const measured = useMemo(
     () => widthItems.every((item) => widths.sizes.has(item.key)),
     // The sizes change in place; their version says when.
@@ -184,14 +214,14 @@ export function GridView({
   );
   const columnOffsets = useMemo(() => columnSizes && trackOffsets(columnSizes), [columnSizes]);
   const heightsKnown = useMemo(
-    () => measured && (windowed || items.every((item) => heights.sizes.has(item.key))),
+    () => measured && (allItems === undefined || allItems.every((item) => heights.sizes.has(item.key))),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [measured, windowed, items, heights.version],
+    [measured, allItems, heights.version],
   );
   const rowOffsets = useMemo(
-    () => (heightsKnown ? estimatedRowOffsets(rowCount, items, heights) : undefined),
+    () => (heightsKnown ? estimatedRowOffsets(rowCount, spans, heights) : undefined),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [heightsKnown, rowCount, items, heights.version],
+    [heightsKnown, rowCount, spans, heights.version],
   );
 
   const width = columnOffsets ? (columnOffsets[columnOffsets.length - 1] as number) : 0;
@@ -201,10 +231,17 @@ export function GridView({
   const visible = useVisibleRange(grid, windowed && placed);
   const rowWindow = rowOffsets && windowed ? mountedRows(rowOffsets, visible) : undefined;
   const mounted = useMemo(() => {
-    if (!windowed) return items;
+    if (allItems) return allItems;
     if (!rowWindow) return widthItems;
-    return itemsInRows(items, rowWindow.first, rowWindow.end);
-  }, [windowed, items, widthItems, rowWindow?.first, rowWindow?.end]); // eslint-disable-line react-hooks/exhaustive-deps
+    return itemsIn(rowWindow.first, rowWindow.end);
+  }, [allItems, itemsIn, widthItems, rowWindow?.first, rowWindow?.end]); // eslint-disable-line react-hooks/exhaustive-deps
+  const drawnRows = allItems
+    ? { first: 0, end: rowCount }
+    : (rowWindow ?? { first: 0, end: Math.min(rowCount, SAMPLE_ROWS) });
+  const accessories =
+    typeof accessoryChildren === 'function'
+      ? accessoryChildren(drawnRows.first, drawnRows.end)
+      : accessoryChildren;
 
   const slots = mounted.map((item) => {
     let slotStyle: ViewStyle;
@@ -220,8 +257,12 @@ export function GridView({
     const onLayout = (event: LayoutChangeEvent) => {
       const layout = event.nativeEvent.layout;
       // Web layouts report whole pixels, rounded: one more keeps text that measured 229.4 on one line.
-      if (!columnOffsets) widths.report(item.key, Math.ceil(layout.width) + 1 + insets.horizontal);
-      else heights.report(item.key, Math.ceil(layout.height) + insets.vertical);
+      if (!columnOffsets) {
+        widths.report(item.key, Math.ceil(layout.width) + 1 + insets.horizontal);
+      } else {
+        spans.set(item.key, { rowStart: item.rowStart, rowSpan: item.rowSpan });
+        heights.report(item.key, Math.ceil(layout.height) + insets.vertical);
+      }
     };
     return (
       <View
@@ -264,7 +305,7 @@ export function GridView({
             placed ? { width, height } : { width: columnOffsets ? width : MEASURING_WIDTH, height: 0 },
           ]}
         >
-          {accessoryChildren}
+          {accessories}
           {slots}
         </View>
       </ScrollView>

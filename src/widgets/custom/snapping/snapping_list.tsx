@@ -17,6 +17,7 @@ import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { visibleFraction, type ScrollController } from '@/app/utilities/snapping/scroll_controller';
 
+import { listItemId } from './list_item_id';
 import { useListKeyboard } from './use_list_keyboard';
 import { useSnappingGesture } from './use_snapping_gesture';
 import { useSnappingScroll } from './use_snapping_scroll';
@@ -151,7 +152,7 @@ function ListItem(props: {
     <VisibilityContext.Provider value={visibility}>
       <View
         style={[styles.positioned, { top: index * extent, height: extent, width }]}
-        testID={`feed-item-${index}`}
+        testID={listItemId(index)}
       >
         {props.children}
       </View>

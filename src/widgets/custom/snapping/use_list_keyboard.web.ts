@@ -7,6 +7,7 @@
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { LIST_ITEM_ID_PREFIX } from './list_item_id';
 import type { ListKeyboardOptions } from './use_list_keyboard';
 
 export type { ListKeyboardOptions } from './use_list_keyboard';
@@ -25,10 +26,14 @@ export function useListKeyboard(target: RefObject<View | null>, options: ListKey
     const node = target.current as unknown as HTMLElement | null;
     if (!node || typeof node.addEventListener !== 'function' || extent <= 0) return;
 
-    /** The item an element inside the list belongs to, from where it lies in the list's content. */
+    /**
+     * The item an element inside the list belongs to: the item box that holds it (not where it lies,
+     * since a box clips what overflows it, and what is clipped still takes the focus).
+     */
     const itemOf = (element: Element) => {
-      const top = element.getBoundingClientRect().top - node.getBoundingClientRect().top;
-      return Math.floor((top + node.scrollTop + controller.offset + 0.5) / extent);
+      const box = element.closest(`[data-testid^="${LIST_ITEM_ID_PREFIX}"]`);
+      if (!box || !node.contains(box)) return -1;
+      return Number(box.getAttribute('data-testid')!.slice(LIST_ITEM_ID_PREFIX.length));
     };
     const restingItem = () => Math.round(controller.offset / extent);
     const focusablesOf = (index: number) =>
@@ -88,7 +93,7 @@ export function useListKeyboard(target: RefObject<View | null>, options: ListKey
       for (let box: Element | null = element; box && node.contains(box); box = box.parentElement) {
         if (clipped(box)) undoScroll(box);
       }
-      if (index !== restingItem()) {
+      if (index >= 0 && index !== restingItem()) {
         void controller.animateTo(Math.max(controller.min, Math.min(controller.max, index * extent)), 250);
       }
     };

@@ -11,6 +11,7 @@ import { useWatchedQuery } from '@/app/graphql/use_watched_query';
 import type { CacheRecordStore } from '@/app/graphql/persisted_cache';
 import { useAppServices } from '@/app/services/app_services';
 import { getConfig } from '@/config';
+import { limitedFetch } from '@/platform/http';
 
 import { decimalId } from '../article_comment_query';
 
@@ -41,7 +42,10 @@ function aggregatorClient(bundle: GraphQLBundle, store: CacheRecordStore): Apoll
   let client = clients.get(store);
   if (!client) {
     const { buildGraphQLClient, HttpLink } = bundle;
-    client = buildGraphQLClient(new HttpLink({ uri: getConfig().aggregatorGraphqlEndpoint }), store);
+    client = buildGraphQLClient(
+      new HttpLink({ uri: getConfig().aggregatorGraphqlEndpoint, fetch: limitedFetch() }),
+      store,
+    );
     clients.set(store, client);
   }
   return client;
