@@ -1,7 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto';
-
 import type { Browser } from 'playwright-core';
 
+import { authorizationRequest } from './support/account';
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -18,20 +17,10 @@ describe('signing in to the account service from the web app', () => {
   afterAll(() => browser.close());
 
   it('returns to the app with a code that the app exchanges for a token', async () => {
-    const { appUrl, accountUrl } = e2eEnv();
+    const { accountUrl } = e2eEnv();
     const { page, context } = await openPage(browser);
-    const verifier = randomBytes(32).toString('base64url');
-    const challenge = createHash('sha256').update(verifier).digest('base64url');
-    const redirectUri = `${appUrl}/auth/callback`;
-    const query = new URLSearchParams({
-      response_type: 'code',
-      client_id: '22',
-      redirect_uri: redirectUri,
-      state: 'e2e-state',
-      code_challenge: challenge,
-      code_challenge_method: 'S256',
-    });
-    await page.goto(`${accountUrl}/oauth/authorize?${query}`);
+    const { url, verifier, redirectUri } = authorizationRequest('e2e-state');
+    await page.goto(url);
     await page.fill('input[name=login]', 'rina');
     await page.fill('input[name=password]', 'rina-sandbox-2025');
     await screenshot(page, 'account-sign-in');

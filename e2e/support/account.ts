@@ -4,8 +4,14 @@ import type { Browser } from 'playwright-core';
 
 import { e2eEnv } from './env';
 
-/** An access token of a member: signs in on the service's page in a window of its own and exchanges the code. */
-export async function memberToken(browser: Browser, login: string, password: string): Promise<string> {
+/** A member's sign-in name and password. */
+export interface Member {
+  readonly login: string;
+  readonly password: string;
+}
+
+/** The app's authorization request (client 22, PKCE with S256) to the service's sign-in page. */
+export function authorizationRequest(state: string): { url: string; verifier: string; redirectUri: string } {
   const { appUrl, accountUrl } = e2eEnv();
   const verifier = randomBytes(32).toString('base64url');
   const challenge = createHash('sha256').update(verifier).digest('base64url');
@@ -14,14 +20,21 @@ export async function memberToken(browser: Browser, login: string, password: str
     response_type: 'code',
     client_id: '22',
     redirect_uri: redirectUri,
-    state: 'e2e-member',
+    state,
     code_challenge: challenge,
     code_challenge_method: 'S256',
   });
+  return { url: `${accountUrl}/oauth/authorize?${query}`, verifier, redirectUri };
+}
+
+/** An access token of a member: signs in on the service's page in a window of its own and exchanges the code. */
+export async function memberToken(browser: Browser, login: string, password: string): Promise<string> {
+  const { appUrl, accountUrl } = e2eEnv();
+  const { url, verifier, redirectUri } = authorizationRequest('e2e-member');
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.goto(`${accountUrl}/oauth/authorize?${query}`);
+    await page.goto(url);
     await page.fill('input[name=login]', login);
     await page.fill('input[name=password]', password);
     await Promise.all([page.waitForURL(`${redirectUri}?**`), page.click('button[type=submit]')]);
@@ -44,4 +57,16 @@ export async function memberToken(browser: Browser, login: string, password: str
   } finally {
     await context.close();
   }
+}
+
+/** The data of a GraphQL query to the account service, sent with the member's token; errors throw. */
+export async function accountGraphQL<T>(query: string, token: string): Promise<T> {
+  const response = await fetch(`${e2eEnv().accountUrl}/graphql`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ query }),
+  });
+  const json = (await response.json()) as { data?: T; errors?: unknown };
+  if (!json.data || json.errors) throw new Error(`GraphQL answered ${JSON.stringify(json).slice(0, 300)}`);
+  return json.data;
 }

@@ -30,3 +30,25 @@ export async function signInFromDrawer(
   await page.getByTestId('drawer-profile').waitFor({ timeout: 20000 });
   await page.getByText(`@${login}`).waitFor();
 }
+
+/**
+ * Registers a new member from the open drawer's registration page (a fresh user name and
+ * address each time) and waits for the drawer to turn into the member's profile.
+ */
+export async function registerFromDrawer(
+  page: Page,
+  name: string,
+): Promise<{ login: string; password: string }> {
+  const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`;
+  const member = { login: `new${suffix}`, password: `long-enough-${suffix}` };
+  await page.getByTestId('drawer-go-to-register').click();
+  await page.getByTestId('registerForm_nameInput_textField').fill(name);
+  await page.getByTestId('registerForm_usernameInput_textField').fill(member.login);
+  await page.getByTestId('registerForm_emailInput_textField').fill(`${member.login}@example.org`);
+  await page.getByTestId('registerForm_passwordInput_textField').fill(member.password);
+  await page.getByTestId('registerForm_confirmPasswordInput_textField').fill(member.password);
+  await page.getByTestId('drawer-register-button').click();
+  await page.getByTestId('drawer-profile').waitFor({ timeout: 15000 });
+  await page.getByText(`@${member.login}`).waitFor();
+  return member;
+}

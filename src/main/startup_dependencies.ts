@@ -7,6 +7,7 @@ import { consoleNotice } from '@/app/utils/console_notice';
 import { Utils } from '@/app/utils/utils';
 import { getConfig } from '@/config';
 import { crashReporter } from '@/platform/crash_reporter';
+import { imagePicker } from '@/platform/image_picker';
 import { filesBackend, platformDirectories } from '@/platform/files';
 import { getFirebase } from '@/platform/firebase';
 import { mainStore, openMainStore } from '@/app/stores/main_store';
@@ -49,6 +50,7 @@ function appServices(app: StartedApp): AppServices {
       accountCommentsClient(getConfig().accountServiceRoot, {
         decodeJson: (text) => jsonWorker.parseJson(text),
       }),
+    imagePicker,
   };
 }
 

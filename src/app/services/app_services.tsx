@@ -1,8 +1,8 @@
 /**
  * The long-lived objects every screen may use, built once by start-up and
  * offered by the root: the authentication repository, the GraphQL client
- * holder, the main store and its boxes, analytics, push messaging and the crash
- * reporter. A view reaches them only through `useAppServices` (or the hooks
+ * holder, the main store and its boxes, analytics, push messaging, the crash
+ * reporter and the image picker. A view reaches them only through `useAppServices` (or the hooks
  * below), never through a module of its own, so a test gives its own with
  * `testAppServices`.
  */
@@ -17,6 +17,7 @@ import type { LikedBox } from '@/app/stores/likes';
 import type { BoxStore } from '@/storage/box_store';
 import type { CrashReporter } from '@/platform/crash_reporter/types';
 import type { Analytics, Messaging } from '@/platform/firebase/types';
+import type { ImagePicker } from '@/platform/image_picker/types';
 
 /** The boxes of the main store, as start-up hands them on. */
 export interface BoxMap {
@@ -38,6 +39,8 @@ export interface AppServices {
   readonly accountClient: (token?: string | null) => Promise<TorvinMeAPIClient>;
   /** The account service's comments group alone, without the GraphQL library (a feed item's count). */
   readonly commentsClient: () => TorvinMeCommentsClient;
+  /** The platform's picker of one image (the profile photo). */
+  readonly imagePicker: ImagePicker;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

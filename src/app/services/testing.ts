@@ -4,6 +4,7 @@ import { offlineClientHolder } from '@/app/graphql/testing';
 import { createRecordingCrashReporter } from '@/platform/crash_reporter/testing';
 import { createMemoryFiles } from '@/platform/files/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
+import { createScriptedImagePicker } from '@/platform/image_picker/testing';
 import { BoxStore } from '@/storage/box_store';
 
 import type { AppServices, BoxMap } from './app_services';
@@ -39,6 +40,7 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
     commentsClient: () => {
       throw new Error('No account service here');
     },
+    imagePicker: createScriptedImagePicker(),
     ...overrides,
   };
 }

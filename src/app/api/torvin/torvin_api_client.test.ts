@@ -234,6 +234,24 @@ describe('TorvinMeAPIClient', () => {
       });
     });
 
+    it('leaves out the entries that are no notification and keeps the rest in order', async () => {
+      answer = {
+        status: 200,
+        body: [
+          notification,
+          { ...notification, id: 'bad', notifiable_id: 'seven' },
+          null,
+          { ...notification, id: 'n3', data: 'not a map' },
+          { ...notification, id: 'n4' },
+        ],
+      };
+      const list = await client().usersAPI.fetchUnreadNotifications('tok');
+      expect(list.map((n) => n.id)).toEqual(['n1', 'n4']);
+      expect(list[1]!.data).toEqual(notification.data);
+      expect(logged).toHaveLength(1);
+      expect(logged[0]!.startsWith('API:fetchNotifications:Skipped 3 of 5 - ')).toBe(true);
+    });
+
     it.each<[string, Answer, string]>([
       [
         'an object instead of a list',

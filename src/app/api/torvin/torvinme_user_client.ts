@@ -31,6 +31,8 @@ export const ME_QUERY = gql(ME_QUERY_TEXT);
 /** A picked photo: its path on the device and a way to read its bytes. */
 export interface PhotoFile {
   readonly path: string;
+  /** Where an image view shows it from (a freshly picked photo, before it is uploaded). */
+  readonly uri?: string;
   readonly mimeType?: string;
   read(): Promise<Blob | Uint8Array>;
 }
@@ -57,6 +59,25 @@ function fileName(path: string): string {
 function idSegment(id: string): string {
   if (!/^\d{1,18}$/.test(id)) throw new Error(`Not a member id: ${JSON.stringify(id.slice(0, 40))}`);
   return id;
+}
+
+/** The entries that read as notifications, in order; one that does not is left out (and logged). */
+function readNotifications(list: readonly unknown[]): TorvinMeNotification[] {
+  const notifications: TorvinMeNotification[] = [];
+  let skipped = 0;
+  let firstError: unknown;
+  for (const entry of list) {
+    try {
+      notifications.push(TorvinMeNotification.fromJson(entry));
+    } catch (error) {
+      if (skipped === 0) firstError = error;
+      skipped += 1;
+    }
+  }
+  if (skipped > 0) {
+    logError(`API:fetchNotifications:Skipped ${skipped} of ${list.length} - ${errorText(firstError)}`);
+  }
+  return notifications;
 }
 
 export class TorvinMeUserClient {
@@ -178,7 +199,7 @@ export class TorvinMeUserClient {
       });
       const list = response.data;
       if (!Array.isArray(list)) throw new Error('The notifications answer is not a list');
-      return list.map((entry) => TorvinMeNotification.fromJson(entry));
+      return readNotifications(list);
     } catch (error) {
       if (isHttpFailure(error)) {
         logError(`API:fetchNotifications:${HTTP_FAILURE_TAG} - ${error.message}`);

@@ -1,4 +1,6 @@
 /** A modal bottom sheet, 80 % of the window high, holding an article's thread. */
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { Utils } from '@/app/utils/utils';
@@ -14,13 +16,26 @@ export interface CommentThreadSheetProps {
   readonly onClose: () => void;
 }
 
-/** Shown while mounted: closing unmounts the thread, which ends its polling. */
+/**
+ * Shown while mounted and its screen is in view: a modal lies over every
+ * screen, so a screen opened from the thread (a member's profile) would
+ * open under it. It goes down while another screen is in front and rises
+ * again when its screen comes back. Closing unmounts the thread, which ends
+ * its polling.
+ */
 export function CommentThreadSheet({ postId, siteId, onClose }: CommentThreadSheetProps) {
   const { height } = useWindowDimensions();
   const theme = useAppTheme();
+  const [inView, setInView] = useState(true);
+  useFocusEffect(
+    useCallback(() => {
+      setInView(true);
+      return () => setInView(false);
+    }, []),
+  );
   return (
     <ModalBottomSheet
-      visible
+      visible={inView}
       onClose={onClose}
       closeLabel="Close comments"
       testID="comment-thread-sheet"

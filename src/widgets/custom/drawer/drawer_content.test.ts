@@ -3,7 +3,7 @@ import { DrawerNavigationCubit } from '@/app/bloc/cubit/drawer_navigation_cubit'
 import type { AuthenticationStatus } from '@/app/bloc/state/auth_state';
 
 import { drawerContentOf, type DrawerContent } from './drawer_content';
-import { fieldMessage } from './drawer_register';
+import { fieldMessage } from './register_field';
 
 describe('drawer content', () => {
   it.each<[AuthenticationStatus, 'login' | 'register', DrawerContent]>([

@@ -56,6 +56,9 @@ export function SwitchLink({
   );
 }
 
+/** The grey of a disabled outlined button's border and label. */
+const DISABLED_GREY = '#424242';
+
 /** An outlined button with square corners and a one-pixel border. */
 export function OutlinedButton({
   label,
@@ -63,27 +66,33 @@ export function OutlinedButton({
   borderColor,
   testID,
   style,
+  disabled = false,
 }: {
   label: string;
   onPress: () => void;
   borderColor?: string;
   testID: string;
   style?: StyleProp<ViewStyle>;
+  /** Greys the border and the label and ignores presses. */
+  disabled?: boolean;
 }) {
   const foreground = useForeground();
+  const color = disabled ? DISABLED_GREY : foreground;
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
       testID={testID}
       style={({ pressed }) => [
         styles.outlined,
-        { borderColor: borderColor ?? foreground, opacity: pressed ? 0.7 : 1 },
+        { borderColor: disabled ? DISABLED_GREY : (borderColor ?? foreground), opacity: pressed ? 0.7 : 1 },
         style,
       ]}
     >
-      <Text style={[styles.outlinedLabel, { color: foreground }]}>{label}</Text>
+      <Text style={[styles.outlinedLabel, { color }]}>{label}</Text>
     </Pressable>
   );
 }

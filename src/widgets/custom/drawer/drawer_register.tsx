@@ -1,26 +1,23 @@
-import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolderState } from '@/app/bloc/core';
 import type { DrawerAuthenticationCubit } from '@/app/bloc/cubit/drawer_authentication_cubit';
 import type { RegisterCubit } from '@/app/bloc/cubit/register_cubit';
 import type { RegisterState } from '@/app/bloc/state/register_state';
-import type { FormInput } from '@/app/models/inputs';
 import { Utils } from '@/app/utils/utils';
 import { getConfig } from '@/config';
 import { urlLauncher } from '@/platform/url_launcher';
-import { useAppTheme } from '@/widgets/theme/app_theme';
 import { poppins } from '@/widgets/theme/fonts';
 
+import { DrawerPageFrame, Inset, PageHeading, SwitchLink, useForeground } from './drawer_page_parts';
 import {
-  DrawerPageFrame,
-  Inset,
-  OutlinedButton,
-  PageHeading,
-  SwitchLink,
-  useForeground,
-} from './drawer_page_parts';
-import { RegisterField, type RegisterFieldProps } from './register_field';
+  FormFields,
+  memberFieldSpecs,
+  RegisterField,
+  type FormFieldSpec,
+  type RegisterFieldProps,
+} from './register_field';
+import { SubmitRow } from './submit_row';
 
 /** The border of "Register" after a refused registration. */
 const ACCENT_RED = '#FF5252';
@@ -32,11 +29,6 @@ export const REGISTER_FIELD_KEYS = {
   password: 'registerForm_passwordInput_textField',
   confirmPassword: 'registerForm_confirmPasswordInput_textField',
 } as const;
-
-/** The service's message when it sent one, else the local one while the input is invalid. */
-export function fieldMessage(serviceMessage: string | null, invalid: boolean, local: string): string | null {
-  return serviceMessage ?? (invalid ? local : null);
-}
 
 const secret: RegisterFieldProps['keyboard'] = {
   secureTextEntry: true,
@@ -64,60 +56,19 @@ export function DrawerRegisterAndroid({
       />
       <Inset>
         <View style={styles.fields}>
-          <MainFields register={register} />
+          <FormFields specs={MAIN_FIELDS} holder={register} />
           <ConfirmField register={register} />
         </View>
         <AgreementLine />
-        <SubmitRow register={register} />
+        <RegisterSubmitRow register={register} />
       </Inset>
     </DrawerPageFrame>
   );
 }
 
-interface MainField {
-  readonly label: string;
-  readonly key: string;
-  readonly input: (s: RegisterState) => FormInput;
-  readonly serviceMessage: (s: RegisterState) => string | null;
-  readonly local: string;
-  readonly changed: (cubit: RegisterCubit, text: string) => void;
-  readonly keyboard: RegisterFieldProps['keyboard'];
-}
-
-/** The first four fields, in order: label, key, input, messages, operation and keyboard. */
-const MAIN_FIELDS: readonly MainField[] = [
-  {
-    label: 'Name',
-    key: REGISTER_FIELD_KEYS.name,
-    input: (s) => s.nameInput,
-    serviceMessage: (s) => s.nameError,
-    local: 'Invalid name',
-    changed: (cubit, text) => cubit.nameChanged(text),
-    keyboard: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name', autoCorrect: true },
-  },
-  {
-    label: 'Username',
-    key: REGISTER_FIELD_KEYS.username,
-    input: (s) => s.usernameInput,
-    serviceMessage: (s) => s.usernameError,
-    local: 'Invalid username',
-    changed: (cubit, text) => cubit.usernameChanged(text),
-    keyboard: { autoCapitalize: 'none', autoComplete: 'username', textContentType: 'username' },
-  },
-  {
-    label: 'Email',
-    key: REGISTER_FIELD_KEYS.email,
-    input: (s) => s.emailInput,
-    serviceMessage: (s) => s.emailError,
-    local: 'Invalid email',
-    changed: (cubit, text) => cubit.emailChanged(text),
-    keyboard: {
-      keyboardType: 'email-address',
-      autoCapitalize: 'none',
-      autoComplete: 'email',
-      textContentType: 'emailAddress',
-    },
-  },
+/** The first four fields, in order. */
+const MAIN_FIELDS: readonly FormFieldSpec<RegisterState, RegisterCubit>[] = [
+  ...memberFieldSpecs(REGISTER_FIELD_KEYS),
   {
     label: 'Password',
     key: REGISTER_FIELD_KEYS.password,
@@ -128,26 +79,6 @@ const MAIN_FIELDS: readonly MainField[] = [
     keyboard: { ...secret, autoComplete: 'new-password', textContentType: 'newPassword' },
   },
 ];
-
-/** The first four fields: rebuilt on every change of the form. */
-function MainFields({ register }: { register: RegisterCubit }) {
-  const s = useHolderState(register);
-  return (
-    <>
-      {MAIN_FIELDS.map((field) => (
-        <RegisterField
-          key={field.key}
-          label={field.label}
-          fieldKey={field.key}
-          value={field.input(s).value}
-          onChangeText={(text) => field.changed(register, text)}
-          message={fieldMessage(field.serviceMessage(s), field.input(s).invalid, field.local)}
-          keyboard={field.keyboard}
-        />
-      ))}
-    </>
-  );
-}
 
 const confirmInput = (state: RegisterState) => state.confirmPasswordInput;
 
@@ -191,50 +122,22 @@ function AgreementLine() {
 
 const formStatus = (state: RegisterState) => state.status;
 
-/**
- * The spinner while the submission runs, otherwise "Register" (red-bordered
- * after a refusal). A submission that failed without field messages leaves
- * the form's status at in progress; the row then offers "Register" again
- * with a line saying the registration did not go through.
- */
-function SubmitRow({ register }: { register: RegisterCubit }) {
+/** "Register", red-bordered after a refusal; the spinner while the registration runs. */
+function RegisterSubmitRow({ register }: { register: RegisterCubit }) {
   const status = useHolderState(register, formStatus);
-  const theme = useAppTheme();
-  const [failedOutright, setFailedOutright] = useState(false);
-  const submit = () => {
-    setFailedOutright(false);
-    register.register().catch((error: unknown) => {
-      Utils.logger.w('DrawerRegisterAndroid:register:Exception - ', error);
-      setFailedOutright(true);
-    });
-  };
-  const stalled = failedOutright && status === 'submissionInProgress';
   return (
-    <View style={styles.submit}>
-      {stalled ? (
-        <Text
-          style={[styles.failure, { color: theme.colors.error }]}
-          role="alert"
-          accessibilityLiveRegion="polite"
-        >
-          The registration did not go through. Try again.
-        </Text>
-      ) : null}
-      {status === 'submissionInProgress' && !stalled ? (
-        <ActivityIndicator
-          color={Utils.getWhiteBlack(theme)}
-          accessibilityLabel="Registering"
-          testID="drawer-register-progress"
-        />
-      ) : (
-        <OutlinedButton
-          label="Register"
-          onPress={submit}
-          borderColor={status === 'submissionFailure' || stalled ? ACCENT_RED : undefined}
-          testID="drawer-register-button"
-        />
-      )}
-    </View>
+    <SubmitRow
+      status={status}
+      submit={() => register.register()}
+      label="Register"
+      progressLabel="Registering"
+      failureText="The registration did not go through. Try again."
+      logTag="DrawerRegisterAndroid:register:Exception"
+      buttonTestID="drawer-register-button"
+      progressTestID="drawer-register-progress"
+      refusedBorderColor={ACCENT_RED}
+      style={styles.submit}
+    />
   );
 }
 
@@ -242,6 +145,5 @@ const styles = StyleSheet.create({
   fields: { marginTop: 20 },
   agreement: { ...poppins(400), fontSize: 12, lineHeight: 18, marginTop: 4 },
   here: { ...poppins(500), textDecorationLine: 'underline', cursor: 'pointer' },
-  submit: { alignItems: 'flex-end', marginTop: 20, gap: 8 },
-  failure: { ...poppins(400), fontSize: 12, textAlign: 'right' },
+  submit: { marginTop: 20 },
 });

@@ -1,6 +1,8 @@
 import { useId } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { useHolderState, type StateHolder } from '@/app/bloc/core';
+import type { FormInput } from '@/app/models/inputs';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 import { poppins } from '@/widgets/theme/fonts';
 
@@ -74,3 +76,102 @@ const styles = StyleSheet.create({
   message: { ...poppins(400), fontSize: 12, marginTop: 4, paddingHorizontal: 7 },
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
+
+/** The service's message when it sent one, else the local one while the input is invalid. */
+export function fieldMessage(serviceMessage: string | null, invalid: boolean, local: string): string | null {
+  return serviceMessage ?? (invalid ? local : null);
+}
+
+/** One row of a form's field table: label, key, input, messages, operation and keyboard. */
+export interface FormFieldSpec<S, H> {
+  readonly label: string;
+  readonly key: string;
+  readonly input: (state: S) => FormInput;
+  readonly serviceMessage: (state: S) => string | null;
+  readonly local: string;
+  readonly changed: (holder: H, text: string) => void;
+  readonly keyboard: RegisterFieldProps['keyboard'];
+}
+
+interface MemberFieldsState {
+  readonly nameInput: FormInput;
+  readonly usernameInput: FormInput;
+  readonly emailInput: FormInput;
+  readonly nameError: string | null;
+  readonly usernameError: string | null;
+  readonly emailError: string | null;
+}
+
+interface MemberFieldsHolder {
+  nameChanged(text: string): void;
+  usernameChanged(text: string): void;
+  emailChanged(text: string): void;
+}
+
+/** The name, user name and e-mail fields a member's form starts with, under the form's keys. */
+export function memberFieldSpecs(keys: {
+  readonly name: string;
+  readonly username: string;
+  readonly email: string;
+}): FormFieldSpec<MemberFieldsState, MemberFieldsHolder>[] {
+  return [
+    {
+      label: 'Name',
+      key: keys.name,
+      input: (s) => s.nameInput,
+      serviceMessage: (s) => s.nameError,
+      local: 'Invalid name',
+      changed: (holder, text) => holder.nameChanged(text),
+      keyboard: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name', autoCorrect: true },
+    },
+    {
+      label: 'Username',
+      key: keys.username,
+      input: (s) => s.usernameInput,
+      serviceMessage: (s) => s.usernameError,
+      local: 'Invalid username',
+      changed: (holder, text) => holder.usernameChanged(text),
+      keyboard: { autoCapitalize: 'none', autoComplete: 'username', textContentType: 'username' },
+    },
+    {
+      label: 'Email',
+      key: keys.email,
+      input: (s) => s.emailInput,
+      serviceMessage: (s) => s.emailError,
+      local: 'Invalid email',
+      changed: (holder, text) => holder.emailChanged(text),
+      keyboard: {
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoComplete: 'email',
+        textContentType: 'emailAddress',
+      },
+    },
+  ];
+}
+
+/** The fields of `specs` over the form holder's state: rebuilt on every change of the form. */
+export function FormFields<S, H extends StateHolder<S>>({
+  specs,
+  holder,
+}: {
+  specs: readonly FormFieldSpec<S, H>[];
+  holder: H;
+}) {
+  const s = useHolderState(holder);
+  return (
+    <>
+      {specs.map((field) => (
+        <RegisterField
+          key={field.key}
+          label={field.label}
+          fieldKey={field.key}
+          value={field.input(s).value}
+          onChangeText={(text) => field.changed(holder, text)}
+          message={fieldMessage(field.serviceMessage(s), field.input(s).invalid, field.local)}
+          keyboard={field.keyboard}
+        />
+      ))}
+    </>
+  );
+}

@@ -85,7 +85,7 @@ describe('SocialEmbed', () => {
     launch.mockRestore();
   });
 
-  it('answers no script address, and on iOS opens only what the reader tapped', () => {
+  it('answers no script address, and opens only what the reader tapped', () => {
     const launch = jest.spyOn(launcher.urlLauncher, 'launch').mockResolvedValue(true);
     const os = Platform.OS;
     Platform.OS = 'ios';
@@ -103,12 +103,19 @@ describe('SocialEmbed', () => {
         false,
       );
       expect(launch.mock.calls).toEqual([['https://x.example/status/1']]);
-      // Android names every navigation "other": a top-frame web or mail address is taken as a tap.
+      // Android names every navigation "other": only one near the reader's touch is taken as a tap.
       Platform.OS = 'android';
       expect(decide({ url: 'https://x.example/status/2', isTopFrame: true, navigationType: 'other' })).toBe(
         false,
       );
-      expect(decide({ url: 'javascript:alert(1)', isTopFrame: true, navigationType: 'other' })).toBe(false);
+      expect(launch.mock.calls).toEqual([['https://x.example/status/1']]);
+      act(() => webView().props.onTouchStart());
+      act(() => webView().props.onTouchEnd());
+      const tapped = webView().props.onShouldStartLoadWithRequest;
+      expect(tapped({ url: 'https://x.example/status/2', isTopFrame: true, navigationType: 'other' })).toBe(
+        false,
+      );
+      expect(tapped({ url: 'javascript:alert(1)', isTopFrame: true, navigationType: 'other' })).toBe(false);
       expect(launch.mock.calls).toEqual([['https://x.example/status/1'], ['https://x.example/status/2']]);
     } finally {
       Platform.OS = os;

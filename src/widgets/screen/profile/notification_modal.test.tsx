@@ -35,7 +35,10 @@ function renderModal() {
 const settle = async (run: () => void) => act(async () => run());
 
 describe('notification panel', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('fetches on opening and shows a spinner until the list arrives', async () => {
+    jest.useFakeTimers();
     const fetches = renderModal();
     expect(fetches).toHaveLength(1);
     expect(screen.getByLabelText('Loading notifications')).toBeTruthy();
@@ -49,8 +52,11 @@ describe('notification panel', () => {
         reply('b', { commenter_name: 'Sekar', node_title: 'Banjir' }),
       ]),
     );
-    expect(screen.queryByLabelText('Loading notifications')).toBeNull();
+    // The spinner fades out over the list's fade-in, then leaves.
+    expect(screen.getByLabelText('Loading notifications')).toBeTruthy();
     expect(screen.getAllByTestId('notificationRow')).toHaveLength(2);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByLabelText('Loading notifications')).toBeNull();
     expect(screen.getByText('Bayu')).toBeTruthy();
     expect(screen.getByText('Harga cabai')).toBeTruthy();
     expect(screen.getAllByText(/replied to your comment on/)).toHaveLength(2);

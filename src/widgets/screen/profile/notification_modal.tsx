@@ -3,12 +3,22 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { TorvinMeNotification } from '@/app/models/torvinme/torvinme_notification';
 import { Utils } from '@/app/utils/utils';
+import { FadeSwitch } from '@/widgets/custom/home/fade_switch';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
 import { MemberAvatar } from './member_avatar';
 import { useUnreadNotifications, type PendingNotifications } from './unread_notifications';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The body cross-fades this long when what it shows changes. */
+const BODY_FADE_MS = 150;
+
+/** What the body shows: the spinner, the failure line, "No Notifications" or the list. */
+function bodyKey(notifications: PendingNotifications): string {
+  if (notifications.status !== 'done') return notifications.status;
+  return notifications.list.length === 0 ? 'empty' : 'list';
+}
 
 /** One reply: the replier's avatar and "<name> replied to your comment on <title>". */
 function NotificationRow({ notification }: { notification: TorvinMeNotification }) {
@@ -80,7 +90,9 @@ export function NotificationModal() {
           <MaterialIcons name="mark-chat-read" size={24} color={foreground} />
         </Pressable>
       </View>
-      <Body notifications={notifications} />
+      <FadeSwitch viewKey={bodyKey(notifications)} durationMs={BODY_FADE_MS}>
+        <Body notifications={notifications} />
+      </FadeSwitch>
     </View>
   );
 }

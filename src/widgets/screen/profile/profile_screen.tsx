@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ROUTES } from '@/app/navigation/navigation_routes';
 import { useAuthenticationRepository } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
+import { USE_NATIVE_DRIVER } from '@/widgets/custom/native_driver';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
 import { BottomSheet } from './bottom_sheet';
@@ -28,6 +29,9 @@ import { useUnreadNotifications } from './unread_notifications';
 
 /** The member's comments are asked for again this often while the screen is shown. */
 const COMMENTS_POLL_SECONDS = 10;
+
+/** The notifications button's content cross-fades this long when the dot comes or goes. */
+const BUTTON_FADE_MS = 150;
 
 const present = (value: string | null): value is string => typeof value === 'string' && value !== '';
 
@@ -53,9 +57,34 @@ function RaisedIcon({
   );
 }
 
+/** The small red dot of unread notifications, faded in and out with the button's content. */
+function UnreadDot({ shown }: { shown: boolean }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: shown ? 1 : 0,
+      duration: BUTTON_FADE_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [shown, opacity]);
+  return (
+    <Animated.View
+      style={[styles.dot, { opacity }]}
+      pointerEvents="none"
+      testID={shown ? 'notificationDot' : undefined}
+    />
+  );
+}
+
 /** The signed-in member's own profile. */
 export function ProfileScreen() {
   const repository = useAuthenticationRepository();
+  // Built again each time the screen comes back into view (from the edit screen, say), so
+  // the member read here is the stored one of that moment.
+  const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+  useFocusEffect(useCallback(() => rebuild(), []));
   const user = repository.currentUser;
   const router = useRouter();
   const theme = useAppTheme();
@@ -83,7 +112,7 @@ export function ProfileScreen() {
               onPress={() => setPanelOpen(true)}
             >
               <MaterialIcons name="notifications-none" size={22} color={theme.colors.primary} />
-              {unread ? <View style={styles.dot} testID="notificationDot" /> : null}
+              <UnreadDot shown={unread} />
             </RaisedIcon>
           </>
         }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { Slot } from 'expo-router';
+import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildSchema, graphql } from 'graphql';
@@ -262,6 +262,31 @@ describe('profile screens', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
       await screen.findByText('edit screen');
       expect(view.getPathname()).toBe('/settings/account/edit');
+    });
+
+    it('shows the stored member anew when it comes back from the edit screen', async () => {
+      const user = new TorvinMeUser({
+        id: 5,
+        name: 'Rina',
+        username: 'rina',
+        email: 'r@p.test',
+        profilePhoto: '',
+      });
+      const box = memoryUserBox({ token: 'tok', user });
+      const { view } = renderAt('/profile', {
+        repository: offlineRepository(box),
+        notifications: Promise.resolve([]),
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+      await screen.findByText('edit screen');
+      const photo = 'http://account.test/storage/profile-photos/new.png';
+      await act(async () => {
+        await box.put('user', new TorvinMeUser({ ...user, name: 'Rina S.', profilePhoto: photo }));
+      });
+      act(() => router.back());
+      expect(view.getPathname()).toBe('/profile');
+      expect(await screen.findByText('Rina S.')).toBeTruthy();
+      expect(screen.getByTestId('profileAvatar').props.source).toEqual([{ uri: photo }]);
     });
   });
 });

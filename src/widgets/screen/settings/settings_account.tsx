@@ -31,7 +31,8 @@ function DeleteDialog({ onDelete, onClose }: { onDelete: () => void; onClose: ()
           style={[
             styles.dialog,
             android ? styles.material : styles.cupertino,
-            { backgroundColor: Utils.getBackgroundColor(theme) },
+            // A raised surface, so that the dialog stands apart from the page in the dark too.
+            { backgroundColor: theme.colors.surfaceContainerHigh },
           ]}
           accessibilityRole="alert"
           testID="deleteDialog"
