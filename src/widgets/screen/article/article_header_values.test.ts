@@ -148,9 +148,9 @@ describe('fetching the article', () => {
   });
 
   it('reads the article without its picture when only the embedded medium breaks the rules', async () => {
-    // A deleted or private picture comes embedded as an error object, which is no medium.
-    const error = { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } };
-    expect(() => article({ _embedded: { 'wp:featuredmedia': [error] } })).toThrow(JsonDecodeError);
+    // A medium whose title is no object: the post itself is fine.
+    const broken = { id: 5, title: 'text', source_url: PICTURE };
+    expect(() => article({ _embedded: { 'wp:featuredmedia': [broken] } })).toThrow(JsonDecodeError);
     const plain = article({ _embedded: undefined });
     const fetch = jest.fn(async (options: { args?: unknown }) => {
       if (options.args) {
