@@ -1,4 +1,5 @@
-import { afterFirstScreen, firstScreenShown, resetFirstScreenForTesting } from './first_screen';
+import { afterFirstScreen, firstScreenShown, idleMoment, resetFirstScreenForTesting } from './first_screen';
+import { hasSettled as settled } from './testing';
 
 describe('afterFirstScreen', () => {
   beforeEach(() => {
@@ -6,15 +7,6 @@ describe('afterFirstScreen', () => {
     resetFirstScreenForTesting();
   });
   afterEach(() => jest.useRealTimers());
-
-  /** Whether `promise` has settled once pending callbacks have run. */
-  async function settled(promise: Promise<void>): Promise<boolean> {
-    let done = false;
-    void promise.then(() => (done = true));
-    await Promise.resolve();
-    await Promise.resolve();
-    return done;
-  }
 
   it('waits for the first screen', async () => {
     const waiting = afterFirstScreen(3000);
@@ -35,5 +27,31 @@ describe('afterFirstScreen', () => {
     firstScreenShown();
     firstScreenShown();
     expect(await settled(afterFirstScreen(3000))).toBe(true);
+  });
+});
+
+describe('idleMoment', () => {
+  it('waits for the idle callback, no longer than the limit', async () => {
+    const asked: { run: () => void; timeout: number }[] = [];
+    const scheduler = {
+      requestIdleCallback: (run: () => void, options: { timeout: number }) => asked.push({ run, ...options }),
+      setTimeout: () => {
+        throw new Error('not with an idle callback');
+      },
+    };
+    let done = false;
+    const waiting = idleMoment(1000, scheduler).then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    expect(asked.map((entry) => entry.timeout)).toEqual([1000]);
+    asked[0]!.run();
+    await waiting;
+    expect(done).toBe(true);
+  });
+
+  it('waits one turn where the platform has no idle callback', async () => {
+    const turns: number[] = [];
+    await idleMoment(1000, { setTimeout: (run, ms) => (turns.push(ms), run()) });
+    expect(turns).toEqual([0]);
   });
 });

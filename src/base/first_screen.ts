@@ -35,6 +35,28 @@ export function afterFirstScreen(
   });
 }
 
+interface IdleScheduler {
+  requestIdleCallback?(run: () => void, options: { timeout: number }): unknown;
+  setTimeout(run: () => void, ms: number): unknown;
+}
+
+/**
+ * Resolves at the next moment the page (or the interface thread) is idle, or
+ * after `atMostMs`; where the platform has no idle callback, on the next turn.
+ */
+export function idleMoment(
+  atMostMs: number,
+  scheduler: IdleScheduler = globalThis as IdleScheduler,
+): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof scheduler.requestIdleCallback === 'function') {
+      scheduler.requestIdleCallback(() => resolve(), { timeout: atMostMs });
+    } else {
+      scheduler.setTimeout(resolve, 0);
+    }
+  });
+}
+
 /** Forgets the moment (tests only). */
 export function resetFirstScreenForTesting(): void {
   shown = false;

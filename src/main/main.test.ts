@@ -153,6 +153,22 @@ const ORDER = [
   'startApp',
 ];
 
+/** The main store's steps: begun beside steps 2 to 4, awaited at step 5. */
+const MAIN_STORE = ['documentsDirectory', 'initHive'];
+
+/** The calls of the steps that run one after the other, in the order they ran. */
+const inTurn = (calls: readonly string[]) => calls.filter((call) => !MAIN_STORE.includes(call));
+
+/** Every step ran once; the steps in turn in their order; the main store's before the repository. */
+function expectStartupOrder(calls: readonly string[]): void {
+  expect([...calls].sort()).toEqual([...ORDER].sort());
+  expect(inTurn(calls)).toEqual(inTurn(ORDER));
+  const at = (step: string) => calls.indexOf(step);
+  expect(at('ensureBindings')).toBe(0);
+  expect(at('documentsDirectory')).toBeLessThan(at('initHive'));
+  expect(at('initHive')).toBeLessThan(at('createRepository'));
+}
+
 describe('start-up', () => {
   afterEach(() => {
     resetMainStoreForTesting();
@@ -162,7 +178,7 @@ describe('start-up', () => {
   it('runs every step once, in order, and starts the app inside the crash reporter', async () => {
     const h = harness();
     const app = await main(h.deps);
-    expect(h.calls).toEqual(ORDER);
+    expectStartupOrder(h.calls);
     expect(h.started).toEqual([app]);
     expect(h.firebase.initializedWith).toEqual([config.firebase.android]);
     expect(h.firebase.permissionRequests).toEqual([STARTUP_NOTIFICATION_PERMISSIONS]);
@@ -188,15 +204,45 @@ describe('start-up', () => {
     async (failing) => {
       const h = harness({ fail: failing });
       await expect(main(h.deps)).rejects.toThrow(`${failing} refused`);
-      expect(h.calls).toEqual(ORDER.slice(0, ORDER.indexOf(failing) + 1));
+      // No step after the failing one ran; for a main-store step, the steps before step 5 all did.
+      const last = MAIN_STORE.includes(failing) ? 'activate' : failing;
+      expect(inTurn(h.calls)).toEqual(inTurn(ORDER.slice(0, ORDER.indexOf(last) + 1)));
       expect(h.started).toEqual([]);
     },
   );
 
+  it('reports the earliest failing step when the main store fails too', async () => {
+    const h = harness({ fail: 'initializeApp' });
+    h.deps.initHive = async () => Promise.reject(new Error('initHive refused'));
+    await expect(main(h.deps)).rejects.toThrow('initializeApp refused');
+    expect(h.calls).not.toContain('activate');
+    expect(h.started).toEqual([]);
+  });
+
+  it('opens the main store while the persisted-state store is still opening', async () => {
+    const h = harness();
+    const open = h.deps.openPersistedStateStore;
+    let hiveAsked = false;
+    const initHive = h.deps.initHive;
+    h.deps.initHive = (directory) => {
+      hiveAsked = true;
+      return initHive(directory);
+    };
+    h.deps.openPersistedStateStore = async (directory) => {
+      // Step 2 finishes only once the boxes have begun opening beside it.
+      for (let turn = 0; turn < 50 && !hiveAsked; turn++)
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      expect(hiveAsked).toBe(true);
+      return open(directory);
+    };
+    await main(h.deps);
+    expectStartupOrder(h.calls);
+  });
+
   it('stops at Firebase on a desktop platform with the unsupported-platform error', async () => {
     const h = harness({ platform: 'linux' });
     await expect(main(h.deps)).rejects.toThrow('DefaultFirebaseOptions have not been configured for linux.');
-    expect(h.calls).toEqual(ORDER.slice(0, ORDER.indexOf('installPersistedStorage') + 1));
+    expect(inTurn(h.calls)).toEqual(inTurn(ORDER.slice(0, ORDER.indexOf('installPersistedStorage') + 1)));
   });
 
   it('does not wait for the token check, and a failing check does not stop start-up', async () => {
@@ -216,14 +262,15 @@ describe('start-up', () => {
     h.deps.onPermissionError = (error) => errors.push(error);
     await expect(main(h.deps)).resolves.toBeDefined();
     expect(errors).toEqual([new Error('requestPermission refused')]);
-    expect(h.calls).toEqual(ORDER);
+    expectStartupOrder(h.calls);
   });
 
   it('begins the warm-up right after the bindings, and goes on when it cannot begin', async () => {
     const warm = harness();
     warm.deps.warmUp = () => void warm.calls.push('warmUp');
     await main(warm.deps);
-    expect(warm.calls).toEqual([ORDER[0], 'warmUp', ...ORDER.slice(1)]);
+    expect(warm.calls.slice(0, 2)).toEqual([ORDER[0], 'warmUp']);
+    expectStartupOrder(warm.calls.filter((call) => call !== 'warmUp'));
 
     resetMainStoreForTesting();
     const failing = harness();
@@ -234,7 +281,7 @@ describe('start-up', () => {
     failing.deps.onWarmUpError = (error) => errors.push(error);
     await main(failing.deps);
     expect(errors).toEqual([new Error('no site table')]);
-    expect(failing.calls).toEqual(ORDER);
+    expectStartupOrder(failing.calls);
   });
 
   it('reports a failure of the start step and passes it on', async () => {
@@ -247,13 +294,72 @@ describe('start-up', () => {
     expect(h.reporter.captured).toEqual([new Error('root failed')]);
   });
 
+  describe('the GraphQL client', () => {
+    /** A harness whose first screen shows when `shown` is called, and whose library loads are counted. */
+    function deferred(load: () => Promise<typeof graphqlLibrary> = async () => graphqlLibrary) {
+      const h = harness();
+      let shown!: () => void;
+      const loads: number[] = [];
+      const errors: unknown[] = [];
+      h.deps.afterFirstScreen = () => new Promise((resolve) => (shown = resolve));
+      h.deps.loadGraphQL = () => {
+        loads.push(h.calls.length);
+        return load();
+      };
+      h.deps.onGraphQLError = (error) => errors.push(error);
+      return { h, loads, errors, show: () => shown() };
+    }
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('is not loaded before the root is shown, and is built once the first screen shows', async () => {
+      const { h, loads, show } = deferred();
+      const app = await main(h.deps);
+      await settle();
+      expect(h.calls.at(-1)).toBe('startApp');
+      expect(loads).toEqual([]);
+      expect(app.clientHolder.value).toBeUndefined();
+      show();
+      const client = await app.clientHolder.ready();
+      expect(app.clientHolder.value).toBe(client);
+      expect(loads).toHaveLength(1);
+      expect(h.started).toEqual([app]);
+    });
+
+    it('is built at once when a screen asks for it before the first screen shows, and only once', async () => {
+      const { h, loads, show } = deferred();
+      const app = await main(h.deps);
+      const notified: unknown[] = [];
+      app.clientHolder.subscribe(() => notified.push(app.clientHolder.value));
+      app.clientHolder.request();
+      const client = await app.clientHolder.ready();
+      show();
+      await settle();
+      expect(loads).toHaveLength(1);
+      expect(notified).toEqual([client]);
+      expect(await app.clientHolder.ready()).toBe(client);
+    });
+
+    it('keeps a failed load in the holder and reports it; the app is shown all the same', async () => {
+      const failure = new Error('bundle unreachable');
+      const { h, errors, show } = deferred(async () => Promise.reject(failure));
+      const app = await main(h.deps);
+      expectStartupOrder(h.calls);
+      show();
+      await expect(app.clientHolder.ready()).rejects.toBe(failure);
+      await settle();
+      expect(app.clientHolder.value).toBeUndefined();
+      expect(app.clientHolder.error).toBe(failure);
+      expect(errors).toEqual([failure]);
+    });
+  });
+
   it.each([
     ['no token is stored at start', undefined, [null, 'Bearer tok-2']],
     ['a token is stored at start', 'tok-1', ['Bearer tok-1', 'Bearer tok-2']],
   ])('sends GraphQL requests accordingly when %s', async (_label, token, expected) => {
     const h = harness({ token });
     const app = await main(h.deps);
-    const client = app.clientHolder.value;
+    const client = await app.clientHolder.ready();
     await client.query({ query: gql('query { me { id } }'), fetchPolicy: 'network-only' });
     // The token of the moment is used: one replaced (or set) later in the run.
     await (app.boxes.userBox as Box).put('token', 'tok-2');

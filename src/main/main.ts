@@ -4,12 +4,17 @@
  * authentication repository and the GraphQL client holder), and hands the
  * crash reporter the step that shows the app. The services come in as
  * dependencies, so the order can be checked without a device.
+ *
+ * The GraphQL client's library is a large part of the app's code that the
+ * first screen does not use: the holder is handed on before its client, which
+ * is built once the first screen has shown (or earlier, when a screen asks the
+ * holder for it), from the same link and cache box.
  */
 import type { PersistedStorage } from '@/app/bloc/core/persisted';
 import type { AuthenticationRepository, UserBox } from '@/app/bloc/repository/authentication_repository';
 import type { BoxMap } from '@/app/services/app_services';
 import { GraphQLClientHolder } from '@/app/graphql/client_holder';
-import type { buildGraphQLClient, buildGraphQLLink } from '@/app/graphql/graphql_client';
+import type { GraphQLBundle } from '@/app/graphql/graphql_library';
 import type { FirebaseOptions } from '@/config';
 import type { CrashReporter, CrashReporterOptions } from '@/platform/crash_reporter/types';
 import { STARTUP_NOTIFICATION_PERMISSIONS, type FirebasePlatform } from '@/platform/firebase/types';
@@ -38,10 +43,11 @@ export interface StartupDependencies {
   readonly graphqlEndpoint: string;
   /**
    * The GraphQL client's library. A large part of the app's code: it may
-   * arrive in a bundle of its own, asked for when start-up begins and waited
-   * for at step 8.
+   * arrive in a bundle of its own, asked for when the client is built.
    */
   loadGraphQL(): Promise<GraphQLLibrary>;
+  /** Resolves when the first screen has shown its content: the client is built then, if nobody asked before. */
+  afterFirstScreen?(): Promise<void>;
   readonly fetch?: typeof fetch;
   readonly crashReporter: CrashReporter;
   readonly crashReporterOptions: CrashReporterOptions;
@@ -51,14 +57,13 @@ export interface StartupDependencies {
   onTokenCheckError?(error: unknown): void;
   /** Where a failure to begin the warm-up goes. */
   onWarmUpError?(error: unknown): void;
+  /** Where a failure to build the GraphQL client goes (the holder keeps it for the screens). */
+  onGraphQLError?(error: unknown): void;
   /** Where a failed notification-permission request goes (start-up goes on). */
   onPermissionError?(error: unknown): void;
 }
 
-interface GraphQLLibrary {
-  readonly buildGraphQLLink: typeof buildGraphQLLink;
-  readonly buildGraphQLClient: typeof buildGraphQLClient;
-}
+type GraphQLLibrary = Pick<GraphQLBundle, 'buildGraphQLLink' | 'buildGraphQLClient'>;
 
 /** What start-up built and keeps for the run. */
 export interface StartedApp {
@@ -76,9 +81,12 @@ export async function main(deps: StartupDependencies): Promise<StartedApp> {
   } catch (error) {
     deps.onWarmUpError?.(error);
   }
-  const graphql = deps.loadGraphQL();
-  // A failure to load is reported at step 8, where it is awaited.
-  graphql.catch(() => undefined);
+  // The main store's boxes (step 5) are files of their own, apart from the
+  // persisted-state store: they begin opening now, so their file work overlaps
+  // steps 2 to 4 instead of queueing after them. Step 5 awaits them, so a
+  // failure still stops start-up there, after the earlier steps' outcomes.
+  const opening = (async () => deps.initHive(await deps.documentsDirectory()))();
+  opening.catch(() => undefined);
 
   // 2. The persisted-state store in the support directory, for every persisted holder.
   const support = await deps.applicationSupportDirectory();
@@ -89,23 +97,25 @@ export async function main(deps: StartupDependencies): Promise<StartedApp> {
   await deps.firebase.core.initializeApp(deps.firebaseOptions());
   await deps.firebase.appCheck.activate();
 
-  // 5. The main store's boxes.
-  const documents = await deps.documentsDirectory();
-  const boxes = await deps.initHive(documents);
+  // 5. The main store's boxes, all open.
+  const boxes = await opening;
 
   // 6. The repository on the user box; 7. its token check, not awaited.
   const repository = deps.createRepository(boxes.userBox);
   repository.checkToken().catch((error: unknown) => deps.onTokenCheckError?.(error));
 
   // 8. The link, whose authorisation link reads the stored token before every
-  // request (so a sign-in or sign-out later in the run needs no restart); 9. the client.
-  const { buildGraphQLLink, buildGraphQLClient } = await graphql;
-  const link = buildGraphQLLink({
-    uri: deps.graphqlEndpoint,
-    readToken: () => repository.readToken(),
-    fetch: deps.fetch,
+  // request (so a sign-in or sign-out later in the run needs no restart); 9. the
+  // client on the cache box, in its holder. Built when first asked for.
+  const clientHolder = new GraphQLClientHolder(async () => {
+    const { buildGraphQLLink, buildGraphQLClient } = await deps.loadGraphQL();
+    const link = buildGraphQLLink({
+      uri: deps.graphqlEndpoint,
+      readToken: () => repository.readToken(),
+      fetch: deps.fetch,
+    });
+    return buildGraphQLClient(link, boxes.graphQlBox);
   });
-  const clientHolder = new GraphQLClientHolder(buildGraphQLClient(link, boxes.graphQlBox));
 
   // 10. Notification permission; the answer, or a failure to get one, does not change start-up.
   await deps.firebase.messaging
@@ -115,5 +125,10 @@ export async function main(deps: StartupDependencies): Promise<StartedApp> {
   // 11. The crash reporter, which runs 12. the start of the app inside its error capture.
   const app: StartedApp = { repository, clientHolder, boxes, persistedStorage };
   await deps.crashReporter.init(deps.crashReporterOptions, () => deps.startApp(app));
+
+  // The client, once the first screen no longer competes with it. A build that
+  // fails leaves its error in the holder, for the screens that need it.
+  const build = () => clientHolder.ready().catch((error: unknown) => deps.onGraphQLError?.(error));
+  (deps.afterFirstScreen?.() ?? Promise.resolve()).then(build, build);
   return app;
 }

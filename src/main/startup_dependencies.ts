@@ -13,6 +13,10 @@ import { getFirebase } from '@/platform/firebase';
 import { mainStore, openMainStore } from '@/app/stores/main_store';
 import { PersistedStateStore } from '@/storage/persisted_state_store';
 import { sendFirstPageEarly } from '@/app/bloc/aggregator_feed';
+import { accountCommentsClient } from '@/app/api/torvin/account_rest';
+import { loadGraphQLBundle } from '@/app/graphql/graphql_library';
+import { afterFirstScreen, idleMoment } from '@/base/first_screen';
+import { jsonWorker } from '@/platform/json_worker';
 
 import { startApp } from '@/app/services/app_root';
 import type { AppServices } from '@/app/services/app_services';
@@ -22,6 +26,13 @@ import type { StartedApp, StartupDependencies } from './main';
 
 // A box recovered or restored at start-up is told in release builds too.
 const storeLog = consoleNotice;
+
+/** The longest the GraphQL client waits for the first screen, then for an idle moment, before it is built anyway. */
+const FIRST_SCREEN_WAIT_MS = 3000;
+const IDLE_WAIT_MS = 1000;
+
+/** An account service client with `token` or none; it comes with the GraphQL bundle. */
+const accountClient = async (token?: string | null) => (await loadGraphQLBundle()).torvinClient(token);
 
 /** What the screens may use, from what start-up built and the platform's services. */
 function appServices(app: StartedApp): AppServices {
@@ -34,7 +45,11 @@ function appServices(app: StartedApp): AppServices {
     analytics: firebase.analytics,
     messaging: firebase.messaging,
     crashReporter,
-    accountClient: async (token) => (await import('@/app/api/torvin/torvin_environment')).torvinClient(token),
+    accountClient,
+    commentsClient: () =>
+      accountCommentsClient(getConfig().accountServiceRoot, {
+        decodeJson: (text) => jsonWorker.parseJson(text),
+      }),
     imagePicker,
   };
 }
@@ -57,13 +72,13 @@ export function startupDependencies(): StartupDependencies {
     createRepository: (userBox) =>
       new AuthenticationRepository(userBox, {
         // The client comes with the GraphQL library, which the web app loads as a bundle of its own.
-        createClient: async (token) =>
-          (await import('@/app/api/torvin/torvin_environment')).torvinClient(token),
+        createClient: accountClient,
         analytics: getFirebase().analytics,
         crashReporter,
       }),
-    // Its own bundle on the web: it loads while the stores open.
-    loadGraphQL: () => import('@/app/graphql/graphql_client'),
+    // Its own bundle on the web, loaded when the client is first asked for.
+    loadGraphQL: loadGraphQLBundle,
+    afterFirstScreen: () => afterFirstScreen(FIRST_SCREEN_WAIT_MS).then(() => idleMoment(IDLE_WAIT_MS)),
     get graphqlEndpoint() {
       return `${getConfig().accountServiceRoot}/graphql`;
     },
@@ -79,6 +94,7 @@ export function startupDependencies(): StartupDependencies {
     startApp: (app) => startApp(appServices(app)),
     onTokenCheckError: (error) => Utils.logger.e('AuthenticationRepository:checkToken:Exception - ', error),
     onWarmUpError: (error) => Utils.logger.e('main:warmUp:Exception - ', error),
+    onGraphQLError: (error) => Utils.logger.e('main:buildGraphQLClient:Exception - ', error),
     onPermissionError: (error) => Utils.logger.e('main:requestPermission:Exception - ', error),
   };
 }

@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client';
+import { gql, type DocumentNode } from '@apollo/client';
 import { act, render, screen } from '@testing-library/react-native';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildSchema, graphql } from 'graphql';
@@ -40,24 +40,25 @@ describe('useWatchedQuery', () => {
   afterAll(() => server.close());
   beforeEach(() => (requests = 0));
 
-  const holder = () =>
-    new GraphQLClientHolder(
-      buildGraphQLClient(buildGraphQLLink({ uri, readToken: () => null }), {
-        entries: () => [],
-        putAll: async () => undefined,
-        deleteAll: async () => undefined,
-      }),
-    );
+  const holder = () => new GraphQLClientHolder(client());
 
-  function mount(pollInterval?: number) {
+  const client = () =>
+    buildGraphQLClient(buildGraphQLLink({ uri, readToken: () => null }), {
+      entries: () => [],
+      putAll: async () => undefined,
+      deleteAll: async () => undefined,
+    });
+
+  function mount(pollInterval?: number, clientHolder = holder(), query: DocumentNode | string = COUNT) {
     const seen: WatchedQueryResult<{ count: number }>[] = [];
     function Counter() {
-      const result = useWatchedQuery<{ count: number }>(COUNT, { pollInterval });
+      const result = useWatchedQuery<{ count: number }>(query, { pollInterval });
       seen.push(result);
+      if (result.error) return <Text>failed</Text>;
       return <Text>{result.loading ? 'loading' : `count ${result.data?.count}`}</Text>;
     }
     const view = render(
-      <AppServicesProvider services={testAppServices({ clientHolder: holder() })}>
+      <AppServicesProvider services={testAppServices({ clientHolder })}>
         <Counter />
       </AppServicesProvider>,
     );
@@ -89,5 +90,34 @@ describe('useWatchedQuery', () => {
     const after = requests;
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(requests).toBe(after);
+  });
+
+  describe('on a holder whose client is built later', () => {
+    it('asks the holder for its client, stays loading until it is there, then answers a query text', async () => {
+      let build!: () => void;
+      const later = new GraphQLClientHolder(
+        () => new Promise((resolve) => (build = () => resolve(client()))),
+      );
+      const { latest, view } = mount(undefined, later, 'query { count }');
+      await act(async () => undefined);
+      expect(build).toBeDefined();
+      expect(latest().loading).toBe(true);
+      expect(requests).toBe(0);
+      await act(async () => build());
+      await waitUntil(() => !latest().loading);
+      expect(screen.getByText('count 1')).toBeTruthy();
+      view.unmount();
+    });
+
+    it('shows the failure of a build that failed, without asking the network', async () => {
+      const failure = new Error('bundle unreachable');
+      const failing = new GraphQLClientHolder(() => Promise.reject(failure));
+      const { latest, view } = mount(undefined, failing);
+      await waitUntil(() => !latest().loading);
+      expect(latest().error).toBe(failure);
+      expect(screen.getByText('failed')).toBeTruthy();
+      expect(requests).toBe(0);
+      view.unmount();
+    });
   });
 });

@@ -2,7 +2,9 @@
  * A watched query bound to a view: the view gets a loading result before the
  * first answer, then every new result; it can refetch (pull to refresh); an
  * optional poll interval asks again every so many seconds; and polling ends
- * when the view goes away.
+ * when the view goes away. The query may come as its text, parsed once the
+ * GraphQL bundle has loaded; until the bundle and the client are there, the
+ * view sees a loading result.
  */
 import type { ApolloClient, DocumentNode, ObservableQuery } from '@apollo/client';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
@@ -10,12 +12,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { useGraphQLClientHolder } from '@/app/services/app_services';
 
 import type { GraphQLClientHolder } from './client_holder';
+import { useGraphQLBundle, type GraphQLBundle } from './graphql_library';
 
 export interface WatchedQueryOptions {
   /** Seconds between polls; absent, no polling. */
   readonly pollInterval?: number;
-  /** The client to run on instead of the app-wide one. */
-  readonly client?: ApolloClient;
+  /** The client to run on instead of the app-wide one, or how to build it from the GraphQL bundle. */
+  readonly client?: ApolloClient | ((bundle: GraphQLBundle) => ApolloClient);
 }
 
 export interface WatchedQueryResult<T> {
@@ -27,30 +30,56 @@ export interface WatchedQueryResult<T> {
   refetch(): Promise<void>;
 }
 
-function useHolderClient(holder: GraphQLClientHolder): ApolloClient {
-  return useSyncExternalStore(
+/** The holder's client, or its error; asks for the client when it is not yet being built. */
+function useHolderClient(
+  holder: GraphQLClientHolder,
+  wanted: boolean,
+): { client?: ApolloClient; error?: unknown } {
+  const status = useSyncExternalStore(
     (onChange) => holder.subscribe(onChange),
-    () => holder.value,
-    () => holder.value,
+    () => holder.status,
+    () => holder.status,
   );
+  useEffect(() => {
+    if (wanted) holder.request();
+  }, [holder, wanted]);
+  if (status.kind === 'ready') return { client: status.client };
+  return status.kind === 'failed' ? { error: status.error } : {};
 }
 
 export function useWatchedQuery<T>(
-  query: DocumentNode,
+  query: DocumentNode | string,
   options: WatchedQueryOptions = {},
 ): WatchedQueryResult<T> {
-  const holderClient = useHolderClient(useGraphQLClientHolder());
-  const client = options.client ?? holderClient;
+  const needsBundle = typeof query === 'string' || typeof options.client === 'function';
+  const { bundle, error: bundleError } = useGraphQLBundle(needsBundle);
+  const holder = useHolderClient(useGraphQLClientHolder(), options.client === undefined);
+  const ownClient = options.client;
+  const client = useMemo(() => {
+    if (ownClient === undefined) return holder.client;
+    if (typeof ownClient !== 'function') return ownClient;
+    return bundle ? ownClient(bundle) : undefined;
+  }, [ownClient, holder.client, bundle]);
+  const document = useMemo(
+    () => (typeof query !== 'string' ? query : bundle ? bundle.gql(query) : undefined),
+    [query, bundle],
+  );
+  const unavailable = bundleError ?? (ownClient === undefined ? holder.error : undefined);
   const pollMs = options.pollInterval !== undefined ? Math.max(1, options.pollInterval) * 1000 : undefined;
   // Results belong to one watch: a new client, document or interval starts loading again.
-  const watch = useMemo(() => ({ client, query, pollMs }), [client, query, pollMs]);
+  const watch = useMemo(() => ({ client, document, pollMs }), [client, document, pollMs]);
   const [result, setResult] = useState<{ watch?: object; loading: boolean; data?: T; error?: unknown }>({
     loading: true,
   });
   const observable = useRef<ObservableQuery<T> | null>(null);
 
   useEffect(() => {
-    const watched = client.watchQuery<T>({ query, fetchPolicy: 'cache-and-network', pollInterval: pollMs });
+    if (!client || !document) return;
+    const watched = client.watchQuery<T>({
+      query: document,
+      fetchPolicy: 'cache-and-network',
+      pollInterval: pollMs,
+    });
     observable.current = watched;
     const subscription = watched.subscribe({
       next: (next) => {
@@ -68,7 +97,7 @@ export function useWatchedQuery<T>(
       subscription.unsubscribe();
       if (observable.current === watched) observable.current = null;
     };
-  }, [client, query, pollMs, watch]);
+  }, [client, document, pollMs, watch]);
 
   const refetch = useCallback(async () => {
     const watched = observable.current;
@@ -76,6 +105,11 @@ export function useWatchedQuery<T>(
     await watched.refetch();
   }, []);
 
+  if (!client || !document) {
+    return unavailable !== undefined
+      ? { loading: false, error: unavailable, refetch }
+      : { loading: true, refetch };
+  }
   if (result.watch !== watch) return { loading: true, refetch };
   return { loading: result.loading, data: result.data, error: result.error, refetch };
 }

@@ -9,6 +9,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { TorvinMeAPIClient } from '@/app/api/torvin/torvin_api_client';
+import type { TorvinMeCommentsClient } from '@/app/api/torvin/torvinme_comments_client';
 import type { AuthenticationRepository, UserBox } from '@/app/bloc/repository/authentication_repository';
 import type { GraphQLClientHolder } from '@/app/graphql/client_holder';
 import type { CacheRecordStore } from '@/app/graphql/persisted_cache';
@@ -36,6 +37,8 @@ export interface AppServices {
   readonly crashReporter: CrashReporter;
   /** Builds an account service client with a token or none, for one operation. */
   readonly accountClient: (token?: string | null) => Promise<TorvinMeAPIClient>;
+  /** The account service's comments group alone, without the GraphQL library (a feed item's count). */
+  readonly commentsClient: () => TorvinMeCommentsClient;
   /** The platform's picker of one image (the profile photo). */
   readonly imagePicker: ImagePicker;
 }

@@ -37,6 +37,9 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
     messaging: firebase.messaging,
     crashReporter,
     accountClient: () => Promise.reject(new Error('No account service here')),
+    commentsClient: () => {
+      throw new Error('No account service here');
+    },
     imagePicker: createScriptedImagePicker(),
     ...overrides,
   };

@@ -13,7 +13,9 @@
  * - "untyped": any value; "untypedMap": any object;
  * - "intList": a list of integers;
  * - "jsonText": the text form of any value ("null" for a missing key);
- * - "record": a nested record when the key is present; "recordList": a list of them;
+ * - "record": a nested record when the key is present; "recordList": a list of them, leaving
+ *   out the error objects (`{code, message, data}`) that WordPress embeds in place of a linked
+ *   record it may not show (a deleted or private picture, a hidden author);
  * - "recordOrEmpty": as "record", and an empty list reads as absent (PHP writes an
  *   empty map as `[]`, so a plug-in's field group without values comes as one).
  */
@@ -133,6 +135,9 @@ export function decodeShaped(value: unknown, root: RootShape): ShapedResult {
   function isObject(v: unknown): v is Record<string, unknown> {
     return typeof v === 'object' && v !== null && !Array.isArray(v);
   }
+  function isEmbedError(v: unknown): boolean {
+    return isObject(v) && typeof v.code === 'string' && typeof v.message === 'string' && v.id === undefined;
+  }
   function record(map: unknown, fields: RecordShape, path: string): void {
     if (!isObject(map)) fail(path, 'an object', map);
     const source = map as Record<string, unknown>;
@@ -197,9 +202,17 @@ export function decodeShaped(value: unknown, root: RootShape): ShapedResult {
           continue;
         }
         if (!Array.isArray(v)) fail(at, 'a list', v);
-        const items = v as unknown[];
+        const all = v as unknown[];
+        const items: unknown[] = [];
+        const places: number[] = [];
+        for (let j = 0; j < all.length; j++) {
+          if (isEmbedError(all[j])) continue;
+          items.push(all[j]);
+          places.push(j);
+        }
         tape.push(items.length);
-        for (let j = 0; j < items.length; j++) record(items[j], field[2] as RecordShape, at + '[' + j + ']');
+        for (let j = 0; j < items.length; j++)
+          record(items[j], field[2] as RecordShape, at + '[' + places[j]! + ']');
       }
     }
   }

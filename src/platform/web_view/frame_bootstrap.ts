@@ -10,12 +10,18 @@
  * through the browser's own handling of the click (the sandbox lets such
  * popups out); any other address a link holds is refused. It holds no
  * secret: whatever it could send, a script of the page could send too.
+ *
+ * The browser may load a frame's page before it gives the frame its size
+ * (an isolated frame just below the fold, say): laid out in no width, the
+ * page measures nothing real, so what it says then is not sent. Pages that
+ * report their layout report again when it changes.
  */
 export const FRAME_BOOTSTRAP_SCRIPT =
   '(function(){' +
   'var own=document.currentScript;' +
   'var names=JSON.parse(own.getAttribute("data-channels")||"[]");' +
   'names.forEach(function(n){window[n]={postMessage:function(v){' +
+  'if(!window.innerWidth)return;' +
   'parent.postMessage({pendraChannel:n,message:String(v)},"*");}};});' +
   'if(own.getAttribute("data-links")==="open")' +
   'document.addEventListener("click",function(e){var t=e.target;' +

@@ -3,6 +3,7 @@ import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } 
 import { StyleSheet, Text, View } from 'react-native';
 
 import { runStartup, startedApp, subscribeStartedApp } from '@/app/services/app_root';
+import { afterFirstScreen } from '@/base/first_screen';
 import { Utils } from '@/app/utils/utils';
 import { crashReporter } from '@/platform/crash_reporter';
 import { FIRST_SCREEN_FONTS, loadAllFonts } from '@/widgets/theme/fonts';
@@ -10,6 +11,9 @@ import { FIRST_SCREEN_FONTS, loadAllFonts } from '@/widgets/theme/fonts';
 import { startupMessage } from './startup_message';
 import { BRAND_SEED } from '../theme/themes';
 import { TorvinApp } from './torvin_app';
+
+/** The longest the faces of other screens wait for the first screen's content. */
+const OTHER_FACES_WAIT_MS = 3000;
 
 /** Shown instead of a blank page when the app cannot start. */
 function StartupError({ message }: { message: string }) {
@@ -62,9 +66,10 @@ export function RootLayout({ start = runStartup }: { start?: () => Promise<unkno
   const { failed } = useStartup(start);
   const app = useSyncExternalStore(subscribeStartedApp, startedApp, startedApp);
   const shown = Boolean(app) && (fontsLoaded || Boolean(fontError));
-  // The faces only other screens draw load once the first screen is up.
+  // The faces only other screens draw load once the first screen has shown its
+  // content (a screen that draws them asks for them itself).
   useEffect(() => {
-    if (shown) void loadAllFonts();
+    if (shown) void afterFirstScreen(OTHER_FACES_WAIT_MS).then(loadAllFonts);
   }, [shown]);
   if (failed !== undefined) return <StartupError message={failed} />;
   // A font that fails to load falls back to the system face rather than blocking the app.

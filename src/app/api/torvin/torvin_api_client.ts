@@ -7,9 +7,10 @@
 import { ApolloLink, HttpLink, type ApolloClient } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 
-import { HttpClient, limitedFetch } from '@/platform/http';
+import { limitedFetch, type HttpClient } from '@/platform/http';
 import { buildGraphQLClient } from '@/app/graphql/graphql_client';
 
+import { accountHttpClient, accountRestBase, accountRoot } from './account_rest';
 import type { TorvinMeEnvironment } from './torvin_environment';
 import { TorvinMeCommentsClient } from './torvinme_comments_client';
 import { TorvinMeUserClient } from './torvinme_user_client';
@@ -40,14 +41,10 @@ export class TorvinMeAPIClient {
 
   /** Builds the client for `token` (none or a text) on `environment`; the app's is `torvinClient`. */
   constructor(token: string | null | undefined, environment: TorvinMeEnvironment) {
-    this.root = environment.root.replace(/\/+$/, '');
-    this.restBase = `${this.root}/api`;
+    this.root = accountRoot(environment.root);
+    this.restBase = accountRestBase(this.root);
     this.graphqlEndpoint = `${this.root}/graphql`;
-    this.http = new HttpClient({
-      headers: { accept: 'application/json', 'content-type': 'application/json; charset=utf-8' },
-      decodeJson: environment.decodeJson,
-      fetch: environment.fetch,
-    });
+    this.http = accountHttpClient(environment);
     this.graphQLClient = buildGraphQLClient(
       tokenLink(this.graphqlEndpoint, token, environment.fetch),
       environment.graphQlStore,

@@ -14,7 +14,7 @@ import { GRAPHQL_BOX, mainStore } from '@/app/stores/main_store';
 import { TorvinMeAPIClient } from './torvin_api_client';
 
 /** The redirect address the service registered for the mobile apps. */
-export const NATIVE_REDIRECT_URI = 'pendra://auth/callback';
+const NATIVE_REDIRECT_URI = 'pendra://auth/callback';
 
 export interface TorvinMeEnvironment {
   /** The account service root: its public base address, without a trailing slash. */
@@ -35,16 +35,13 @@ export interface TorvinMeEnvironment {
   readonly fetch?: typeof fetch;
 }
 
-let override: TorvinMeEnvironment | undefined;
-
 /** An account service client of the running app, built with the current token or none. */
 export function torvinClient(token?: string | null): TorvinMeAPIClient {
   return new TorvinMeAPIClient(token, torvinEnvironment());
 }
 
 /** The environment of the running app: its configuration and its open "graphqlClientStore" box. */
-export function torvinEnvironment(): TorvinMeEnvironment {
-  if (override) return override;
+function torvinEnvironment(): TorvinMeEnvironment {
   const config = getConfig();
   return {
     root: config.accountServiceRoot,
@@ -55,9 +52,4 @@ export function torvinEnvironment(): TorvinMeEnvironment {
     allowLoopbackHttp: config.profile === 'sandbox',
     decodeJson: (text) => jsonWorker.parseJson(text),
   };
-}
-
-/** Replaces the environment of every client built from now on (tests only); undefined restores it. */
-export function setTorvinEnvironmentForTesting(environment: TorvinMeEnvironment | undefined): void {
-  override = environment;
 }

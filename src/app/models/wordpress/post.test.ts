@@ -10,6 +10,7 @@ import { TapeReader } from '@/platform/json_worker/shape';
 
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 const embedded = (media: unknown[]) => ({ _embedded: { 'wp:featuredmedia': media } });
+const EMBED_ERROR = { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } };
 
 /** Values that break the rules, and the failure each must give. */
 const VIOLATIONS: [string, Record<string, unknown>, string][] = [
@@ -247,6 +248,13 @@ describe('derived values', () => {
     ],
     ['empty without "wp:featuredmedia"', undefined, ''],
     ['empty when the first medium has no address', [mediaJson({ source_url: undefined })], ''],
+    // What WordPress embeds for a featured picture that was deleted or made private.
+    ['empty when WordPress embedded an error in place of the medium', [EMBED_ERROR], ''],
+    [
+      'the readable medium after an embedded error',
+      [EMBED_ERROR, mediaJson({ source_url: 'b.png' })],
+      'b.png',
+    ],
   ])('featuredMedia is %s', (_label, media, expected) => {
     const embed = EmbedModel.fromJson(media ? { 'wp:featuredmedia': media } : { author: [] });
     expect(embed.featuredMedia).toBe(expected);

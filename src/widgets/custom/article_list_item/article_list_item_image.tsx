@@ -2,12 +2,18 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { paintTiming } from '@/platform/paint_timing';
+
+const FADE_MS = 150;
+/** The longest a loaded picture waits for word of its paint before it counts as shown. */
+const PAINT_WAIT_MS = 1000;
+
 /**
  * The featured image of an article item: nothing until its first frame is
  * decoded, then the picture covering the item from its top centre, faded in
  * over 150 ms. An image that fails to load leaves nothing. Screen readers
  * read the article's title for it. `onShown` is called when the picture is
- * in place or has failed.
+ * painted (as far as the platform tells) or has failed.
  */
 export function ArticleListItemImage({
   imageUrl,
@@ -30,11 +36,11 @@ export function ArticleListItemImage({
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         contentPosition="top"
-        transition={150}
+        transition={FADE_MS}
         cachePolicy="memory-disk"
         onLoad={() => {
           setLoaded(true);
-          onShown?.();
+          if (onShown) void paintTiming.imagePainted(imageUrl, PAINT_WAIT_MS).then(onShown);
         }}
         onError={() => {
           setFailed(true);

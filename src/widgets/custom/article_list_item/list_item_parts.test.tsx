@@ -10,6 +10,8 @@ import { withSandboxConfig } from '@/app/utils/testing';
 import { AppThemeProvider } from '@/widgets/theme/app_theme';
 import { darkTheme, lightTheme } from '@/widgets/theme/themes';
 
+import { paintTiming } from '@/platform/paint_timing';
+
 import { ArticleListItemImage } from './article_list_item_image';
 import { feedItemOf } from './feed_item';
 import { ItemFooter } from './item_footer';
@@ -42,6 +44,36 @@ describe('ArticleListItemImage', () => {
     act(() => image.props.onLoad({ source: { width: 800, height: 600, url: ADDRESS } }));
     expect(screen.getByTestId('item-image')).toBeTruthy();
     expect(screen.queryByTestId('empty-img')).toBeNull();
+  });
+
+  it('tells it is shown once the platform says the loaded picture is painted, and at once on a failure', async () => {
+    let painted!: () => void;
+    const asked: [string, number][] = [];
+    const imagePainted = jest.spyOn(paintTiming, 'imagePainted').mockImplementation((url, atMostMs) => {
+      asked.push([url, atMostMs]);
+      return new Promise((resolve) => (painted = resolve));
+    });
+    try {
+      const shown = jest.fn();
+      const view = render(<ArticleListItemImage imageUrl={ADDRESS} onShown={shown} />);
+      expect(asked).toEqual([]);
+      act(() =>
+        screen.UNSAFE_getByType(Image).props.onLoad({ source: { width: 8, height: 6, url: ADDRESS } }),
+      );
+      await act(async () => undefined);
+      expect(asked).toEqual([[ADDRESS, 1000]]);
+      expect(shown).not.toHaveBeenCalled();
+      await act(async () => painted());
+      expect(shown).toHaveBeenCalledTimes(1);
+      view.unmount();
+
+      const failed = jest.fn();
+      render(<ArticleListItemImage imageUrl={ADDRESS} onShown={failed} />);
+      act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'HTTP 404' }));
+      expect(failed).toHaveBeenCalledTimes(1);
+    } finally {
+      imagePainted.mockRestore();
+    }
   });
 
   it('leaves the empty box when the picture fails to load', () => {

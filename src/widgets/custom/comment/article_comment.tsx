@@ -18,7 +18,7 @@ import { useAuthenticationBloc } from '@/widgets/torvin_app/shared_objects';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 import { poppins } from '@/widgets/theme/fonts';
 
-import { articleCommentsQuery, parseArticleComments } from './article_comment_query';
+import { articleCommentsQueryText, parseArticleComments } from './article_comment_query';
 import { CommentInput } from './common/comment_input_open';
 import { CommentListItem } from './common/comment_list_item';
 
@@ -104,7 +104,7 @@ export function ArticleComment({ postId, siteId, header = true }: ArticleComment
   const status = useHolderState(useAuthenticationBloc(), (state) => state.status);
   const [input] = useState(() => new CommentInputCubit());
   useEffect(() => () => void input.close(), [input]);
-  const query = useMemo(() => articleCommentsQuery(postId, siteId), [postId, siteId]);
+  const query = useMemo(() => articleCommentsQueryText(postId, siteId), [postId, siteId]);
   const result = useWatchedQuery<unknown>(query, { pollInterval: COMMENTS_POLL_SECONDS });
   const keyboard = useKeyboardInset();
   const [refreshing, setRefreshing] = useState(false);

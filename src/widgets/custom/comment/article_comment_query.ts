@@ -2,8 +2,6 @@
  * The thread's query: the comments of one article, its two ids written into
  * the document text. Only decimal integers get that far.
  */
-import { gql, type DocumentNode } from '@apollo/client';
-
 import { Comment } from '@/app/models/torvinme/comment';
 
 const PIECE_1 =
@@ -23,10 +21,6 @@ export function decimalId(label: string, value: unknown): string {
 /** The query text for the article `postId` of the site `siteId`. */
 export function articleCommentsQueryText(postId: number, siteId: number): string {
   return PIECE_1 + decimalId('post id', postId) + PIECE_2 + decimalId('site id', siteId) + PIECE_3;
-}
-
-export function articleCommentsQuery(postId: number, siteId: number): DocumentNode {
-  return gql(articleCommentsQueryText(postId, siteId));
 }
 
 /** The comments of an answer; throws when "comments" is missing or a comment does not decode. */

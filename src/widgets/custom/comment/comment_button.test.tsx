@@ -9,14 +9,14 @@ import { CommentButton } from './comment_button';
 jest.mock('./comment_thread_sheet', () => ({ CommentThreadSheet: () => null }));
 
 function setUp(fetchCommentCount: (post: string, site: number) => Promise<Record<string, unknown>>) {
-  const accountClient = jest.fn(async () => ({ commentsAPI: { fetchCommentCount } }) as never);
-  const services = testAppServices({ accountClient });
+  const commentsClient = jest.fn(() => ({ fetchCommentCount }) as never);
+  const services = testAppServices({ commentsClient });
   const tree = (articleId: number) => (
     <AppServicesProvider services={services}>
       <CommentButton articleId={articleId} siteId={14} />
     </AppServicesProvider>
   );
-  return { tree, accountClient };
+  return { tree, commentsClient };
 }
 
 describe('CommentButton', () => {

@@ -22,12 +22,15 @@ export function countLabel(answer: Readonly<Record<string, unknown>> | null | un
 }
 
 export function CommentButton({ articleId, siteId }: CommentButtonProps) {
-  const { accountClient } = useAppServices();
+  const { commentsClient } = useAppServices();
   const foreground = Utils.getWhiteBlack(useAppTheme());
   // Asked once for this button's state; a new state (a rebuilt item) asks again.
-  const [request] = useState(() =>
-    accountClient().then((client) => client.commentsAPI.fetchCommentCount(String(articleId), siteId)),
-  );
+  const [request] = useState(() => {
+    const asked = Promise.resolve().then(() => commentsClient().fetchCommentCount(String(articleId), siteId));
+    // A failure leaves the label at "0"; it may come before the effect below listens.
+    asked.catch(() => undefined);
+    return asked;
+  });
   const [label, setLabel] = useState('0');
   const [open, setOpen] = useState(false);
   useEffect(() => {

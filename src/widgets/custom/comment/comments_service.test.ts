@@ -3,6 +3,7 @@
  * a posted comment is in the next answer of the thread's query, a reply
  * leaves the replied-to member a notification, a report is stored.
  */
+import { gql } from '@apollo/client';
 import { TorvinMeAPIClient, type TorvinMeEnvironment } from '@/app/api/torvin';
 import { memoryCacheStore } from '@/app/graphql/testing';
 import { type Comment } from '@/app/models/torvinme/comment';
@@ -16,7 +17,7 @@ import {
   startAccountNetwork,
   type AccountNetwork,
 } from '../../../../sandbox/services/account/testing';
-import { articleCommentsQuery, parseArticleComments } from './article_comment_query';
+import { articleCommentsQueryText, parseArticleComments } from './article_comment_query';
 import { postCommentText } from './common/comment_input_open';
 import { sendReport } from './report_modal';
 
@@ -64,7 +65,7 @@ describe('comments against the local account service', () => {
   async function threadOf(siteId: number, identifier: number): Promise<Comment[]> {
     const client = new TorvinMeAPIClient(null, environment()).graphQLClient;
     const answer = await client.query({
-      query: articleCommentsQuery(identifier, siteId),
+      query: gql(articleCommentsQueryText(identifier, siteId)),
       fetchPolicy: 'network-only',
     });
     return parseArticleComments(answer.data);

@@ -3,7 +3,7 @@
  * post's content inside a feed item.
  */
 import { useRouter } from 'expo-router';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { articleColumnWidth, screenClass } from '@/app/html/screen_class';
@@ -30,9 +30,16 @@ export type RenderedPost = Pick<Post, 'titleRaw' | 'contentRaw' | 'link'>;
 /**
  * The full article: title, a short rule and the body, in a column sized to
  * the screen class. It is the screen's scrolling list: the body's segments
- * are its items, so only those near the screen are mounted.
+ * are its items, so only those near the screen are mounted. `aboveTitle` goes
+ * above the title, in the column.
  */
-export function ArticleRendererScreen({ post }: { readonly post: RenderedPost }) {
+export function ArticleRendererScreen({
+  post,
+  aboveTitle,
+}: {
+  readonly post: RenderedPost;
+  readonly aboveTitle?: ReactNode;
+}) {
   const theme = useBrightness();
   const { width, height } = useWindowDimensions();
   const onLink = useMemo(() => screenLinkHandler(), []);
@@ -53,6 +60,7 @@ export function ArticleRendererScreen({ post }: { readonly post: RenderedPost })
   const columnStyle = [{ width: column }, kind === 'tablet' || kind === 'desktop' ? styles.centred : null];
   const header = (
     <View testID={`article-column-${kind}`} style={columnStyle}>
+      {aboveTitle}
       <Text accessibilityRole="header" style={[styles.title, { color: foreground }]}>
         {Utils.renderHtml(post.titleRaw ?? '')}
       </Text>

@@ -3,7 +3,7 @@
  * and rendered natively, or, for articles that do not come from a WordPress
  * site, the source page in a web view.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HttpError } from '@/platform/http';
@@ -18,6 +18,8 @@ import { useBrightness } from '@/widgets/custom/custom_renderers/use_brightness'
 import { FONT_ASSETS, loadAllFonts } from '@/widgets/theme/fonts';
 
 import { ArticleFrame } from './article_frame';
+import { ArticleHeader } from './article_header';
+import { articleHeaderOf } from './article_header_values';
 import { fetchPost as fetchFromSite } from './fetch_post';
 import { useDocumentTitle } from './use_document_title';
 
@@ -53,13 +55,19 @@ const CROSS_FADE_MS = 250;
  */
 function useFuturePost(props: ArticleScreenProps): { fetched: Fetched; retry: () => void } {
   const [fetched, setFetched] = useState<Fetched>({ status: 'waiting' });
-  const start = () => {
+  const begin = () => {
     if (props.isNotWordpress && props.post) return undefined;
     const request = (props.fetchPost ?? fetchFromSite)(props.site, props.id);
     if (props.isNotWordpress) return request;
     // The article's faces arrive while the post does, so its grids are measured in them.
     const faces = loadAllFonts().then(() => fontLoading.preload(Object.keys(FONT_ASSETS)));
     return request.then((post) => faces.then(() => post));
+  };
+  const start = () => {
+    const pending = begin();
+    // The effect below takes the outcome; a refusal that comes before it runs is not unhandled.
+    pending?.catch(() => undefined);
+    return pending;
   };
   const [started, setStarted] = useState(start);
   useEffect(() => {
@@ -118,7 +126,7 @@ export function ArticleScreen(props: ArticleScreenProps) {
   if (fetched.status === 'waiting') {
     content = <Progress dark={theme.dark} />;
   } else if (fetched.status === 'done') {
-    content = <ArticleScreenNormal post={fetched.post} />;
+    content = <ArticleScreenNormal post={fetched.post} feedPost={props.post} site={props.site} />;
   } else {
     content = <ArticleScreenFailed missing={isMissing(fetched.error)} onTryAgain={retry} />;
   }
@@ -175,16 +183,29 @@ function ArticleScreenFailed({
   );
 }
 
-/** The native variant: the fetched post rendered by the article renderer. */
-export function ArticleScreenNormal({ post }: { readonly post: Post }) {
+/**
+ * The native variant: the fetched post rendered by the article renderer, under a header with its
+ * source, date and picture (taken from the feed's copy where the fetched one lacks them).
+ */
+export function ArticleScreenNormal({
+  post,
+  feedPost,
+  site,
+}: {
+  readonly post: Post;
+  readonly feedPost?: Post;
+  /** The host the article was fetched from. */
+  readonly site?: string;
+}) {
   useDocumentTitle(post.title);
+  const header = useMemo(() => articleHeaderOf(post, feedPost, site ?? ''), [post, feedPost, site]);
   return (
     <ArticleFrame post={{ id: post.id, link: post.link, title: post.title }} variant="normal">
       <RenderBoundary
         name="ArticleBody"
         fallback={<ArticleMessage text="This article cannot be shown here." />}
       >
-        <ArticleRendererScreen post={post} />
+        <ArticleRendererScreen post={post} aboveTitle={<ArticleHeader values={header} />} />
       </RenderBoundary>
     </ArticleFrame>
   );

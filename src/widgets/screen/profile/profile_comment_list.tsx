@@ -7,7 +7,7 @@ import { Utils } from '@/app/utils/utils';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
 import { withAlpha } from '@/widgets/custom/comment/common/comment_texts';
-import { parseUserComments, userCommentsQuery } from './profile_queries';
+import { parseUserComments, userCommentsQueryText } from './profile_queries';
 
 function parsed(data: unknown): { comments: Comment[] } | { failed: true } {
   try {
@@ -30,7 +30,7 @@ export function ProfileCommentList({
   pollInterval?: number;
   renderComment: (comment: Comment) => ReactElement;
 }) {
-  const query = useMemo(() => userCommentsQuery(userId), [userId]);
+  const query = useMemo(() => userCommentsQueryText(userId), [userId]);
   const result = useWatchedQuery<unknown>(query, { pollInterval });
   const [refreshing, setRefreshing] = useState(false);
   const foreground = Utils.getWhiteBlack(useAppTheme());

@@ -1,10 +1,9 @@
 /**
  * The profile screens' queries: a member's comments across the sites, and a
- * member's public profile, their ids written into the document text. Only
+ * member's public profile, their ids written into the document text (parsed
+ * by the watched query, once the GraphQL library is there). Only
  * non-negative safe integers get that far.
  */
-import { gql, type DocumentNode } from '@apollo/client';
-
 import { Comment } from '@/app/models/torvinme/comment';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
 
@@ -33,12 +32,12 @@ export function memberId(user: TorvinMeUser): number | null {
   return null;
 }
 
-export function userCommentsQuery(userId: number): DocumentNode {
-  return gql(USER_COMMENTS_1 + decimal(userId) + USER_COMMENTS_2);
+export function userCommentsQueryText(userId: number): string {
+  return USER_COMMENTS_1 + decimal(userId) + USER_COMMENTS_2;
 }
 
-export function publicUserQuery(userId: number): DocumentNode {
-  return gql(USER_1 + decimal(userId) + USER_2);
+export function publicUserQueryText(userId: number): string {
+  return USER_1 + decimal(userId) + USER_2;
 }
 
 /** The comments of an answer; throws when "userComments" is missing or a comment does not decode. */

@@ -9,7 +9,7 @@ import { useAppTheme } from '@/widgets/theme/app_theme';
 
 import { ProfileAppBar, useBack } from './profile_app_bar';
 import { ProfileInfo, ProfileLoading } from './profile_info';
-import { parsePublicUser, publicUserQuery } from './profile_queries';
+import { parsePublicUser, publicUserQueryText } from './profile_queries';
 
 /** Re-asked once an hour while shown. */
 const USER_POLL_SECONDS = 3600;
@@ -57,7 +57,7 @@ function Message({ text, onRetry }: { text: string; onRetry?: () => void }) {
 
 /** Another member's public profile, loaded from the account service. */
 export function TorvinMeProfileScreen({ id }: { id: number }) {
-  const query = useMemo(() => publicUserQuery(id), [id]);
+  const query = useMemo(() => publicUserQueryText(id), [id]);
   const result = useWatchedQuery<unknown>(query, { pollInterval: USER_POLL_SECONDS });
   const theme = useAppTheme();
   let body;

@@ -1,12 +1,12 @@
 /**
  * Which network site an aggregator article belongs to: a watched query on
  * the aggregator's GraphQL endpoint, through a client of its own on the
- * shared cache box.
+ * shared cache box, built from the GraphQL bundle once it has loaded.
  */
-import { gql, HttpLink, type ApolloClient } from '@apollo/client';
-import { useMemo } from 'react';
+import type { ApolloClient } from '@apollo/client';
+import { useCallback } from 'react';
 
-import { buildGraphQLClient } from '@/app/graphql/graphql_client';
+import type { GraphQLBundle } from '@/app/graphql/graphql_library';
 import { useWatchedQuery } from '@/app/graphql/use_watched_query';
 import type { CacheRecordStore } from '@/app/graphql/persisted_cache';
 import { useAppServices } from '@/app/services/app_services';
@@ -38,9 +38,10 @@ export function aggregatorPostQueryText(identifier: number): string {
 
 const clients = new WeakMap<CacheRecordStore, ApolloClient>();
 
-function aggregatorClient(store: CacheRecordStore): ApolloClient {
+function aggregatorClient(bundle: GraphQLBundle, store: CacheRecordStore): ApolloClient {
   let client = clients.get(store);
   if (!client) {
+    const { buildGraphQLClient, HttpLink } = bundle;
     client = buildGraphQLClient(
       new HttpLink({ uri: getConfig().aggregatorGraphqlEndpoint, fetch: limitedFetch() }),
       store,
@@ -57,8 +58,9 @@ interface PostAnswer {
 /** Loading until the first answer; then the site name, or null when the answer names none. */
 export function useAggregatorSiteName(identifier: number): { loading: boolean; siteName: string | null } {
   const { boxes } = useAppServices();
-  const client = aggregatorClient(boxes.graphQlBox);
-  const query = useMemo(() => gql(aggregatorPostQueryText(identifier)), [identifier]);
+  const store = boxes.graphQlBox;
+  const client = useCallback((bundle: GraphQLBundle) => aggregatorClient(bundle, store), [store]);
+  const query = aggregatorPostQueryText(identifier);
   const result = useWatchedQuery<PostAnswer>(query, { pollInterval: AGGREGATOR_POLL_SECONDS, client });
   if (result.loading) return { loading: true, siteName: null };
   return { loading: false, siteName: siteNameOf(result.data?.post?.pendra?.site) };

@@ -1,0 +1,1 @@
+export { paintTiming } from './paint_timing';
