@@ -1,6 +1,8 @@
 import { createRecordingCrashReporter } from '@/platform/crash_reporter/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
 
+import { TorvinMeUser } from '@/app/models/torvinme/user';
+
 import { AuthenticationRepository, type UserBox } from './authentication_repository';
 
 /** A user box in memory, for views and holders that only read it. */
@@ -29,4 +31,19 @@ export function offlineRepository(box: UserBox = memoryUserBox()): Authenticatio
     analytics: createRecordingFirebase().analytics,
     crashReporter: createRecordingCrashReporter(),
   });
+}
+
+/** An offline repository signed in as member 5, Rina, with `fields` over her stored record. */
+export function signedInRepository(
+  fields: Partial<ConstructorParameters<typeof TorvinMeUser>[0]> = {},
+): AuthenticationRepository {
+  const user = new TorvinMeUser({
+    id: 5,
+    name: 'Rina',
+    username: 'rina',
+    email: 'r@p.test',
+    profilePhoto: '',
+    ...fields,
+  });
+  return offlineRepository(memoryUserBox({ token: 'tok', user }));
 }

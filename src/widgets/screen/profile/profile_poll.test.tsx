@@ -4,11 +4,10 @@ import { print } from 'graphql';
 import { act, render } from '@testing-library/react-native';
 import type * as React from 'react';
 
-import { memoryUserBox, offlineRepository } from '@/app/bloc/repository/testing';
+import { signedInRepository } from '@/app/bloc/repository/testing';
 import { GraphQLClientHolder } from '@/app/graphql/client_holder';
 import { buildGraphQLClient } from '@/app/graphql/graphql_client';
 import { memoryCacheStore } from '@/app/graphql/testing';
-import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { AppServicesProvider } from '@/app/services/app_services';
 import { testAppServices } from '@/app/services/testing';
 
@@ -43,18 +42,7 @@ describe('own profile polling', () => {
 
   it('asks again every 10 s, and not at all once the screen is gone', async () => {
     const { link, asked } = countingLink();
-    const repository = offlineRepository(
-      memoryUserBox({
-        token: 'tok',
-        user: new TorvinMeUser({
-          id: 5,
-          name: 'Rina',
-          username: 'rina',
-          email: 'r@p.test',
-          profilePhoto: '',
-        }),
-      }),
-    );
+    const repository = signedInRepository();
     repository.fetchUnreadNotifications = async () => [];
     const clientHolder = new GraphQLClientHolder(buildGraphQLClient(link, memoryCacheStore()));
     const view = render(

@@ -8,7 +8,7 @@ import { buildSchema, graphql } from 'graphql';
 import { Text } from 'react-native';
 
 import { type AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
-import { memoryUserBox, offlineRepository } from '@/app/bloc/repository/testing';
+import { memoryUserBox, offlineRepository, signedInRepository } from '@/app/bloc/repository/testing';
 import { GraphQLClientHolder } from '@/app/graphql/client_holder';
 import { buildGraphQLClient, buildGraphQLLink } from '@/app/graphql/graphql_client';
 import { TorvinMeNotification } from '@/app/models/torvinme/torvinme_notification';
@@ -131,21 +131,6 @@ describe('profile screens', () => {
     return { view, launcher };
   }
 
-  const signedIn = (fields: Partial<ConstructorParameters<typeof TorvinMeUser>[0]> = {}) =>
-    offlineRepository(
-      memoryUserBox({
-        token: 'tok',
-        user: new TorvinMeUser({
-          id: 5,
-          name: 'Rina',
-          username: 'rina',
-          email: 'r@p.test',
-          profilePhoto: '',
-          ...fields,
-        }),
-      }),
-    );
-
   describe('public profile', () => {
     it('shows the placeholder, then the member, and asks for that member and their comments', async () => {
       users.set(
@@ -209,7 +194,7 @@ describe('profile screens', () => {
     it('shows the member, the verified mark, the device, and three comments in five rows', async () => {
       commentsOf.set(5, [comment(1, 5, 'Torvin'), comment(2, 5, 'Brivo'), comment(3, 5, 'Dalmec')]);
       renderAt('/profile', {
-        repository: signedIn({ verified: true, bio: 'Hi', deviceName: 'iPhone', deviceOS: 'iOS' }),
+        repository: signedInRepository({ verified: true, bio: 'Hi', deviceName: 'iPhone', deviceOS: 'iOS' }),
         notifications: Promise.resolve([]),
       });
       expect(screen.getByText('Rina')).toBeTruthy();
@@ -223,7 +208,10 @@ describe('profile screens', () => {
     });
 
     it('shows "No bio" and no mark for an unverified member without a bio', async () => {
-      renderAt('/profile', { repository: signedIn({ verified: false }), notifications: Promise.resolve([]) });
+      renderAt('/profile', {
+        repository: signedInRepository({ verified: false }),
+        notifications: Promise.resolve([]),
+      });
       expect(screen.getByText('No bio')).toBeTruthy();
       expect(screen.queryByTestId('verifiedMark')).toBeNull();
       await screen.findByTestId('profileComments');
@@ -236,13 +224,13 @@ describe('profile screens', () => {
     ])('shows no dot while the notifications are %s', async (_name, fetch, dot) => {
       const notifications = fetch();
       notifications.catch(() => undefined);
-      renderAt('/profile', { repository: signedIn(), notifications });
+      renderAt('/profile', { repository: signedInRepository(), notifications });
       await screen.findByTestId('profileComments');
       expect(screen.queryByTestId('notificationDot') !== null).toBe(dot);
     });
 
     it('shows the dot for unread notifications, and the panel opens before the fetch ends', async () => {
-      const repository = signedIn();
+      const repository = signedInRepository();
       const releases: ((list: TorvinMeNotification[]) => void)[] = [];
       repository.fetchUnreadNotifications = () => new Promise((resolve) => releases.push(resolve));
       renderAt('/profile', { repository });
@@ -258,7 +246,10 @@ describe('profile screens', () => {
     });
 
     it('the edit button opens the edit screen', async () => {
-      const { view } = renderAt('/profile', { repository: signedIn(), notifications: Promise.resolve([]) });
+      const { view } = renderAt('/profile', {
+        repository: signedInRepository(),
+        notifications: Promise.resolve([]),
+      });
       fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
       await screen.findByText('edit screen');
       expect(view.getPathname()).toBe('/settings/account/edit');
