@@ -202,17 +202,12 @@ export function decodeShaped(value: unknown, root: RootShape): ShapedResult {
           continue;
         }
         if (!Array.isArray(v)) fail(at, 'a list', v);
-        const all = v as unknown[];
-        const items: unknown[] = [];
-        const places: number[] = [];
-        for (let j = 0; j < all.length; j++) {
-          if (isEmbedError(all[j])) continue;
-          items.push(all[j]);
-          places.push(j);
-        }
-        tape.push(items.length);
+        const items = v as unknown[];
+        let kept = 0;
+        for (let j = 0; j < items.length; j++) if (!isEmbedError(items[j])) kept++;
+        tape.push(kept);
         for (let j = 0; j < items.length; j++)
-          record(items[j], field[2] as RecordShape, at + '[' + places[j]! + ']');
+          if (!isEmbedError(items[j])) record(items[j], field[2] as RecordShape, at + '[' + j + ']');
       }
     }
   }
