@@ -306,6 +306,13 @@ describe('article screen', () => {
     await swipeBottomBar(page, 180);
     await page.waitForURL((url) => url.pathname === '/');
     await page.getByTestId('feed-item-0').waitFor();
+    // Again, and back with the browser's own button this time.
+    await card.click();
+    await page.waitForURL((url) => url.pathname.startsWith('/article/'));
+    await page.getByRole('heading', { name: cardTitle! }).waitFor({ timeout: 20000 });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByTestId('feed-item-0').getByTestId('article-card').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

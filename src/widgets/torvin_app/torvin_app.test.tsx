@@ -132,4 +132,25 @@ describe('TorvinApp and the authentication holder', () => {
     expect(new Set(blocs).size).toBe(1);
     expect(written.at(-1)).toEqual({ status: 2, user: expect.objectContaining({ id: 0 }) });
   });
+
+  it('keeps its holders when the root is mounted again with the same services', async () => {
+    const repository = offlineRepository(memoryUserBox());
+    const services = testAppServices({ repository });
+    const blocs: AuthenticationBloc[] = [];
+    function Probe() {
+      const bloc = useAuthenticationBloc();
+      blocs.push(bloc);
+      return <Text>{useHolderState(bloc).status}</Text>;
+    }
+    const app = () => (
+      <TorvinApp services={services} launcher={createRecordingUrlLauncher()}>
+        <Probe />
+      </TorvinApp>
+    );
+    render(app()).unmount();
+    render(app());
+    await act(() => repository.checkToken());
+    expect(await screen.findByText('unauthenticated')).toBeTruthy();
+    expect(new Set(blocs).size).toBe(1);
+  });
 });

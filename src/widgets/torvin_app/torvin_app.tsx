@@ -53,6 +53,28 @@ function defaultHolders(services: AppServices): HolderFactories {
   };
 }
 
+const registries = new WeakMap<
+  AppServices,
+  { readonly holders?: Partial<HolderFactories>; readonly registry: LazyRegistry<SharedHolders> }
+>();
+
+/**
+ * The state holders of the app with `services`; a holder is built the first time a screen reads it.
+ * They live as long as the services, not as the root view: a root mounted again (the web's dev
+ * server does so on a history step) finds the same holders, where new ones would take the
+ * repository's one status listener a second time and lose the reader's state.
+ */
+function registryFor(services: AppServices, holders?: Partial<HolderFactories>): LazyRegistry<SharedHolders> {
+  const known = registries.get(services);
+  if (known && known.holders === holders) return known.registry;
+  const registry = new LazyRegistry<SharedHolders>({
+    ...defaultHolders(services),
+    ...holders,
+  } as HolderFactories);
+  registries.set(services, { holders, registry });
+  return registry;
+}
+
 function ThemedApp({ children }: { children?: ReactNode }) {
   const mode = useHolderState(useThemePrefsCubit());
   const systemIsDark = useColorScheme() === 'dark';
@@ -69,11 +91,7 @@ function ThemedApp({ children }: { children?: ReactNode }) {
 }
 
 export function TorvinApp({ services, holders, launcher = urlLauncher, children }: TorvinAppProps) {
-  // Created once with the root and kept; a holder is built the first time a screen reads it.
-  const registry = useMemo(
-    () => new LazyRegistry<SharedHolders>({ ...defaultHolders(services), ...holders } as HolderFactories),
-    [services, holders],
-  );
+  const registry = useMemo(() => registryFor(services, holders), [services, holders]);
 
   useEffect(() => applyDocumentLocale(APP_LOCALE), []);
 
