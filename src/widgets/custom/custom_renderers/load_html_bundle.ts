@@ -1,0 +1,11 @@
+// Android, iOS, Node and tests: the app is one bundle, so the HTML bundle is
+// already there; it is read on first use.
+import type { HtmlBundle } from './html_library';
+
+export function importHtmlBundle(): Promise<HtmlBundle> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return Promise.resolve().then(() => require('./html_bundle') as HtmlBundle);
+}
+
+// Nothing to fetch ahead: the bundle is part of the app.
+export const PREFETCH_HTML_BUNDLE = false;
