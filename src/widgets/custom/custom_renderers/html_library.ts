@@ -9,7 +9,7 @@ import { setFullHtmlText } from '@/app/utils/full_html_text';
 import { afterFirstScreen, idleMoment } from '@/base/first_screen';
 
 import type * as Bundle from './html_bundle';
-import { importHtmlBundle, PREFETCH_HTML_BUNDLE } from './load_html_bundle';
+import { htmlBundleAtHand, importHtmlBundle, PREFETCH_HTML_BUNDLE } from './load_html_bundle';
 
 export type HtmlBundle = typeof Bundle;
 
@@ -17,16 +17,27 @@ let loaded: HtmlBundle | undefined;
 let loading: Promise<HtmlBundle> | undefined;
 let prefetching = false;
 
+function take(bundle: HtmlBundle): HtmlBundle {
+  // From now on every plain text is the parser's, also where the small reader gives up.
+  setFullHtmlText(bundle.renderHtml);
+  loaded = bundle;
+  return bundle;
+}
+
+/** The bundle if it is loaded, or part of the app (devices, tests). */
+function bundleNow(): HtmlBundle | undefined {
+  if (!loaded) {
+    const atHand = htmlBundleAtHand();
+    if (atHand) take(atHand);
+  }
+  return loaded;
+}
+
 /** The bundle, loaded on the first call; a failed load is tried again on the next call. */
 function loadHtmlBundle(): Promise<HtmlBundle> {
   if (loaded) return Promise.resolve(loaded);
   if (!loading) {
-    const load = importHtmlBundle().then((bundle) => {
-      // From now on every plain text is the parser's, also where the small reader gives up.
-      setFullHtmlText(bundle.renderHtml);
-      loaded = bundle;
-      return bundle;
-    });
+    const load = importHtmlBundle().then(take);
     loading = load;
     load.catch(() => {
       if (loading === load) loading = undefined;
@@ -53,7 +64,9 @@ export function prefetchHtmlBundle(): void {
  * a failed load. Nothing is loaded while `wanted` is false.
  */
 export function useHtmlBundle(wanted = true): { readonly bundle?: HtmlBundle; readonly error?: unknown } {
-  const [state, setState] = useState<{ bundle?: HtmlBundle; error?: unknown }>(() => ({ bundle: loaded }));
+  const [state, setState] = useState<{ bundle?: HtmlBundle; error?: unknown }>(() => ({
+    bundle: wanted ? bundleNow() : loaded,
+  }));
   useEffect(() => {
     if (!wanted || state.bundle) return;
     let live = true;

@@ -2,9 +2,14 @@
 // already there; it is read on first use.
 import type { HtmlBundle } from './html_library';
 
-export function importHtmlBundle(): Promise<HtmlBundle> {
+/** The bundle, read now. */
+export function htmlBundleAtHand(): HtmlBundle | undefined {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return Promise.resolve().then(() => require('./html_bundle') as HtmlBundle);
+  return require('./html_bundle') as HtmlBundle;
+}
+
+export function importHtmlBundle(): Promise<HtmlBundle> {
+  return Promise.resolve().then(() => htmlBundleAtHand() as HtmlBundle);
 }
 
 // Nothing to fetch ahead: the bundle is part of the app.

@@ -2,6 +2,11 @@
 // fetched on first use.
 import type { HtmlBundle } from './html_library';
 
+/** Never at hand before it is fetched. */
+export function htmlBundleAtHand(): HtmlBundle | undefined {
+  return undefined;
+}
+
 export function importHtmlBundle(): Promise<HtmlBundle> {
   return import('./html_bundle');
 }
