@@ -33,7 +33,9 @@ const DOCUMENT = `
 
 describe('the simple selector matcher', () => {
   const elements = elementsOf(parseHtml(DOCUMENT));
-  const selectors = [...new Set(articleStyleMap({ dark: false, baseFontSize: 16 }).map((row) => row.selector))];
+  const selectors = [
+    ...new Set(articleStyleMap({ dark: false, baseFontSize: 16 }).map((row) => row.selector)),
+  ];
 
   it.each(selectors.map((selector) => [selector]))('matches %j where css-select does', (selector) => {
     const ours = simpleSelector(selector);

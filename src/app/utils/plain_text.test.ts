@@ -27,7 +27,10 @@ describe('plainTextOf', () => {
 
   it('gives the full parser’s reading once it is there', () => {
     mockFull = fullRenderHtml;
-    expect(plainTextOf('Fish &amp chips <!-- x -->&frac58;')).toEqual({ text: 'Fish & chips ⅝', exact: true });
+    expect(plainTextOf('Fish &amp chips <!-- x -->&frac58;')).toEqual({
+      text: 'Fish & chips ⅝',
+      exact: true,
+    });
   });
 });
 
