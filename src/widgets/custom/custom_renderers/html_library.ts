@@ -6,6 +6,7 @@
 import { useEffect, useState } from 'react';
 
 import { setFullHtmlText } from '@/app/utils/full_html_text';
+import { plainTextOf } from '@/app/utils/plain_text';
 import { afterFirstScreen, idleMoment } from '@/base/first_screen';
 
 import type * as Bundle from './html_bundle';
@@ -79,4 +80,14 @@ export function useHtmlBundle(wanted = true): { readonly bundle?: HtmlBundle; re
     };
   }, [wanted, state.bundle]);
   return wanted ? state : {};
+}
+
+/**
+ * The plain text of `html` (`plainTextOf`) for a view: where only the full
+ * parser can read it exactly, the bundle is loaded and the view drawn again.
+ */
+export function usePlainText(html: string): string {
+  const plain = plainTextOf(html);
+  useHtmlBundle(!plain.exact);
+  return plain.text;
 }
