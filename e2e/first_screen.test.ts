@@ -76,8 +76,9 @@ describe('first screen', () => {
     expect(fetched.length).toBe(1);
     release();
     await item.getByTestId('article-card').click();
-    await page.getByTestId('article-renderer').waitFor({ timeout: 20000 });
-    await page.getByText(title, { exact: true }).first().waitFor();
+    const article = page.getByTestId('article-renderer');
+    await article.waitFor({ timeout: 20000 });
+    await article.getByText(title, { exact: true }).waitFor();
     expect(fetched.length).toBe(1);
     expect(errors).toEqual([]);
     await context.close();

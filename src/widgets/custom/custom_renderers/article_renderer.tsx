@@ -23,7 +23,8 @@ export type RenderedPost = Pick<Post, 'titleRaw' | 'contentRaw' | 'link'>;
 /**
  * The full article: title, a short rule and the body, in a column sized to
  * the screen class (see `article_screen_renderer.tsx`). A progress indicator
- * stands in while the HTML bundle loads.
+ * stands in while the HTML bundle loads; `aboveTitle` comes with the column,
+ * so it is laid out once.
  */
 export function ArticleRendererScreen(props: {
   readonly post: RenderedPost;
@@ -34,7 +35,6 @@ export function ArticleRendererScreen(props: {
   if (!bundle) {
     return (
       <View style={styles.loading} testID="article-renderer-loading">
-        {props.aboveTitle}
         <ActivityIndicator color={theme.dark ? '#FFFFFF' : '#000000'} style={styles.spinner} />
       </View>
     );
