@@ -70,6 +70,9 @@ describe('first screen', () => {
     const item = page.getByTestId('feed-item-0');
     await item.getByText(title, { exact: true }).waitFor({ timeout: 30000 });
     await item.getByText(summary).waitFor();
+    // Past the start-up screen's fade.
+    await page.waitForTimeout(800);
+    await screenshot(page, 'first-screen-without-html-bundle');
     // Fetched ahead once the first screen is shown, and held here: the card never waited for it.
     for (let waited = 0; fetched.length === 0 && waited < 10000; waited += 100)
       await page.waitForTimeout(100);
