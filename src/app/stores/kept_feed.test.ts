@@ -1,5 +1,4 @@
 import { makePost } from '@/app/models/wordpress/testing';
-import { firstScreenShown, resetFirstScreenForTesting } from '@/base/first_screen';
 import { createMemoryFiles } from '@/platform/files/testing';
 import { BoxStore } from '@/storage/box_store';
 
@@ -18,18 +17,12 @@ async function open(files = createMemoryFiles()) {
 const settle = () => new Promise((done) => setTimeout(done, 20));
 
 describe('the kept feed', () => {
-  // The first page is written once the first screen has shown.
-  beforeEach(() => firstScreenShown());
-  afterEach(() => resetFirstScreenForTesting());
-
-  it('writes the first page only once the first screen has shown, and the last page asked wins', async () => {
-    resetFirstScreenForTesting();
+  it('writes the first page after the task it came in, and the last page asked wins', async () => {
     const { feed, box } = await open();
     feed.keepFirstPage([makePost({ id: 1 })]);
     feed.keepFirstPage([makePost({ id: 2 }), makePost({ id: 3 })]);
-    await settle();
+    await Promise.resolve();
     expect(box.containsKey('firstPage')).toBe(false);
-    firstScreenShown();
     await settle();
     expect(feed.firstPage()?.map((post) => post.id)).toEqual([2, 3]);
   });

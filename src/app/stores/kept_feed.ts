@@ -4,7 +4,7 @@
  * has something to show at once, and without a network.
  */
 import { Post } from '@/app/models/wordpress/post';
-import { afterFirstScreen, idleMoment } from '@/base/first_screen';
+import { idleMoment } from '@/base/first_screen';
 import type { Box } from '@/storage/box';
 
 export const KEPT_FEED_BOX = 'keptFeed';
@@ -17,19 +17,16 @@ const ARTICLE_ORDER = 'articleOrder';
 /** The kept items are JSON texts: the posts as the site sends them. */
 export type KeptFeedBox = Box<string>;
 
-/** The longest a kept first page waits for the first screen, then for an idle moment. */
-const FIRST_SCREEN_WAIT_MS = 3000;
+/** The longest a kept first page waits for an idle moment. */
 const IDLE_WAIT_MS = 1000;
 
 /**
- * Runs `write` once the first screen has shown and the page is idle: the
- * first page arrives while the first screen is being drawn, and keeping it
- * (its JSON and the box frame) can wait for the next run's sake.
+ * Runs `write` at the next idle moment: the first page arrives while the
+ * first screen is being drawn, and keeping it (its JSON and the box frame)
+ * can wait until that is done, though not for long (the reader may leave).
  */
-function afterFirstScreenIdle(write: () => void): void {
-  void afterFirstScreen(FIRST_SCREEN_WAIT_MS)
-    .then(() => idleMoment(IDLE_WAIT_MS))
-    .then(write);
+function whenIdle(write: () => void): void {
+  void idleMoment(IDLE_WAIT_MS).then(write);
 }
 
 const articleKey = (site: string, id: number) => `article ${site} ${id}`;
@@ -47,8 +44,8 @@ export class KeptFeed {
   constructor(
     private readonly box: KeptFeedBox,
     private readonly onError: (error: unknown) => void = () => undefined,
-    /** When a first page is written: after the first screen by default. */
-    private readonly later: (write: () => void) => void = afterFirstScreenIdle,
+    /** When a first page is written: at the next idle moment by default. */
+    private readonly later: (write: () => void) => void = whenIdle,
   ) {}
 
   /** The first page last kept, or undefined when none was (or it cannot be read any more). */
@@ -64,7 +61,7 @@ export class KeptFeed {
     }
   }
 
-  /** Keeps `posts` as the first page, once the first screen no longer competes with it. */
+  /** Keeps `posts` as the first page, once the screen being drawn no longer competes with it. */
   keepFirstPage(posts: readonly Post[]): void {
     this.later(() => {
       if (!this.box.isOpen) return;
