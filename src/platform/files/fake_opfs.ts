@@ -121,7 +121,7 @@ class FakeDirectory {
  * The Web Locks API of one origin, shared by its tabs and workers: one holder
  * of a name at a time, the others waiting in turn or giving up on their signal.
  */
-export class FakeLocks {
+class FakeLocks {
   private readonly queues = new Map<string, (() => void)[]>();
   private readonly held = new Set<string>();
 
