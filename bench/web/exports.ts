@@ -23,11 +23,14 @@ function exportWeb(projectRoot: string, outputDir: string, env: Record<string, s
   console.log(`  exported ${projectRoot} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
+/** Where `exportApp` writes the app, known before the export so it can be served first. */
+export const APP_EXPORT_DIR = resolve(BENCH_DIR, 'app');
+
 /** The app in the sandbox profile at `basePort`, reading its feed from `feedHost`. */
 export function exportApp(basePort: number, feedHost: string): string {
   const hosts = [...(sandboxProfile(basePort).siteHosts as string[])];
   hosts[6] = feedHost;
-  const out = resolve(BENCH_DIR, 'app');
+  const out = APP_EXPORT_DIR;
   exportWeb(root, out, {
     EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',
     EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(basePort),

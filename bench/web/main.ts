@@ -24,7 +24,7 @@ import { startSandbox } from '../../sandbox';
 import { findChromium } from '../../e2e/support/chromium';
 import { serveExport } from '../../e2e/support/static_server';
 import { renderTable } from '../support/table';
-import { exportApp, exportEmptyApp, exportEmptyRouterApp } from './exports';
+import { APP_EXPORT_DIR, exportApp, exportEmptyApp, exportEmptyRouterApp } from './exports';
 import { FEED_FIRST_ID, startFeedProxy } from './feed_proxy';
 import { likedBoxFile, seedLikedBox } from './liked_box';
 import { STARTUP_INSTRUMENT, timeStart, type Network, type StartTiming } from './startup';
@@ -134,15 +134,18 @@ async function scrollThrough(page: Page, count: number): Promise<number> {
 
 async function main() {
   console.log('Preparing: the local network, a 200-post feed, and three web exports…');
-  const network = await startSandbox({ basePort: 'free' });
-  const feed = await startFeedProxy(network.origin(network.ports.sites[6]!), ITEMS);
   const servers: Server[] = [];
+  const serve = async (dir: string) => {
+    const served = await serveExport(dir, { cacheable: true, compress: true });
+    servers.push(served.server);
+    return served.url;
+  };
+  // The app's server comes first: the account service allows the app's origin
+  // (its cross-origin callers, such as the feed's comment counts) when the network starts.
+  const appUrl = await serve(APP_EXPORT_DIR);
+  const network = await startSandbox({ basePort: 'free', webOrigins: [appUrl] });
+  const feed = await startFeedProxy(network.origin(network.ports.sites[6]!), ITEMS);
   try {
-    const serve = async (dir: string) => {
-      const served = await serveExport(dir, { cacheable: true, compress: true });
-      servers.push(served.server);
-      return served.url;
-    };
     const firstPageIds = Array.from({ length: 10 }, (_, i) => FEED_FIRST_ID + i);
     const likedBoxes = [
       { label: 'empty liked box', bytes: await likedBoxFile(0, firstPageIds) },
@@ -151,8 +154,9 @@ async function main() {
         bytes: await likedBoxFile(LIKES, firstPageIds),
       },
     ];
+    exportApp(network.basePort, feed.host);
     const contenders: Contender[] = [
-      { name: 'Pendra', url: await serve(exportApp(network.basePort, feed.host)) },
+      { name: 'Pendra', url: appUrl },
       { name: 'empty expo-router app', url: await serve(exportEmptyRouterApp()) },
       { name: 'empty Expo app', url: await serve(exportEmptyApp()) },
     ];

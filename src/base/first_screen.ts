@@ -15,6 +15,11 @@ export function firstScreenShown(): void {
   waiting.clear();
 }
 
+/** Whether the first screen has shown its content. */
+export function isFirstScreenShown(): boolean {
+  return shown;
+}
+
 /**
  * Resolves once the first screen has shown its content, or after `atMostMs`
  * (a screen that never reports, such as one opened from a link, holds

@@ -1,8 +1,10 @@
 // Web: a <video> element of our own, which reports the video's size (the
 // web player of the video library does not) and plays inline. A browser may
 // refuse to start sound without a gesture: the video then plays muted.
-import { createElement, useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
+import { createElement, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
+
+import { afterFirstScreen, isFirstScreenShown } from '@/base/first_screen';
 
 import type { VideoSurfaceProps } from './types';
 
@@ -17,6 +19,7 @@ export function VideoSurface({
   testID,
 }: VideoSurfaceProps) {
   const video = useRef<HTMLVideoElement | null>(null);
+  const preload = usePreload();
   const ready = useEffectEvent((element: HTMLVideoElement) =>
     onReady({ width: element.videoWidth, height: element.videoHeight }),
   );
@@ -75,12 +78,37 @@ export function VideoSurface({
         src: uri,
         loop,
         playsInline: true,
-        preload: 'auto',
+        preload,
         'data-testid': testID ? `${testID}-element` : undefined,
         style: videoStyle,
       })}
     </View>
   );
 }
+
+/**
+ * A video mounted before the first screen has shown its content (the feed's
+ * neighbour of its first item) fetches only its metadata until then, so its
+ * bytes do not compete with the first item's picture; afterwards it buffers
+ * ahead, ready to play when it is swiped into view. Playing loads it either way.
+ */
+function usePreload(): 'metadata' | 'auto' {
+  const [preload, setPreload] = useState<'metadata' | 'auto'>(() =>
+    isFirstScreenShown() ? 'auto' : 'metadata',
+  );
+  useEffect(() => {
+    if (preload === 'auto') return;
+    let mounted = true;
+    void afterFirstScreen(FIRST_SCREEN_WAIT_MS).then(() => {
+      if (mounted) setPreload('auto');
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [preload]);
+  return preload;
+}
+
+const FIRST_SCREEN_WAIT_MS = 3_000;
 
 const videoStyle = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
