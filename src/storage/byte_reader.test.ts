@@ -128,9 +128,9 @@ describe('reading texts', () => {
   });
 
   it('reads texts at and across the boundaries of the pieces it decodes at a time', () => {
-    // Pieces are 256 KiB from where the reader starts: texts end exactly at
+    // Pieces are 64 KiB from where the reader starts: texts end exactly at
     // a boundary, start on it, cross it, and are long enough to span a piece.
-    const PIECE = 256 * 1024;
+    const PIECE = 64 * 1024;
     const prng = new Random('pieces');
     const start = 3;
     const parts: Bytes[] = [];

@@ -2,10 +2,13 @@ import { BoxError, BoxMessages } from './errors';
 import { decodeAsciiMasked, decodeUtf8, isAscii } from './utf8';
 
 /**
- * The reader's bytes are decoded as text in pieces of this many bytes
- * (2^PIECE_SHIFT), each when a text in it is first read.
+ * The reader's bytes are decoded as text in pieces of 2^PIECE_SHIFT bytes
+ * (64 KiB), each when a text in it is first read. Measured: a piece stays
+ * an ordinary young string, which the engine makes in memory it already
+ * has; a string of 128 KiB or more gets pages of its own, fresh from the
+ * system each time, and took four times as long to make.
  */
-const PIECE_SHIFT = 18;
+const PIECE_SHIFT = 16;
 
 /**
  * Reads little-endian values from `bytes[start, end)`. Every read checks that
@@ -81,7 +84,7 @@ export class ByteReader {
 
   /**
    * `count` bytes of UTF-8. Texts are mostly ASCII: the bytes the reader was
-   * made for are decoded a piece at a time (a quarter of a megabyte), at the
+   * made for are decoded a piece at a time (64 KiB), at the
    * piece's first text, into one string with a character per byte, and each
    * ASCII text is cut from its piece (the engine shares the characters
    * instead of copying them; a piece lives as long as any text cut from it).

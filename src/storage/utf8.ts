@@ -88,7 +88,7 @@ export function isAscii(bytes: Uint8Array, view: DataView, start: number, end: n
 const CHUNK = 4096;
 
 /** Bytes of the shared buffer that masked copies are made in. */
-const SCRATCH_BYTES = 256 * 1024;
+const SCRATCH_BYTES = 64 * 1024;
 let scratch: Uint8Array | undefined;
 
 /**
