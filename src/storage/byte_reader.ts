@@ -4,9 +4,11 @@ import { decodeAsciiMasked, decodeUtf8, isAscii } from './utf8';
 /**
  * The reader's bytes are decoded as text in pieces of 2^PIECE_SHIFT bytes
  * (64 KiB), each when a text in it is first read. Measured: a piece stays
- * an ordinary young string, which the engine makes in memory it already
- * has; a string of 128 KiB or more gets pages of its own, fresh from the
- * system each time, and took four times as long to make.
+ * an ordinary young string, made in memory the engine already has; one of
+ * 128 KiB or more gets pages of its own, fresh from the system each time,
+ * and took four times as long to make. Young pieces double what an open
+ * allocates in the young generation, so the collector works more beside
+ * it, but opening still took less time.
  */
 const PIECE_SHIFT = 16;
 
