@@ -61,6 +61,25 @@ export default tseslint.config(
     },
   },
   {
+    // Icons come from the app's own icon components: they take only the names
+    // the web's cut-down icon faces hold.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/widgets/theme/icons.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Draw icons with MaterialIcons/MaterialCommunityIcons from @/widgets/theme/icons.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest/**/*.ts', '**/*.test.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',

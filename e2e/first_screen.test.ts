@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
+import { aggregatorOrigin, plainText } from './support/feed';
 
 describe('first screen', () => {
   let browser: Browser;
@@ -45,6 +46,44 @@ describe('first screen', () => {
       'Part of the app did not load. Check the connection and reload the page.',
     );
     await screenshot(page, 'first-screen-screens-not-loaded');
+    await context.close();
+  });
+
+  it('draws the first card without the HTML bundle, and fetches it for the article once the feed is shown', async () => {
+    const response = await fetch(`${aggregatorOrigin()}/wp-json/wp/v2/posts?page=1&_embed=`);
+    const [post] = (await response.json()) as {
+      title: { rendered: string };
+      content: { rendered: string };
+    }[];
+    const title = plainText(post!.title.rendered);
+    const summary = plainText(/<p>([\s\S]*?)<\/p>/.exec(post!.content.rendered)![1]!).trim();
+    const { page, context, errors } = await openPage(browser);
+    const fetched: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/_expo\/static\/js\/web\/html_bundle-[0-9a-f]+\.js$/, async (route) => {
+      fetched.push(route.request().url());
+      await held;
+      return route.continue();
+    });
+    await page.goto(e2eEnv().appUrl);
+    const item = page.getByTestId('feed-item-0');
+    await item.getByText(title, { exact: true }).waitFor({ timeout: 30000 });
+    await item.getByText(summary).waitFor();
+    // Past the start-up screen's fade.
+    await page.waitForTimeout(800);
+    await screenshot(page, 'first-screen-without-html-bundle');
+    // Fetched ahead once the first screen is shown, and held here: the card never waited for it.
+    for (let waited = 0; fetched.length === 0 && waited < 10000; waited += 100)
+      await page.waitForTimeout(100);
+    expect(fetched.length).toBe(1);
+    release();
+    await item.getByTestId('article-card').click();
+    const article = page.getByTestId('article-renderer');
+    await article.waitFor({ timeout: 20000 });
+    await article.getByText(title, { exact: true }).waitFor();
+    expect(fetched.length).toBe(1);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

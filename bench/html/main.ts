@@ -141,8 +141,8 @@ async function main() {
     gc();
     return process.memoryUsage().heapUsed / 1e6;
   };
-  const { ArticleRendererScreen } =
-    await import('../../src/widgets/custom/custom_renderers/article_renderer');
+  const { FullArticleRendererScreen: ArticleRendererScreen } =
+    await import('../../src/widgets/custom/custom_renderers/article_screen_renderer');
   const bigTableHtml = tableHtml(10000, 3);
   const bigTable = styledTableOf(bigTableHtml);
   const hostileRuns = Number(process.env.BENCH_HOSTILE_RUNS ?? 5);

@@ -12,8 +12,8 @@ import { FIRST_SCREEN_FONTS } from '@/widgets/theme/fonts';
 import { startOnce } from './start_once';
 
 // A sign-in popup that came back to the web app hands its answer to the
-// window that opened it at once, before anything else of the app runs.
-completeSignInPopup();
+// window that opened it at once, before the rest of the app has loaded.
+void completeSignInPopup();
 
 // Marked as handled here; the root layout reports it.
 startOnce().catch(() => undefined);

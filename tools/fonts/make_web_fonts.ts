@@ -2,17 +2,21 @@
  * `npm run web-fonts`: writes the web build's faces, `assets/fonts/web/*.woff2`,
  * from the bundled TrueType files: WOFF2-compressed and cut down to the Latin
  * scripts, punctuation, currency and the symbols text uses (a character
- * outside them is drawn by the browser's fallback face). The native builds
- * keep the full TrueType files. Run it again when a font package changes;
- * the files it writes are committed.
+ * outside them is drawn by the browser's fallback face). The icon faces keep
+ * only the glyphs of the icons the app draws (`src/widgets/theme/icon_names.ts`),
+ * and their code points go to `src/widgets/theme/icon_glyphs.ts`. The native
+ * builds keep the full TrueType files. Run it again when a font package or
+ * the icon names change; the files it writes are committed.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 
+import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
 import { FONT_PACKAGES } from './font_packages';
+import { codePoints, GLYPH_TABLE, glyphTableSource, ICON_FAMILIES, packageFace } from './icon_families';
 
 const root = resolve(__dirname, '../..');
 const out = resolve(root, 'assets/fonts/web');
@@ -47,17 +51,23 @@ function keptText(): string {
   return text;
 }
 
+async function writeFace(name: string, source: Buffer, text: string): Promise<void> {
+  const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
+  writeFileSync(resolve(out, `${name}.woff2`), woff2);
+  console.log(
+    `${name}: ${(source.length / 1024).toFixed(0)} KB TrueType → ${(woff2.length / 1024).toFixed(1)} KB`,
+  );
+}
+
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const text = keptText();
-  for (const [name, packagePath] of Object.entries(FONT_PACKAGES)) {
-    const source = readFileSync(require.resolve(`${packagePath}/${name}.ttf`));
-    const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
-    writeFileSync(resolve(out, `${name}.woff2`), woff2);
-    console.log(
-      `${name}: ${(source.length / 1024).toFixed(0)} KB TrueType → ${(woff2.length / 1024).toFixed(0)} KB`,
-    );
-  }
+  for (const [name, packagePath] of Object.entries(FONT_PACKAGES))
+    await writeFace(name, readFileSync(require.resolve(`${packagePath}/${name}.ttf`)), text);
+  for (const family of ICON_FAMILIES)
+    await writeFace(family.face, packageFace(family), String.fromCodePoint(...codePoints(family).values()));
+  const options = await resolveConfig(GLYPH_TABLE);
+  writeFileSync(GLYPH_TABLE, await format(glyphTableSource(), { ...options, filepath: GLYPH_TABLE }));
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,7 @@
 import { articleHtml } from '../../../bench/html/fixtures';
 
-import { buildSegment, segmentBody } from './body_segments';
+import { segmentBody } from './article_body';
+import { buildSegment } from './body_segments';
 import { buildRenderTree, type BlockNode } from './render_tree';
 import { articleStyleMap } from './style_map';
 import { styleHtml } from './styled_tree';

@@ -13,9 +13,8 @@ import { type ChildNode, type Element, isTag, isText } from 'domhandler';
 import { matchCustomRenderer, type RendererVariant } from './custom_render_table';
 import { IGNORED_ELEMENTS } from './element_defaults';
 import { buildRenderTree, type BlockNode } from './render_tree';
-import { StyleSheet, styleSiblings, topLevelNodes } from './styled_tree';
+import { styleSiblings, type StyleSheet } from './styled_nodes';
 import type { HtmlStyle } from './style';
-import type { StyleRow } from './style_map';
 
 /** The element whose children a segment's nodes are: its computed style and key; the body itself has neither. */
 interface SegmentParent {
@@ -114,13 +113,12 @@ function roleOf(node: ChildNode, parent: SegmentParent, sheet: StyleSheet, varia
 const childKey = (parent: SegmentParent, index: number) =>
   parent.key === '' ? String(index) : `${parent.key}.${index}`;
 
-/** Parses `html` and cuts its top-level nodes before each block-level element, opening plain wrappers. */
-export function segmentBody(
-  html: string,
-  rows: readonly StyleRow[],
+/** Cuts the parsed top-level nodes of a body before each block-level element, opening plain wrappers. */
+export function segmentNodes(
+  nodes: readonly ChildNode[],
+  sheet: StyleSheet,
   variant: RendererVariant,
 ): SegmentedBody {
-  const sheet = new StyleSheet(rows);
   const segments: BodySegment[] = [];
 
   /** Cuts the children `nodes` of `parent`, `depth` wrappers down. */
@@ -175,7 +173,7 @@ export function segmentBody(
   const holdsBlock = (element: Element, wrapper: SegmentParent) =>
     element.children.some((child) => roleOf(child, wrapper, sheet, variant).kind === 'block');
 
-  cut(topLevelNodes(html), BODY, 0);
+  cut(nodes, BODY, 0);
   return { sheet, segments };
 }
 

@@ -3,7 +3,7 @@
  * but by a renderer of their own. The matchers are asked in table order and
  * the first that accepts an element wins.
  */
-import { classContains, type Element } from './dom';
+import { classContains, type Element } from './dom_nodes';
 
 export type CustomRendererId =
   | 'inlineSvg'

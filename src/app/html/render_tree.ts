@@ -6,7 +6,7 @@
  */
 import { matchCustomRenderer, type CustomRendererId, type RendererVariant } from './custom_render_table';
 import type { HtmlStyle, ListStyleType } from './style';
-import type { StyledElement, StyledNode } from './styled_tree';
+import type { StyledElement, StyledNode } from './styled_nodes';
 
 interface TextRun {
   readonly kind: 'text';

@@ -1,48 +1,26 @@
 /**
- * The cascade: every element of the parsed article gets the rows of the style
- * map that match it (css-select, in table order, later rows overriding the
- * properties they set) over its element defaults, and inherits the text
- * properties of its parent.
+ * Styling parsed article HTML with the full CSS selector engine: the sheet
+ * that the article renderer uses, and parsing plus styling in one step.
  */
 import { compile } from 'css-select';
-import { type AnyNode, type ChildNode, type Element, isTag, isText } from 'domhandler';
+import type { AnyNode, ChildNode, Element } from 'domhandler';
 
-import { isEventHandlerAttribute, parseHtml } from './dom';
-import { elementDefaults, forcedDefaults, IGNORED_ELEMENTS } from './element_defaults';
-import { cascade, mergeStyles, type HtmlStyle } from './style';
+import { parseHtml } from './dom';
 import type { StyleRow } from './style_map';
+import {
+  contentNodes,
+  StyleSheet as SheetWithCompiler,
+  styleSiblings,
+  type Matcher,
+  type StyledNode,
+} from './styled_nodes';
 
-export interface StyledElement {
-  readonly kind: 'element';
-  /** Stable within one tree: the path of child indexes from the root. */
-  readonly key: string;
-  readonly name: string;
-  /** The element's attributes without event handlers. */
-  readonly attributes: Readonly<Record<string, string>>;
-  /** Defaults plus the matching rows of the style map: what this element sets itself. */
-  readonly own: HtmlStyle;
-  /** `own` over the inherited properties of the parent. */
-  readonly style: HtmlStyle;
-  readonly children: readonly StyledNode[];
-  /** The parsed element (for its HTML and its raw children). */
-  readonly element: Element;
-}
-
-interface StyledText {
-  readonly kind: 'text';
-  readonly key: string;
-  readonly text: string;
-  readonly style: HtmlStyle;
-}
-
-export type StyledNode = StyledElement | StyledText;
-
-type Matcher = (element: Element) => boolean;
+export * from './styled_nodes';
 
 const compiled = new Map<string, Matcher>();
 
 /** The compiled selector, kept for the life of the process (the map's selectors are few and fixed). */
-function matcherFor(selector: string): Matcher {
+function cssSelector(selector: string): Matcher {
   let matcher = compiled.get(selector);
   if (!matcher) {
     const query = compile<AnyNode, Element>(selector);
@@ -52,201 +30,11 @@ function matcherFor(selector: string): Matcher {
   return matcher;
 }
 
-function safeAttributes(element: Element): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(element.attribs)) {
-    if (!isEventHandlerAttribute(name)) out[name] = value;
-  }
-  return out;
-}
-
-/**
- * A style map compiled for repeated use. Styles are shared: elements with the
- * same name and matching rows get the same own style object, and the same own
- * style under the same parent style gives the same computed style object, so
- * the views can key their work by object.
- */
-export class StyleSheet {
-  private readonly rows: readonly { readonly matches: Matcher; readonly style: HtmlStyle }[];
-  private readonly owns = new Map<string, HtmlStyle>();
-  private readonly computed = new WeakMap<HtmlStyle, WeakMap<HtmlStyle, HtmlStyle>>();
-
-  // The rows that set a display, for telling whether an element is drawn without styling it.
-  private readonly displayRows: readonly { readonly matches: Matcher; readonly display: string }[];
-
+/** A style sheet whose selectors are full CSS. */
+export class StyleSheet extends SheetWithCompiler {
   constructor(rows: readonly StyleRow[]) {
-    this.rows = rows.map((row) => ({ matches: matcherFor(row.selector), style: row.style }));
-    this.displayRows = this.rows.flatMap(({ matches, style }) =>
-      style.display === undefined ? [] : [{ matches, display: style.display }],
-    );
+    super(rows, cssSelector);
   }
-
-  /** Whether `element` is drawn at all: what `ownStyle(element).display` tells, at a fraction of its cost. */
-  isDrawn(element: Element): boolean {
-    let display = elementDefaults(element.name).display;
-    for (const row of this.displayRows) if (row.matches(element)) display = row.display as typeof display;
-    display = forcedDefaults(element.name)?.display ?? display;
-    return display !== 'none';
-  }
-
-  /** What `element` sets itself: its defaults, then every matching row in order. */
-  ownStyle(element: Element): HtmlStyle {
-    const matched: number[] = [];
-    this.rows.forEach((row, index) => {
-      if (row.matches(element)) matched.push(index);
-    });
-    const key = `${element.name}:${matched.join(',')}`;
-    let own = this.owns.get(key);
-    if (!own) {
-      const style: Record<string, unknown> = { ...elementDefaults(element.name) };
-      for (const index of matched) {
-        const values = (this.rows[index] as { style: HtmlStyle }).style as Record<string, unknown>;
-        for (const name in values) {
-          const value = values[name];
-          if (value !== undefined) style[name] = value;
-        }
-      }
-      const forced = forcedDefaults(element.name);
-      own = forced ? mergeStyles(style, forced) : style;
-      this.owns.set(key, own);
-    }
-    return own;
-  }
-
-  /** `own` over what `parent` passes on (shared for equal inputs). */
-  cascade(parent: HtmlStyle, own: HtmlStyle): HtmlStyle {
-    let byOwn = this.computed.get(parent);
-    if (!byOwn) {
-      byOwn = new WeakMap();
-      this.computed.set(parent, byOwn);
-    }
-    let style = byOwn.get(own);
-    if (!style) {
-      style = cascade(parent, own);
-      byOwn.set(own, style);
-    }
-    return style;
-  }
-}
-
-const NOTHING_INHERITED: HtmlStyle = {};
-
-/**
- * A styled element whose children are styled when first read, so that parts
- * of a tree nobody reads (the rows of a long table not drawn yet) are never
- * styled.
- */
-class LazyStyledElement implements StyledElement {
-  readonly kind = 'element';
-  private styled: readonly StyledNode[] | undefined;
-  private safe: Readonly<Record<string, string>> | undefined;
-
-  constructor(
-    readonly key: string,
-    readonly name: string,
-    readonly own: HtmlStyle,
-    readonly style: HtmlStyle,
-    readonly element: Element,
-    private readonly sheet: StyleSheet,
-  ) {}
-
-  get styleSheet(): StyleSheet {
-    return this.sheet;
-  }
-
-  get attributes(): Readonly<Record<string, string>> {
-    this.safe ??= safeAttributes(this.element);
-    return this.safe;
-  }
-
-  get children(): readonly StyledNode[] {
-    this.styled ??= styleChildren(this.element.children, this.style, this.sheet, this.key);
-    return this.styled;
-  }
-
-  /** The child element at `index` among the parsed children, styled alone (undefined when not drawn). */
-  childAt(index: number): StyledElement | undefined {
-    const node = this.element.children[index];
-    if (!node || !isTag(node)) return undefined;
-    const styled = styleNode(node, childKey(this.key, index), this.style, this.sheet);
-    return styled?.kind === 'element' ? styled : undefined;
-  }
-}
-
-const childKey = (parentKey: string, index: number) =>
-  parentKey === '' ? String(index) : `${parentKey}.${index}`;
-
-function styleNode(
-  node: ChildNode,
-  key: string,
-  parentStyle: HtmlStyle,
-  sheet: StyleSheet,
-): StyledNode | undefined {
-  if (isText(node)) {
-    return node.data === '' ? undefined : { kind: 'text', key, text: node.data, style: parentStyle };
-  }
-  if (!isTag(node)) return undefined;
-  const name = node.name.toLowerCase();
-  if (IGNORED_ELEMENTS.has(name)) return undefined;
-  const own = sheet.ownStyle(node);
-  if (own.display === 'none') return undefined;
-  return new LazyStyledElement(key, name, own, sheet.cascade(parentStyle, own), node, sheet);
-}
-
-/** Styles the children of `parent` (a document or an element); keys count from `firstIndex`. */
-function styleChildren(
-  nodes: readonly ChildNode[],
-  parentStyle: HtmlStyle,
-  sheet: StyleSheet,
-  parentKey: string,
-  firstIndex = 0,
-): StyledNode[] {
-  const out: StyledNode[] = [];
-  nodes.forEach((node, offset) => {
-    const styled = styleNode(node, childKey(parentKey, firstIndex + offset), parentStyle, sheet);
-    if (styled) out.push(styled);
-  });
-  return out;
-}
-
-/** A child element that is drawn, found without styling it: its place among the parsed children. */
-export interface DrawnChild {
-  readonly index: number;
-  /** Lower case. */
-  readonly name: string;
-  readonly element: Element;
-}
-
-/**
- * The drawn child elements of `element` (by default `tree`'s own element; it
- * must lie in the same parsed tree), judged by the style sheet `tree` was
- * styled with, without styling them: those `children` would hold.
- */
-export function drawnChildren(tree: StyledElement, element: Element = tree.element): DrawnChild[] {
-  const sheet = tree instanceof LazyStyledElement ? tree.styleSheet : undefined;
-  const out: DrawnChild[] = [];
-  element.children.forEach((node, index) => {
-    if (!isTag(node)) return;
-    const name = node.name.toLowerCase();
-    if (IGNORED_ELEMENTS.has(name)) return;
-    if (sheet && !sheet.isDrawn(node)) return;
-    out.push({ index, name, element: node });
-  });
-  return out;
-}
-
-/**
- * The child element at `index` among the parsed children of `parent`,
- * styled alone, as it is among `parent.children` (same key and styles);
- * undefined when that child is not an element that is drawn.
- */
-export function styledChildAt(parent: StyledElement, index: number): StyledElement | undefined {
-  return parent instanceof LazyStyledElement
-    ? parent.childAt(index)
-    : parent.children.find(
-        (child): child is StyledElement =>
-          child.key === childKey(parent.key, index) && child.kind === 'element',
-      );
 }
 
 /**
@@ -259,41 +47,5 @@ export function styleHtml(html: string, rows: readonly StyleRow[]): StyledNode[]
 
 /** The parsed nodes that make up the content: a full document's body, a fragment's every node. */
 export function topLevelNodes(html: string): readonly ChildNode[] {
-  const document = parseHtml(html);
-  const body = findBody(document.children);
-  return body ? body.children : document.children;
-}
-
-/**
- * Styles some children of the body (`parentStyle` nothing, `parentKey` '') or
- * of an element already styled (its computed style and its key), `nodes`
- * starting at position `firstIndex` among them: the same styles and keys as
- * styling the whole.
- */
-export function styleSiblings(
-  nodes: readonly ChildNode[],
-  sheet: StyleSheet,
-  firstIndex = 0,
-  parentStyle: HtmlStyle = NOTHING_INHERITED,
-  parentKey = '',
-): StyledNode[] {
-  return styleChildren(nodes, parentStyle, sheet, parentKey, firstIndex);
-}
-
-function findBody(nodes: readonly ChildNode[]): Element | undefined {
-  for (const node of nodes) {
-    if (!isTag(node)) continue;
-    if (node.name === 'body') return node;
-    if (node.name === 'html') return findBody(node.children);
-  }
-  return undefined;
-}
-
-/** Every styled element of a tree, depth first (tests and tools). */
-export function* walkElements(nodes: readonly StyledNode[]): Generator<StyledElement> {
-  for (const node of nodes) {
-    if (node.kind !== 'element') continue;
-    yield node;
-    yield* walkElements(node.children);
-  }
+  return contentNodes(parseHtml(html));
 }

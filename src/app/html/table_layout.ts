@@ -10,7 +10,7 @@
  */
 import type { Element } from 'domhandler';
 
-import { drawnChildren, styledChildAt, type StyledElement, type StyledNode } from './styled_tree';
+import { drawnChildren, styledChildAt, type StyledElement, type StyledNode } from './styled_nodes';
 import { parseDecimal, parseInteger } from './numbers';
 import { mergeStyles, type HtmlStyle, type TextAlign } from './style';
 

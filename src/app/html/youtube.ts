@@ -1,5 +1,5 @@
 /** Finding a YouTube embed's source inside its wrapper, and the video id it names. */
-import { firstElementChild, type Element } from './dom';
+import { firstElementChild, type Element } from './dom_nodes';
 import type { RendererVariant } from './custom_render_table';
 
 const ID = /^[A-Za-z0-9_-]{11}$/;

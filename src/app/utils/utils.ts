@@ -3,7 +3,7 @@ import { getConfig } from '@/config';
 
 import { BLACK, DARK_BACKGROUND, WHITE, type BrightnessSource } from './colors';
 import { colorToHtmlRGBA, getEmbedBackgroundColor, htmlToURI } from './embed';
-import { renderHtml } from './render_html';
+import { renderHtml } from './plain_text';
 import { SiteTable } from './site_table';
 
 let siteTable: SiteTable | undefined;

@@ -1,4 +1,4 @@
 // Only the web app opens its sign-in page in a popup.
-export function completeSignInPopup(): boolean {
+export async function completeSignInPopup(): Promise<boolean> {
   return false;
 }

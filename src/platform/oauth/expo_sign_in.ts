@@ -5,6 +5,7 @@
  * the code is then exchanged here.
  */
 import { AuthRequest, CodeChallengeMethod, ResponseType } from 'expo-auth-session';
+import * as WebBrowser from 'expo-web-browser';
 
 import { assertSecureRequest, codeFromRedirect, exchangeCode } from './code_flow';
 import { OAuthError, type OAuthRequest, type OAuthTokenResponse } from './types';
@@ -32,4 +33,16 @@ export async function signInWithAuthSession(request: OAuthRequest): Promise<OAut
   const code = codeFromRedirect(result.url, authRequest.state);
   if (!authRequest.codeVerifier) throw new OAuthError('no_code', 'The sign-in lost its code verifier');
   return exchangeCode(request, code, authRequest.codeVerifier);
+}
+
+/**
+ * The web's sign-in popup, back at the callback address: hands the answer to
+ * the window that opened it. True when it did.
+ */
+export function completeAuthSession(): boolean {
+  try {
+    return WebBrowser.maybeCompleteAuthSession().type === 'success';
+  } catch {
+    return false;
+  }
 }

@@ -1,4 +1,4 @@
-import { Utils } from '@/app/utils/utils';
+import { plainTextOf } from '@/app/utils/plain_text';
 
 import { ACF } from './acf';
 import { EmbedModel } from './embed_model';
@@ -85,12 +85,17 @@ export class Post extends ShapedRecord {
     assignFields<PostFields>(this, FIELDS, fields);
   }
 
-  /** The title as plain text: tags dropped, character references decoded. */
+  /**
+   * The title as plain text: tags dropped, character references decoded. A
+   * reading that is not exact yet (`plainTextOf`) is not kept, so the exact
+   * one replaces it once the full parser is there.
+   */
   get title(): string {
     let title = titles.get(this);
     if (title === undefined) {
-      title = Utils.renderHtml(this.titleRaw ?? '');
-      titles.set(this, title);
+      const plain = plainTextOf(this.titleRaw ?? '');
+      title = plain.text;
+      if (plain.exact) titles.set(this, title);
     }
     return title;
   }

@@ -2,6 +2,7 @@ import { memo, useEffect } from 'react';
 
 import type { Post } from '@/app/models/wordpress';
 import { firstScreenShown } from '@/base/first_screen';
+import { usePlainText } from '@/widgets/custom/custom_renderers/html_library';
 import { RenderBoundary } from '@/widgets/custom/render_boundary';
 
 import { ArticleListItem } from './article_list_item';
@@ -23,6 +24,9 @@ export const FeedListItem = memo(function FeedListItem({ post, position }: { pos
 });
 
 function FeedListItemContent({ post, position }: { post: Post; position: number }) {
+  // A title the small reader cannot read exactly is drawn again (with `post.title`) once the full
+  // parser is there.
+  usePlainText(post.titleRaw ?? '');
   const item = feedItemOf(post);
   // The first screen has shown its content with the first item: once its
   // picture is drawn when it has one, else as soon as it is mounted.

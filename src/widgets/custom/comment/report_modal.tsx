@@ -3,7 +3,7 @@
  * "Submit", usable once a category is chosen. The service's answer shows as
  * a short toast; a failure only leaves the log line of the comment client.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/widgets/theme/icons';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 

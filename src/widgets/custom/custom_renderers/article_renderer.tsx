@@ -1,27 +1,20 @@
 /**
  * The two article renderers: the full article for the article screen, and a
- * post's content inside a feed item.
+ * post's content inside a feed item. A feed item's plain summary is drawn
+ * here without the HTML parser; the full article, and a summary that needs
+ * more, come with the HTML bundle, loaded on first use.
  */
 import { useRouter } from 'expo-router';
-import { useMemo, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { articleColumnWidth, screenClass } from '@/app/html/screen_class';
-import { Utils } from '@/app/utils/utils';
+import { lightSummaryBody } from '@/app/html/light_summary';
+import { articleStyleMap } from '@/app/html/style_map';
 import type { Post } from '@/app/models/wordpress/post';
-import { robotoSlab } from '@/widgets/theme/fonts';
 
-import { notifyViewportChanged } from '@/widgets/custom/grid/viewport';
-
-import {
-  HtmlRenderer,
-  HtmlSegment,
-  useHtmlRenderContextValue,
-  useSegmentedBody,
-  type HtmlRendererProps,
-} from './html_renderer';
-import { HtmlRenderContext } from './render_context';
-import { feedLinkHandler, screenLinkHandler } from './link_handlers';
+import { HtmlBody, type EmbeddedViews, type HtmlRendererProps } from './html_body';
+import { prefetchHtmlBundle, useHtmlBundle } from './html_library';
+import { feedLinkHandler } from './link_handlers';
 import { useBrightness } from './use_brightness';
 
 /** What the renderers read of a post. */
@@ -29,71 +22,28 @@ export type RenderedPost = Pick<Post, 'titleRaw' | 'contentRaw' | 'link'>;
 
 /**
  * The full article: title, a short rule and the body, in a column sized to
- * the screen class. It is the screen's scrolling list: the body's segments
- * are its items, so only those near the screen are mounted. `aboveTitle` goes
- * above the title, in the column.
+ * the screen class (see `article_screen_renderer.tsx`). A progress indicator
+ * stands in while the HTML bundle loads; `aboveTitle` comes with the column,
+ * so it is laid out once.
  */
-export function ArticleRendererScreen({
-  post,
-  aboveTitle,
-}: {
+export function ArticleRendererScreen(props: {
   readonly post: RenderedPost;
   readonly aboveTitle?: ReactNode;
 }) {
   const theme = useBrightness();
-  const { width, height } = useWindowDimensions();
-  const onLink = useMemo(() => screenLinkHandler(), []);
-  const kind = screenClass(width, height);
-  const column = articleColumnWidth(width, height);
-  const foreground = Utils.getWhiteBlack(theme);
-  const props: HtmlRendererProps = {
-    html: post.contentRaw ?? '',
-    variant: 'article',
-    baseFontSize: 16,
-    dark: theme.dark,
-    onLink,
-    articleLink: post.link,
-    contentWidth: column,
-  };
-  const body = useSegmentedBody(props);
-  const context = useHtmlRenderContextValue(props);
-  const columnStyle = [{ width: column }, kind === 'tablet' || kind === 'desktop' ? styles.centred : null];
-  const header = (
-    <View testID={`article-column-${kind}`} style={columnStyle}>
-      {aboveTitle}
-      <Text accessibilityRole="header" style={[styles.title, { color: foreground }]}>
-        {Utils.renderHtml(post.titleRaw ?? '')}
-      </Text>
-      <View style={styles.ruleFrame}>
-        <View
-          testID="article-rule"
-          style={[styles.rule, { width: column * 0.2, backgroundColor: foreground }]}
-        />
+  const { bundle } = useHtmlBundle();
+  if (!bundle) {
+    return (
+      <View style={styles.loading} testID="article-renderer-loading">
+        <ActivityIndicator color={theme.dark ? '#FFFFFF' : '#000000'} style={styles.spinner} />
       </View>
-    </View>
-  );
-  return (
-    <HtmlRenderContext.Provider value={context}>
-      <FlatList
-        testID="article-renderer"
-        data={body.segments}
-        keyExtractor={(segment) => segment.key}
-        ListHeaderComponent={header}
-        renderItem={({ item }) => (
-          <View style={columnStyle}>
-            <HtmlSegment segment={item} sheet={body.sheet} variant="article" color={foreground} />
-          </View>
-        )}
-        contentContainerStyle={styles.list}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        onScroll={notifyViewportChanged}
-        scrollEventThrottle={32}
-      />
-    </HtmlRenderContext.Provider>
-  );
+    );
+  }
+  return <bundle.ArticleRendererScreen {...props} />;
 }
+
+/** A summary is plain text: it never draws a custom row or an image. */
+const NO_EMBEDDED_VIEWS: EmbeddedViews = { Custom: () => null, Image: () => null };
 
 /**
  * A post's content inside a feed item, laid out in the card's `contentWidth`: smaller text, Torvin
@@ -109,23 +59,28 @@ export function ArticleRenderer({
   const theme = useBrightness();
   const router = useRouter();
   const onLink = useMemo(() => feedLinkHandler((path) => router.push(path)), [router]);
-  return (
-    <HtmlRenderer
-      html={post.contentRaw ?? ''}
-      variant="summary"
-      baseFontSize={14}
-      dark={theme.dark}
-      onLink={onLink}
-      articleLink={post.link}
-      contentWidth={contentWidth}
-    />
+  const html = post.contentRaw ?? '';
+  const light = useMemo(
+    () => lightSummaryBody(html, articleStyleMap({ dark: theme.dark, baseFontSize: 14 }), 'summary'),
+    [html, theme.dark],
   );
+  const { bundle } = useHtmlBundle(light === undefined);
+  // The article a reader opens next needs the bundle: fetched once the first screen is shown.
+  useEffect(prefetchHtmlBundle, []);
+  const props: HtmlRendererProps = {
+    html,
+    variant: 'summary',
+    baseFontSize: 14,
+    dark: theme.dark,
+    onLink,
+    articleLink: post.link,
+    contentWidth,
+  };
+  if (light) return <HtmlBody {...props} body={light} embedded={NO_EMBEDDED_VIEWS} />;
+  return bundle ? <bundle.HtmlRenderer {...props} /> : null;
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: 16, paddingBottom: 32, flexGrow: 1 },
-  centred: { alignSelf: 'center' },
-  title: { ...robotoSlab(700), fontSize: 24, textAlign: 'center', paddingLeft: 16, paddingRight: 16 },
-  ruleFrame: { padding: 16, alignItems: 'center' },
-  rule: { height: 2 },
+  loading: { flex: 1, paddingTop: 16 },
+  spinner: { marginTop: 32 },
 });

@@ -6,41 +6,26 @@
  *
  * The body is cut into segments (one top-level block each), built when they
  * are drawn: the article screen draws them in a virtualised list, a feed
- * item mounts them a few at a time.
+ * item mounts them a few at a time. On the web this file is read through the
+ * HTML bundle only (`html_library.ts`).
  */
-import { memo, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useMemo } from 'react';
 
-import { buildSegment, segmentBody, type BodySegment, type SegmentedBody } from '@/app/html/body_segments';
+import { segmentBody } from '@/app/html/article_body';
+import type { SegmentedBody } from '@/app/html/body_segments';
 import type { RendererVariant } from '@/app/html/custom_render_table';
-import { hostOf, type LinkHandler } from '@/app/html/links';
 import { buildRenderTree } from '@/app/html/render_tree';
 import { articleStyleMap } from '@/app/html/style_map';
-import type { StyleSheet as HtmlStyleSheet } from '@/app/html/styled_tree';
 import { styleHtml } from '@/app/html/styled_tree';
-import { DEFAULT_YOUTUBE_EMBED_DEPTH } from '@/app/utils/site_table';
-import { Utils } from '@/app/utils/utils';
-import { RenderBoundary } from '@/widgets/custom/render_boundary';
 
-import { HtmlBlocks } from './html_view';
-import { HtmlRenderContext, type HtmlRenderContextValue } from './render_context';
+import { CustomRenderer } from './custom_renderer';
+import { HtmlBody, type EmbeddedViews, type HtmlRendererProps } from './html_body';
+import { DefaultImage } from './network_image';
 
-/** Segments a feed item mounts at first, and then per frame (an ordinary post mounts at once). */
-const SEGMENTS_PER_STEP = 200;
+export { HtmlSegment, useHtmlRenderContextValue, type HtmlRendererProps } from './html_body';
 
-export interface HtmlRendererProps {
-  readonly html: string;
-  readonly variant: RendererVariant;
-  readonly baseFontSize: number;
-  readonly dark: boolean;
-  readonly onLink: LinkHandler;
-  /** The article's address (`post.link`). */
-  readonly articleLink?: string;
-  /** The width the body is laid out in (the screen's width when absent). */
-  readonly contentWidth?: number;
-  /** Called once every segment of the body is mounted (benchmarks, tests). */
-  readonly onAllMounted?: () => void;
-}
+/** The views of every custom row and of plain images. */
+export const FULL_EMBEDDED_VIEWS: EmbeddedViews = { Custom: CustomRenderer, Image: DefaultImage };
 
 /** The render tree of `html` for one theme, size and renderer. */
 export function renderTreeOf(html: string, variant: RendererVariant, baseFontSize: number, dark: boolean) {
@@ -56,112 +41,7 @@ export function useSegmentedBody(props: HtmlRendererProps): SegmentedBody {
   );
 }
 
-/** What every part of the body shares. */
-export function useHtmlRenderContextValue(props: HtmlRendererProps): HtmlRenderContextValue {
-  const { variant, dark, onLink, contentWidth } = props;
-  const { width: screenWidth } = useWindowDimensions();
-  const articleLink = props.articleLink?.trim();
-  return useMemo<HtmlRenderContextValue>(() => {
-    const articleHost = hostOf(articleLink);
-    const site = articleHost === '' ? undefined : Utils.siteTable.rowOfHost(articleHost);
-    return {
-      variant,
-      dark,
-      onLink,
-      articleLink,
-      youtubeEmbedDepth: site?.youtubeEmbedDepth ?? DEFAULT_YOUTUBE_EMBED_DEPTH,
-      screenWidth,
-      contentWidth: contentWidth ?? screenWidth,
-      Blocks: HtmlBlocks,
-    };
-  }, [variant, dark, onLink, articleLink, screenWidth, contentWidth]);
-}
-
-/** One segment of a body, built when first drawn; a failure shows a short note in its place. */
-export const HtmlSegment = memo(function HtmlSegment({
-  segment,
-  sheet,
-  variant,
-  color,
-}: {
-  readonly segment: BodySegment;
-  readonly sheet: HtmlStyleSheet;
-  readonly variant: RendererVariant;
-  /** Colour of the note shown when the segment cannot be drawn. */
-  readonly color: string;
-}) {
-  return (
-    <RenderBoundary
-      name="HtmlSegment"
-      fallback={
-        <Text testID="html-segment-failed" style={[styles.failed, { color }]}>
-          Part of this article cannot be shown.
-        </Text>
-      }
-    >
-      <SegmentBlocks segment={segment} sheet={sheet} variant={variant} />
-    </RenderBoundary>
-  );
-});
-
-function SegmentBlocks({
-  segment,
-  sheet,
-  variant,
-}: {
-  readonly segment: BodySegment;
-  readonly sheet: HtmlStyleSheet;
-  readonly variant: RendererVariant;
-}) {
-  const blocks = useMemo(() => buildSegment(segment, sheet, variant), [segment, sheet, variant]);
-  return <HtmlBlocks blocks={blocks} />;
-}
-
-/** Runs `step` at the next frame (the next turn where there are no frames); returns its cancel. */
-function nextFrame(step: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }
-  const timer = setTimeout(step, 0);
-  return () => clearTimeout(timer);
-}
-
-/** How many of `total` segments are mounted: a step more every frame until all are. */
-function useMountedCount(total: number, onAllMounted: (() => void) | undefined): number {
-  const [count, setCount] = useState(SEGMENTS_PER_STEP);
-  useEffect(() => {
-    if (count >= total) {
-      onAllMounted?.();
-      return undefined;
-    }
-    return nextFrame(() => setCount((current) => current + SEGMENTS_PER_STEP));
-  }, [count, total, onAllMounted]);
-  return Math.min(count, total);
-}
-
 export function HtmlRenderer(props: HtmlRendererProps) {
   const body = useSegmentedBody(props);
-  const context = useHtmlRenderContextValue(props);
-  const mounted = useMountedCount(body.segments.length, props.onAllMounted);
-  const color = Utils.getWhiteBlack({ dark: props.dark });
-  return (
-    <HtmlRenderContext.Provider value={context}>
-      <View testID="html-body">
-        {body.segments.slice(0, mounted).map((segment) => (
-          <HtmlSegment
-            key={segment.key}
-            segment={segment}
-            sheet={body.sheet}
-            variant={props.variant}
-            color={color}
-          />
-        ))}
-      </View>
-    </HtmlRenderContext.Provider>
-  );
+  return <HtmlBody {...props} body={body} embedded={FULL_EMBEDDED_VIEWS} />;
 }
-
-const styles = StyleSheet.create({
-  failed: { fontSize: 14, paddingHorizontal: 16, paddingVertical: 8, fontStyle: 'italic' },
-});

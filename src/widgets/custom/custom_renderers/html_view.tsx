@@ -10,10 +10,8 @@ import type { HtmlStyle } from '@/app/html/style';
 
 import { aria } from '@/widgets/custom/aria';
 
-import { CustomRenderer } from './custom_renderer';
-import { DefaultImage } from './network_image';
 import { boxStyleOf, registered, textStyleOf } from './native_styles';
-import { useHtmlRenderContext } from './render_context';
+import { useHtmlRenderContext, type HtmlRenderContextValue } from './render_context';
 
 export const HtmlBlocks = memo(function HtmlBlocks({ blocks }: { readonly blocks: readonly BlockNode[] }) {
   return (
@@ -26,15 +24,16 @@ export const HtmlBlocks = memo(function HtmlBlocks({ blocks }: { readonly blocks
 });
 
 function BlockView({ block }: { readonly block: BlockNode }) {
+  const { Custom, Image } = useHtmlRenderContext();
   switch (block.kind) {
     case 'box':
       return <BoxView block={block} />;
     case 'paragraph':
       return <ParagraphView block={block} />;
     case 'custom':
-      return <CustomRenderer renderer={block.renderer} node={block.node} />;
+      return <Custom renderer={block.renderer} node={block.node} />;
     case 'image':
-      return <DefaultImage node={block.node} src={block.src} />;
+      return <Image node={block.node} src={block.src} />;
     case 'rule':
       return (
         <View style={[styles.rule, registered({ borderBottomColor: block.node.style.color ?? '#9E9E9E' })]} />
@@ -88,10 +87,17 @@ function BoxView({ block }: { readonly block: BoxBlock }) {
 const HEADING_LEVEL: Readonly<Record<string, number>> = { h1: 1, h2: 2, h3: 3, h4: 4, h5: 5, h6: 6 };
 
 function ParagraphView({ block }: { readonly block: ParagraphBlock }) {
-  return <Text style={textStyleOf(block.style)}>{block.runs.map((run) => renderRun(run, block.style))}</Text>;
+  const { Custom } = useHtmlRenderContext();
+  return (
+    <Text style={textStyleOf(block.style)}>
+      {block.runs.map((run) => renderRun(run, block.style, Custom))}
+    </Text>
+  );
 }
 
-function renderRun(run: InlineRun, parent: HtmlStyle): ReactNode {
+type CustomView = HtmlRenderContextValue['Custom'];
+
+function renderRun(run: InlineRun, parent: HtmlStyle, Custom: CustomView): ReactNode {
   switch (run.kind) {
     case 'text':
       // Text styled like its parent needs no text of its own.
@@ -105,15 +111,15 @@ function renderRun(run: InlineRun, parent: HtmlStyle): ReactNode {
     case 'break':
       return '\n';
     case 'inline-custom':
-      return <CustomRenderer key={run.key} renderer={run.renderer} node={run.node} />;
+      return <Custom key={run.key} renderer={run.renderer} node={run.node} />;
     case 'span':
       return run.link ? (
         <LinkText key={run.key} href={run.link.href} style={run.style}>
-          {run.children.map((child) => renderRun(child, run.style))}
+          {run.children.map((child) => renderRun(child, run.style, Custom))}
         </LinkText>
       ) : (
         <Text key={run.key} style={textStyleOf(run.style)}>
-          {run.children.map((child) => renderRun(child, run.style))}
+          {run.children.map((child) => renderRun(child, run.style, Custom))}
         </Text>
       );
   }

@@ -4,6 +4,8 @@ import { createContext, useContext, type ComponentType } from 'react';
 import type { RendererVariant } from '@/app/html/custom_render_table';
 import type { LinkHandler } from '@/app/html/links';
 import type { BlockNode } from '@/app/html/render_tree';
+import type { CustomRendererId } from '@/app/html/custom_render_table';
+import type { StyledElement } from '@/app/html/styled_nodes';
 
 export interface HtmlRenderContextValue {
   readonly variant: RendererVariant;
@@ -24,6 +26,13 @@ export interface HtmlRenderContextValue {
    * them do not import each other.
    */
   readonly Blocks: ComponentType<{ readonly blocks: readonly BlockNode[] }>;
+  /**
+   * Draw the custom render table's rows and images that no row takes. Handed
+   * down too: they bring the full HTML parser and the embeds with them, which
+   * a body without such elements (a feed card's summary) never loads.
+   */
+  readonly Custom: ComponentType<{ readonly renderer: CustomRendererId; readonly node: StyledElement }>;
+  readonly Image: ComponentType<{ readonly node: StyledElement; readonly src: string }>;
 }
 
 export const HtmlRenderContext = createContext<HtmlRenderContextValue | null>(null);

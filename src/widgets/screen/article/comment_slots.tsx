@@ -4,7 +4,7 @@
  * thread shown in the comment sheet.
  */
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/widgets/theme/icons';
 
 import { useHolderState } from '@/app/bloc/core/react';
 import { LazyArticleComment } from '@/widgets/custom/comment/lazy_article_comment';

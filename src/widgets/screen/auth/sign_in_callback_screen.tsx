@@ -13,9 +13,15 @@ import { completeSignInPopup } from '@/platform/oauth/complete_popup';
 export function SignInCallbackScreen() {
   const router = useRouter();
   useEffect(() => {
-    if (completeSignInPopup()) return;
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
+    let left = false;
+    void completeSignInPopup().then((completed) => {
+      if (completed || left) return;
+      if (router.canGoBack()) router.back();
+      else router.replace('/');
+    });
+    return () => {
+      left = true;
+    };
   }, [router]);
   return (
     <View style={styles.page}>

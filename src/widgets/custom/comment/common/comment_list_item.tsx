@@ -2,7 +2,7 @@
  * The row of an article's thread: the author, the date, the text, a reply
  * button and a report button. The comment's text is shown as plain text.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/widgets/theme/icons';
 import { useRouter } from 'expo-router';
 import { memo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -9,10 +9,10 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import type { Comment } from '@/app/models/torvinme/comment';
 import type { Node } from '@/app/models/torvinme/node';
-import { Utils } from '@/app/utils/utils';
 import { AGGREGATOR_BACKEND_SITE_ID } from '@/app/utils/site_table';
 import { getConfig } from '@/config';
 import { urlLauncher } from '@/platform/url_launcher';
+import { usePlainText } from '@/widgets/custom/custom_renderers/html_library';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 import { poppins } from '@/widgets/theme/fonts';
 
@@ -98,12 +98,13 @@ function ArticleCard({
   colors: CommentColors;
 }) {
   const url = node.url ?? '';
+  const title = usePlainText(node.title ?? '');
   return (
     <Card onPress={() => void urlLauncher.launch(url).catch(() => false)}>
       <Image source={{ uri: faviconAddress(url) }} style={styles.circle} />
       <View style={styles.cardColumn}>
         <Text style={[styles.small, { color: colors.foreground }]}>{siteName ?? node.site.name ?? ''}</Text>
-        <Text style={[styles.body, { color: colors.foreground }]}>{Utils.renderHtml(node.title ?? '')}</Text>
+        <Text style={[styles.body, { color: colors.foreground }]}>{title}</Text>
       </View>
     </Card>
   );

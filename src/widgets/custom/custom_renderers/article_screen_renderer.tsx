@@ -1,0 +1,100 @@
+/**
+ * The full article for the article screen. On the web this file is read
+ * through the HTML bundle only (`html_library.ts`).
+ */
+import { useMemo, type ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { articleColumnWidth, screenClass } from '@/app/html/screen_class';
+import { Utils } from '@/app/utils/utils';
+import { robotoSlab } from '@/widgets/theme/fonts';
+
+import { notifyViewportChanged } from '@/widgets/custom/grid/viewport';
+
+import type { RenderedPost } from './article_renderer';
+import {
+  FULL_EMBEDDED_VIEWS,
+  HtmlSegment,
+  useHtmlRenderContextValue,
+  useSegmentedBody,
+  type HtmlRendererProps,
+} from './html_renderer';
+import { HtmlRenderContext } from './render_context';
+import { screenLinkHandler } from './link_handlers';
+import { useBrightness } from './use_brightness';
+
+/**
+ * The full article: title, a short rule and the body, in a column sized to
+ * the screen class. It is the screen's scrolling list: the body's segments
+ * are its items, so only those near the screen are mounted. `aboveTitle` goes
+ * above the title, in the column.
+ */
+export function FullArticleRendererScreen({
+  post,
+  aboveTitle,
+}: {
+  readonly post: RenderedPost;
+  readonly aboveTitle?: ReactNode;
+}) {
+  const theme = useBrightness();
+  const { width, height } = useWindowDimensions();
+  const onLink = useMemo(() => screenLinkHandler(), []);
+  const kind = screenClass(width, height);
+  const column = articleColumnWidth(width, height);
+  const foreground = Utils.getWhiteBlack(theme);
+  const props: HtmlRendererProps = {
+    html: post.contentRaw ?? '',
+    variant: 'article',
+    baseFontSize: 16,
+    dark: theme.dark,
+    onLink,
+    articleLink: post.link,
+    contentWidth: column,
+  };
+  const body = useSegmentedBody(props);
+  const context = useHtmlRenderContextValue(props, FULL_EMBEDDED_VIEWS);
+  const columnStyle = [{ width: column }, kind === 'tablet' || kind === 'desktop' ? styles.centred : null];
+  const header = (
+    <View testID={`article-column-${kind}`} style={columnStyle}>
+      {aboveTitle}
+      <Text accessibilityRole="header" style={[styles.title, { color: foreground }]}>
+        {Utils.renderHtml(post.titleRaw ?? '')}
+      </Text>
+      <View style={styles.ruleFrame}>
+        <View
+          testID="article-rule"
+          style={[styles.rule, { width: column * 0.2, backgroundColor: foreground }]}
+        />
+      </View>
+    </View>
+  );
+  return (
+    <HtmlRenderContext.Provider value={context}>
+      <FlatList
+        testID="article-renderer"
+        data={body.segments}
+        keyExtractor={(segment) => segment.key}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => (
+          <View style={columnStyle}>
+            <HtmlSegment segment={item} sheet={body.sheet} variant="article" color={foreground} />
+          </View>
+        )}
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        onScroll={notifyViewportChanged}
+        scrollEventThrottle={32}
+      />
+    </HtmlRenderContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 16, paddingBottom: 32, flexGrow: 1 },
+  centred: { alignSelf: 'center' },
+  title: { ...robotoSlab(700), fontSize: 24, textAlign: 'center', paddingLeft: 16, paddingRight: 16 },
+  ruleFrame: { padding: 16, alignItems: 'center' },
+  rule: { height: 2 },
+});

@@ -1,0 +1,159 @@
+/**
+ * Draws an HTML body already cut into segments: each segment built when it
+ * is drawn, a feed item's segments mounted a few at a time. Knows neither the
+ * parser nor the custom renderers: the body comes cut, and the views of the
+ * custom rows come with the render context (`html_renderer.tsx` gives the
+ * full ones).
+ */
+import { memo, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { buildSegment, type BodySegment, type SegmentedBody } from '@/app/html/body_segments';
+import type { RendererVariant } from '@/app/html/custom_render_table';
+import { hostOf, type LinkHandler } from '@/app/html/links';
+import type { StyleSheet as HtmlStyleSheet } from '@/app/html/styled_nodes';
+import { DEFAULT_YOUTUBE_EMBED_DEPTH } from '@/app/utils/site_table';
+import { Utils } from '@/app/utils/utils';
+import { RenderBoundary } from '@/widgets/custom/render_boundary';
+
+import { HtmlBlocks } from './html_view';
+import { HtmlRenderContext, type HtmlRenderContextValue } from './render_context';
+
+/** Segments a feed item mounts at first, and then per frame (an ordinary post mounts at once). */
+const SEGMENTS_PER_STEP = 200;
+
+export interface HtmlRendererProps {
+  readonly html: string;
+  readonly variant: RendererVariant;
+  readonly baseFontSize: number;
+  readonly dark: boolean;
+  readonly onLink: LinkHandler;
+  /** The article's address (`post.link`). */
+  readonly articleLink?: string;
+  /** The width the body is laid out in (the screen's width when absent). */
+  readonly contentWidth?: number;
+  /** Called once every segment of the body is mounted (benchmarks, tests). */
+  readonly onAllMounted?: () => void;
+}
+
+/** How the custom rows and images of a body are drawn. */
+export type EmbeddedViews = Pick<HtmlRenderContextValue, 'Custom' | 'Image'>;
+
+/** What every part of the body shares. */
+export function useHtmlRenderContextValue(
+  props: HtmlRendererProps,
+  embedded: EmbeddedViews,
+): HtmlRenderContextValue {
+  const { variant, dark, onLink, contentWidth } = props;
+  const { width: screenWidth } = useWindowDimensions();
+  const articleLink = props.articleLink?.trim();
+  return useMemo<HtmlRenderContextValue>(() => {
+    const articleHost = hostOf(articleLink);
+    const site = articleHost === '' ? undefined : Utils.siteTable.rowOfHost(articleHost);
+    return {
+      variant,
+      dark,
+      onLink,
+      articleLink,
+      youtubeEmbedDepth: site?.youtubeEmbedDepth ?? DEFAULT_YOUTUBE_EMBED_DEPTH,
+      screenWidth,
+      contentWidth: contentWidth ?? screenWidth,
+      Blocks: HtmlBlocks,
+      Custom: embedded.Custom,
+      Image: embedded.Image,
+    };
+  }, [variant, dark, onLink, articleLink, screenWidth, contentWidth, embedded]);
+}
+
+/** One segment of a body, built when first drawn; a failure shows a short note in its place. */
+export const HtmlSegment = memo(function HtmlSegment({
+  segment,
+  sheet,
+  variant,
+  color,
+}: {
+  readonly segment: BodySegment;
+  readonly sheet: HtmlStyleSheet;
+  readonly variant: RendererVariant;
+  /** Colour of the note shown when the segment cannot be drawn. */
+  readonly color: string;
+}) {
+  return (
+    <RenderBoundary
+      name="HtmlSegment"
+      fallback={
+        <Text testID="html-segment-failed" style={[styles.failed, { color }]}>
+          Part of this article cannot be shown.
+        </Text>
+      }
+    >
+      <SegmentBlocks segment={segment} sheet={sheet} variant={variant} />
+    </RenderBoundary>
+  );
+});
+
+function SegmentBlocks({
+  segment,
+  sheet,
+  variant,
+}: {
+  readonly segment: BodySegment;
+  readonly sheet: HtmlStyleSheet;
+  readonly variant: RendererVariant;
+}) {
+  const blocks = useMemo(() => buildSegment(segment, sheet, variant), [segment, sheet, variant]);
+  return <HtmlBlocks blocks={blocks} />;
+}
+
+/** Runs `step` at the next frame (the next turn where there are no frames); returns its cancel. */
+function nextFrame(step: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }
+  const timer = setTimeout(step, 0);
+  return () => clearTimeout(timer);
+}
+
+/** How many of `total` segments are mounted: a step more every frame until all are. */
+function useMountedCount(total: number, onAllMounted: (() => void) | undefined): number {
+  const [count, setCount] = useState(SEGMENTS_PER_STEP);
+  useEffect(() => {
+    if (count >= total) {
+      onAllMounted?.();
+      return undefined;
+    }
+    return nextFrame(() => setCount((current) => current + SEGMENTS_PER_STEP));
+  }, [count, total, onAllMounted]);
+  return Math.min(count, total);
+}
+
+/** A body cut into segments, drawn with `embedded` for its custom rows. */
+export function HtmlBody({
+  body,
+  embedded,
+  ...props
+}: HtmlRendererProps & { readonly body: SegmentedBody; readonly embedded: EmbeddedViews }) {
+  const context = useHtmlRenderContextValue(props, embedded);
+  const mounted = useMountedCount(body.segments.length, props.onAllMounted);
+  const color = Utils.getWhiteBlack({ dark: props.dark });
+  return (
+    <HtmlRenderContext.Provider value={context}>
+      <View testID="html-body">
+        {body.segments.slice(0, mounted).map((segment) => (
+          <HtmlSegment
+            key={segment.key}
+            segment={segment}
+            sheet={body.sheet}
+            variant={props.variant}
+            color={color}
+          />
+        ))}
+      </View>
+    </HtmlRenderContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { fontSize: 14, paddingHorizontal: 16, paddingVertical: 8, fontStyle: 'italic' },
+});
