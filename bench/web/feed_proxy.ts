@@ -8,6 +8,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 const PER_PAGE = 10;
+/** The id of the feed's first post; the others follow it. */
+export const FEED_FIRST_ID = 900000;
 
 export interface FeedProxy {
   readonly host: string;
@@ -54,7 +56,7 @@ export async function startFeedProxy(upstream: string, total: number, listenPort
       const posts = [];
       for (let i = (page - 1) * PER_PAGE; i < Math.min(total, page * PER_PAGE); i++) {
         const original = originals[i % originals.length]!;
-        posts.push({ ...original, id: 900000 + i });
+        posts.push({ ...original, id: FEED_FIRST_ID + i });
       }
       response.writeHead(200, {
         'Content-Type': 'application/json; charset=UTF-8',

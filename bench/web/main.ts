@@ -8,6 +8,9 @@
  *     files served cacheable, third visit so the code cache is used) and a new
  *     reader on a slow connection (10 Mbit/s, 40 ms);
  *   - bytes received and JavaScript received before the first item;
+ *   - the first item for a new reader whose liked box holds 10,000 articles,
+ *     against one whose liked box is empty (the box put into the profile
+ *     before the visit, written by the app's own box store);
  *   - JavaScript heap, and the most item views mounted at any moment, while
  *     scrolling through 200 items (goal: at most 7 mounted).
  * Goals are ratios of the app to the empty expo-router app.
@@ -22,7 +25,8 @@ import { findChromium } from '../../e2e/support/chromium';
 import { serveExport } from '../../e2e/support/static_server';
 import { renderTable } from '../support/table';
 import { exportApp, exportEmptyApp, exportEmptyRouterApp } from './exports';
-import { startFeedProxy } from './feed_proxy';
+import { FEED_FIRST_ID, startFeedProxy } from './feed_proxy';
+import { likedBoxFile, seedLikedBox } from './liked_box';
 import { STARTUP_INSTRUMENT, timeStart, type Network, type StartTiming } from './startup';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -31,6 +35,8 @@ const VIEWPORT = { width: 390, height: 844 };
 const SLOW: Network = { megabitsPerSecond: 10, latencyMs: 40 };
 /** Visits of the same profile before the one timed as the returning reader's. */
 const RETURNING_VISITS = 3;
+/** Liked articles in the full liked box (among them the feed's first page). */
+const LIKES = 10_000;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
@@ -57,6 +63,22 @@ async function timeCase(browser: Browser, contender: Contender, which: Case): Pr
         timing = await timeStart(context, contender.url, options);
     }
     return timing;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A new reader whose profile holds `likedBox` as the liked box before the first visit. */
+async function timeWithLikedBox(
+  browser: Browser,
+  app: Contender,
+  likedBox: Uint8Array,
+): Promise<StartTiming> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(STARTUP_INSTRUMENT);
+  try {
+    await seedLikedBox(context, new URL(app.url).origin, likedBox);
+    return await timeStart(context, app.url);
   } finally {
     await context.close();
   }
@@ -121,6 +143,14 @@ async function main() {
       servers.push(served.server);
       return served.url;
     };
+    const firstPageIds = Array.from({ length: 10 }, (_, i) => FEED_FIRST_ID + i);
+    const likedBoxes = [
+      { label: 'empty liked box', bytes: await likedBoxFile(0, firstPageIds) },
+      {
+        label: `${LIKES.toLocaleString('en')} liked articles`,
+        bytes: await likedBoxFile(LIKES, firstPageIds),
+      },
+    ];
     const contenders: Contender[] = [
       { name: 'Pendra', url: await serve(exportApp(network.basePort, feed.host)) },
       { name: 'empty expo-router app', url: await serve(exportEmptyRouterApp()) },
@@ -137,6 +167,7 @@ async function main() {
     });
     try {
       const results = new Map<string, StartTiming[]>();
+      const likedResults = likedBoxes.map((): StartTiming[] => []);
       const key = (contender: Contender, which: Case) => `${contender.name}/${which}`;
       // One warm-up of each, then every case of every contender in turn, run
       // after run, so all of them see the same machine.
@@ -148,6 +179,8 @@ async function main() {
             results.set(key(contender, which), [...(results.get(key(contender, which)) ?? []), timing]);
           }
         }
+        for (const [index, { bytes }] of likedBoxes.entries())
+          likedResults[index]!.push(await timeWithLikedBox(browser, contenders[0]!, bytes));
       }
       const figure = (contender: Contender, which: Case, pick: (timing: StartTiming) => number) =>
         median((results.get(key(contender, which)) ?? []).map(pick));
@@ -178,6 +211,21 @@ async function main() {
         1024,
       );
 
+      console.log(
+        renderTable({
+          title: `First item painted, new reader with a liked box (Pendra), median of ${RUNS}`,
+          unit: 'ms',
+          contenders: ['Pendra'],
+          rows: likedBoxes.map(({ label }, index) => ({
+            workload: label,
+            values: [{ value: median(likedResults[index]!.map((timing) => timing.firstItem)) }],
+          })),
+        }),
+      );
+      const likedRatio =
+        median(likedResults[1]!.map((timing) => timing.firstItem)) /
+        median(likedResults[0]!.map((timing) => timing.firstItem));
+
       const [app, router] = contenders as [Contender, Contender];
       const ratio = (which: Case) =>
         figure(app, which, (timing) => timing.firstItem) /
@@ -192,6 +240,7 @@ async function main() {
           goal('returning reader', ratio('returning'), 1.3),
           goal('slow connection', ratio('slow'), 2),
           goal('bytes before the first item (new reader)', newBytes, 1.5, ' MB'),
+          goal(`${LIKES.toLocaleString('en')} liked articles against an empty liked box`, likedRatio, 1.1),
         ].join('\n'),
       );
 

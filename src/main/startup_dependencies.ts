@@ -23,6 +23,7 @@ import type { AppServices } from '@/app/services/app_services';
 import { crashReporterOptions } from './crash_reporter_options';
 import { DefaultFirebaseOptions } from './firebase_options';
 import type { StartedApp, StartupDependencies } from './main';
+import { prefetchStartupBoxes } from './startup_boxes';
 
 // A box recovered or restored at start-up is told in release builds too.
 const storeLog = consoleNotice;
@@ -57,8 +58,14 @@ function appServices(app: StartedApp): AppServices {
 export function startupDependencies(): StartupDependencies {
   return {
     ensureBindings: () => void getConfig(),
-    // The home screen's first request, answered while the stores open.
-    warmUp: sendFirstPageEarly,
+    // The home screen's first request, answered while the stores open; and
+    // the stores' files, read ahead of the steps that open them.
+    warmUp: () => {
+      sendFirstPageEarly();
+      prefetchStartupBoxes(filesBackend, platformDirectories).catch((error: unknown) =>
+        Utils.logger.e('main:prefetchStartupBoxes:Exception - ', error),
+      );
+    },
     applicationSupportDirectory: () => platformDirectories.applicationSupport(),
     documentsDirectory: () => platformDirectories.documents(),
     openPersistedStateStore: (directory) =>

@@ -5,7 +5,7 @@ import { BoxStore } from './box_store';
 import { SerialQueue } from './serial_queue';
 
 /** The one box of the persisted-state store. */
-const PERSISTED_STATE_BOX = 'persisted_state';
+export const PERSISTED_STATE_BOX = 'persisted_state';
 
 export type StoredState = Readonly<Record<string, unknown>>;
 

@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { fakeWorkerFiles } from '@/platform/files/fake_opfs';
+import { fakeOrigin, fakeWorkerFiles, type FakeOrigin } from '@/platform/files/fake_opfs';
+import { FileLockedError, type FilesBackend } from '@/platform/files/types';
 
 import { BoxStore } from './box_store';
 
@@ -22,5 +23,117 @@ describe('a box on the web worker backend', () => {
       ['other', { a: [1, 2] }],
     ]);
     expect(logs).toEqual([]);
+  });
+});
+
+describe('boxes prefetched by the web worker backend', () => {
+  const DIRECTORY = 'pendra/documents';
+
+  /** A tab of `origin`: its files, the operations it sent to its worker, and a store over them. */
+  function tab(origin: FakeOrigin) {
+    const sent: string[] = [];
+    const files = fakeWorkerFiles(origin, (op) => sent.push(op));
+    const logs: string[] = [];
+    const store = new BoxStore({ directory: DIRECTORY, files, log: (message) => logs.push(message) });
+    const prefetch = (...names: string[]) => files.prefetch!(names.map((name) => store.pathsOf(name)));
+    return { files, sent, logs, store, prefetch };
+  }
+
+  async function stored(origin: FakeOrigin, entries: Record<string, unknown>) {
+    const first = tab(origin);
+    const box = await first.store.openBox('liked');
+    await box.putAll(entries);
+    await first.store.close();
+  }
+
+  it('opens a stored box after one request, reads it whole, and writes on from there', async () => {
+    const origin = fakeOrigin();
+    await stored(origin, { a: 1, b: { c: [2, 3] } });
+    const second = tab(origin);
+    second.prefetch('liked');
+    const box = await second.store.openBox('liked');
+    // Opening the box asked the worker nothing more.
+    expect(second.sent).toEqual(['prefetch']);
+    expect(box.entries()).toEqual([
+      ['a', 1],
+      ['b', { c: [2, 3] }],
+    ]);
+    await box.put('a', 4);
+    await second.store.close();
+    const third = tab(origin);
+    third.prefetch('liked');
+    expect((await third.store.openBox('liked')).entries()).toEqual([
+      ['a', 4],
+      ['b', { c: [2, 3] }],
+    ]);
+    expect(third.logs).toEqual([]);
+  });
+
+  it('creates a box that was never stored, and writes it', async () => {
+    const origin = fakeOrigin();
+    const first = tab(origin);
+    first.prefetch('liked');
+    const box = await first.store.openBox('liked');
+    expect(box.length).toBe(0);
+    await box.put(7, 'seven');
+    await first.store.close();
+    const second = tab(origin);
+    second.prefetch('liked');
+    expect((await second.store.openBox('liked')).get(7)).toBe('seven');
+  });
+
+  it.each([
+    ['only the compacted copy is left', true, ['Restoring compacted file.']],
+    ['the data file and an unfinished compacted copy are left', false, []],
+  ])('settles an interrupted compaction when %s', async (_label, dataGone, expectedLogs) => {
+    const origin = fakeOrigin();
+    await stored(origin, { a: 1 });
+    const files = fakeWorkerFiles(origin);
+    const paths = new BoxStore({ directory: DIRECTORY, files }).pathsOf('liked');
+    const copy = await files.open(paths.compaction, { create: true });
+    await copy.write(0, await files.readAll(paths.data));
+    await copy.close();
+    if (dataGone) await files.delete(paths.data);
+    const second = tab(origin);
+    second.prefetch('liked');
+    expect((await second.store.openBox('liked')).entries()).toEqual([['a', 1]]);
+    expect(second.logs).toEqual(expectedLogs);
+    expect(await second.files.exists(paths.compaction)).toBe(false);
+  });
+
+  it('keeps a second tab out while the first holds the box, and lets it in after', async () => {
+    const origin = fakeOrigin();
+    const first = tab(origin);
+    first.prefetch('liked');
+    await first.store.openBox('liked');
+    const second = tab(origin);
+    second.prefetch('liked');
+    await expect(second.store.openBox('liked')).rejects.toBeInstanceOf(FileLockedError);
+    await first.store.close();
+    await expect(second.store.openBox('liked')).resolves.toBeDefined();
+  }, 15_000);
+
+  it('gives the lock up when its prefetch fails, so the box is opened the usual way and fails there', async () => {
+    const origin = fakeOrigin();
+    const first = tab(origin);
+    // A directory where the data file should be: found, but it cannot be opened.
+    await first.files.ensureDirectory(first.store.pathsOf('liked').data);
+    first.prefetch('liked');
+    await expect(first.store.openBox('liked')).rejects.toMatchObject({ name: 'TypeMismatchError' });
+    expect(first.sent.filter((op) => op === 'prefetch')).toHaveLength(1);
+    expect(first.sent).toContain('createFile');
+  });
+
+  it('closes the handle of a prefetched box that is closed without being opened', async () => {
+    const origin = fakeOrigin();
+    await stored(origin, { a: 1 });
+    const files: FilesBackend = fakeWorkerFiles(origin);
+    const paths = new BoxStore({ directory: DIRECTORY, files }).pathsOf('liked');
+    files.prefetch!([paths]);
+    const lock = await files.lock(paths.lock);
+    await lock.release();
+    // The data file is free again: it can be moved, which an open handle forbids.
+    await files.rename(paths.data, paths.compaction);
+    expect(await files.exists(paths.compaction)).toBe(true);
   });
 });

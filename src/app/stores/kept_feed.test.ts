@@ -17,6 +17,16 @@ async function open(files = createMemoryFiles()) {
 const settle = () => new Promise((done) => setTimeout(done, 20));
 
 describe('the kept feed', () => {
+  it('writes the first page after the task it came in, and the last page asked wins', async () => {
+    const { feed, box } = await open();
+    feed.keepFirstPage([makePost({ id: 1 })]);
+    feed.keepFirstPage([makePost({ id: 2 }), makePost({ id: 3 })]);
+    await Promise.resolve();
+    expect(box.containsKey('firstPage')).toBe(false);
+    await settle();
+    expect(feed.firstPage()?.map((post) => post.id)).toEqual([2, 3]);
+  });
+
   it('gives back the first page and the opened articles after a restart', async () => {
     const first = await open();
     expect(first.feed.firstPage()).toBeUndefined();

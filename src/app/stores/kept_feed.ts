@@ -4,6 +4,7 @@
  * has something to show at once, and without a network.
  */
 import { Post } from '@/app/models/wordpress/post';
+import { idleMoment } from '@/base/first_screen';
 import type { Box } from '@/storage/box';
 
 export const KEPT_FEED_BOX = 'keptFeed';
@@ -15,6 +16,18 @@ const ARTICLE_ORDER = 'articleOrder';
 
 /** The kept items are JSON texts: the posts as the site sends them. */
 export type KeptFeedBox = Box<string>;
+
+/** The longest a kept first page waits for an idle moment. */
+const IDLE_WAIT_MS = 1000;
+
+/**
+ * Runs `write` at the next idle moment: the first page arrives while the
+ * first screen is being drawn, and keeping it (its JSON and the box frame)
+ * can wait until that is done, though not for long (the reader may leave).
+ */
+function whenIdle(write: () => void): void {
+  void idleMoment(IDLE_WAIT_MS).then(write);
+}
 
 const articleKey = (site: string, id: number) => `article ${site} ${id}`;
 
@@ -31,6 +44,8 @@ export class KeptFeed {
   constructor(
     private readonly box: KeptFeedBox,
     private readonly onError: (error: unknown) => void = () => undefined,
+    /** When a first page is written: at the next idle moment by default. */
+    private readonly later: (write: () => void) => void = whenIdle,
   ) {}
 
   /** The first page last kept, or undefined when none was (or it cannot be read any more). */
@@ -46,9 +61,17 @@ export class KeptFeed {
     }
   }
 
+  /** Keeps `posts` as the first page, once the screen being drawn no longer competes with it. */
   keepFirstPage(posts: readonly Post[]): void {
-    const text = JSON.stringify(posts.map((post) => Post.kind.codec.toJson(post)));
-    this.box.put(FIRST_PAGE, text).catch(this.onError);
+    this.later(() => {
+      if (!this.box.isOpen) return;
+      try {
+        const text = JSON.stringify(posts.map((post) => Post.kind.codec.toJson(post)));
+        this.box.put(FIRST_PAGE, text).catch(this.onError);
+      } catch (error) {
+        this.onError(error);
+      }
+    });
   }
 
   /** The article `id` of `site` as kept when it was last opened. */

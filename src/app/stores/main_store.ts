@@ -15,6 +15,8 @@ import { installKeptFeed, KEPT_FEED_BOX, KeptFeed, type KeptFeedBox } from './ke
 export const USER_BOX = 'user';
 export const LIKED_BOX = 'liked';
 export const GRAPHQL_BOX = 'graphqlClientStore';
+/** Every box `openMainStore` opens. */
+export const MAIN_STORE_BOXES: readonly string[] = [USER_BOX, LIKED_BOX, GRAPHQL_BOX, KEPT_FEED_BOX];
 
 /** A record of the GraphQL cache: the normalised object, or null. */
 type GraphQlCacheRecord = Record<string, unknown> | null;

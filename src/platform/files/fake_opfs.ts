@@ -117,9 +117,59 @@ class FakeDirectory {
   }
 }
 
+/**
+ * The Web Locks API of one origin, shared by its tabs and workers: one holder
+ * of a name at a time, the others waiting in turn or giving up on their signal.
+ */
+class FakeLocks {
+  private readonly queues = new Map<string, (() => void)[]>();
+  private readonly held = new Set<string>();
+
+  request(
+    name: string,
+    options: { signal?: AbortSignal },
+    callback: () => Promise<unknown>,
+  ): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const grant = () => {
+        options.signal?.removeEventListener('abort', abort);
+        this.held.add(name);
+        Promise.resolve()
+          .then(callback)
+          .then(resolve, reject)
+          .finally(() => {
+            this.held.delete(name);
+            this.queues.get(name)?.shift()?.();
+          });
+      };
+      const abort = () => {
+        const queue = this.queues.get(name) ?? [];
+        this.queues.set(
+          name,
+          queue.filter((waiting) => waiting !== grant),
+        );
+        reject(domError('AbortError'));
+      };
+      if (!this.held.has(name)) return grant();
+      options.signal?.addEventListener('abort', abort);
+      this.queues.set(name, [...(this.queues.get(name) ?? []), grant]);
+    });
+  }
+}
+
+/** One origin's private files and locks, for tests with more than one tab. */
+export interface FakeOrigin {
+  readonly root: FakeDirectory;
+  readonly locks: FakeLocks;
+}
+
+export function fakeOrigin(): FakeOrigin {
+  return { root: new FakeDirectory(), locks: new FakeLocks() };
+}
+
 /** The worker source run in this process, talking through cloned messages as a real worker does. */
-function startFakeWorker(): WorkerChannel {
-  const root = new FakeDirectory();
+function startFakeWorker(origin: FakeOrigin, onRequest?: (op: string) => void): WorkerChannel {
+  const { root, locks } = origin;
   const workerSelf: {
     onmessage: ((event: { data: unknown }) => void) | null;
     postMessage(message: unknown): void;
@@ -133,30 +183,53 @@ function startFakeWorker(): WorkerChannel {
   const channel: WorkerChannel = {
     onmessage: null,
     postMessage(message) {
+      onRequest?.((message as { op: string }).op);
       const copy = structuredClone(message);
       setTimeout(() => workerSelf.onmessage?.({ data: copy }), 0);
     },
   };
   new Function('self', 'navigator', OPFS_WORKER_SOURCE)(workerSelf, {
     storage: { getDirectory: async () => root },
+    locks,
   });
   return channel;
 }
 
-function pageLock() {
-  const held = new Set<string>();
+/** The page's own lock, under the name the worker's locks use, given up at once when it is held. */
+function pageLock(locks: FakeLocks) {
   return async (path: string, files: FilesBackend): Promise<FileLock> => {
-    if (held.has(path)) throw new FileLockedError(path);
-    held.add(path);
+    const controller = new AbortController();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await new Promise<void>((acquired, failed) => {
+      locks
+        .request(`pendra-box:${path}`, { signal: controller.signal }, () => {
+          acquired();
+          return held;
+        })
+        .catch(() => failed(new FileLockedError(path)));
+      // Taken now or not at all.
+      setTimeout(() => controller.abort(), 0);
+    });
     await files.createFile(path);
     return onceReleased(async () => {
-      held.delete(path);
-      await files.delete(path);
+      try {
+        await files.delete(path);
+      } finally {
+        release();
+      }
     });
   };
 }
 
-/** Worker files over a fresh in-memory file system. */
-export function fakeWorkerFiles(): FilesBackend {
-  return createWorkerFiles(startFakeWorker(), pageLock());
+/**
+ * Worker files over an in-memory file system (a fresh one unless `origin` is
+ * given: a second tab of the same origin); `onRequest` hears every request's
+ * operation as it is posted to the worker.
+ */
+export function fakeWorkerFiles(
+  origin: FakeOrigin = fakeOrigin(),
+  onRequest?: (op: string) => void,
+): FilesBackend {
+  return createWorkerFiles(startFakeWorker(origin, onRequest), pageLock(origin.locks));
 }

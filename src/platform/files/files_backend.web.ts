@@ -83,6 +83,7 @@ export const filesBackend: FilesBackend = {
   open: (path, options) => web().open(path, options),
   lock: (path) => web().lock(path),
   prepare: () => void web(),
+  prefetch: (boxes) => web().prefetch?.(boxes),
 };
 
 export const platformDirectories: PlatformDirectories = {

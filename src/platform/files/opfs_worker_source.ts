@@ -3,6 +3,9 @@
  * synchronous access handle of the origin private file system (only workers
  * get those) and answers one request at a time:
  *   { id, op, ...arguments } → { id, ok: true, value } | { id, ok: false, name, message }
+ * It also holds box locks (the Web Locks API, shared with the page and every
+ * other tab), and opens a box's files ahead of time in one request
+ * ("prefetch"), so the page waits for one answer instead of one per step.
  * Plain JavaScript, run from a Blob URL: keep it free of imports.
  */
 export const OPFS_WORKER_SOURCE = `
@@ -64,6 +67,31 @@ async function accessOf(fileHandle) {
       await sleep(50);
     }
   }
+}
+
+// Held box locks: id → { path, release }.
+const locks = new Map();
+let nextLock = 1;
+/** How long to wait for a lock: a page being reloaded still holds its locks for a moment. */
+const LOCK_WAIT_MS = 3000;
+
+function lockedError(path) {
+  return Object.assign(new Error(path + ' is locked: another process or browser tab has the box open.'), {
+    name: 'FileLockedError',
+  });
+}
+
+// A lock just taken (see takeLock) gets its file; answers the lock's id.
+async function keepLock(path, release) {
+  try {
+    await ops.createFile({ path });
+  } catch (error) {
+    release();
+    throw error;
+  }
+  const id = nextLock++;
+  locks.set(id, { path, release });
+  return id;
 }
 
 function handleOf(id) {
@@ -187,27 +215,110 @@ const ops = {
     handles.delete(request.handle);
     if (access) await access.close();
   },
+  async unlock(request) {
+    const lock = locks.get(request.lock);
+    if (!lock) return;
+    locks.delete(request.lock);
+    try {
+      await ops.delete({ path: lock.path });
+    } finally {
+      lock.release();
+    }
+  },
+  // What opening a box asks first, in one request: its directory, its lock
+  // (taken before this runs, see waits), whether its data and compaction
+  // files exist, and the data file opened and read whole. Nothing is kept
+  // when a step fails.
+  async prefetch(request, release) {
+    let lock;
+    let handle;
+    try {
+      await directoryAt(parts(request.directory), true);
+      lock = await keepLock(request.lock, release);
+      const hasData = await ops.exists({ path: request.data });
+      const hasCompaction = await ops.exists({ path: request.compaction });
+      let bytes;
+      if (hasData) {
+        handle = await ops.open({ path: request.data });
+        const size = await ops.size({ handle });
+        bytes = await ops.read({ handle, offset: 0, length: size });
+      }
+      return { lock, hasData, hasCompaction, handle, bytes };
+    } catch (error) {
+      if (handle !== undefined) await ops.close({ handle }).catch(() => undefined);
+      if (lock !== undefined) await ops.unlock({ lock }).catch(() => undefined);
+      else release();
+      throw error;
+    }
+  },
 };
 
+// Takes the Web Lock of a box's lock path, under the name the page's own
+// locks use; resolves with its release. Waited for outside the queue of file
+// work, so a lock held elsewhere holds up no other request.
+function takeLock(path) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  return new Promise((acquired, failed) => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), LOCK_WAIT_MS);
+    navigator.locks
+      .request('pendra-box:' + path, { mode: 'exclusive', signal: controller.signal }, () => {
+        clearTimeout(timer);
+        acquired(release);
+        return held;
+      })
+      .catch((error) => {
+        clearTimeout(timer);
+        failed(error && error.name === 'AbortError' ? lockedError(path) : error);
+      });
+  });
+}
+
+// The lock each operation needs before its file work.
+const waits = {
+  prefetch: (request) => takeLock(request.lock),
+};
+
+// The bytes an answer carries are moved to the page, not copied.
+function transferOf(value) {
+  if (value instanceof Uint8Array) return [value.buffer];
+  if (value && value.bytes instanceof Uint8Array) return [value.bytes.buffer];
+  return [];
+}
+
+function fail(request, error) {
+  self.postMessage({
+    id: request.id,
+    ok: false,
+    name: error && error.name ? String(error.name) : 'Error',
+    message: error && error.message !== undefined ? String(error.message) : String(error),
+  });
+}
+
 let queue = Promise.resolve();
-self.onmessage = (event) => {
-  const request = event.data;
+function enqueue(request, release) {
   // One request at a time, in arrival order, like a file system call.
   queue = queue.then(async () => {
     try {
       const op = ops[request.op];
       if (!op) throw Object.assign(new Error('Unknown operation ' + request.op), { name: 'TypeError' });
-      const value = await op(request);
-      if (value instanceof Uint8Array) self.postMessage({ id: request.id, ok: true, value }, [value.buffer]);
-      else self.postMessage({ id: request.id, ok: true, value });
+      const value = await op(request, release);
+      self.postMessage({ id: request.id, ok: true, value }, transferOf(value));
     } catch (error) {
-      self.postMessage({
-        id: request.id,
-        ok: false,
-        name: error && error.name ? String(error.name) : 'Error',
-        message: error && error.message !== undefined ? String(error.message) : String(error),
-      });
+      fail(request, error);
     }
   });
+}
+
+self.onmessage = (event) => {
+  const request = event.data;
+  const wait = Object.prototype.hasOwnProperty.call(waits, request.op) ? waits[request.op] : undefined;
+  if (!wait) return enqueue(request);
+  // Queued once its lock is held.
+  wait(request).then(
+    (release) => enqueue(request, release),
+    (error) => fail(request, error),
+  );
 };
 `;

@@ -59,6 +59,14 @@ export interface OpenOptions {
   readonly truncate?: boolean;
 }
 
+/** The files of one box: its directory, its data and compaction files, and its lock file. */
+export interface BoxFiles {
+  readonly directory: string;
+  readonly data: string;
+  readonly compaction: string;
+  readonly lock: string;
+}
+
 export interface FilesBackend {
   /** A short name for messages and benchmarks ("node", "web", "native", "memory"). */
   readonly name: string;
@@ -91,6 +99,16 @@ export interface FilesBackend {
    * it again does nothing.
    */
   prepare?(): void;
+  /**
+   * Begins opening these boxes' files ahead of time, where each file
+   * operation is a round trip to another thread (the web's files worker):
+   * their directories, their locks, whether their files exist, and their
+   * data files opened and read. The calls opening each box then makes
+   * (`lock`, `exists`, `open`, `size`, `read`) are answered from that work;
+   * a box whose prefetch failed is opened the usual way, and a lock held
+   * elsewhere fails its `lock` call as usual. Optional; a hint only.
+   */
+  prefetch?(boxes: readonly BoxFiles[]): void;
 }
 
 /** Where the app keeps its files on this platform. */

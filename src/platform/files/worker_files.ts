@@ -3,8 +3,15 @@
  * `OPFS_WORKER_SOURCE`, with the lock supplied by the host. Kept apart from
  * the browser glue so it runs under test with a stand-in worker.
  */
-import { joinSlashed } from './backend_common';
-import type { FileHandle, FileLock, FilesBackend, OpenOptions } from './types';
+import { joinSlashed, onceReleased } from './backend_common';
+import {
+  FileLockedError,
+  type BoxFiles,
+  type FileHandle,
+  type FileLock,
+  type FilesBackend,
+  type OpenOptions,
+} from './types';
 
 export interface WorkerChannel {
   postMessage(message: unknown, transfer?: Transferable[]): void;
@@ -23,6 +30,24 @@ class WorkerFileError extends Error {
     this.name = name;
     this.code = name === 'NotFoundError' ? 'ENOENT' : undefined;
   }
+}
+
+/** The worker's answer to a prefetch: the lock it holds, and what it found. */
+interface Prefetched {
+  readonly lock: number;
+  readonly hasData: boolean;
+  readonly hasCompaction: boolean;
+  /** The data file, opened, when it exists, with all of its bytes. */
+  readonly handle?: number;
+  readonly bytes?: Uint8Array;
+}
+
+/** What a prefetch found out about one file, until it is used or the file changes. */
+interface KnownFile {
+  exists?: boolean;
+  /** An open handle nobody has taken yet, and the file's bytes as it was opened. */
+  handle?: number;
+  bytes?: Uint8Array;
 }
 
 export function createWorkerFiles(
@@ -53,37 +78,133 @@ export function createWorkerFiles(
     });
   }
 
-  const handle = (id: number): FileHandle => ({
-    size: () => request<number>('size', { handle: id }),
-    read: (offset, length) => request<Uint8Array>('read', { handle: id, offset, length }),
+  // Prefetches by lock path, taken by the `lock` call of their box; then
+  // what they found by file path, each answer given once.
+  const prefetches = new Map<string, { files: BoxFiles; answer: Promise<Prefetched> }>();
+  const known = new Map<string, KnownFile>();
+  // A prefetch creates its box's directory first: a directory stays once made.
+  const directories = new Map<string, Promise<unknown>>();
+
+  /** Drops what is known of `path` (it is about to change), closing a handle nobody took. */
+  async function forget(path: string): Promise<void> {
+    const entry = known.get(path);
+    if (!entry) return;
+    known.delete(path);
+    if (entry.handle !== undefined) await request('close', { handle: entry.handle });
+  }
+
+  /** A handle, answering its first size and read from `snapshot` (the file's bytes at opening) until it writes. */
+  const handle = (id: number, snapshot?: Uint8Array): FileHandle => ({
+    size: () => (snapshot ? Promise.resolve(snapshot.length) : request<number>('size', { handle: id })),
+    read(offset, length) {
+      const bytes = snapshot;
+      // Read once, as a box reads its file when it opens: later reads go to the file.
+      snapshot = undefined;
+      if (bytes) return Promise.resolve(bytes.subarray(offset, Math.min(bytes.length, offset + length)));
+      return request<Uint8Array>('read', { handle: id, offset, length });
+    },
     write(position, bytes) {
+      snapshot = undefined;
       // Send a copy of just these bytes: cloning a view would copy its whole buffer.
       const copy = bytes.slice();
       return request<void>('write', { handle: id, position, bytes: copy }, [copy.buffer]);
     },
-    truncate: (length) => request<void>('truncate', { handle: id, length }),
+    truncate(length) {
+      snapshot = undefined;
+      return request<void>('truncate', { handle: id, length });
+    },
     // The worker flushes every write and cut before it answers.
     sync: async () => undefined,
     close: () => request<void>('close', { handle: id }),
   });
 
+  /** The lock of a prefetched box, or undefined when its prefetch failed for another reason than the lock. */
+  async function prefetchedLock(path: string): Promise<FileLock | undefined> {
+    const prefetch = prefetches.get(path);
+    if (!prefetch) return undefined;
+    prefetches.delete(path);
+    let found: Prefetched;
+    try {
+      found = await prefetch.answer;
+    } catch (error) {
+      if ((error as Error)?.name === 'FileLockedError') throw new FileLockedError(path);
+      return undefined;
+    }
+    const { data, compaction } = prefetch.files;
+    known.set(data, { exists: found.hasData, handle: found.handle, bytes: found.bytes });
+    known.set(compaction, { exists: found.hasCompaction });
+    return onceReleased(async () => {
+      try {
+        await Promise.all([forget(data), forget(compaction)]);
+      } finally {
+        await request('unlock', { lock: found.lock });
+      }
+    });
+  }
+
   const files: FilesBackend = {
     name: 'web',
     join: joinSlashed,
-    ensureDirectory: (path) => request('ensureDirectory', { path }),
-    exists: (path) => request<boolean>('exists', { path }),
-    createFile: (path) => request('createFile', { path }),
-    delete: (path) => request('delete', { path }),
-    rename: (from, to) => request('rename', { from, to }),
+    async ensureDirectory(path) {
+      const made = directories.get(path);
+      if (
+        made &&
+        (await made.then(
+          () => true,
+          () => false,
+        ))
+      )
+        return;
+      await request('ensureDirectory', { path });
+    },
+    exists(path) {
+      const entry = known.get(path);
+      if (entry?.exists !== undefined) {
+        const exists = entry.exists;
+        entry.exists = undefined;
+        return Promise.resolve(exists);
+      }
+      return request<boolean>('exists', { path });
+    },
+    createFile: async (path) => {
+      await forget(path);
+      return request('createFile', { path });
+    },
+    delete: async (path) => {
+      await forget(path);
+      return request('delete', { path });
+    },
+    rename: async (from, to) => {
+      await Promise.all([forget(from), forget(to)]);
+      return request('rename', { from, to });
+    },
     // The origin private file system has no directory flush of its own.
     syncDirectory: async () => undefined,
     readAll: (path) => request<Uint8Array>('readAll', { path }),
     async open(path, options: OpenOptions = {}) {
+      const entry = known.get(path);
+      if (entry?.handle !== undefined && !options.truncate) {
+        known.delete(path);
+        return handle(entry.handle, entry.bytes);
+      }
+      await forget(path);
       return handle(
         await request<number>('open', { path, create: options.create, truncate: options.truncate }),
       );
     },
-    lock: (path) => lock(path, files),
+    async lock(path) {
+      return (await prefetchedLock(path)) ?? lock(path, files);
+    },
+    prefetch(boxes) {
+      for (const box of boxes) {
+        if (prefetches.has(box.lock)) continue;
+        const answer = request<Prefetched>('prefetch', { ...box });
+        // Its failure is told to the `lock` call of its box, if one comes.
+        answer.catch(() => undefined);
+        prefetches.set(box.lock, { files: box, answer });
+        if (!directories.has(box.directory)) directories.set(box.directory, answer);
+      }
+    },
   };
   return files;
 }

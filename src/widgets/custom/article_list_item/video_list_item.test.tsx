@@ -31,7 +31,7 @@ describe('VideoListItem', () => {
   });
 
   /** A list of six items whose second one is the video. */
-  function mount() {
+  async function mount() {
     const controller = new ScrollController({ request: () => 0, cancel: () => undefined });
     const item = feedItemOf(video);
     if (item.kind !== 'video') throw new Error('the fixture is not a video post');
@@ -54,12 +54,15 @@ describe('VideoListItem', () => {
       </AppServicesProvider>,
     );
     const clip = () => fakeVideos.find((v) => v.uri === CLIP && v.mounted)!;
+    // The list's first frame holds the item in view; its neighbour, the video, comes right after.
+    expect(fakeVideos.filter((v) => v.mounted)).toHaveLength(0);
+    await screen.findByTestId('video-loading');
     const scrollTo = (items: number) => act(() => controller.jumpTo(items * height));
     return { controller, clip, scrollTo };
   }
 
   it('shows a spinner until the video is ready, then plays it while it is in view', async () => {
-    const { clip, scrollTo } = mount();
+    const { clip, scrollTo } = await mount();
     expect(screen.getByTestId('video-loading')).toBeTruthy();
     // Mounted below the viewport: ready, but nothing of it shows yet.
     await act(async () => clip().ready({ width: 720, height: 1280 }));
@@ -71,7 +74,7 @@ describe('VideoListItem', () => {
   });
 
   it('pauses when scrolled out of view and resumes when it comes back', async () => {
-    const { clip, scrollTo } = mount();
+    const { clip, scrollTo } = await mount();
     await scrollTo(1);
     await act(async () => clip().ready({ width: 720, height: 1280 }));
     expect(clip().playing).toBe(true);
@@ -84,7 +87,7 @@ describe('VideoListItem', () => {
   });
 
   it('stays paused when the reader paused it, until the reader plays it again', async () => {
-    const { clip, scrollTo } = mount();
+    const { clip, scrollTo } = await mount();
     await scrollTo(1);
     await act(async () => clip().ready({ width: 720, height: 1280 }));
     await act(async () => fireEvent.press(screen.getByTestId('video-area')));
@@ -98,7 +101,7 @@ describe('VideoListItem', () => {
   });
 
   it('covers the screen with a portrait video, cutting its sides', async () => {
-    const { clip, scrollTo } = mount();
+    const { clip, scrollTo } = await mount();
     await scrollTo(1);
     await act(async () => clip().ready({ width: 720, height: 1280 }));
     const style = [screen.getByTestId('video-area').props.style]
@@ -111,7 +114,7 @@ describe('VideoListItem', () => {
   });
 
   it('releases its player when it leaves the mounted window', async () => {
-    const { clip, scrollTo } = mount();
+    const { clip, scrollTo } = await mount();
     const first = clip();
     await scrollTo(2);
     expect(first.mounted).toBe(true);

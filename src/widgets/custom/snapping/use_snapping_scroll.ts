@@ -3,12 +3,29 @@ import { Animated } from 'react-native';
 
 import { mountedRange, type ScrollController } from '@/app/utilities/snapping/scroll_controller';
 
+/** Runs `run` once the frame being prepared has been painted; returns its cancel. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  // A frame callback runs just before its paint; a task queued from it runs after.
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /**
  * The list's measurements, following the controller's offset: the content's
  * translation and the pull past the top (animated values, so an offset
  * change draws without rendering the list again), and the range of items to
  * mount. Keeps the same item in view when the item extent changes (a turned
  * or resized screen) and reports every item it mounts to `onItemLaidOut`.
+ * The list's first frame holds only the items in view, so it is drawn
+ * sooner; the neighbours a swipe brings in are mounted right after it.
  */
 export function useSnappingScroll(options: {
   readonly controller: ScrollController;
@@ -20,7 +37,10 @@ export function useSnappingScroll(options: {
   const { controller, itemExtent, count, maxExtent, onItemLaidOut } = options;
   const [translate] = useState(() => new Animated.Value(-controller.offset));
   const [pull] = useState(() => new Animated.Value(0));
-  const [range, setRange] = useState(() => mountedRange(controller.offset, itemExtent, count));
+  const [painted, setPainted] = useState(false);
+  const overscan = painted ? 1 : 0;
+  const [range, setRange] = useState(() => mountedRange(controller.offset, itemExtent, count, overscan));
+  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
 
   useEffect(() => controller.setExtents(0, maxExtent), [controller, maxExtent]);
 
@@ -35,14 +55,14 @@ export function useSnappingScroll(options: {
     const update = (offset: number) => {
       translate.setValue(-offset);
       pull.setValue(Math.max(0, -offset));
-      const next = mountedRange(offset, itemExtent, count);
+      const next = mountedRange(offset, itemExtent, count, overscan);
       setRange((current) =>
         current?.first === next?.first && current?.last === next?.last ? current : next,
       );
     };
     update(controller.offset);
     return controller.addListener(update);
-  }, [controller, itemExtent, count, translate, pull]);
+  }, [controller, itemExtent, count, overscan, translate, pull]);
 
   useEffect(() => {
     if (!range || !onItemLaidOut) return;

@@ -171,6 +171,7 @@ describe('HomeScreen', () => {
     renderHome(new PostBloc(site.source));
     await screen.findByText('This story cannot be shown here.');
     expect(screen.getByText('Broken story')).toBeTruthy();
-    expect(screen.getByText('Story 3')).toBeTruthy();
+    // The neighbour is mounted right after the list's first frame.
+    expect(await screen.findByText('Story 3')).toBeTruthy();
   });
 });
