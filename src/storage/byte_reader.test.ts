@@ -127,6 +127,41 @@ describe('reading texts', () => {
     expect(texts.map(() => reader.readValue())).toEqual(texts);
   });
 
+  it('reads texts at and across the boundaries of the pieces it decodes at a time', () => {
+    // Pieces are 64 KiB from where the reader starts: texts end exactly at
+    // a boundary, start on it, cross it, and are long enough to span a piece.
+    const PIECE = 64 * 1024;
+    const prng = new Random('pieces');
+    const start = 3;
+    const parts: Bytes[] = [];
+    const expected: string[] = [];
+    let at = 0;
+    const add = (text: string) => {
+      parts.push(tText(text));
+      expected.push(text);
+      at += tText(text).length;
+    };
+    const fillTo = (end: number) => add('f'.repeat(end - at - 5));
+    fillTo(PIECE - 25);
+    add('ends on the boundary'); // 20 bytes of text, the last the piece's last
+    fillTo(2 * PIECE - 5);
+    add('starts on the boundary');
+    fillTo(3 * PIECE - 10);
+    add('crosses the boundary');
+    add('x'.repeat(PIECE + 100));
+    while (at < 5 * PIECE + 5000)
+      add(prng.chance(0.1) ? 'café ' + prng.int(0, 1e6) : 'word'.repeat(prng.int(0, 40)));
+    withAndWithoutEngineDecoder((Reader) => {
+      const inner = parts.flat();
+      const buffer = Uint8Array.from([0xc3, 0xc3, 0xc3, ...inner, 0xc3]);
+      const reader = new Reader(new TypeRegistry(), buffer, start, start + inner.length);
+      const out = expected.map(() => reader.readValue());
+      expect(out.length).toBe(expected.length);
+      expect(out.findIndex((text, i) => text !== expected[i])).toBe(-1);
+      expect(reader.remaining).toBe(0);
+    });
+  });
+
   it('reads random mixes of texts and other bytes like the engine decoder', () => {
     const prng = new Random('texts');
     const alphabet = ['a', 'Z', ' ', '-', '/', '0', 'é', '’', '😀', '\u0800', 'ß'];

@@ -2,11 +2,15 @@ import { BoxError, BoxMessages } from './errors';
 import { decodeAsciiMasked, decodeUtf8, isAscii } from './utf8';
 
 /**
- * Readers of up to this many bytes decode them as one text for cutting ASCII
- * texts from (larger ones decode each text on its own): the text and the copy
- * it is made from, briefly, take twice the bytes again.
+ * The reader's bytes are decoded as text in pieces of 2^PIECE_SHIFT bytes
+ * (64 KiB), each when a text in it is first read. Measured: a piece stays
+ * an ordinary young string, made in memory the engine already has; one of
+ * 128 KiB or more gets pages of its own, fresh from the system each time,
+ * and took four times as long to make. Young pieces double what an open
+ * allocates in the young generation, so the collector works more beside
+ * it, but opening still took less time.
  */
-const WHOLE_TEXT_LIMIT = 16 * 1024 * 1024;
+const PIECE_SHIFT = 16;
 
 /**
  * Reads little-endian values from `bytes[start, end)`. Every read checks that
@@ -16,11 +20,15 @@ export class ByteReader {
   private readonly view: DataView;
   offset: number;
   end: number;
-  /** Where the reader was made to read: `asciiText` covers these bytes. */
+  /** Where the reader was made to read: its pieces of text cover these bytes. */
   private readonly textStart: number;
   private readonly textEnd: number;
-  /** `bytes[textStart, textEnd)` as text, each byte one character (an ASCII stand-in for bytes from 0x80 on); made at the first text. */
-  private asciiText: string | undefined;
+  /**
+   * Piece i: `bytes[textStart + i · 2^PIECE_SHIFT, …)` as text, each byte
+   * one character (an ASCII stand-in for bytes from 0x80 on); made when first
+   * needed.
+   */
+  private readonly pieces: (string | undefined)[] = [];
 
   constructor(
     readonly bytes: Uint8Array,
@@ -77,31 +85,40 @@ export class ByteReader {
   }
 
   /**
-   * `count` bytes of UTF-8. Texts are mostly ASCII: at the first text, the
-   * bytes the reader was made for are decoded once, as a whole, into one
-   * string with a character per byte, and each ASCII text is cut from it
-   * (the engine shares the characters instead of copying them; the whole
-   * text lives as long as any text cut from it). So reading a file of
-   * records neither calls into the engine's decoder once per text nor leaves
-   * a young string per record for the collector to move. Any other text is
-   * decoded on its own.
+   * `count` bytes of UTF-8. Texts are mostly ASCII: the bytes the reader was
+   * made for are decoded a piece at a time (64 KiB), at the
+   * piece's first text, into one string with a character per byte, and each
+   * ASCII text is cut from its piece (the engine shares the characters
+   * instead of copying them; a piece lives as long as any text cut from it).
+   * So reading a file of records neither calls into the engine's decoder
+   * once per text nor leaves a young string per record for the collector to
+   * move. Any other text, and one that crosses from one piece into the next,
+   * is decoded on its own.
    */
   readUtf8(count: number): string {
     this.require(count);
     const start = this.offset;
     const end = start + count;
     this.offset = end;
+    if (count === 0) return '';
     const bytes = this.bytes;
+    const from = start - this.textStart;
+    const piece = from >>> PIECE_SHIFT;
     if (
-      start < this.textStart ||
+      from < 0 ||
       end > this.textEnd ||
-      this.textEnd - this.textStart > WHOLE_TEXT_LIMIT ||
+      (end - 1 - this.textStart) >>> PIECE_SHIFT !== piece ||
       !isAscii(bytes, this.view, start, end)
     ) {
       return decodeUtf8(bytes, start, end);
     }
-    this.asciiText ??= decodeAsciiMasked(bytes, this.textStart, this.textEnd);
-    return this.asciiText.substring(start - this.textStart, end - this.textStart);
+    const pieceStart = piece << PIECE_SHIFT;
+    const text = (this.pieces[piece] ??= decodeAsciiMasked(
+      bytes,
+      this.textStart + pieceStart,
+      Math.min(this.textEnd, this.textStart + pieceStart + (1 << PIECE_SHIFT)),
+    ));
+    return text.substring(from - pieceStart, from - pieceStart + count);
   }
 
   /** `count` bytes, one character per byte (Latin-1). */

@@ -79,14 +79,19 @@ export class KeyIndex<V> {
   /** Applies a frame read from the file at open. */
   load(key: BoxKey, deleted: boolean, value: V | undefined, offset: number, length: number): void {
     this.noteKey(key);
-    const previous = this.entries.get(key);
-    if (previous) this.deadFrames++;
+    const entries = this.entries;
     if (deleted) {
-      if (previous) this.removeKey(key);
+      if (entries.delete(key)) {
+        this.deadFrames++;
+        this.sortedKeys = null;
+      }
       return;
     }
-    if (!previous) this.added(key);
-    this.entries.set(key, { key, value: value as V, offset, length });
+    // One lookup a frame: whether the key was there shows in the size.
+    const size = entries.size;
+    entries.set(key, { key, value: value as V, offset, length });
+    if (entries.size === size) this.deadFrames++;
+    else this.added(key);
   }
 
   /**

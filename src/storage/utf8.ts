@@ -87,6 +87,10 @@ export function isAscii(bytes: Uint8Array, view: DataView, start: number, end: n
 /** Characters per call when building a long text without the engine's decoder. */
 const CHUNK = 4096;
 
+/** Bytes of the shared buffer that masked copies are made in. */
+const SCRATCH_BYTES = 64 * 1024;
+let scratch: Uint8Array | undefined;
+
 /**
  * `bytes[start, end)` as text, one character per byte: ASCII bytes as
  * themselves, every byte from 0x80 on as that byte less 0x80 (some other
@@ -94,19 +98,23 @@ const CHUNK = 4096;
  * bytes between them.
  */
 export function decodeAsciiMasked(bytes: Uint8Array, start: number, end: number): string {
-  const copy = bytes.slice(start, end);
-  const length = copy.length;
+  const length = end - start;
+  // The masked copy is only needed until it is decoded (both decoders copy
+  // it into the text), so one buffer serves every call that fits in it.
+  const copy = length <= SCRATCH_BYTES ? (scratch ??= new Uint8Array(SCRATCH_BYTES)) : new Uint8Array(length);
+  copy.set(bytes.subarray(start, end));
   // Four bytes a step over the copy (it starts a buffer of its own, so it is
   // aligned; byte order does not matter). Signed words stay small integers.
   const words = new Int32Array(copy.buffer, 0, length >>> 2);
   for (let w = 0; w < words.length; w++) words[w] = words[w]! & 0x7f7f7f7f;
   for (let i = words.length * 4; i < length; i++) copy[i] = copy[i]! & 0x7f;
-  if (nativeDecoder) return nativeDecoder.decode(copy);
+  const masked = copy.subarray(0, length);
+  if (nativeDecoder) return nativeDecoder.decode(masked);
   let text = '';
   for (let i = 0; i < length; i += CHUNK) {
     text += String.fromCharCode.apply(
       null,
-      copy.subarray(i, Math.min(length, i + CHUNK)) as unknown as number[],
+      masked.subarray(i, Math.min(length, i + CHUNK)) as unknown as number[],
     );
   }
   return text;
