@@ -12,13 +12,13 @@ export async function openDrawer(page: Page): Promise<void> {
 }
 
 /**
- * Signs in from the open drawer's sign-in page: the service's own page comes up in a popup, the
- * member's login goes in there, and the drawer turns into the member's profile.
+ * From the open drawer's sign-in page, opens the service's own page in a popup and submits the
+ * member's login there; gives back the popup, on whatever page the service answered with.
  */
-export async function signInFromDrawer(
+export async function submitLoginInPopup(
   page: Page,
   { login, password }: { login: string; password: string } = SANDBOX_MEMBER,
-): Promise<void> {
+): Promise<Page> {
   const [popup] = await Promise.all([
     page.waitForEvent('popup'),
     page.getByText('Login with TorvinMe').click(),
@@ -27,8 +27,20 @@ export async function signInFromDrawer(
   await popup.fill('input[name=login]', login);
   await popup.fill('input[name=password]', password);
   await popup.click('button[type=submit]');
+  return popup;
+}
+
+/**
+ * Signs in from the open drawer's sign-in page: the service's own page comes up in a popup, the
+ * member's login goes in there, and the drawer turns into the member's profile.
+ */
+export async function signInFromDrawer(
+  page: Page,
+  member: { login: string; password: string } = SANDBOX_MEMBER,
+): Promise<void> {
+  await submitLoginInPopup(page, member);
   await page.getByTestId('drawer-profile').waitFor({ timeout: 20000 });
-  await page.getByText(`@${login}`).waitFor();
+  await page.getByText(`@${member.login}`).waitFor();
 }
 
 /**
