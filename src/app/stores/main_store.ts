@@ -21,7 +21,7 @@ export const MAIN_STORE_BOXES: readonly string[] = [USER_BOX, LIKED_BOX, GRAPHQL
 /** A record of the GraphQL cache: the normalised object, or null. */
 type GraphQlCacheRecord = Record<string, unknown> | null;
 
-/** The three boxes of the main store. */
+/** The main store's three boxes the app reads directly (the kept feed is reached through `KeptFeed`). */
 export interface MainBoxes {
   /** "token" → the access token (text); "user" → the signed-in `TorvinMeUser`. */
   readonly userBox: Box<unknown>;
