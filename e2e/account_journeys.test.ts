@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { encodePng } from '../sandbox/seed/media/png';
 import { accountGraphQL, memberToken, type Member } from './support/account';
 import { launchBrowser, openPage, screenshot } from './support/browser';
-import { openDrawer, registerFromDrawer, signInFromDrawer } from './support/drawer';
+import { openDrawer, registerFromDrawer, signInFromDrawer, submitLoginInPopup } from './support/drawer';
 import { e2eEnv } from './support/env';
 import { openFeed, plainText } from './support/feed';
 
@@ -308,14 +308,7 @@ describe('signed-in journeys in Chromium', () => {
     await page.getByTestId('app-bar-avatar-generated').waitFor();
     await openDrawer(page);
     await page.getByText('Login with TorvinMe').waitFor();
-    const [popup] = await Promise.all([
-      page.waitForEvent('popup'),
-      page.getByText('Login with TorvinMe').click(),
-    ]);
-    await popup.waitForLoadState();
-    await popup.fill('input[name=login]', member.login);
-    await popup.fill('input[name=password]', member.password);
-    await popup.click('button[type=submit]');
+    const popup = await submitLoginInPopup(page, member);
     await popup
       .getByText('The e-mail address or user name and password do not match an account.')
       .waitFor({ timeout: 15000 });

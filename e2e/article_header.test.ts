@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { sandboxPorts } from '../src/config/sandbox_ports';
 import { articlePath, type SeededArticle } from './article_seed';
-import { launchBrowser, openPage, screenshot } from './support/browser';
+import { DEVICES_AND_SCHEMES, launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
 import { aggregatorOrigin, plainText } from './support/feed';
 
@@ -198,12 +198,7 @@ describe('article header', () => {
     await context.close();
   });
 
-  it.each([
-    ['phone', { width: 390, height: 844 }, 'light'],
-    ['phone', { width: 390, height: 844 }, 'dark'],
-    ['tablet', { width: 820, height: 1180 }, 'light'],
-    ['tablet', { width: 820, height: 1180 }, 'dark'],
-  ] as const)('looks right on a %s (%j) in the %s theme', async (name, viewport, scheme) => {
+  it.each(DEVICES_AND_SCHEMES)('looks right on a %s (%j) in the %s theme', async (name, viewport, scheme) => {
     const { page, errors, context } = await openPage(browser, { viewport, colorScheme: scheme });
     await page.goto(`${e2eEnv().appUrl}${articlePath(pictured.article)}`);
     await page.getByTestId('article-renderer').waitFor({ timeout: 20000 });

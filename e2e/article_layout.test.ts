@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { articlePath, findArticle, type SeededArticle } from './article_seed';
-import { launchBrowser, openPage, screenshot } from './support/browser';
+import { DEVICES_AND_SCHEMES, launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
 
 /** The left edge of the first element whose text starts with `text`, among `selector`'s matches. */
@@ -73,12 +73,7 @@ describe('article layout', () => {
     await context.close();
   });
 
-  it.each([
-    ['phone', { width: 390, height: 844 }, 'light'],
-    ['phone', { width: 390, height: 844 }, 'dark'],
-    ['tablet', { width: 820, height: 1180 }, 'light'],
-    ['tablet', { width: 820, height: 1180 }, 'dark'],
-  ] as const)('looks right on a %s (%j) in the %s theme', async (name, viewport, scheme) => {
+  it.each(DEVICES_AND_SCHEMES)('looks right on a %s (%j) in the %s theme', async (name, viewport, scheme) => {
     const { page, context, errors } = await openPage(browser, { viewport, colorScheme: scheme });
     await page.goto(`${e2eEnv().appUrl}${articlePath(article)}`);
     await page.getByTestId('article-renderer').waitFor({ timeout: 20000 });

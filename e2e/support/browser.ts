@@ -6,6 +6,15 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { e2eEnv } from './env';
 
 const PHONE = { width: 390, height: 844 } as const;
+const TABLET = { width: 820, height: 1180 } as const;
+
+/** Each device size in each colour scheme, for screens checked by eye on both. */
+export const DEVICES_AND_SCHEMES = [
+  ['phone', PHONE, 'light'],
+  ['phone', PHONE, 'dark'],
+  ['tablet', TABLET, 'light'],
+  ['tablet', TABLET, 'dark'],
+] as const;
 const SCREENSHOTS = resolve(__dirname, '../screenshots');
 
 export async function launchBrowser(

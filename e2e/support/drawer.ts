@@ -1,7 +1,9 @@
 /** Driving the side drawer: opening it, and signing in through the service's page in a popup. */
 import type { Page } from 'playwright-core';
 
-const SANDBOX_MEMBER = { login: 'rina', password: 'rina-sandbox-2025' } as const;
+import type { Member } from './account';
+
+const SANDBOX_MEMBER: Member = { login: 'rina', password: 'rina-sandbox-2025' };
 
 /** Opens the drawer from the app bar's avatar and waits past its slide-in. */
 export async function openDrawer(page: Page): Promise<void> {
@@ -12,13 +14,13 @@ export async function openDrawer(page: Page): Promise<void> {
 }
 
 /**
- * Signs in from the open drawer's sign-in page: the service's own page comes up in a popup, the
- * member's login goes in there, and the drawer turns into the member's profile.
+ * From the open drawer's sign-in page, opens the service's own page in a popup and submits the
+ * member's login there; gives back the popup, on whatever page the service answered with.
  */
-export async function signInFromDrawer(
+export async function submitLoginInPopup(
   page: Page,
-  { login, password }: { login: string; password: string } = SANDBOX_MEMBER,
-): Promise<void> {
+  { login, password }: Member = SANDBOX_MEMBER,
+): Promise<Page> {
   const [popup] = await Promise.all([
     page.waitForEvent('popup'),
     page.getByText('Login with TorvinMe').click(),
@@ -27,18 +29,24 @@ export async function signInFromDrawer(
   await popup.fill('input[name=login]', login);
   await popup.fill('input[name=password]', password);
   await popup.click('button[type=submit]');
+  return popup;
+}
+
+/**
+ * Signs in from the open drawer's sign-in page: the service's own page comes up in a popup, the
+ * member's login goes in there, and the drawer turns into the member's profile.
+ */
+export async function signInFromDrawer(page: Page, member: Member = SANDBOX_MEMBER): Promise<void> {
+  await submitLoginInPopup(page, member);
   await page.getByTestId('drawer-profile').waitFor({ timeout: 20000 });
-  await page.getByText(`@${login}`).waitFor();
+  await page.getByText(`@${member.login}`).waitFor();
 }
 
 /**
  * Registers a new member from the open drawer's registration page (a fresh user name and
  * address each time) and waits for the drawer to turn into the member's profile.
  */
-export async function registerFromDrawer(
-  page: Page,
-  name: string,
-): Promise<{ login: string; password: string }> {
+export async function registerFromDrawer(page: Page, name: string): Promise<Member> {
   const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`;
   const member = { login: `new${suffix}`, password: `long-enough-${suffix}` };
   await page.getByTestId('drawer-go-to-register').click();

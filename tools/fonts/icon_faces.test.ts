@@ -53,9 +53,9 @@ describe('readCharacterMap', () => {
   });
 
   it('reads a face cut to a few characters, both below and above U+FFFF', async () => {
-    const material = packageFace(ICON_FAMILIES[1]!);
+    const community = packageFace(ICON_FAMILIES[1]!);
     const cut = readCharacterMap(
-      await subsetFont(material, String.fromCodePoint(0xf0013, 0xf0493), { targetFormat: 'sfnt' }),
+      await subsetFont(community, String.fromCodePoint(0xf0013, 0xf0493), { targetFormat: 'sfnt' }),
     );
     expect([...cut.keys()].sort((a, b) => a - b)).toEqual([0xf0013, 0xf0493]);
     const latin = readCharacterMap(
