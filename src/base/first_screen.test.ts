@@ -8,11 +8,13 @@ describe('afterFirstScreen', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('waits for the first screen', async () => {
+  it('waits for the first screen, leaving no timer behind', async () => {
     const waiting = afterFirstScreen(3000);
     expect(await settled(waiting)).toBe(false);
+    expect(jest.getTimerCount()).toBe(1);
     firstScreenShown();
     expect(await settled(waiting)).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('waits no longer than the limit for a screen that never reports', async () => {

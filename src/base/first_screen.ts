@@ -27,16 +27,19 @@ export function isFirstScreenShown(): boolean {
  */
 export function afterFirstScreen(
   atMostMs: number,
-  timers: { setTimeout(run: () => void, ms: number): unknown } = globalThis,
+  timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis,
 ): Promise<void> {
   if (shown) return Promise.resolve();
   return new Promise((resolve) => {
+    // The limit's timer is cleared when the screen comes first, so no
+    // waiter leaves a timer behind it.
     const done = () => {
       waiting.delete(done);
+      timers.clearTimeout(timer);
       resolve();
     };
     waiting.add(done);
-    timers.setTimeout(done, atMostMs);
+    const timer = timers.setTimeout(done, atMostMs);
   });
 }
 

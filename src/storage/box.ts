@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FilesBackend } from '@/platform/files/types';
+import type { BoxFiles, FileHandle, FileLock, FilesBackend } from '@/platform/files/types';
 
 import { copyFrames, shouldCompact } from './compaction';
 import { BoxError, BoxMessages } from './errors';
@@ -9,14 +9,8 @@ import { SerialQueue } from './serial_queue';
 import type { TypeRegistry } from './type_registry';
 import { BinaryWriter } from './value_codec';
 
-/** The files of one box. */
-export interface BoxPaths {
-  /** The directory that holds them. */
-  readonly directory: string;
-  readonly data: string;
-  readonly compaction: string;
-  readonly lock: string;
-}
+/** The files of one box, as the files backend names them to prefetch. */
+export type BoxPaths = BoxFiles;
 
 /** What a box needs from its store. */
 export interface BoxContext {

@@ -81,10 +81,7 @@ export class KeyIndex<V> {
     this.noteKey(key);
     const entries = this.entries;
     if (deleted) {
-      if (entries.delete(key)) {
-        this.deadFrames++;
-        this.sortedKeys = null;
-      }
+      if (this.removeKey(key)) this.deadFrames++;
       return;
     }
     // One lookup a frame: whether the key was there shows in the size.
@@ -220,8 +217,11 @@ export class KeyIndex<V> {
     else this.inKeyOrder = false;
   }
 
-  private removeKey(key: BoxKey): void {
-    if (this.entries.delete(key)) this.sortedKeys = null;
+  /** Removes `key`; true when it was there. */
+  private removeKey(key: BoxKey): boolean {
+    if (!this.entries.delete(key)) return false;
+    this.sortedKeys = null;
+    return true;
   }
 
   private noteKey(key: BoxKey): void {

@@ -2,7 +2,7 @@
 // loaded (its own bundle) once the first screen shows its content and the
 // page is idle, so it never delays that screen; errors escaping before then
 // are held and reported once it is in place.
-import { afterFirstScreen } from '@/base/first_screen';
+import { afterFirstScreen, idleMoment } from '@/base/first_screen';
 import { sharedLogger } from '@/base/logger';
 
 import { DeferredReporter, type ReporterSdk } from './deferred_reporter';
@@ -12,19 +12,9 @@ import { sentryOptions, sentryUser } from './sentry_options';
 const FIRST_SCREEN_WAIT_MS = 3000;
 const IDLE_WAIT_MS = 1000;
 
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
-}
-
 async function loadSentry(): Promise<ReporterSdk> {
   await afterFirstScreen(FIRST_SCREEN_WAIT_MS);
-  await idle();
+  await idleMoment(IDLE_WAIT_MS);
   const Sentry = await import('@sentry/react-native');
   return {
     init: (options) => Sentry.init(sentryOptions(options)),

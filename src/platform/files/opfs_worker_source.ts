@@ -82,13 +82,9 @@ function lockedError(path) {
 }
 
 // A lock just taken (see takeLock) gets its file; answers the lock's id.
+// On failure the caller gives the lock up.
 async function keepLock(path, release) {
-  try {
-    await ops.createFile({ path });
-  } catch (error) {
-    release();
-    throw error;
-  }
+  await ops.createFile({ path });
   const id = nextLock++;
   locks.set(id, { path, release });
   return id;
@@ -226,14 +222,14 @@ const ops = {
     }
   },
   // What opening a box asks first, in one request: its directory, its lock
-  // (taken before this runs, see waits), whether its data and compaction
+  // (taken before this runs, see onmessage), whether its data and compaction
   // files exist, and the data file opened and read whole. Nothing is kept
   // when a step fails.
   async prefetch(request, release) {
     let lock;
     let handle;
     try {
-      await directoryAt(parts(request.directory), true);
+      await ops.ensureDirectory({ path: request.directory });
       lock = await keepLock(request.lock, release);
       const hasData = await ops.exists({ path: request.data });
       const hasCompaction = await ops.exists({ path: request.compaction });
@@ -275,11 +271,6 @@ function takeLock(path) {
   });
 }
 
-// The lock each operation needs before its file work.
-const waits = {
-  prefetch: (request) => takeLock(request.lock),
-};
-
 // The bytes an answer carries are moved to the page, not copied.
 function transferOf(value) {
   if (value instanceof Uint8Array) return [value.buffer];
@@ -313,10 +304,9 @@ function enqueue(request, release) {
 
 self.onmessage = (event) => {
   const request = event.data;
-  const wait = Object.prototype.hasOwnProperty.call(waits, request.op) ? waits[request.op] : undefined;
-  if (!wait) return enqueue(request);
-  // Queued once its lock is held.
-  wait(request).then(
+  if (request.op !== 'prefetch') return enqueue(request);
+  // A prefetch is queued once its box's lock is held.
+  takeLock(request.lock).then(
     (release) => enqueue(request, release),
     (error) => fail(request, error),
   );

@@ -146,16 +146,12 @@ export function createWorkerFiles(
     name: 'web',
     join: joinSlashed,
     async ensureDirectory(path) {
-      const made = directories.get(path);
-      if (
-        made &&
-        (await made.then(
-          () => true,
-          () => false,
-        ))
-      )
-        return;
-      await request('ensureDirectory', { path });
+      // Made already when a prefetch of a box in it succeeded.
+      const made = directories.get(path)?.then(
+        () => true,
+        () => false,
+      );
+      if (!(await made)) await request('ensureDirectory', { path });
     },
     exists(path) {
       const entry = known.get(path);
