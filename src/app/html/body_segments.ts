@@ -13,7 +13,7 @@ import { type ChildNode, type Element, isTag, isText } from 'domhandler';
 import { matchCustomRenderer, type RendererVariant } from './custom_render_table';
 import { IGNORED_ELEMENTS } from './element_defaults';
 import { buildRenderTree, type BlockNode } from './render_tree';
-import { styleSiblings, type StyleSheet } from './styled_nodes';
+import { childKey, styleSiblings, type StyleSheet } from './styled_nodes';
 import type { HtmlStyle } from './style';
 
 /** The element whose children a segment's nodes are: its computed style and key; the body itself has neither. */
@@ -110,9 +110,6 @@ function roleOf(node: ChildNode, parent: SegmentParent, sheet: StyleSheet, varia
   };
 }
 
-const childKey = (parent: SegmentParent, index: number) =>
-  parent.key === '' ? String(index) : `${parent.key}.${index}`;
-
 /** Cuts the parsed top-level nodes of a body before each block-level element, opening plain wrappers. */
 export function segmentNodes(
   nodes: readonly ChildNode[],
@@ -121,8 +118,11 @@ export function segmentNodes(
 ): SegmentedBody {
   const segments: BodySegment[] = [];
 
-  /** Cuts the children `nodes` of `parent`, `depth` wrappers down. */
-  const cut = (nodes: readonly ChildNode[], parent: SegmentParent, depth: number) => {
+  const rolesOf = (nodes: readonly ChildNode[], parent: SegmentParent) =>
+    nodes.map((node) => roleOf(node, parent, sheet, variant));
+
+  /** Cuts the children `nodes` of `parent` (whose roles are `roles`), `depth` wrappers down. */
+  const cut = (nodes: readonly ChildNode[], roles: readonly Role[], parent: SegmentParent, depth: number) => {
     let start = 0;
     let startMargin = 0;
     // Whether the open piece holds anything drawn.
@@ -132,7 +132,7 @@ export function segmentNodes(
     const push = (end: number) => {
       if (end > start && drawn) {
         segments.push({
-          key: `s${childKey(parent, start)}`,
+          key: `s${childKey(parent.key, start)}`,
           firstIndex: start,
           nodes: nodes.slice(start, end),
           marginAbove: startMargin,
@@ -140,17 +140,20 @@ export function segmentNodes(
         });
       }
     };
-    nodes.forEach((node, index) => {
-      const role = roleOf(node, parent, sheet, variant);
+    roles.forEach((role, index) => {
       if (role.kind === 'block') {
         push(index);
         const wrapper: SegmentParent | undefined = role.opensWith && {
           style: role.opensWith,
-          key: childKey(parent, index),
+          key: childKey(parent.key, index),
         };
-        if (wrapper && depth < MAX_OPENED_DEPTH && holdsBlock(node as Element, wrapper)) {
+        const opened = wrapper && depth < MAX_OPENED_DEPTH ? wrapper : undefined;
+        const children = opened ? (nodes[index] as Element).children : [];
+        const childRoles = opened ? rolesOf(children, opened) : [];
+        // Opened only when it holds a block, so that opening it may cut something.
+        if (opened && childRoles.some((child) => child.kind === 'block')) {
           // The wrapper's box has no margin, so nothing collapses across its edges.
-          cut((node as Element).children, wrapper, depth + 1);
+          cut(children, childRoles, opened, depth + 1);
           start = index + 1;
           startMargin = 0;
           drawn = false;
@@ -169,11 +172,7 @@ export function segmentNodes(
     push(nodes.length);
   };
 
-  /** Whether a wrapper holds a block, so that opening it may cut something. */
-  const holdsBlock = (element: Element, wrapper: SegmentParent) =>
-    element.children.some((child) => roleOf(child, wrapper, sheet, variant).kind === 'block');
-
-  cut(nodes, BODY, 0);
+  cut(nodes, rolesOf(nodes, BODY), BODY, 0);
   return { sheet, segments };
 }
 

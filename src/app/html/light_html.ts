@@ -19,18 +19,17 @@ const LINK_ATTRIBUTES = new Set(['href', 'rel', 'target', 'title']);
 const MAX_SUMMARY_ELEMENTS = 512;
 const MAX_SUMMARY_DEPTH = 16;
 
+/** Elements a document keeps in its head, never in its body: their text is never part of a page's text. */
+export const HEAD_ONLY_ELEMENTS: ReadonlySet<string> = new Set(['head', 'title', 'meta', 'link', 'base']);
+
 /**
  * Elements whose content the full parser reads differently (raw text,
  * foreign content), or that change which part of a page is its text.
  */
 const NOT_PLAIN = new Set([
+  ...HEAD_ONLY_ELEMENTS,
   'html',
-  'head',
   'body',
-  'title',
-  'meta',
-  'link',
-  'base',
   'script',
   'style',
   'textarea',

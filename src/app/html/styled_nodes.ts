@@ -164,7 +164,8 @@ class LazyStyledElement implements StyledElement {
   }
 }
 
-const childKey = (parentKey: string, index: number) =>
+/** The key of the child at `index` of the element keyed `parentKey` ('' for the body). */
+export const childKey = (parentKey: string, index: number) =>
   parentKey === '' ? String(index) : `${parentKey}.${index}`;
 
 function styleNode(

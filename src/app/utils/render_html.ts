@@ -1,8 +1,7 @@
 import { parseDocument } from 'htmlparser2';
 import type { ChildNode } from 'domhandler';
 
-// Elements that an HTML document keeps in its head, never in its body.
-const HEAD_ONLY = new Set(['head', 'title', 'meta', 'link', 'base']);
+import { HEAD_ONLY_ELEMENTS } from '@/app/html/light_html';
 
 /** The text of `nodes` in document order, without recursion (the markup may nest without end). */
 function collect(nodes: readonly ChildNode[], out: string[]): void {
@@ -14,7 +13,7 @@ function collect(nodes: readonly ChildNode[], out: string[]): void {
       continue;
     }
     if (node.type === 'tag' || node.type === 'script' || node.type === 'style') {
-      if (HEAD_ONLY.has(node.name)) continue;
+      if (HEAD_ONLY_ELEMENTS.has(node.name)) continue;
     } else if (node.type !== 'cdata') {
       continue;
     }

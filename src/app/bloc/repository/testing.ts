@@ -33,10 +33,10 @@ export function offlineRepository(box: UserBox = memoryUserBox()): Authenticatio
   });
 }
 
-/** An offline repository signed in as member 5, Rina, with `fields` over her stored record. */
-export function signedInRepository(
+/** A user box signed in as member 5, Rina, with `fields` over her stored record. */
+export function signedInBox(
   fields: Partial<ConstructorParameters<typeof TorvinMeUser>[0]> = {},
-): AuthenticationRepository {
+): ReturnType<typeof memoryUserBox> {
   const user = new TorvinMeUser({
     id: 5,
     name: 'Rina',
@@ -45,5 +45,12 @@ export function signedInRepository(
     profilePhoto: '',
     ...fields,
   });
-  return offlineRepository(memoryUserBox({ token: 'tok', user }));
+  return memoryUserBox({ token: 'tok', user });
+}
+
+/** An offline repository on `signedInBox(fields)`. */
+export function signedInRepository(
+  fields: Partial<ConstructorParameters<typeof TorvinMeUser>[0]> = {},
+): AuthenticationRepository {
+  return offlineRepository(signedInBox(fields));
 }

@@ -12,13 +12,8 @@ import { robotoSlab } from '@/widgets/theme/fonts';
 import { notifyViewportChanged } from '@/widgets/custom/grid/viewport';
 
 import type { RenderedPost } from './article_renderer';
-import {
-  FULL_EMBEDDED_VIEWS,
-  HtmlSegment,
-  useHtmlRenderContextValue,
-  useSegmentedBody,
-  type HtmlRendererProps,
-} from './html_renderer';
+import { HtmlSegment, useHtmlRenderContextValue, type HtmlRendererProps } from './html_body';
+import { FULL_EMBEDDED_VIEWS, useSegmentedBody } from './html_renderer';
 import { HtmlRenderContext } from './render_context';
 import { screenLinkHandler } from './link_handlers';
 import { useBrightness } from './use_brightness';

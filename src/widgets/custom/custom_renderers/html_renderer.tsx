@@ -22,8 +22,6 @@ import { CustomRenderer } from './custom_renderer';
 import { HtmlBody, type EmbeddedViews, type HtmlRendererProps } from './html_body';
 import { DefaultImage } from './network_image';
 
-export { HtmlSegment, useHtmlRenderContextValue, type HtmlRendererProps } from './html_body';
-
 /** The views of every custom row and of plain images. */
 export const FULL_EMBEDDED_VIEWS: EmbeddedViews = { Custom: CustomRenderer, Image: DefaultImage };
 

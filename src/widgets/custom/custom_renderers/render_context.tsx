@@ -1,10 +1,9 @@
 /** What every part of one rendered HTML body shares. */
 import { createContext, useContext, type ComponentType } from 'react';
 
-import type { RendererVariant } from '@/app/html/custom_render_table';
+import type { CustomRendererId, RendererVariant } from '@/app/html/custom_render_table';
 import type { LinkHandler } from '@/app/html/links';
 import type { BlockNode } from '@/app/html/render_tree';
-import type { CustomRendererId } from '@/app/html/custom_render_table';
 import type { StyledElement } from '@/app/html/styled_nodes';
 
 export interface HtmlRenderContextValue {

@@ -8,7 +8,7 @@ import { buildSchema, graphql } from 'graphql';
 import { Text } from 'react-native';
 
 import { type AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
-import { memoryUserBox, offlineRepository, signedInRepository } from '@/app/bloc/repository/testing';
+import { offlineRepository, signedInBox, signedInRepository } from '@/app/bloc/repository/testing';
 import { GraphQLClientHolder } from '@/app/graphql/client_holder';
 import { buildGraphQLClient, buildGraphQLLink } from '@/app/graphql/graphql_client';
 import { TorvinMeNotification } from '@/app/models/torvinme/torvinme_notification';
@@ -256,14 +256,8 @@ describe('profile screens', () => {
     });
 
     it('shows the stored member anew when it comes back from the edit screen', async () => {
-      const user = new TorvinMeUser({
-        id: 5,
-        name: 'Rina',
-        username: 'rina',
-        email: 'r@p.test',
-        profilePhoto: '',
-      });
-      const box = memoryUserBox({ token: 'tok', user });
+      const box = signedInBox();
+      const user = box.data.get('user') as TorvinMeUser;
       const { view } = renderAt('/profile', {
         repository: offlineRepository(box),
         notifications: Promise.resolve([]),
