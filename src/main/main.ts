@@ -14,6 +14,7 @@ import type { PersistedStorage } from '@/app/bloc/core/persisted';
 import type { AuthenticationRepository, UserBox } from '@/app/bloc/repository/authentication_repository';
 import type { BoxMap } from '@/app/services/app_services';
 import { GraphQLClientHolder } from '@/app/graphql/client_holder';
+import { forgetMemberData } from '@/app/stores/member_data';
 import type { GraphQLBundle } from '@/app/graphql/graphql_library';
 import type { FirebaseOptions } from '@/config';
 import type { CrashReporter, CrashReporterOptions } from '@/platform/crash_reporter/types';
@@ -38,7 +39,8 @@ export interface StartupDependencies {
   firebaseOptions(): FirebaseOptions;
   /** Opens the main store's three boxes in the documents directory. */
   initHive(directory: string): Promise<BoxMap>;
-  createRepository(userBox: UserBox): AuthenticationRepository;
+  /** The repository on the user box; `forgetMemberData` clears the rest of a member's data at sign-out. */
+  createRepository(userBox: UserBox, forgetMemberData: () => Promise<void>): AuthenticationRepository;
   /** The account service's GraphQL endpoint. */
   readonly graphqlEndpoint: string;
   /**
@@ -63,7 +65,7 @@ export interface StartupDependencies {
   onPermissionError?(error: unknown): void;
 }
 
-type GraphQLLibrary = Pick<GraphQLBundle, 'buildGraphQLLink' | 'buildGraphQLClient'>;
+type GraphQLLibrary = Pick<GraphQLBundle, 'buildGraphQLLink' | 'buildGraphQLClient' | 'clearCache'>;
 
 /** What start-up built and keeps for the run. */
 export interface StartedApp {
@@ -100,8 +102,17 @@ export async function main(deps: StartupDependencies): Promise<StartedApp> {
   // 5. The main store's boxes, all open.
   const boxes = await opening;
 
-  // 6. The repository on the user box; 7. its token check, not awaited.
-  const repository = deps.createRepository(boxes.userBox);
+  // 6. The repository on the user box; 7. its token check, not awaited. A
+  // sign-out (only ever after start-up) also clears the GraphQL cache and the
+  // persisted states' old frames.
+  const repository = deps.createRepository(boxes.userBox, () =>
+    forgetMemberData({
+      graphQlBox: boxes.graphQlBox,
+      clientHolder,
+      loadGraphQL: deps.loadGraphQL,
+      persistedStorage,
+    }),
+  );
   repository.checkToken().catch((error: unknown) => deps.onTokenCheckError?.(error));
 
   // 8. The link, whose authorisation link reads the stored token before every

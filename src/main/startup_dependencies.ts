@@ -76,8 +76,9 @@ export function startupDependencies(): StartupDependencies {
     },
     firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
     initHive: (directory) => openMainStore({ directory, files: filesBackend, log: storeLog }),
-    createRepository: (userBox) =>
+    createRepository: (userBox, forgetMemberData) =>
       new AuthenticationRepository(userBox, {
+        forgetMemberData,
         // The client comes with the GraphQL library, which the web app loads as a bundle of its own.
         createClient: accountClient,
         analytics: getFirebase().analytics,

@@ -59,6 +59,13 @@ export class PersistedStateStore {
     });
   }
 
+  /** Drops replaced and removed states from the file, after the writes queued so far. */
+  compact(): Promise<void> {
+    return this.writes.run(async () => {
+      if (this.box.isOpen) await this.box.compact();
+    });
+  }
+
   async close(): Promise<void> {
     await this.writes.idle();
     await this.store.close();

@@ -8,4 +8,4 @@ export { gql, HttpLink } from '@apollo/client';
 
 export { torvinClient } from '@/app/api/torvin/torvin_environment';
 
-export { buildGraphQLClient, buildGraphQLLink } from './graphql_client';
+export { buildGraphQLClient, buildGraphQLLink, clearCache } from './graphql_client';

@@ -55,6 +55,20 @@ export function buildGraphQLClient(link: ApolloLink, store: CacheRecordStore): A
 }
 
 /**
+ * Empties the cache of `store`, in memory and in the box, and drops the
+ * box's old frames from its file (a sign-out: nothing of the member's
+ * answers may stay for the next). `client`'s queries in flight are stopped
+ * first, so no answer of the old session lands in the emptied cache.
+ */
+export async function clearCache(store: CacheRecordStore, client?: ApolloClient): Promise<void> {
+  if (client) await client.clearStore();
+  const cache = cacheForStore(store);
+  await cache.reset();
+  await cache.flushed();
+  await store.compact?.();
+}
+
+/**
  * A one-off query under cache-and-network: completes at once with the cached
  * answer when the cache holds one (the network answer then refreshes the cache
  * and its watchers), else with the network's answer.

@@ -24,6 +24,8 @@ export interface CacheRecordStore {
   entries(): Iterable<readonly [Key, unknown]>;
   putAll(entries: Readonly<Record<string, CacheRecord>>): Promise<void>;
   deleteAll(keys: Iterable<Key>): Promise<void>;
+  /** Rewrites the file without the frames of deleted and replaced records (a real box has it). */
+  compact?(): Promise<void>;
 }
 
 function isRecord(value: unknown): value is StoreObject {

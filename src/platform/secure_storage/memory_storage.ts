@@ -1,20 +1,35 @@
-import type { SecretCipher, SecureStorage } from './types';
+import { cachedStorage } from './cipher_cache';
+import type { SecureStorage } from './types';
 import { generateNonExtractableKey, webCryptoCipher } from './web_crypto_cipher';
 
-/** Keys held in memory: gone with the process (or with `forget`). */
-export function createMemorySecureStorage(): SecureStorage & { forget(): void } {
-  let keys = new Map<string, Promise<SecretCipher>>();
+/** Keys held in memory: gone with the process (or with `forget`/`forgetAll`). */
+export function createMemorySecureStorage(): SecureStorage & {
+  /** Drops every key at once (a new device, as far as the keys go). */
+  forgetAll(): void;
+  /** The names of the keys that exist now. */
+  names(): string[];
+} {
+  const keys = new Map<string, CryptoKey>();
+  const build = () =>
+    cachedStorage(
+      async (name) => {
+        let key = keys.get(name);
+        if (!key) {
+          key = await generateNonExtractableKey();
+          keys.set(name, key);
+        }
+        return webCryptoCipher(key);
+      },
+      async (name) => void keys.delete(name),
+    );
+  let current = build();
   return {
-    cipher(name) {
-      let cipher = keys.get(name);
-      if (!cipher) {
-        cipher = generateNonExtractableKey().then(webCryptoCipher);
-        keys.set(name, cipher);
-      }
-      return cipher;
+    cipher: (name) => current.cipher(name),
+    forget: (name) => current.forget(name),
+    forgetAll() {
+      keys.clear();
+      current = build();
     },
-    forget() {
-      keys = new Map();
-    },
+    names: () => [...keys.keys()],
   };
 }

@@ -13,12 +13,14 @@ const OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
+const itemName = (name: string) => `pendra.${name}`;
+
 async function keyNamed(name: string): Promise<AESEncryptionKey> {
-  const itemName = `pendra.${name}`;
-  const stored = await SecureStore.getItemAsync(itemName, OPTIONS);
+  const item = itemName(name);
+  const stored = await SecureStore.getItemAsync(item, OPTIONS);
   if (stored) return AESEncryptionKey.import(stored, 'base64');
   const key = await AESEncryptionKey.generate();
-  await SecureStore.setItemAsync(itemName, await key.encoded('base64'), OPTIONS);
+  await SecureStore.setItemAsync(item, await key.encoded('base64'), OPTIONS);
   return key;
 }
 
@@ -34,4 +36,7 @@ function nativeCipher(key: AESEncryptionKey): SecretCipher {
   };
 }
 
-export const secureStorage: SecureStorage = cachedStorage((name) => keyNamed(name).then(nativeCipher));
+export const secureStorage: SecureStorage = cachedStorage(
+  (name) => keyNamed(name).then(nativeCipher),
+  (name) => SecureStore.deleteItemAsync(itemName(name), OPTIONS),
+);

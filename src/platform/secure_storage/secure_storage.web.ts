@@ -42,4 +42,16 @@ async function keyNamed(name: string): Promise<CryptoKey> {
   }
 }
 
-export const secureStorage: SecureStorage = cachedStorage((name) => keyNamed(name).then(webCryptoCipher));
+async function deleteKey(name: string): Promise<void> {
+  const db = await openDatabase();
+  try {
+    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(name));
+  } finally {
+    db.close();
+  }
+}
+
+export const secureStorage: SecureStorage = cachedStorage(
+  (name) => keyNamed(name).then(webCryptoCipher),
+  deleteKey,
+);

@@ -9,4 +9,9 @@ export interface SecretCipher {
 export interface SecureStorage {
   /** The cipher of the key named `name`, created and kept on first use. */
   cipher(name: string): Promise<SecretCipher>;
+  /**
+   * Destroys the key named `name`: what it sealed can no longer be opened,
+   * and the next `cipher(name)` makes a new key. Nothing to destroy is no error.
+   */
+  forget(name: string): Promise<void>;
 }

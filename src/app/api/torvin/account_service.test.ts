@@ -12,7 +12,9 @@ import { join } from 'node:path';
 import { parse, validate, buildSchema } from 'graphql';
 
 import { HttpError } from '@/platform/http';
+import { clearCache } from '@/app/graphql/graphql_client';
 import { memoryCacheStore } from '@/app/graphql/testing';
+import { forgetMemberData } from '@/app/stores/member_data';
 import { AuthenticationBloc } from '@/app/bloc/auth_bloc';
 import type { PersistedStorage } from '@/app/bloc/core/persisted';
 import { AuthenticationRepository, RegisterError } from '@/app/bloc/repository/authentication_repository';
@@ -303,6 +305,8 @@ describe('the account service client against the local account service', () => {
           secureStorage,
           analytics: firebase.analytics,
           crashReporter: reporter,
+          forgetMemberData: () =>
+            forgetMemberData({ graphQlBox: env.graphQlStore, loadGraphQL: async () => ({ clearCache }) }),
         });
         const writes: unknown[] = [];
         const storage: PersistedStorage = {
@@ -350,10 +354,24 @@ describe('the account service client against the local account service', () => {
         restarted.listenStatus((status) => statuses.push(status));
         expect(statuses).toEqual(['authenticated', 'authenticated']);
 
+        const cached = JSON.stringify([...env.graphQlStore.entries()]);
+        expect(cached).toContain(rina.email);
         await repository.logout();
         await bloc.settled();
         expect(bloc.state).toEqual(AuthenticationState.unauthenticated);
         expect(userBox.get('token')).toBeUndefined();
+        // Gone from the device: no frame of the member in the box files, no cached answer, no key.
+        await userBox.flush();
+        for (const file of readdirSync(directory)) {
+          expect(readFileSync(join(directory, file)).toString('latin1')).not.toContain(rina.email);
+        }
+        expect(JSON.stringify([...env.graphQlStore.entries()])).not.toContain(rina.email);
+        expect(secureStorage.names()).toEqual([]);
+        // And at the service: the token no longer names anyone.
+        await repository.revocationsSettled();
+        await expect(client(token).usersAPI.fetchUnreadNotifications(token!)).rejects.toMatchObject({
+          status: 401,
+        });
         await bloc.close();
       } finally {
         rmSync(directory, { recursive: true, force: true });

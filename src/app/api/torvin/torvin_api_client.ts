@@ -56,6 +56,7 @@ export class TorvinMeAPIClient {
       redirectUri: environment.redirectUri,
       allowLoopbackHttp: environment.allowLoopbackHttp,
       signIn: environment.signIn,
+      fetch: environment.fetch,
     });
     this.commentsAPI = new TorvinMeCommentsClient(this.http, this.restBase);
   }

@@ -9,7 +9,12 @@ import type { HttpClient } from '@/platform/http';
 import { queryCacheAndNetwork } from '@/app/graphql/graphql_client';
 import { TorvinMeNotification } from '@/app/models/torvinme/torvinme_notification';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
-import type { OAuthSignIn, OAuthTokenResponse } from '@/platform/oauth';
+import {
+  revokeToken,
+  type OAuthSignIn,
+  type OAuthTokenResponse,
+  type RevocationOutcome,
+} from '@/platform/oauth';
 
 import {
   errorText,
@@ -44,6 +49,8 @@ export interface UserClientSettings {
   readonly redirectUri: string;
   readonly allowLoopbackHttp: boolean;
   readonly signIn: OAuthSignIn;
+  /** The WHATWG fetch the revocation is sent with (the global one by default). */
+  readonly fetch?: typeof fetch;
 }
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -97,6 +104,19 @@ export class TorvinMeUserClient {
       redirectUri: this.settings.redirectUri,
       allowLoopbackHttp: this.settings.allowLoopbackHttp,
     });
+  }
+
+  /** Asks the service to stop answering to `token` (at sign-out); never rejects. */
+  revokeToken(token: string): Promise<RevocationOutcome> {
+    return revokeToken(
+      {
+        revocationEndpoint: `${this.settings.root}/oauth/revoke`,
+        clientId: this.settings.oauthClientId,
+        allowLoopbackHttp: this.settings.allowLoopbackHttp,
+      },
+      token,
+      this.settings.fetch,
+    );
   }
 
   /** A token when the service registered the member, null when it answered none, or the fields it refused. */

@@ -14,6 +14,12 @@ export interface PersistedStorage {
   read(key: string): unknown;
   /** Stores the map `value` under `key`. */
   write(key: string, value: Readonly<Record<string, unknown>>): Promise<void>;
+  /**
+   * Rewrites the stored file without the states that later writes replaced,
+   * after the writes asked for so far (a sign-out: no earlier state of the
+   * member may stay on the device).
+   */
+  compact?(): Promise<void>;
 }
 
 let installed: PersistedStorage | undefined;

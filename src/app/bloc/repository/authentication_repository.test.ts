@@ -12,8 +12,10 @@ import {
   LoginError,
   RegisterError,
   UpdateProfileError,
+  type AuthenticationRepositoryOptions,
   type AuthenticationStatus,
 } from './authentication_repository';
+import { TokenStore } from './token_store';
 
 const ayu = new TorvinMeUser({
   id: 7,
@@ -26,23 +28,29 @@ const ayuRenamed = new TorvinMeUser({ ...ayu, name: 'Ayu Lestari' });
 
 type UsersAPI = Partial<Record<keyof TorvinMeUserClient, (...args: never[]) => unknown>>;
 
-async function setUp(entries: Record<string, unknown>, usersAPI: UsersAPI = {}) {
-  const { userBox } = await openMainStore({
-    directory: `/docs-${Math.random()}`,
-    files: createMemoryFiles(),
-  });
+async function setUp(
+  entries: Record<string, unknown>,
+  usersAPI: UsersAPI = {},
+  options: Pick<AuthenticationRepositoryOptions, 'forgetMemberData'> = {},
+) {
+  const files = createMemoryFiles();
+  const directory = `/docs-${Math.random()}`;
+  const { userBox } = await openMainStore({ directory, files });
   for (const [key, value] of Object.entries(entries)) await userBox.put(key, value);
   const firebase = createRecordingFirebase();
   const reporter = createRecordingCrashReporter();
   const secure = createMemorySecureStorage();
   const clientTokens: (string | null | undefined)[] = [];
   const refreshes: { fresh?: boolean }[] = [];
+  const revoked: string[] = [];
+  const waits: number[] = [];
   let user = ayu;
   const api = {
     refreshUser: async (options: { fresh?: boolean } = {}) => {
       refreshes.push(options);
       return user;
     },
+    revokeToken: async (token: string) => (revoked.push(token), 'revoked'),
     ...usersAPI,
   };
   const repository = new AuthenticationRepository(userBox, {
@@ -53,6 +61,8 @@ async function setUp(entries: Record<string, unknown>, usersAPI: UsersAPI = {}) 
     secureStorage: secure,
     analytics: firebase.analytics,
     crashReporter: reporter,
+    revocationRetries: { delaysMs: [5, 30], sleep: async (ms) => void waits.push(ms) },
+    ...options,
   });
   const statuses: AuthenticationStatus[] = [];
   const listen = () => repository.listenStatus((status) => statuses.push(status));
@@ -66,6 +76,15 @@ async function setUp(entries: Record<string, unknown>, usersAPI: UsersAPI = {}) 
     listen,
     clientTokens,
     refreshes,
+    revoked,
+    waits,
+    /** The bytes of every file of the main store. */
+    fileText: () =>
+      files
+        .list()
+        .filter((path) => path.startsWith(directory))
+        .map((path) => Buffer.from(files.bytesOf(path)!).toString('latin1'))
+        .join('\n'),
     setUser: (next: TorvinMeUser) => (user = next),
   };
 }
@@ -165,7 +184,7 @@ describe('AuthenticationRepository', () => {
     it('treats a token sealed under a lost key as no token', async () => {
       const h = await setUp({}, { login: async () => ({ accessToken: 'tok' }) });
       await h.repository.login();
-      h.secure.forget();
+      h.secure.forgetAll();
       const fresh = new AuthenticationRepository(h.userBox, {
         createClient: () => {
           throw new Error('not asked');
@@ -347,6 +366,80 @@ describe('AuthenticationRepository', () => {
       expect(h.reporter.users).toEqual([null]);
       expect(h.repository.currentUser).toBe(TorvinMeUser.empty);
       await expect(h.repository.readToken()).resolves.toBeUndefined();
+    });
+
+    it('revokes the token at the service and leaves no frame of the member or key that opens the token', async () => {
+      const h = await setUp({}, { login: async () => ({ accessToken: 'secret-token-1' }) });
+      await h.repository.login();
+      const token = await h.repository.readToken();
+      const sealed = h.userBox.get('token');
+      expect(h.fileText()).toContain(ayu.email);
+
+      await h.repository.logout();
+      await h.repository.revocationsSettled();
+      expect(h.revoked).toEqual([token]);
+      // The file holds no earlier frame of the user, and the sealed token no longer opens.
+      expect(h.fileText()).not.toContain(ayu.email);
+      expect(h.secure.names()).not.toContain('user-token');
+      const stale = new TokenStore(
+        { get: () => sealed, put: async () => undefined, delete: async () => undefined },
+        h.secure,
+      );
+      await expect(stale.read()).rejects.toThrow('could not be opened');
+    });
+
+    it.each([
+      ['never answers', () => new Promise<never>(() => undefined), 1],
+      ['throws', async () => Promise.reject(new Error('offline')), 3],
+      ['is not reached', async () => 'unreachable', 3],
+      ['is refused', async () => 'refused', 1],
+    ])(
+      'signs out on the device when the revocation %s, trying again within the run only',
+      async (_name, revoke, tries) => {
+        let calls = 0;
+        const h = await setUp({ token: 'tok', user: ayu }, { revokeToken: () => (calls++, revoke()) });
+        h.listen();
+        await h.repository.logout();
+        expect(h.statuses).toEqual(['unauthenticated']);
+        expect(h.userBox.get('token')).toBeUndefined();
+        expect(h.fileText()).not.toContain('tok');
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(calls).toBe(tries);
+        expect(h.waits).toEqual(tries === 3 ? [5, 30] : []);
+      },
+    );
+
+    it('clears the rest of the member data after announcing, and a failure there still signs out', async () => {
+      const order: string[] = [];
+      const h = await setUp(
+        { token: 'tok', user: ayu },
+        {},
+        {
+          forgetMemberData: async () => {
+            order.push('forget');
+            throw new Error('disk full');
+          },
+        },
+      );
+      h.repository.listenStatus((status) => order.push(status));
+      await h.repository.logout(() => order.push('action'));
+      expect(order).toEqual(['unauthenticated', 'action', 'forget']);
+    });
+
+    it('drops a profile answer that arrives after the sign-out', async () => {
+      let answer!: (user: TorvinMeUser) => void;
+      const h = await setUp(
+        { token: 'tok', user: ayu },
+        { refreshUser: () => new Promise<TorvinMeUser>((resolve) => (answer = resolve)) },
+      );
+      h.listen();
+      const checking = h.repository.checkToken();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await h.repository.logout();
+      answer(ayu);
+      await checking;
+      expect(h.statuses).toEqual(['unauthenticated']);
+      expect(h.userBox.get('user')).toBeUndefined();
     });
   });
 

@@ -12,6 +12,7 @@ import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { Utils } from '@/app/utils/utils';
 import type { CrashReporter } from '@/platform/crash_reporter/types';
 import type { Analytics } from '@/platform/firebase/types';
+import { revokeWithRetries, type RevocationOutcome } from '@/platform/oauth';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secure_storage';
 
 import { type AuthenticationStatus } from '../state/auth_state';
@@ -78,6 +79,14 @@ export interface AuthenticationRepositoryOptions {
   readonly crashReporter: Pick<CrashReporter, 'setUser'>;
   /** Where the token's key lives (the platform's secure storage by default). */
   readonly secureStorage?: SecureStorage;
+  /**
+   * Clears what a member leaves outside the user box (the GraphQL cache,
+   * earlier persisted states); run by every sign-out once `unauthenticated`
+   * has been announced. A failure is logged and does not stop the sign-out.
+   */
+  readonly forgetMemberData?: () => Promise<void>;
+  /** How a revocation that did not reach the service is tried again (the waits, and how to wait). */
+  readonly revocationRetries?: Parameters<typeof revokeWithRetries>[1];
 }
 
 export class AuthenticationRepository {
@@ -89,6 +98,13 @@ export class AuthenticationRepository {
   private readonly tokens: TokenStore;
   private lastSealed: unknown;
   private lastToken: string | undefined;
+  private readonly forgetMemberData?: () => Promise<void>;
+  private readonly revocationRetries?: Parameters<typeof revokeWithRetries>[1];
+  /** Counts sign-ins and sign-outs: an answer that comes back in another session is not stored. */
+  private session = 0;
+  /** The sign-out under way (a sign-in waits for it, so its cleaning never meets the new member). */
+  private signingOut: Promise<void> = Promise.resolve();
+  private readonly revocations = new Set<Promise<RevocationOutcome>>();
 
   constructor(
     private readonly userBox: UserBox,
@@ -97,6 +113,8 @@ export class AuthenticationRepository {
     this.crashReporter = options.crashReporter;
     this.analytics = options.analytics;
     this.createClient = options.createClient;
+    this.forgetMemberData = options.forgetMemberData;
+    this.revocationRetries = options.revocationRetries;
     this.tokens = new TokenStore(userBox, options.secureStorage ?? platformSecureStorage);
   }
 
@@ -150,14 +168,16 @@ export class AuthenticationRepository {
   async checkToken(): Promise<void> {
     const token = await this.readToken();
     if (token && this.currentUser.isNotEmpty) {
+      const session = this.session;
       await this.refreshUser();
-      this.channel.add('authenticated');
+      if (session === this.session) this.channel.add('authenticated');
     } else {
       this.channel.add('unauthenticated');
     }
   }
 
   async login(): Promise<void> {
+    await this.signingOut;
     const response = await (await this.client()).usersAPI.login();
     if (response === null) {
       this.channel.add('unauthenticated');
@@ -176,6 +196,7 @@ export class AuthenticationRepository {
     passwordConfirmation: string,
     username: string,
   ): Promise<void> {
+    await this.signingOut;
     const result = await (
       await this.client()
     ).usersAPI.register(email, name, password, passwordConfirmation, username);
@@ -201,7 +222,10 @@ export class AuthenticationRepository {
       this.channel.add('unauthenticated');
       return;
     }
+    const session = this.session;
     const user = await (await this.createClient(token)).usersAPI.refreshUser(options);
+    // Signed out (or in again) while the answer was on its way: it belongs to no one now.
+    if (session !== this.session) return;
     await this.userBox.put(USER_KEY, user);
     this.crashReporter.setUser({ id: String(user.id), username: user.username });
     this.channel.add('authenticated');
@@ -241,14 +265,74 @@ export class AuthenticationRepository {
     return (await this.createClient(token)).usersAPI.fetchUnreadNotifications(token);
   }
 
-  async logout(onLogout?: () => void): Promise<void> {
+  /**
+   * Signs the member out on the device, then at the service: the user and
+   * the token leave the box, the token's key is destroyed (so no earlier
+   * copy of the sealed token opens), the box file is compacted, and once
+   * `unauthenticated` is announced and `onLogout` has run, the member's
+   * other data is cleared. The service is asked to revoke the token at the
+   * same time; the sign-out never waits for that answer, so it ends offline
+   * too (see `revoke`).
+   */
+  logout(onLogout?: () => void): Promise<void> {
+    const done = this.signOut(onLogout);
+    this.signingOut = done.catch(() => undefined);
+    return done;
+  }
+
+  /** Resolves when every revocation begun so far has ended. */
+  async revocationsSettled(): Promise<void> {
+    await Promise.all([...this.revocations]);
+  }
+
+  private async signOut(onLogout?: () => void): Promise<void> {
+    const token = await this.readToken();
+    this.session += 1;
     await this.userBox.delete(USER_KEY);
     await this.tokens.remove();
     this.lastSealed = undefined;
     this.lastToken = undefined;
+    if (token) this.revoke(token);
+    await this.step('destroyKey', () => this.tokens.destroyKey());
+    await this.step('compact', async () => this.userBox.compact?.());
     this.crashReporter.setUser(null);
     this.channel.add('unauthenticated');
     onLogout?.();
+    await this.step('forgetMemberData', async () => this.forgetMemberData?.());
+  }
+
+  /**
+   * Asks the service to revoke `token`, in the background. A try that does
+   * not reach the service (offline, a 503) is repeated a few times within
+   * this run, with the token held in memory only; it is never written
+   * anywhere to be tried on a later run, since a token kept for that is
+   * exactly what a sign-out must not leave behind. Past the last try, the
+   * token stays valid at the service until it expires there.
+   */
+  private revoke(token: string): void {
+    const attempt = async (): Promise<RevocationOutcome> => {
+      try {
+        return await (await this.client()).usersAPI.revokeToken(token);
+      } catch (error) {
+        Utils.logger.e(`AuthenticationRepository:revoke:Exception - ${(error as Error).message}`);
+        return 'unreachable';
+      }
+    };
+    const revocation = revokeWithRetries(attempt, this.revocationRetries).then((outcome) => {
+      if (outcome !== 'revoked') Utils.logger.e(`AuthenticationRepository:revoke:${outcome}`);
+      return outcome;
+    });
+    this.revocations.add(revocation);
+    void revocation.finally(() => this.revocations.delete(revocation));
+  }
+
+  /** Runs one clean-up step of a sign-out; its failure is logged, and the sign-out goes on. */
+  private async step(name: string, run: () => Promise<unknown>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      Utils.logger.e(`AuthenticationRepository:logout:${name}:Exception - ${(error as Error).message}`);
+    }
   }
 
   dispose(): void {
@@ -256,6 +340,7 @@ export class AuthenticationRepository {
   }
 
   private async storeToken(token: string): Promise<void> {
+    this.session += 1;
     this.lastSealed = await this.tokens.write(token);
     this.lastToken = token;
   }

@@ -30,6 +30,8 @@ export function offlineRepository(box: UserBox = memoryUserBox()): Authenticatio
     },
     analytics: createRecordingFirebase().analytics,
     crashReporter: createRecordingCrashReporter(),
+    // No service to revoke at: one try is enough.
+    revocationRetries: { delaysMs: [] },
   });
 }
 

@@ -18,6 +18,8 @@ export interface TokenBox {
   get(key: string): unknown;
   put(key: string, value: unknown): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Rewrites the file without the frames of removed and replaced values (a real box has it). */
+  compact?(): Promise<void>;
 }
 
 /** A stored token that could not be opened (another device's key, a damaged file). */
@@ -77,6 +79,16 @@ export class TokenStore {
 
   async remove(): Promise<void> {
     await this.box.delete(TOKEN_KEY);
+  }
+
+  /**
+   * Destroys the key the token is sealed with, so no copy of a sealed token
+   * left anywhere (an earlier frame of the box file) opens again. The next
+   * token gets a new key.
+   */
+  async destroyKey(): Promise<void> {
+    this.cipher = undefined;
+    await this.storage.forget(TOKEN_KEY_NAME);
   }
 
   private key(): Promise<SecretCipher> {
