@@ -1,5 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { isolateText } from '@/base/bidi';
+
 import { encodePng } from '../sandbox/seed/media/png';
 import { accountGraphQL, memberToken, type Member } from './support/account';
 import { launchBrowser, openPage, screenshot } from './support/browser';
@@ -176,7 +178,7 @@ describe('signed-in journeys in Chromium', () => {
     await row.waitFor({ timeout: 15000 });
     expect(await panel.getByTestId('notificationRow').count()).toBe(1);
     expect(await row.textContent()).toBe(
-      `${sitiName} replied to your comment on ${plainText(article.title)}`,
+      `${isolateText(sitiName)} replied to your comment on ${isolateText(plainText(article.title))}`,
     );
     await page.waitForTimeout(300);
     await screenshot(page, 'account-notifications');

@@ -1,5 +1,7 @@
 import type { Browser, Locator } from 'playwright-core';
 
+import { isolateText } from '@/base/bidi';
+
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { memberToken } from './support/account';
 import { openDrawer, signInFromDrawer } from './support/drawer';
@@ -131,10 +133,10 @@ describe('comment thread from the feed', () => {
 
     const answer = `Terima kasih atas maklumat ${suffix}`;
     await rowOf(sent).getByTestId('comment-reply').click();
-    await composer.getByPlaceholder('Replying to rina').waitFor();
+    await composer.getByPlaceholder(`Replying to ${isolateText('rina')}`).waitFor();
     await composer.getByTestId('comment_textField').click();
     const editor = page.getByTestId('comment-input-open').getByTestId('comment_textField');
-    expect(await editor.getAttribute('placeholder')).toBe('Replying to rina');
+    expect(await editor.getAttribute('placeholder')).toBe(`Replying to ${isolateText('rina')}`);
     // The sent text left the buffer.
     expect(await editor.inputValue()).toBe('');
     await editor.fill(answer);
@@ -143,7 +145,7 @@ describe('comment thread from the feed', () => {
     await replied.waitFor({ timeout: 15000 });
     await sent.waitFor();
     // The editor folds back, and the next comment still answers the same member until "Cancel".
-    await composer.getByPlaceholder('Replying to rina').waitFor();
+    await composer.getByPlaceholder(`Replying to ${isolateText('rina')}`).waitFor();
     await composer.getByText('Cancel', { exact: true }).click();
     await composer.getByPlaceholder('Tambah komen anda').waitFor();
 

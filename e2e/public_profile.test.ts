@@ -1,5 +1,7 @@
 import type { Browser } from 'playwright-core';
 
+import { isolateText } from '@/base/bidi';
+
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -17,7 +19,7 @@ describe('public profile in Chromium', () => {
       await page.goto(`${e2eEnv().appUrl}/u/1`);
       await page.getByText('Rina Wulandari').first().waitFor({ timeout: 60000 });
       expect(await page.getByText('@rina', { exact: true }).count()).toBeGreaterThanOrEqual(1);
-      expect(await page.getByText('Pixel 8/Android 15').count()).toBe(1);
+      expect(await page.getByText(`${isolateText('Pixel 8')}/${isolateText('Android 15')}`).count()).toBe(1);
       expect(await page.getByText('Morning editor. Trains, coffee and long reads.').count()).toBe(1);
       expect(await page.getByRole('img', { name: 'Rina Wulandari' }).count()).toBeGreaterThanOrEqual(1);
       await page.getByTestId('profileComments').waitFor();

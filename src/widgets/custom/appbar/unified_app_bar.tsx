@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isolateText } from '@/base/bidi';
 import { appBarFormOf, type AppBarCubit } from '@/app/bloc/cubit/app_bar_cubit';
 import { useHolderState } from '@/app/bloc/core';
 import { SearchPosts } from '@/app/bloc/event/post_event';
@@ -103,7 +104,9 @@ function SearchBar({ cubit, search, focus }: { cubit: AppBarCubit; search: strin
           autoFocus={focus}
           accessibilityLabel="Search articles"
           accessibilityHint={
-            search !== '' ? `Searching for ${search}. Submit an empty search to end it` : undefined
+            search !== ''
+              ? `Searching for ${isolateText(search)}. Submit an empty search to end it`
+              : undefined
           }
           role="searchbox"
           testID="app-bar-search-field"

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { buildSchema, parse, validate } from 'graphql';
 
+import { isolateText } from '@/base/bidi';
 import { CommentInputCubit, CommentInputState } from '@/app/bloc/cubit/comment_input_bloc';
 import { REPORT_CHOICES, ReportCommentCubit, reportTypeText } from '@/app/bloc/cubit/report_comment_cubit';
 import { Comment } from '@/app/models/torvinme/comment';
@@ -110,7 +111,7 @@ describe('CommentInputCubit', () => {
 
   it('names the target author in the hints', () => {
     expect(replyHint(null, 'Your comment')).toBe('Your comment');
-    expect(replyHint(comment(1, 7), 'Your comment')).toBe('Replying to member7');
+    expect(replyHint(comment(1, 7), 'Your comment')).toBe(`Replying to ${isolateText('member7')}`);
   });
 });
 

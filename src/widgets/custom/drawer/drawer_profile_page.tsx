@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@/widgets/theme/icons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateText } from '@/base/bidi';
 import { useHolderState } from '@/app/bloc/core';
 import { RetryingImage } from '@/widgets/custom/appbar/retrying_image';
 import { poppins } from '@/widgets/theme/fonts';
@@ -44,7 +45,7 @@ function DrawerProfileInfo() {
       <View
         style={[styles.disc, disc]}
         accessibilityRole="image"
-        accessibilityLabel={`Photo of ${user.name}`}
+        accessibilityLabel={`Photo of ${isolateText(user.name)}`}
       >
         <RetryingImage uri={user.profilePhoto} style={disc} testID="drawer-profile-photo" />
       </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { isolateText } from '@/base/bidi';
 import type { AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
 import { TorvinMeNotification } from '@/app/models/torvinme/torvinme_notification';
 import { AppServicesProvider } from '@/app/services/app_services';
@@ -57,8 +58,8 @@ describe('notification panel', () => {
     expect(screen.getAllByTestId('notificationRow')).toHaveLength(2);
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByLabelText('Loading notifications')).toBeNull();
-    expect(screen.getByText('Bayu')).toBeTruthy();
-    expect(screen.getByText('Harga cabai')).toBeTruthy();
+    expect(screen.getByText(isolateText('Bayu'))).toBeTruthy();
+    expect(screen.getByText(isolateText('Harga cabai'))).toBeTruthy();
     expect(screen.getAllByText(/replied to your comment on/)).toHaveLength(2);
   });
 
@@ -88,6 +89,26 @@ describe('notification panel', () => {
     expect(screen.getByText(/replied to your comment on/)).toBeTruthy();
   });
 
+  it.each([
+    ['a right-to-left override', '…\u202Eevil', 'Harga cabai'],
+    ['a lone isolate closer', 'Bayu\u2069\u202E', 'Harga cabai'],
+    ['a right-to-left embedding in the title', 'Sekar', '\u202BBanjir'],
+    ['a paragraph break', 'Bayu\u2029\u202E', 'line\nbreak\u202D'],
+    ['a right-to-left name', 'ليلى', 'عنوان'],
+  ])('keeps its own sentence whole around %s', async (_name, name, title) => {
+    const fetches = renderModal();
+    await settle(() => fetches[0]!.resolve([reply('a', { commenter_name: name, node_title: title })]));
+    const sentence = screen.getByText(/replied to your comment on/);
+    const shown = [sentence.props.children].flat(3);
+    const text = (node: unknown): string =>
+      typeof node === 'string'
+        ? node
+        : [(node as { props: { children: unknown } }).props.children].flat().map(text).join('');
+    expect(shown.map(text).join('')).toBe(
+      `${isolateText(name)} replied to your comment on ${isolateText(title)}`,
+    );
+  });
+
   it('shows "No Notifications" for an empty list', async () => {
     const fetches = renderModal();
     await settle(() => fetches[0]!.resolve([]));
@@ -101,7 +122,7 @@ describe('notification panel', () => {
     expect(fetches).toHaveLength(2);
     await settle(() => fetches[1]!.resolve([reply('new', { commenter_name: 'Latest', node_title: 'T' })]));
     await settle(() => fetches[0]!.resolve([reply('old', { commenter_name: 'Stale', node_title: 'T' })]));
-    expect(screen.getByText('Latest')).toBeTruthy();
+    expect(screen.getByText(isolateText('Latest'))).toBeTruthy();
     expect(screen.queryByText('Stale')).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@/widgets/theme/icons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isolateText } from '@/base/bidi';
 import type { TorvinMeNotification } from '@/app/models/torvinme/torvinme_notification';
 import { Utils } from '@/app/utils/utils';
 import { FadeSwitch } from '@/widgets/custom/home/fade_switch';
@@ -30,9 +31,9 @@ function NotificationRow({ notification }: { notification: TorvinMeNotification 
     <View style={styles.row} testID="notificationRow">
       <MemberAvatar uri={typeof picture === 'string' ? picture : null} radius={20} name={name || 'Member'} />
       <Text style={[styles.sentence, { color: foreground }]}>
-        <Text style={styles.strong}>{name}</Text>
+        <Text style={styles.strong}>{isolateText(name)}</Text>
         {' replied to your comment on '}
-        <Text style={styles.strong}>{title}</Text>
+        <Text style={styles.strong}>{isolateText(title)}</Text>
       </Text>
     </View>
   );

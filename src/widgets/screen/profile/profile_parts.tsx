@@ -3,6 +3,7 @@ import { MaterialIcons } from '@/widgets/theme/icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateText } from '@/base/bidi';
 import { useUrlLauncher } from '@/app/services/url_launcher_context';
 import { Utils } from '@/app/utils/utils';
 import { getConfig } from '@/config';
@@ -78,7 +79,7 @@ export function ProfileUserDevice({
   return (
     <View style={styles.line}>
       {icon ? <MaterialIcons name="phone-android" size={14} color={GREY} style={styles.lineIcon} /> : null}
-      <Text style={styles.grey}>{`${deviceName}/${deviceOS}`}</Text>
+      <Text style={styles.grey}>{`${isolateText(deviceName)}/${isolateText(deviceOS)}`}</Text>
     </View>
   );
 }
@@ -91,13 +92,15 @@ export function ProfileUserLink({ username, icon = true }: { username: string; i
     <Pressable
       style={[styles.line, styles.link]}
       accessibilityRole="link"
-      accessibilityLabel={`Public profile of @${username}`}
+      accessibilityLabel={`Public profile of @${isolateText(username)}`}
       onPress={() =>
         void launcher.launch(publicPageAddress(username), 'externalApplication').catch(() => false)
       }
     >
       {icon ? <MaterialIcons name="link" size={14} color={GREY} style={styles.lineIcon} /> : null}
-      <Text style={[styles.small, { color: primary }]}>{`${accountServiceHost()}/${username}`}</Text>
+      <Text
+        style={[styles.small, { color: primary }]}
+      >{`${accountServiceHost()}/${isolateText(username)}`}</Text>
     </Pressable>
   );
 }

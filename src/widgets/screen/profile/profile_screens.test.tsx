@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildSchema, graphql } from 'graphql';
 import { Text } from 'react-native';
 
+import { isolateText } from '@/base/bidi';
 import { type AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
 import { offlineRepository, signedInBox, signedInRepository } from '@/app/bloc/repository/testing';
 import { GraphQLClientHolder } from '@/app/graphql/client_holder';
@@ -143,7 +144,7 @@ describe('profile screens', () => {
       await screen.findByText('Member 42');
       expect(screen.getByText('@m42')).toBeTruthy();
       expect(screen.getByText('Reads everything')).toBeTruthy();
-      expect(screen.getByText('Pixel/Android')).toBeTruthy();
+      expect(screen.getByText(`${isolateText('Pixel')}/${isolateText('Android')}`)).toBeTruthy();
       expect(screen.queryByTestId('verifiedMark')).toBeNull();
       expect(screen.getByLabelText('Member 42')).toBeTruthy();
       await screen.findByText('comment 2');
@@ -165,7 +166,7 @@ describe('profile screens', () => {
     it('opens the public page from the link', async () => {
       users.set(8, member(8));
       const { launcher } = renderAt('/u/8');
-      fireEvent.press(await screen.findByRole('link', { name: 'Public profile of @m8' }));
+      fireEvent.press(await screen.findByRole('link', { name: `Public profile of @${isolateText('m8')}` }));
       expect(launcher.launched).toEqual([
         { url: `${getConfig().accountServiceRoot}/m8`, mode: 'externalApplication' },
       ]);
@@ -199,7 +200,7 @@ describe('profile screens', () => {
       });
       expect(screen.getByText('Rina')).toBeTruthy();
       expect(screen.getByTestId('verifiedMark')).toBeTruthy();
-      expect(screen.getByText('iPhone/iOS')).toBeTruthy();
+      expect(screen.getByText(`${isolateText('iPhone')}/${isolateText('iOS')}`)).toBeTruthy();
       await screen.findByText('comment 3');
       const list = screen.getByTestId('profileComments');
       expect(within(list).getAllByTestId(/^history-comment-/)).toHaveLength(3);

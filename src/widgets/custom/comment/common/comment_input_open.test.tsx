@@ -1,6 +1,7 @@
 /** The composer's faces, its reply hints, and what a failed or a successful post leaves. */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { isolateText } from '@/base/bidi';
 import { CommentInputCubit } from '@/app/bloc/cubit/comment_input_bloc';
 import { Comment } from '@/app/models/torvinme/comment';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
@@ -62,7 +63,7 @@ describe('CommentInput', () => {
     const input = setUp(async () => true);
     expect(screen.getByPlaceholderText('Tambah komen anda')).toBeTruthy();
     act(() => input.replyto(target));
-    expect(screen.getByPlaceholderText('Replying to jonas.a')).toBeTruthy();
+    expect(screen.getByPlaceholderText(`Replying to ${isolateText('jonas.a')}`)).toBeTruthy();
     expect(screen.getByTestId('comment-input-closed')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     expect(input.state.replyingTo).toBeNull();
@@ -107,12 +108,12 @@ describe('CommentInput', () => {
       input.replyto(target);
       input.openInput();
     });
-    fireEvent.changeText(screen.getByPlaceholderText('Replying to jonas.a'), 'agreed 👍');
+    fireEvent.changeText(screen.getByPlaceholderText(`Replying to ${isolateText('jonas.a')}`), 'agreed 👍');
     fireEvent.press(screen.getByTestId('comment-send'));
     await waitFor(() => expect(input.state.isInputOpen).toBe(false));
     expect(post).toHaveBeenCalledWith('agreed :+1:', '4051', 17, 2, 'tok');
     expect(input.state.replyingTo).toBe(target);
     act(() => input.openInput());
-    expect(screen.getByPlaceholderText('Replying to jonas.a').props.value).toBe('');
+    expect(screen.getByPlaceholderText(`Replying to ${isolateText('jonas.a')}`).props.value).toBe('');
   });
 });

@@ -8,6 +8,7 @@ import { MaterialIcons } from '@/widgets/theme/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { isolateText } from '@/base/bidi';
 import { useHolderState } from '@/app/bloc/core/react';
 import type { CommentInputCubit } from '@/app/bloc/cubit/comment_input_bloc';
 import type { Comment } from '@/app/models/torvinme/comment';
@@ -30,7 +31,7 @@ export interface CommentInputProps {
 
 /** The hint of a field: `plain` without a target, else "Replying to " and the target author's user name. */
 export function replyHint(target: Comment | null, plain: string): string {
-  return target ? `Replying to ${target.user.username}` : plain;
+  return target ? `Replying to ${isolateText(target.user.username)}` : plain;
 }
 
 /** Posts `text` (emoji as their names) on the article; throws when there is no stored token or the post fails. */

@@ -7,6 +7,7 @@ import { useRouter } from 'expo-router';
 import { memo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateText } from '@/base/bidi';
 import type { CommentInputCubit } from '@/app/bloc/cubit/comment_input_bloc';
 import type { Comment } from '@/app/models/torvinme/comment';
 import type { TorvinMeUser } from '@/app/models/torvinme/user';
@@ -58,7 +59,7 @@ export function CommentListItemView({ comment, input }: CommentListItemProps) {
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Reply to ${comment.user.username}`}
+            accessibilityLabel={`Reply to ${isolateText(comment.user.username)}`}
             testID="comment-reply"
             style={styles.compact}
             onPress={() => input.replyto(comment)}
@@ -103,7 +104,7 @@ export function CommentHeadLayout({
     <View style={styles.top}>
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel={`Profile of ${author.name}`}
+        accessibilityLabel={`Profile of ${isolateText(author.name)}`}
         testID="comment-avatar"
         onPress={() => router.push(authorRoute(author, repository.currentUser) as never)}
       >

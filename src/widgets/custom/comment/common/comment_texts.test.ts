@@ -1,10 +1,13 @@
 import { commentDateText, emojify, limitName, parseAvatar, unemojify } from './comment_texts';
+import { isolateText } from '@/base/bidi';
 
 describe('comment texts', () => {
   it.each([
     ['a'.repeat(15), 'a'.repeat(15)],
-    ['b'.repeat(16), `${'b'.repeat(15)}...`],
-    ['Rina Sandbox Member', 'Rina Sandbox Me...'],
+    ['b'.repeat(16), `${isolateText('b'.repeat(15))}...`],
+    ['Rina Sandbox Member', `${isolateText('Rina Sandbox Me')}...`],
+    // The cut keeps its override inside, so the "..." after it reads as it should.
+    ['\u202Eevil override names!', '\u2068\u202Eevil override \u202C\u2069...'],
   ])('limits the name %s', (name, shown) => {
     expect(limitName(name)).toBe(shown);
   });

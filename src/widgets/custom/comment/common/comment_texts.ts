@@ -1,13 +1,15 @@
 /** Texts shared by the comment rows and the composer: names, avatars, dates and emoji names. */
 import shortcodes from 'emojibase-data/en/shortcodes/github.json';
 
+import { isolateText } from '@/base/bidi';
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** A name shorter than 16 characters whole, a longer one as its first 15 and "...". */
 export function limitName(name: string): string {
   const characters = [...name];
-  return characters.length < 16 ? name : `${characters.slice(0, 15).join('')}...`;
+  return characters.length < 16 ? name : `${isolateText(characters.slice(0, 15).join(''))}...`;
 }
 
 /**
