@@ -122,12 +122,12 @@ describe('hostile display names in Chromium', () => {
     await page.getByRole('button', { name: 'Notifications, unread' }).tap();
     const row = page.getByTestId('notificationRow').first();
     await row.waitFor({ timeout: 15000 });
-    const sentence = await row.textContent();
-    expect(sentence).toContain(`${isolateText(HOSTILE_NAME)} replied to your comment on `);
     for (const word of ['replied', 'comment']) {
       const { first, last } = await letterPositions(page, 'notificationRow', word);
       expect([word, first < last]).toEqual([word, true]);
     }
+    // The name is the member's own, isolated; the words around it are the app's, unchanged.
+    expect(await row.textContent()).toContain(`${isolateText(HOSTILE_NAME)} replied to your comment on `);
     await page.waitForTimeout(300);
     await screenshot(page, 'hostile-name-notification');
     expect(errors).toEqual([]);
