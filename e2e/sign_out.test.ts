@@ -6,7 +6,7 @@
  * and the next member to sign in on the same browser sees none of the first
  * member's data.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { Member } from './support/account';
 import { launchBrowser, openPage, screenshot } from './support/browser';
@@ -131,67 +131,100 @@ async function serveProbe(context: BrowserContext): Promise<void> {
 }
 
 describe('sign-out in Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
   it("leaves no token, key or member data on the origin, ends the token at the service, and shows the next member none of the first's", async () => {
-    const browser = await launchBrowser();
-    try {
-      const { page, context, errors } = await openPage(browser, { hasTouch: true });
-      await serveProbe(context);
-      const bearers = recordBearers(page);
-      await openFeed(page);
-      await openDrawer(page);
-      await signInFromDrawer(page, JONAS);
-      await page.keyboard.press('Escape');
-      await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
-      expect(bearers.length).toBeGreaterThan(0);
-      const token = bearers.at(-1)!;
-      expect(await whoIs(token)).toBe(JONAS.login);
+    const { page, context, errors } = await openPage(browser, { hasTouch: true });
+    await serveProbe(context);
+    const bearers = recordBearers(page);
+    await openFeed(page);
+    await openDrawer(page);
+    await signInFromDrawer(page, JONAS);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+    expect(bearers.length).toBeGreaterThan(0);
+    const token = bearers.at(-1)!;
+    expect(await whoIs(token)).toBe(JONAS.login);
 
-      // Signed in, the origin holds the member's data and a key (the check below can see them).
-      const before = await originContents(page);
-      expect(placesHolding(before, JONAS.email).length).toBeGreaterThan(0);
-      expect(before.stores.reduce((n, s) => n + s.keys, 0)).toBe(1);
+    // Signed in, the origin holds the member's data and a key (the check below can see them).
+    const before = await originContents(page);
+    expect(placesHolding(before, JONAS.email).length).toBeGreaterThan(0);
+    expect(before.stores.reduce((n, s) => n + s.keys, 0)).toBe(1);
 
-      await openFeed(page);
-      await openAccountSettings(page);
-      await page.getByRole('button', { name: 'Log out' }).tap();
-      await page.getByTestId('feed-item-0').waitFor({ timeout: 15000 });
-      await page.getByTestId('app-bar-avatar-generated').waitFor();
-      // The sign-out's clean-up and revocation run on after the home screen shows.
-      await page.waitForTimeout(1500);
+    await openFeed(page);
+    await openAccountSettings(page);
+    await page.getByRole('button', { name: 'Log out' }).tap();
+    await page.getByTestId('feed-item-0').waitFor({ timeout: 15000 });
+    await page.getByTestId('app-bar-avatar-generated').waitFor();
+    // The sign-out's clean-up and revocation run on after the home screen shows.
+    await page.waitForTimeout(1500);
 
-      const after = await originContents(page);
-      expect(placesHolding(after, token)).toEqual([]);
-      expect(placesHolding(after, JONAS.email)).toEqual([]);
-      expect(after.stores.filter((s) => s.keys > 0)).toEqual([]);
-      expect(await whoIs(token)).not.toBe(JONAS.login);
-
-      // The next member, on the same browser.
-      await openFeed(page);
-      await openDrawer(page);
-      await page.getByText('Login with TorvinMe').waitFor();
-      expect(await page.getByText(JONAS.name).count()).toBe(0);
-      await signInFromDrawer(page, RINA);
-      await page.keyboard.press('Escape');
-      await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
-      await openAccountSettings(page);
-      await page.getByRole('button', { name: 'Edit information' }).tap();
-      await page.getByTestId('settingsEditAccount').waitFor();
-      await page
-        .getByText(RINA.email)
-        .or(page.locator(`input[value="${RINA.email}"]`))
-        .first()
-        .waitFor();
-      await screenshot(page, 'sign-out-next-member');
-      const shown = await page.locator('body').innerText();
-      expect(shown).not.toContain(JONAS.name);
-      expect(shown).not.toContain(JONAS.email);
-      const next = await originContents(page);
-      expect(placesHolding(next, JONAS.email)).toEqual([]);
-      expect(placesHolding(next, token)).toEqual([]);
-      expect(errors).toEqual([]);
-      await context.close();
-    } finally {
-      await browser.close();
+    const after = await originContents(page);
+    expect(placesHolding(after, token)).toEqual([]);
+    expect(placesHolding(after, JONAS.email)).toEqual([]);
+    expect(after.stores.filter((s) => s.keys > 0)).toEqual([]);
+    // The revocation runs in the background: the service refuses the token within moments.
+    let answer = await whoIs(token);
+    for (let tries = 0; answer === JONAS.login && tries < 20; tries++) {
+      await page.waitForTimeout(250);
+      answer = await whoIs(token);
     }
+    expect(answer).toMatch(/^(refused \d+|nobody)$/);
+
+    // The next member, on the same browser.
+    await openFeed(page);
+    await openDrawer(page);
+    await page.getByText('Login with TorvinMe').waitFor();
+    expect(await page.getByText(JONAS.name).count()).toBe(0);
+    await signInFromDrawer(page, RINA);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+    await openAccountSettings(page);
+    await page.getByRole('button', { name: 'Edit information' }).tap();
+    await page.getByTestId('settingsEditAccount').waitFor();
+    await page
+      .getByText(RINA.email)
+      .or(page.locator(`input[value="${RINA.email}"]`))
+      .first()
+      .waitFor();
+    await screenshot(page, 'sign-out-next-member');
+    const shown = await page.locator('body').innerText();
+    expect(shown).not.toContain(JONAS.name);
+    expect(shown).not.toContain(JONAS.email);
+    const next = await originContents(page);
+    expect(placesHolding(next, JONAS.email)).toEqual([]);
+    expect(placesHolding(next, token)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('signs out on the device when the revocation never gets an answer', async () => {
+    const { page, context, errors } = await openPage(browser, { hasTouch: true });
+    await serveProbe(context);
+    const revocations: string[] = [];
+    // The service never answers: the request hangs until the page goes.
+    await context.route(`${e2eEnv().accountUrl}/oauth/revoke`, (route) => {
+      revocations.push(route.request().method());
+      return new Promise<void>(() => undefined);
+    });
+    await openFeed(page);
+    await openDrawer(page);
+    await signInFromDrawer(page, RINA);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+    await openAccountSettings(page);
+    await page.getByRole('button', { name: 'Log out' }).tap();
+    await page.getByTestId('app-bar-avatar-generated').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(1500);
+    expect(revocations).toContain('POST');
+    const after = await originContents(page);
+    expect(placesHolding(after, RINA.email)).toEqual([]);
+    expect(after.stores.filter((s) => s.keys > 0)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });
