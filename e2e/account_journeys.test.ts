@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { isolateText } from '@/base/bidi';
 
 import { encodePng } from '../sandbox/seed/media/png';
-import { accountGraphQL, memberToken, type Member } from './support/account';
+import { accountGraphQL, memberToken, postComment, type Member } from './support/account';
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { openDrawer, registerFromDrawer, signInFromDrawer, submitLoginInPopup } from './support/drawer';
 import { e2eEnv } from './support/env';
@@ -54,29 +54,6 @@ async function commentsOf(token: string): Promise<{ id: string; comments: SeenCo
       site: c.node.site.name,
     })),
   };
-}
-
-/** Posts a comment (a reply when `parent` is given) to an article as the member of `token`. */
-async function postComment(
-  token: string,
-  node: SeenComment['node'],
-  content: string,
-  parent: string | null = null,
-): Promise<string> {
-  const { accountUrl } = e2eEnv();
-  const response = await fetch(`${accountUrl}/api/${node.site_id}/${node.identifier}/embed/comments`, {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json; charset=utf-8',
-      Authorization: `Bearer ${token}`,
-    },
-    body: JSON.stringify({ node: node.identifier, content, ancestry: parent }),
-  });
-  if (response.status !== 201)
-    throw new Error(`Posting answered ${response.status}: ${await response.text()}`);
-  const json = (await response.json()) as { comment: { id: number } };
-  return String(json.comment.id);
 }
 
 async function closeDrawer(page: Page): Promise<void> {
@@ -203,7 +180,7 @@ describe('signed-in journeys in Chromium', () => {
     await page.getByTestId('comments-loading').waitFor({ state: 'detached', timeout: 15000 });
     const { post, site } = asked[0]!;
     const words = `Liputan yang bagus ${Date.now().toString(36)}`;
-    await postComment(danielToken, { identifier: post, site_id: site, title: '' }, words);
+    await postComment(danielToken, { identifier: post, site_id: site }, words);
     const sent = page.getByTestId('comment-list').getByText(words, { exact: true });
     // The thread's next poll brings it.
     await sent.waitFor({ timeout: 15000 });

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { isolateText } from '@/base/bidi';
 
-import { accountGraphQL, memberToken } from './support/account';
+import { accountGraphQL, memberToken, postComment, type ArticleNode } from './support/account';
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { openDrawer, registerFromDrawer } from './support/drawer';
 import { e2eEnv } from './support/env';
@@ -34,31 +34,6 @@ async function registerMember(name: string): Promise<string> {
   const json = (await response.json()) as { token?: string };
   if (!json.token) throw new Error(`Registration answered ${response.status}: ${JSON.stringify(json)}`);
   return json.token;
-}
-
-interface ArticleNode {
-  readonly identifier: string;
-  readonly site_id: number;
-  readonly title: string;
-}
-
-/** Posts a comment (a reply when `parent` is given) as the member of `token`; gives back its id. */
-async function postComment(token: string, node: ArticleNode, content: string, parent: string | null = null) {
-  const response = await fetch(
-    `${e2eEnv().accountUrl}/api/${node.site_id}/${node.identifier}/embed/comments`,
-    {
-      method: 'POST',
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json; charset=utf-8',
-        Authorization: `Bearer ${token}`,
-      },
-      body: JSON.stringify({ node: node.identifier, content, ancestry: parent }),
-    },
-  );
-  if (response.status !== 201)
-    throw new Error(`Posting answered ${response.status}: ${await response.text()}`);
-  return String(((await response.json()) as { comment: { id: number } }).comment.id);
 }
 
 /**

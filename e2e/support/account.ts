@@ -70,3 +70,33 @@ export async function accountGraphQL<T>(query: string, token: string): Promise<T
   if (!json.data || json.errors) throw new Error(`GraphQL answered ${JSON.stringify(json).slice(0, 300)}`);
   return json.data;
 }
+
+/** An article as the account service names it in comments. */
+export interface ArticleNode {
+  readonly identifier: string;
+  readonly site_id: number;
+  readonly title: string;
+}
+
+/** Posts a comment (a reply when `parent` is given) to an article as the member of `token`; gives back its id. */
+export async function postComment(
+  token: string,
+  node: { readonly identifier: string; readonly site_id: number },
+  content: string,
+  parent: string | null = null,
+): Promise<string> {
+  const { accountUrl } = e2eEnv();
+  const response = await fetch(`${accountUrl}/api/${node.site_id}/${node.identifier}/embed/comments`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=utf-8',
+      Authorization: `Bearer ${token}`,
+    },
+    body: JSON.stringify({ node: node.identifier, content, ancestry: parent }),
+  });
+  if (response.status !== 201)
+    throw new Error(`Posting answered ${response.status}: ${await response.text()}`);
+  const json = (await response.json()) as { comment: { id: number } };
+  return String(json.comment.id);
+}
