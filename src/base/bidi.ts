@@ -7,8 +7,8 @@
  * and a paragraph break (which would end the isolate early) becomes a
  * space. Everything else is kept as it is.
  */
-export const FIRST_STRONG_ISOLATE = '\u2068';
-export const POP_DIRECTIONAL_ISOLATE = '\u2069';
+const FIRST_STRONG_ISOLATE = '\u2068';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
 const POP_DIRECTIONAL_FORMATTING = '\u202C';
 
 /** LRE, RLE, LRO, RLO: closed by PDF. */

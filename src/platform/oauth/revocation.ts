@@ -54,7 +54,7 @@ export async function revokeToken(
 }
 
 /** The waits before the second and third tries of a revocation that did not reach the server. */
-export const REVOCATION_RETRY_DELAYS_MS: readonly number[] = [5_000, 30_000];
+const REVOCATION_RETRY_DELAYS_MS: readonly number[] = [5_000, 30_000];
 
 /** Waits `ms`, without keeping a Node process alive for it (tools and tests). */
 function waitQuietly(ms: number): Promise<void> {
