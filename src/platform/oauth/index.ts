@@ -1,3 +1,2 @@
 export { oauthSignIn } from './oauth_sign_in';
 export { OAuthError, type OAuthSignIn, type OAuthTokenResponse } from './types';
-export { revokeToken, revokeWithRetries, type RevocationOutcome } from './revocation';

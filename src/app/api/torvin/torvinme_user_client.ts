@@ -9,12 +9,9 @@ import type { HttpClient } from '@/platform/http';
 import { queryCacheAndNetwork } from '@/app/graphql/graphql_client';
 import { TorvinMeNotification } from '@/app/models/torvinme/torvinme_notification';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
-import {
-  revokeToken,
-  type OAuthSignIn,
-  type OAuthTokenResponse,
-  type RevocationOutcome,
-} from '@/platform/oauth';
+import type { OAuthSignIn, OAuthTokenResponse } from '@/platform/oauth';
+// The revocation alone: the platform's sign-in would bring the device browser's modules along.
+import { revokeToken, type RevocationOutcome } from '@/platform/oauth/revocation';
 
 import {
   errorText,

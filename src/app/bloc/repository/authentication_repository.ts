@@ -12,7 +12,7 @@ import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { Utils } from '@/app/utils/utils';
 import type { CrashReporter } from '@/platform/crash_reporter/types';
 import type { Analytics } from '@/platform/firebase/types';
-import { revokeWithRetries, type RevocationOutcome } from '@/platform/oauth';
+import { revokeWithRetries, type RevocationOutcome } from '@/platform/oauth/revocation';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secure_storage';
 
 import { type AuthenticationStatus } from '../state/auth_state';
