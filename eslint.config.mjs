@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+import { bundlesPlugin } from './tools/lint/bundles_rule.mjs';
 import { layersPlugin } from './tools/lint/layers_rule.mjs';
 
 // Browser-only globals: app code reaches them only from `*.web.ts(x)` files,
@@ -52,6 +53,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers: layersPlugin },
     rules: { 'layers/imports-downward': 'error' },
+  },
+  {
+    // The web's lazily loaded bundles stay out of the first screen's code (tools/lint/bundles.json).
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { bundles: bundlesPlugin },
+    rules: { 'bundles/stay-lazy': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

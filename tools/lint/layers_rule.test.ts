@@ -1,43 +1,15 @@
 /**
  * @jest-environment node
  */
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { expectMessages, type LintCase } from './lint_text';
+
 const ROOT = join(__dirname, '..', '..');
 
-interface Case {
-  readonly file: string;
-  readonly code: string;
-}
-
-/** Lints each text as if it were the file named, with the project's own configuration. */
-function layerMessages(cases: readonly Case[]): string[][] {
-  const script = `
-    import { ESLint } from 'eslint';
-    const cases = JSON.parse(process.argv[1]);
-    const eslint = new ESLint({ cwd: process.cwd() });
-    const out = [];
-    for (const { file, code } of cases) {
-      const [result] = await eslint.lintText(code, { filePath: file });
-      out.push(result.messages.filter((m) => m.ruleId === 'layers/imports-downward').map((m) => m.message));
-    }
-    console.log(JSON.stringify(out));
-  `;
-  const stdout = execFileSync(
-    process.execPath,
-    ['--input-type=module', '-e', script, JSON.stringify(cases)],
-    {
-      cwd: ROOT,
-      encoding: 'utf8',
-    },
-  );
-  return JSON.parse(stdout) as string[][];
-}
-
 describe('the layer rule', () => {
-  const cases: [string, Case, RegExp | null][] = [
+  const cases: [string, LintCase, RegExp | null][] = [
     [
       'a view importing app code',
       { file: 'src/widgets/x.tsx', code: "import { Utils } from '@/app/utils/utils';" },
@@ -92,12 +64,7 @@ describe('the layer rule', () => {
   ];
 
   it('allows imports down the layers and reports the others', () => {
-    const messages = layerMessages(cases.map(([, c]) => c));
-    cases.forEach(([name, , expected], i) => {
-      const found = messages[i] ?? [];
-      if (expected === null) expect({ name, found }).toEqual({ name, found: [] });
-      else expect({ name, found }).toEqual({ name, found: [expect.stringMatching(expected)] });
-    });
+    expectMessages('layers/imports-downward', cases);
   });
 });
 
