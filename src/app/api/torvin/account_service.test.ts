@@ -64,6 +64,8 @@ describe('the account service client against the local account service', () => {
   let net: AccountNetwork;
   let origin: string;
   let logged: string[];
+  /** Folders the tests made, removed after each. */
+  const directories: string[] = [];
 
   beforeAll(async () => {
     net = await startAccountNetwork();
@@ -77,6 +79,7 @@ describe('the account service client against the local account service', () => {
   afterEach(() => {
     jest.restoreAllMocks();
     resetMainStoreForTesting();
+    for (const directory of directories.splice(0)) rmSync(directory, { recursive: true, force: true });
   });
 
   const environment = (member = rina, overrides: Partial<TorvinMeEnvironment> = {}): TorvinMeEnvironment => ({
@@ -139,9 +142,9 @@ describe('the account service client against the local account service', () => {
     });
 
     it("brings a refusal's field errors to RegisterError", async () => {
-      const userBox = (
-        await openMainStore({ directory: mkdtempSync(join(tmpdir(), 'pendra-reg-')), files: filesBackend })
-      ).userBox;
+      const directory = mkdtempSync(join(tmpdir(), 'pendra-reg-'));
+      directories.push(directory);
+      const { userBox } = await openMainStore({ directory, files: filesBackend });
       const firebase = createRecordingFirebase();
       const repository = new AuthenticationRepository(userBox, {
         createClient: (token) => client(token),
