@@ -1,7 +1,10 @@
 /**
- * The route table: every path of the app, the key its screen keeps across
- * rebuilds, and whether signed-out readers are sent home from it. Pure: the
- * route files and the navigation helpers read it.
+ * The route table: every path a reader navigates to, the key its screen
+ * keeps across rebuilds, and whether signed-out readers are sent home from
+ * it. The sign-in callback (`/auth/callback`) and the storage diagnostics
+ * (`/diagnostics/storage`) have route files but no entry: the sign-in popup
+ * lands on the one and a developer types the other; the app navigates to
+ * neither. Pure: the route files and the navigation helpers read it.
  */
 
 type RedirectRule = 'signedOut';
