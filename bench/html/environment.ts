@@ -38,3 +38,18 @@ for (const ext of ['.ttf', '.otf', '.png', '.jpg', '.gif']) {
 // React Native's globals that the renderers read.
 (globalThis as Record<string, unknown>).__DEV__ = false;
 process.env.NODE_ENV = 'production';
+
+// Pictures start loading when their views mount (react-native-web reads
+// `window.Image`); here they stay loading, as on a slow network, instead of
+// throwing in every picture's effect.
+class PendingImage {
+  onload: unknown = null;
+  onerror: unknown = null;
+  src = '';
+  decode(): Promise<void> {
+    return new Promise(() => undefined);
+  }
+}
+const globals = globalThis as Record<string, unknown>;
+if (globals.window === undefined) globals.window = globalThis;
+(globals.window as Record<string, unknown>).Image ??= PendingImage;
