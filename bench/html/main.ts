@@ -1,7 +1,11 @@
 /**
  * `npm run bench:html`: the time to turn a 200 KB seeded article into its
  * view tree with this renderer and with react-native-render-html on the same
- * HTML, side by side in one run; and the time to lay out a 50 × 8 table.
+ * HTML; the time to the article screen's first screen (its first commit);
+ * the styled tree alone; and a 50 × 8 table. Each contender runs in processes
+ * of its own (`contender.ts`), the two taking turns round after round, so a
+ * change of load weighs on both alike and neither disturbs the other; a
+ * workload's figure is the median over the rounds of each process's median.
  * Then the hostile sizes, ours only: a 10,000-row table (layout, and its
  * first view tree) and a 5 MB article, bare and in one wrapper (its first
  * screen), with the heap they keep.
@@ -13,93 +17,75 @@
  */
 import './environment';
 
+import { spawnSync } from 'node:child_process';
+import { loadavg } from 'node:os';
+import { resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 
+import { WORKLOADS, type Contender, type Workload } from './contender';
 import { articleHtml, tableHtml } from './fixtures';
+import { loadRenderers, silenceConsole } from './renderers';
 
-type Renderer = { toJSON(): unknown; unmount(): void };
+const loadAverage = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+/** One process of `contender`: each workload's median over `runs` runs. */
+function runContender(contender: Contender, runs: number): Record<Workload, number> {
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', resolve(__dirname, 'contender.ts'), contender, String(runs)],
+    { encoding: 'utf8', cwd: resolve(__dirname, '../..'), maxBuffer: 1 << 20 },
+  );
+  const line = run.stdout.trim().split('\n').pop() ?? '';
+  if (run.status !== 0 || !line.startsWith('{')) {
+    throw new Error(`the ${contender} process failed (exit ${run.status}): ${run.stderr.slice(-2000)}`);
+  }
+  return (JSON.parse(line) as { medians: Record<Workload, number> }).medians;
+}
 
 async function main() {
-  const React = await import('react');
-  const TestRenderer = (await import('react-test-renderer')) as unknown as {
-    create(element: unknown): Renderer;
+  const { renderTable, medianMs } = await import('../support/table');
+  const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
+  const runs = Number(process.env.BENCH_RUNS ?? 7);
+  const loadBefore = loadAverage();
+  const results: Record<Contender, Record<Workload, number>[]> = { ours: [], peer: [] };
+  for (let round = 0; round < rounds; round++) {
+    const order: Contender[] = round % 2 === 0 ? ['ours', 'peer'] : ['peer', 'ours'];
+    for (const contender of order) results[contender].push(runContender(contender, runs));
+  }
+  const figure = (contender: Contender, workload: Workload) =>
+    median(results[contender].map((medians) => medians[workload]));
+  const article = articleHtml(200 * 1024);
+  const kb = Math.round(article.length / 1024);
+  const labels: Record<Workload, string> = {
+    article: `${kb} KB article → view tree`,
+    firstScreen: `${kb} KB article → first screen (peer: its whole tree)`,
+    styledTree: `${kb} KB article → styled tree (no views)`,
+    table: '50 × 8 table → view tree',
   };
-  const { medianMs, renderTable } = await import('../support/table');
-  const { resolveConfig } = await import('../../src/config/resolve');
-  const { setConfigForTesting } = await import('../../src/config');
-  setConfigForTesting(resolveConfig({ profile: 'sandbox', sandboxBasePort: 4300 }));
-  const { HtmlRenderer, renderTreeOf } =
-    await import('../../src/widgets/custom/custom_renderers/html_renderer');
+  const rows: { workload: string; values: ({ value: number; note?: string } | null)[] }[] = WORKLOADS.map(
+    (workload) => ({
+      workload: labels[workload],
+      values: [{ value: figure('ours', workload) }, { value: figure('peer', workload) }],
+    }),
+  );
+
+  // Ours alone from here, in this process.
+  const warnings = silenceConsole();
+  const r = await loadRenderers();
   const { layoutTable } = await import('../../src/app/html/table_layout');
   const { sizeTracks } = await import('../../src/app/html/grid_tracks');
   const { articleStyleMap } = await import('../../src/app/html/style_map');
   const { styleHtml, walkElements } = await import('../../src/app/html/styled_tree');
-  const renderHtml = await import('react-native-render-html');
-  const RenderHTML = renderHtml.default as unknown as React.ComponentType<Record<string, unknown>>;
-  const { TRenderEngine } = renderHtml;
-  const { peerConfiguration } = await import('./peer_styles');
-
-  // The peer warns about React 19 on every render; keep the table readable.
-  const warnings = { count: 0 };
-  console.warn = () => void (warnings.count += 1);
-  console.error = () => void (warnings.count += 1);
-
-  /**
-   * Renders `element` and waits for the commit (React schedules it on its own
-   * task), or until `done` resolves: our body mounts its segments a step at a
-   * time, and counts once all are.
-   */
-  async function renderToTree(element: unknown, done?: Promise<void>): Promise<void> {
-    const renderer = TestRenderer.create(element);
-    if (done) await done;
-    while (renderer.toJSON() === null) await new Promise((next) => setImmediate(next));
-    renderer.unmount();
-  }
-
-  const oursMounting = (html: string, onAllMounted?: () => void) =>
-    React.createElement(HtmlRenderer, {
-      html,
-      variant: 'article',
-      baseFontSize: 16,
-      dark: false,
-      onLink: () => undefined,
-      contentWidth: 390,
-      onAllMounted,
-    });
-  const ours = (html: string) => oursMounting(html);
-  /** Our whole body, every segment mounted. */
-  const renderOurs = (html: string) => {
-    let mounted!: () => void;
-    const done = new Promise<void>((resolve) => (mounted = resolve));
-    return renderToTree(oursMounting(html, mounted), done);
-  };
-  const peer = (html: string) =>
-    React.createElement(RenderHTML, { source: { html }, contentWidth: 390, ...peerConfiguration(false) });
-
-  const article = articleHtml(200 * 1024);
   const table = tableHtml(50, 8);
-  const runs = Number(process.env.BENCH_RUNS ?? 15);
-
-  const rows: { workload: string; values: ({ value: number; note?: string } | null)[] }[] = [];
-  const measure = async (fn: () => unknown) => ({ value: await medianMs(fn, runs, 3) });
-
-  rows.push({
-    workload: `${Math.round(article.length / 1024)} KB article → view tree`,
-    values: [await measure(() => renderOurs(article)), await measure(() => renderToTree(peer(article)))],
-  });
-  const peerEngine = new TRenderEngine(peerConfiguration(false) as never);
-  rows.push({
-    workload: `${Math.round(article.length / 1024)} KB article → styled tree (no views)`,
-    values: [
-      await measure(() => renderTreeOf(article, 'article', 16, false)),
-      await measure(() => peerEngine.buildTTree(article)),
-    ],
-  });
-  rows.push({
-    workload: '50 × 8 table → view tree',
-    values: [await measure(() => renderOurs(table)), await measure(() => renderToTree(peer(table)))],
-  });
 
   /** The styled "table" element of `html`. */
   const styledTableOf = (html: string) =>
@@ -141,8 +127,6 @@ async function main() {
     gc();
     return process.memoryUsage().heapUsed / 1e6;
   };
-  const { FullArticleRendererScreen: ArticleRendererScreen } =
-    await import('../../src/widgets/custom/custom_renderers/article_screen_renderer');
   const bigTableHtml = tableHtml(10000, 3);
   const bigTable = styledTableOf(bigTableHtml);
   const hostileRuns = Number(process.env.BENCH_HOSTILE_RUNS ?? 5);
@@ -156,14 +140,13 @@ async function main() {
   async function firstTree(element: unknown, markupMb: number) {
     const before = heapMb();
     const start = performance.now();
-    const renderer = TestRenderer.create(element);
-    while (renderer.toJSON() === null) await new Promise((done) => setImmediate(done));
+    const renderer = await r.renderToTree(element, undefined, true);
     const ms = performance.now() - start;
     const kept = heapMb() - before;
     renderer.unmount();
     return { ms, kept, ratio: kept / markupMb };
   }
-  const tableTree = await firstTree(ours(bigTableHtml), bigTableHtml.length / 1e6);
+  const tableTree = await firstTree(r.ours(bigTableHtml), bigTableHtml.length / 1e6);
   hostile.push({
     workload: `10,000-row table (${Math.round(bigTableHtml.length / 1024)} KB) → first view tree`,
     values: [
@@ -180,8 +163,7 @@ async function main() {
     ['article in one wrapper', `<div class="entry-content"><article>${bigArticle}</article></div>`],
   ] as const) {
     const articleMb = contentRaw.length / 1e6;
-    const post = { titleRaw: 'A long article', contentRaw, link: 'http://127.0.0.1:4305/news1/' };
-    const screenTree = await firstTree(React.createElement(ArticleRendererScreen, { post }), articleMb);
+    const screenTree = await firstTree(r.articleScreen(contentRaw), articleMb);
     hostile.push({
       workload: `${articleMb.toFixed(1)} MB ${label} → first screen (article list)`,
       values: [
@@ -195,7 +177,7 @@ async function main() {
 
   console.log(
     renderTable({
-      title: `HTML renderer, median of ${runs} runs`,
+      title: `HTML renderer, median of ${rounds} rounds of a process each, ${runs} runs a process (load average ${loadBefore} → ${loadAverage()})`,
       unit: 'ms',
       contenders: ['pendra', 'react-native-render-html'],
       rows,
@@ -210,7 +192,7 @@ async function main() {
     })}`,
   );
   console.log(`\n(${warnings.count} warnings from the renderers were silenced)`);
-  setConfigForTesting(undefined);
+  r.close();
 }
 
 main().then(
