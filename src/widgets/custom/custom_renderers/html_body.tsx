@@ -16,8 +16,8 @@ import { DEFAULT_YOUTUBE_EMBED_DEPTH } from '@/app/utils/site_table';
 import { Utils } from '@/app/utils/utils';
 import { RenderBoundary } from '@/widgets/custom/render_boundary';
 
-import { HtmlBlocks } from './html_view';
-import { HtmlRenderContext, type HtmlRenderContextValue } from './render_context';
+import { drawBlocks, HtmlBlocks } from './html_view';
+import { HtmlRenderContext, useHtmlRenderContext, type HtmlRenderContextValue } from './render_context';
 
 /** Segments a feed item mounts at first, and then per frame (an ordinary post mounts at once). */
 const SEGMENTS_PER_STEP = 200;
@@ -102,7 +102,8 @@ function SegmentBlocks({
   readonly variant: RendererVariant;
 }) {
   const blocks = useMemo(() => buildSegment(segment, sheet, variant), [segment, sheet, variant]);
-  return <HtmlBlocks blocks={blocks} />;
+  const drawing = useHtmlRenderContext();
+  return drawBlocks(blocks, drawing);
 }
 
 /** Runs `step` at the next frame (the next turn where there are no frames); returns its cancel. */

@@ -53,6 +53,36 @@ describe('HtmlRenderer', () => {
     expect(StyleSheet.flatten(heading.props.style)).toMatchObject({ fontSize: 16, lineHeight: 20.8 });
   });
 
+  it.each([
+    // A box holding one paragraph is that paragraph's text, with the box's spacing and role.
+    ['<h2>Title</h2>', 'html-h2', { role: 'heading', 'aria-level': 2 }, { marginTop: 14, paddingLeft: 16 }],
+    ['<p>Plain <b>bold</b></p>', 'html-p', {}, { marginBottom: 16, fontSize: 16 }],
+  ])('draws %s as one text', (html, testID, props, style) => {
+    draw(html);
+    const box = screen.getByTestId(testID);
+    expect(box.type).toBe('Text');
+    expect(box.props).toMatchObject(props);
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject(style);
+  });
+
+  it('keeps a box that holds more than one paragraph a view of its own', () => {
+    draw('<blockquote><p>One</p><p>Two</p></blockquote>');
+    const box = screen.getByTestId('html-blockquote');
+    expect(box.type).toBe('View');
+    expect(within(box).getByText('One')).toBeTruthy();
+    expect(within(box).getByText('Two')).toBeTruthy();
+  });
+
+  it("lays a list item out as its marker beside its content, in the item's own box", () => {
+    draw('<ul><li>Short</li><li><p>First</p><p>Second</p></li></ul>');
+    const [short, long] = screen.getAllByTestId('html-li');
+    expect(StyleSheet.flatten(short!.props.style)).toMatchObject({ flexDirection: 'row' });
+    expect(within(short!).getByText('•', { includeHiddenElements: true })).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('Short').props.style)).toMatchObject({ flex: 1 });
+    expect(within(long!).getByText('First')).toBeTruthy();
+    expect(within(long!).getByText('Second')).toBeTruthy();
+  });
+
   it('marks ordered lists with discs, not numbers', () => {
     draw('<ol><li>First</li><li>Second</li></ol>');
     expect(screen.getAllByText('•', { includeHiddenElements: true })).toHaveLength(2);

@@ -1,9 +1,15 @@
 /**
  * Draws a render tree: blocks as views, paragraphs as one text with nested
  * runs, list items with their markers, and the custom renderers' views.
+ *
+ * An article has thousands of blocks, so the blocks are drawn by plain
+ * functions, not a component each: the views they return are the only
+ * elements React keeps for them. A box that holds nothing but one paragraph
+ * is drawn as that paragraph's text with the box's spacing, one view where
+ * there would be two.
  */
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { BlockNode, BoxBlock, InlineRun, ParagraphBlock } from '@/app/html/render_tree';
 import type { HtmlStyle } from '@/app/html/style';
@@ -13,91 +19,139 @@ import { aria } from '@/widgets/custom/aria';
 import { boxStyleOf, registered, textStyleOf } from './native_styles';
 import { useHtmlRenderContext, type HtmlRenderContextValue } from './render_context';
 
+/** What drawing needs of the render context. */
+type Drawing = Pick<HtmlRenderContextValue, 'Custom' | 'Image' | 'onLink'>;
+
 export const HtmlBlocks = memo(function HtmlBlocks({ blocks }: { readonly blocks: readonly BlockNode[] }) {
-  return (
-    <>
-      {blocks.map((block) => (
-        <BlockView key={block.key} block={block} />
-      ))}
-    </>
-  );
+  return <>{drawBlocks(blocks, useHtmlRenderContext())}</>;
 });
 
-function BlockView({ block }: { readonly block: BlockNode }) {
-  const { Custom, Image } = useHtmlRenderContext();
+/** The views of `blocks`, each keyed by its block. */
+export function drawBlocks(blocks: readonly BlockNode[], drawing: Drawing): ReactNode[] {
+  return blocks.map((block) => drawBlock(block, drawing));
+}
+
+function drawBlock(block: BlockNode, drawing: Drawing): ReactNode {
   switch (block.kind) {
     case 'box':
-      return <BoxView block={block} />;
+      return drawBox(block, drawing);
     case 'paragraph':
-      return <ParagraphView block={block} />;
+      return drawParagraph(block, drawing);
     case 'custom':
-      return <Custom renderer={block.renderer} node={block.node} />;
+      return <drawing.Custom key={block.key} renderer={block.renderer} node={block.node} />;
     case 'image':
-      return <Image node={block.node} src={block.src} />;
+      return <drawing.Image key={block.key} node={block.node} src={block.src} />;
     case 'rule':
       return (
-        <View style={[styles.rule, registered({ borderBottomColor: block.node.style.color ?? '#9E9E9E' })]} />
+        <View
+          key={block.key}
+          style={[styles.rule, registered({ borderBottomColor: block.node.style.color ?? '#9E9E9E' })]}
+        />
       );
   }
 }
 
 const MARKERS = { disc: '•', decimal: (n: number) => `${n}.` } as const;
 
-function BoxView({ block }: { readonly block: BoxBlock }) {
-  const { onLink } = useHtmlRenderContext();
+const HEADING_LEVEL: Readonly<Record<string, number>> = { h1: 1, h2: 2, h3: 3, h4: 4, h5: 5, h6: 6 };
+
+/** The heading role of a box's element, when it is a heading. */
+function headingProps(name: string): object | null {
+  const level = HEADING_LEVEL[name];
+  return level === undefined ? null : { role: 'heading' as const, ...aria({ level }) };
+}
+
+/** The one paragraph a box holds, when it holds nothing else and its box may be the paragraph's text. */
+function soleParagraph(block: BoxBlock): ParagraphBlock | undefined {
+  if (block.marker || block.link || block.children.length !== 1) return undefined;
+  // A box of a fixed size clips its content, which a text does not do alike on every platform.
+  if (block.style.width !== undefined || block.style.height !== undefined) return undefined;
+  const only = block.children[0] as BlockNode;
+  return only.kind === 'paragraph' ? only : undefined;
+}
+
+function drawBox(block: BoxBlock, drawing: Drawing): ReactNode {
   const style = boxStyleOf(block.style, { top: block.marginTop, bottom: block.marginBottom });
-  let content: ReactNode = <HtmlBlocks blocks={block.children} />;
-  if (block.marker) {
-    const text = block.marker.type === 'disc' ? MARKERS.disc : MARKERS.decimal(block.marker.ordinal);
-    const size = block.style.fontSize ?? 16;
-    const gutter = block.marker.type === 'disc' ? size : size * 1.8;
-    content = (
-      <View style={styles.item}>
-        <Text
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-          style={[textStyleOf(block.style), registered({ width: gutter, marginLeft: -gutter })]}
-        >
-          {text}
-        </Text>
-        <View style={styles.itemContent}>{content}</View>
+  const paragraph = soleParagraph(block);
+  if (paragraph) {
+    return (
+      <Text
+        key={block.key}
+        style={[textStyleOf(paragraph.style), style as TextStyle]}
+        testID={`html-${block.node.name}`}
+        {...headingProps(block.node.name)}
+      >
+        {drawRuns(paragraph, drawing)}
+      </Text>
+    );
+  }
+  if (block.marker && !block.link) {
+    // A list item's own box lays its marker and content out in a row.
+    return (
+      <View key={block.key} style={[style, styles.item]} testID={`html-${block.node.name}`}>
+        {drawListItem(block, drawing)}
       </View>
     );
   }
+  let content: ReactNode = drawBlocks(block.children, drawing);
+  if (block.marker) content = <View style={styles.item}>{drawListItem(block, drawing)}</View>;
   if (block.link) {
+    const { onLink } = drawing;
     const href = block.link.href;
     return (
-      <Pressable accessibilityRole="link" onPress={() => onLink(href)} style={style}>
+      <Pressable key={block.key} accessibilityRole="link" onPress={() => onLink(href)} style={style}>
         {content}
       </Pressable>
     );
   }
-  const level = HEADING_LEVEL[block.node.name];
   return (
-    <View
-      style={style}
-      testID={`html-${block.node.name}`}
-      {...(level === undefined ? null : { role: 'heading' as const, ...aria({ level }) })}
-    >
+    <View key={block.key} style={style} testID={`html-${block.node.name}`} {...headingProps(block.node.name)}>
       {content}
     </View>
   );
 }
 
-const HEADING_LEVEL: Readonly<Record<string, number>> = { h1: 1, h2: 2, h3: 3, h4: 4, h5: 5, h6: 6 };
+/** A list item's marker and, beside it, its content (the item's row holds both). */
+function drawListItem(block: BoxBlock, drawing: Drawing): ReactNode[] {
+  const marker = block.marker!;
+  const text = marker.type === 'disc' ? MARKERS.disc : MARKERS.decimal(marker.ordinal);
+  const size = block.style.fontSize ?? 16;
+  const gutter = marker.type === 'disc' ? size : size * 1.8;
+  const only = block.children.length === 1 ? block.children[0] : undefined;
+  return [
+    <Text
+      key="marker"
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      style={[textStyleOf(block.style), registered<ViewStyle>({ width: gutter, marginLeft: -gutter })]}
+    >
+      {text}
+    </Text>,
+    only?.kind === 'paragraph' ? (
+      <Text key="content" style={[textStyleOf(only.style), styles.itemContent]}>
+        {drawRuns(only, drawing)}
+      </Text>
+    ) : (
+      <View key="content" style={styles.itemContent}>
+        {drawBlocks(block.children, drawing)}
+      </View>
+    ),
+  ];
+}
 
-function ParagraphView({ block }: { readonly block: ParagraphBlock }) {
-  const { Custom } = useHtmlRenderContext();
+function drawParagraph(block: ParagraphBlock, drawing: Drawing): ReactNode {
   return (
-    <Text style={textStyleOf(block.style)}>
-      {block.runs.map((run) => renderRun(run, block.style, Custom))}
+    <Text key={block.key} style={textStyleOf(block.style)}>
+      {drawRuns(block, drawing)}
     </Text>
   );
 }
 
-type CustomView = HtmlRenderContextValue['Custom'];
+function drawRuns(block: ParagraphBlock, drawing: Drawing): ReactNode[] {
+  return block.runs.map((run) => drawRun(run, block.style, drawing));
+}
 
-function renderRun(run: InlineRun, parent: HtmlStyle, Custom: CustomView): ReactNode {
+function drawRun(run: InlineRun, parent: HtmlStyle, drawing: Drawing): ReactNode {
   switch (run.kind) {
     case 'text':
       // Text styled like its parent needs no text of its own.
@@ -111,35 +165,30 @@ function renderRun(run: InlineRun, parent: HtmlStyle, Custom: CustomView): React
     case 'break':
       return '\n';
     case 'inline-custom':
-      return <Custom key={run.key} renderer={run.renderer} node={run.node} />;
-    case 'span':
-      return run.link ? (
-        <LinkText key={run.key} href={run.link.href} style={run.style}>
-          {run.children.map((child) => renderRun(child, run.style, Custom))}
-        </LinkText>
-      ) : (
-        <Text key={run.key} style={textStyleOf(run.style)}>
-          {run.children.map((child) => renderRun(child, run.style, Custom))}
+      return <drawing.Custom key={run.key} renderer={run.renderer} node={run.node} />;
+    case 'span': {
+      const children = run.children.map((child) => drawRun(child, run.style, drawing));
+      if (!run.link) {
+        return (
+          <Text key={run.key} style={textStyleOf(run.style)}>
+            {children}
+          </Text>
+        );
+      }
+      const { onLink } = drawing;
+      const href = run.link.href;
+      return (
+        <Text
+          key={run.key}
+          accessibilityRole="link"
+          onPress={() => onLink(href)}
+          style={textStyleOf(run.style)}
+        >
+          {children}
         </Text>
       );
+    }
   }
-}
-
-function LinkText({
-  href,
-  style,
-  children,
-}: {
-  readonly href: string | undefined;
-  readonly style: HtmlStyle;
-  readonly children: ReactNode;
-}) {
-  const { onLink } = useHtmlRenderContext();
-  return (
-    <Text accessibilityRole="link" onPress={() => onLink(href)} style={textStyleOf(style)}>
-      {children}
-    </Text>
-  );
 }
 
 const styles = StyleSheet.create({
