@@ -1,6 +1,6 @@
 /** The "table" row: tables laid out on a grid. */
 import { memo, useCallback, useContext, useId, useMemo, useState } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { buildContentTree } from '@/app/html/render_tree';
 import type { StyledElement } from '@/app/html/styled_tree';
@@ -14,11 +14,14 @@ import {
 import { aria } from '@/widgets/custom/aria';
 import { GridView, type GridItem, type GridItemsInRows } from '@/widgets/custom/grid/grid_view';
 
+import { drawBlocks } from './html_view';
 import { boxStyleOf, decorationOf, paddingOf, registered } from './native_styles';
 import { useHtmlRenderContext } from './render_context';
 import { UnboundedWidth } from './unbounded_width';
 
-const ROW_OWNER = { position: 'absolute', width: 0, height: 0 } as const;
+const { rowOwner: ROW_OWNER } = StyleSheet.create({
+  rowOwner: { position: 'absolute', width: 0, height: 0 },
+});
 
 function addPaddings(a: ViewStyle, b: ViewStyle): ViewStyle {
   const side = (key: 'paddingTop' | 'paddingRight' | 'paddingBottom' | 'paddingLeft') =>
@@ -33,9 +36,9 @@ function addPaddings(a: ViewStyle, b: ViewStyle): ViewStyle {
 
 /** A cell's content, built when the cell is first drawn (a long table draws only rows near the screen). */
 const CellBlocks = memo(function CellBlocks({ cell }: { readonly cell: StyledElement }) {
-  const { variant, Blocks } = useHtmlRenderContext();
-  const blocks = useMemo(() => buildContentTree(cell, variant), [cell, variant]);
-  return <Blocks blocks={blocks} />;
+  const drawing = useHtmlRenderContext();
+  const blocks = useMemo(() => buildContentTree(cell, drawing.variant), [cell, drawing.variant]);
+  return drawBlocks(blocks, drawing);
 });
 
 /** The id of a cell, unique in the page: rows name the cells they own by it. */
@@ -48,13 +51,15 @@ function gridItemOf(placement: TablePlacement, table: StyledElement, tableId: st
   const alignment = cellAlignment(placement, table);
   const content = <CellBlocks cell={placement.cell} />;
   const ownDecoration = decorationOf(own);
+  // Registered, as every cell of a table shares a few styles: on the web they become shared classes.
+  const decoration = registered(decorationOf(outer));
   return {
     key: placement.cell.key,
     columnStart: placement.columnStart,
     columnSpan: placement.columnSpan,
     rowStart: placement.rowStart,
     rowSpan: placement.rowSpan,
-    decoration: decorationOf(outer),
+    decoration,
     align: alignment === 'justify' ? 'left' : alignment,
     accessibility: {
       role: placement.cell.name === 'th' ? 'columnheader' : 'cell',
@@ -69,9 +74,9 @@ function gridItemOf(placement: TablePlacement, table: StyledElement, tableId: st
     // The outer box's padding, then the cell's own (a cell with a background of its own keeps its box).
     ...(Object.keys(ownDecoration).length > 0
       ? {
-          padding: paddingOf(outer),
+          padding: registered(paddingOf(outer)),
           children: (
-            <View testID="html-cell-content" style={[paddingOf(own), ownDecoration]}>
+            <View testID="html-cell-content" style={registered({ ...paddingOf(own), ...ownDecoration })}>
               {content}
             </View>
           ),
