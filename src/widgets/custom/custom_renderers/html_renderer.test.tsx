@@ -189,6 +189,31 @@ describe('HtmlRenderer', () => {
     });
   });
 
+  it.each([
+    // A cell of one paragraph is measured as its text, which fills its area and sets its lines by the cell's alignment.
+    ['<td class="shortcode">Mid</td>', 'Mid', { textAlign: 'center' }],
+    ['<td>Left</td>', 'Left', { textAlign: 'left', paddingLeft: 8 }],
+  ])('measures the text of %s itself and sets it by the alignment', (cellHtml, text, style) => {
+    draw(`<table><tr>${cellHtml}</tr></table>`);
+    layoutOf(screen.getByTestId('html-table-box'), 390, 0);
+    layoutOf(screen.getByText(text, { includeHiddenElements: true }), 50, 20);
+    const placed = screen.getByText(text, { includeHiddenElements: true });
+    expect(StyleSheet.flatten(placed.props.style)).toMatchObject(style);
+    // Filling its area, its size changes once the columns are sized, so its height is measured again.
+    expect(StyleSheet.flatten(placed.props.style).alignSelf).toBeUndefined();
+    expect(
+      screen.getByTestId(/^html-table-cell-/, { includeHiddenElements: true }).props.style,
+    ).toBeDefined();
+  });
+
+  it('keeps the box of a cell with a background of its own', () => {
+    draw('<table><tr><td class="bg-sky-200">Sky</td></tr></table>');
+    layoutOf(screen.getByTestId('html-table-box'), 390, 0);
+    const box = screen.getByTestId('html-cell-content', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ backgroundColor: expect.any(String) });
+    expect(within(box).getByText('Sky', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('hands a tweet to its embed with only its markup: no scripts, handlers or script links', () => {
     draw(
       '<blockquote class="twitter-tweet" onclick="steal()"><p>Hi <a href="javascript:alert(1)">x</a> ' +

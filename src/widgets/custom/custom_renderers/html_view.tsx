@@ -147,7 +147,8 @@ function drawParagraph(block: ParagraphBlock, drawing: Drawing): ReactNode {
   );
 }
 
-function drawRuns(block: ParagraphBlock, drawing: Drawing): ReactNode[] {
+/** The runs of a paragraph, as the children of its text. */
+export function drawRuns(block: ParagraphBlock, drawing: Drawing): ReactNode[] {
   return block.runs.map((run) => drawRun(run, block.style, drawing));
 }
 

@@ -1,6 +1,6 @@
 /** The "table" row: tables laid out on a grid. */
-import { memo, useCallback, useContext, useId, useMemo, useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useCallback, useContext, useId, useMemo, useState } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { buildContentTree } from '@/app/html/render_tree';
 import type { StyledElement } from '@/app/html/styled_tree';
@@ -14,9 +14,9 @@ import {
 import { aria } from '@/widgets/custom/aria';
 import { GridView, type GridItem, type GridItemsInRows } from '@/widgets/custom/grid/grid_view';
 
-import { drawBlocks } from './html_view';
-import { boxStyleOf, decorationOf, paddingOf, registered } from './native_styles';
-import { useHtmlRenderContext } from './render_context';
+import { drawBlocks, drawRuns } from './html_view';
+import { boxStyleOf, decorationOf, paddingOf, registered, textStyleOf } from './native_styles';
+import { useHtmlRenderContext, type HtmlRenderContextValue } from './render_context';
 import { UnboundedWidth } from './unbounded_width';
 
 const { rowOwner: ROW_OWNER } = StyleSheet.create({
@@ -34,23 +34,26 @@ function addPaddings(a: ViewStyle, b: ViewStyle): ViewStyle {
   });
 }
 
-/** A cell's content, built when the cell is first drawn (a long table draws only rows near the screen). */
-const CellBlocks = memo(function CellBlocks({ cell }: { readonly cell: StyledElement }) {
-  const drawing = useHtmlRenderContext();
-  const blocks = useMemo(() => buildContentTree(cell, drawing.variant), [cell, drawing.variant]);
-  return drawBlocks(blocks, drawing);
-});
-
 /** The id of a cell, unique in the page: rows name the cells they own by it. */
 const cellId = (table: string, key: string) => `${table}-${key}`.replace(/[^A-Za-z0-9_-]/g, '_');
 
-/** The grid item of one cell: its area, its box and its content, built when its row is first drawn. */
-function gridItemOf(placement: TablePlacement, table: StyledElement, tableId: string): GridItem {
+/** The grid item of one cell: its area, its box and its content, built when its row is first asked for. */
+function gridItemOf(
+  placement: TablePlacement,
+  table: StyledElement,
+  tableId: string,
+  drawing: HtmlRenderContextValue,
+): GridItem {
   const outer = cellOuterStyle(placement);
   const own = placement.cell.own;
   const alignment = cellAlignment(placement, table);
-  const content = <CellBlocks cell={placement.cell} />;
+  const blocks = buildContentTree(placement.cell, drawing.variant);
+  const content = drawBlocks(blocks, drawing);
   const ownDecoration = decorationOf(own);
+  const only = blocks.length === 1 ? blocks[0] : undefined;
+  // A cell of one paragraph (most are) is measured as that paragraph's text.
+  const paragraph = only?.kind === 'paragraph' && Object.keys(ownDecoration).length === 0 ? only : undefined;
+  const runs = paragraph && drawRuns(paragraph, drawing);
   // Registered, as every cell of a table shares a few styles: on the web they become shared classes.
   const decoration = registered(decorationOf(outer));
   return {
@@ -82,6 +85,13 @@ function gridItemOf(placement: TablePlacement, table: StyledElement, tableId: st
           ),
         }
       : { padding: addPaddings(paddingOf(outer), paddingOf(own)), children: content }),
+    ...(paragraph && {
+      drawMeasured: (style, onLayout) => (
+        <Text style={[textStyleOf(paragraph.style), style]} onLayout={onLayout}>
+          {runs}
+        </Text>
+      ),
+    }),
   };
 }
 
@@ -95,11 +105,16 @@ function placementsInRows(
 }
 
 /** The grid items of a row range, each built once, when its row is first asked for. */
-function itemsByRows(layout: TableLayout, table: StyledElement, tableId: string): GridItemsInRows {
+function itemsByRows(
+  layout: TableLayout,
+  table: StyledElement,
+  tableId: string,
+  drawing: HtmlRenderContextValue,
+): GridItemsInRows {
   const built = new WeakMap<TablePlacement, GridItem>();
   const itemOf = (placement: TablePlacement) => {
     let item = built.get(placement);
-    if (!item) built.set(placement, (item = gridItemOf(placement, table, tableId)));
+    if (!item) built.set(placement, (item = gridItemOf(placement, table, tableId, drawing)));
     return item;
   };
   return (first, end) => placementsInRows(layout.placements, first, end).map(itemOf);
@@ -125,7 +140,8 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
     },
     [layout, tableId],
   );
-  const items = useMemo(() => itemsByRows(layout, node, tableId), [layout, node, tableId]);
+  const drawing = useHtmlRenderContext();
+  const items = useMemo(() => itemsByRows(layout, node, tableId, drawing), [layout, node, tableId, drawing]);
   if (layout.columns.length === 0) return null;
   // The grid lays its cells out in a horizontally scrolling view: a table in a cell has no width limit.
   return (

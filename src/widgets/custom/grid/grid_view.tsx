@@ -20,6 +20,7 @@ import {
   View,
   type LayoutChangeEvent,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -54,6 +55,15 @@ export interface GridItem {
   /** Accessibility props of the item's area (a table cell's role and id, say). */
   readonly accessibility?: object;
   readonly children: ReactNode;
+  /**
+   * Draws the content, one text, as the measured view itself, given that
+   * view's style and layout handler: one view less per item. `children` is
+   * drawn when absent.
+   */
+  readonly drawMeasured?: (
+    style: StyleProp<ViewStyle>,
+    onLayout: (event: LayoutChangeEvent) => void,
+  ) => ReactNode;
 }
 
 /** The items whose rows meet `[first, end)`. */
@@ -152,11 +162,20 @@ function insetsOf(decoration: ViewStyle | undefined) {
   };
 }
 
-const ALIGN: Record<NonNullable<GridItem['align']>, ViewStyle['alignItems']> = {
-  left: 'flex-start',
-  center: 'center',
-  right: 'flex-end',
-};
+type Alignment = NonNullable<GridItem['align']>;
+/** How the content sits across its area: in a wrapper that fills it, or as the measured view itself. */
+const ALIGN_ITEMS = StyleSheet.create<Record<Alignment, ViewStyle>>({
+  left: { alignItems: 'flex-start' },
+  center: { alignItems: 'center' },
+  right: { alignItems: 'flex-end' },
+});
+// A measured text fills its area (so that its size changes, and it is measured again, once the
+// columns are sized) and sets its lines across it.
+const ALIGN_TEXT = StyleSheet.create<Record<Alignment, TextStyle>>({
+  left: { textAlign: 'left' },
+  center: { textAlign: 'center' },
+  right: { textAlign: 'right' },
+});
 
 export function GridView({
   columns,
@@ -271,12 +290,19 @@ export function GridView({
         testID={testID && `${testID}-cell-${item.key}`}
         {...item.accessibility}
       >
-        <View
-          onLayout={onLayout}
-          style={[item.padding, columnOffsets ? { alignItems: ALIGN[item.align ?? 'left'] } : styles.natural]}
-        >
-          {item.children}
-        </View>
+        {item.drawMeasured ? (
+          item.drawMeasured(
+            [item.padding, columnOffsets ? ALIGN_TEXT[item.align ?? 'left'] : styles.natural],
+            onLayout,
+          )
+        ) : (
+          <View
+            onLayout={onLayout}
+            style={[item.padding, columnOffsets ? ALIGN_ITEMS[item.align ?? 'left'] : styles.natural]}
+          >
+            {item.children}
+          </View>
+        )}
       </View>
     );
   });
