@@ -65,6 +65,13 @@ describe('HtmlRenderer', () => {
     expect(StyleSheet.flatten(box.props.style)).toMatchObject(style);
   });
 
+  it('draws a span that changes nothing of the text as part of its parent text', () => {
+    draw('<p>Filed <span>at noon</span> by <em>Ana</em></p>');
+    const paragraph = screen.getByTestId('html-p');
+    expect(paragraph.props.children).toEqual(['Filed ', ['at noon'], ' by ', expect.anything()]);
+    expect(StyleSheet.flatten(screen.getByText('Ana').props.style)).toMatchObject({ fontStyle: 'italic' });
+  });
+
   it('keeps a box that holds more than one paragraph a view of its own', () => {
     draw('<blockquote><p>One</p><p>Two</p></blockquote>');
     const box = screen.getByTestId('html-blockquote');

@@ -152,11 +152,15 @@ export function drawRuns(block: ParagraphBlock, drawing: Drawing): ReactNode[] {
   return block.runs.map((run) => drawRun(run, block.style, drawing));
 }
 
+/** Whether text in `style` looks as it does in `parent` (registered text styles are one object per look). */
+const sameText = (style: HtmlStyle, parent: HtmlStyle) =>
+  style === parent || textStyleOf(style) === textStyleOf(parent);
+
 function drawRun(run: InlineRun, parent: HtmlStyle, drawing: Drawing): ReactNode {
   switch (run.kind) {
     case 'text':
-      // Text styled like its parent needs no text of its own.
-      return run.style === parent ? (
+      // Text set like its parent needs no text of its own.
+      return sameText(run.style, parent) ? (
         run.text
       ) : (
         <Text key={run.key} style={textStyleOf(run.style)}>
@@ -168,6 +172,10 @@ function drawRun(run: InlineRun, parent: HtmlStyle, drawing: Drawing): ReactNode
     case 'inline-custom':
       return <drawing.Custom key={run.key} renderer={run.renderer} node={run.node} />;
     case 'span': {
+      if (!run.link && sameText(run.style, parent)) {
+        // A span that changes nothing of the text (a plain "span", a "time") draws only its runs.
+        return run.children.map((child) => drawRun(child, parent, drawing));
+      }
       const children = run.children.map((child) => drawRun(child, run.style, drawing));
       if (!run.link) {
         return (
