@@ -272,4 +272,46 @@ describe('account service: OAuth sign-in with PKCE', () => {
     const right = await postForm(jar, action, { login: 'maya_s', password: SEED_MEMBERS[2]!.password });
     expect(right.status).toBe(429);
   });
+
+  describe('counts wrong passwords per account, whichever of its names is typed', () => {
+    const attempts = async (logins: readonly string[], password: (i: number) => string) => {
+      const jar = new CookieJar();
+      const { action } = await openSignIn(origin, jar, { challenge: pkce().challenge, state: 's' });
+      const statuses: number[] = [];
+      for (const [i, login] of logins.entries()) {
+        statuses.push((await postForm(jar, action, { login, password: password(i) })).status);
+      }
+      return statuses;
+    };
+
+    it('locks the account after ten failures spread over its user name and e-mail address', async () => {
+      const daniel = SEED_MEMBERS[3]!;
+      const names = [
+        daniel.username,
+        daniel.email,
+        daniel.email.toUpperCase(),
+        daniel.username.toUpperCase(),
+      ];
+      const statuses = await attempts(
+        Array.from({ length: 11 }, (_, i) => names[i % names.length]!),
+        (i) => `wrong-${i}`,
+      );
+      expect(statuses).toEqual([...Array<number>(10).fill(401), 429]);
+      // The right password waits too, under either name.
+      for (const login of [daniel.email, daniel.username]) {
+        expect(await attempts([login], () => daniel.password)).toEqual([429]);
+      }
+    });
+
+    it('a success under one name clears the account for the other', async () => {
+      const siti = SEED_MEMBERS[4]!;
+      const failures = await attempts(Array<string>(9).fill(siti.username), (i) => `wrong-${i}`);
+      expect(failures).toEqual(Array<number>(9).fill(401));
+      const [success] = await attempts([siti.email], () => siti.password);
+      expect(success).toBe(303);
+      // Ten fresh failures, then the lock.
+      const after = await attempts(Array<string>(11).fill(siti.username), (i) => `again-${i}`);
+      expect(after).toEqual([...Array<number>(10).fill(401), 429]);
+    });
+  });
 });

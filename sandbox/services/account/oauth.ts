@@ -10,6 +10,7 @@ import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Provider, { errors, type Adapter, type AdapterPayload, type Configuration } from 'oidc-provider';
 
+import { attemptKey, SignInThrottle } from './limits';
 import { signInPage, errorPage } from './pages';
 import { decoyHash, digest, verifyPassword, type ScryptCost } from './secrets';
 import type { AccountStore } from './store';
@@ -148,41 +149,6 @@ function adapterFor(options: OAuthOptions) {
       },
     };
   };
-}
-
-/** Lets a few wrong passwords through per name, more per caller, then asks them to wait. */
-class SignInThrottle {
-  private readonly failures = new Map<string, number[]>();
-
-  constructor(
-    private readonly perName = 10,
-    private readonly perCaller = 100,
-    private readonly windowMs = 15 * 60_000,
-  ) {}
-
-  private keys(login: string, caller: string): [string, number][] {
-    return [
-      [`name:${login.toLowerCase()}`, this.perName],
-      [`caller:${caller}`, this.perCaller],
-    ];
-  }
-
-  blocked(login: string, caller: string, at: number): boolean {
-    return this.keys(login, caller).some(([key, limit]) => this.recent(key, at).length >= limit);
-  }
-
-  fail(login: string, caller: string, at: number): void {
-    for (const [key] of this.keys(login, caller)) this.failures.set(key, [...this.recent(key, at), at]);
-    if (this.failures.size > 10_000) this.failures.clear();
-  }
-
-  succeed(login: string): void {
-    this.failures.delete(`name:${login.toLowerCase()}`);
-  }
-
-  private recent(key: string, at: number): number[] {
-    return (this.failures.get(key) ?? []).filter((t) => at - t < this.windowMs);
-  }
 }
 
 export class OAuthServer {
@@ -368,7 +334,10 @@ export class OAuthServer {
     const password = typeof body.password === 'string' ? body.password : '';
     const action = `${SIGN_IN_PATH}${details.uid}`;
     const at = (this.options.now ?? Date.now)();
-    if (this.throttle.blocked(login, request.ip, at)) {
+    const member = login ? this.options.store.memberByLogin(login) : undefined;
+    // Counted per account, whichever of its names was typed.
+    const key = attemptKey(login, member?.id);
+    if (this.throttle.blocked(key, request.ip, at)) {
       return this.html(
         reply,
         429,
@@ -379,20 +348,20 @@ export class OAuthServer {
         }),
       );
     }
-    const member = login && password ? this.options.store.memberByLogin(login) : undefined;
     // An unknown name costs as long as a wrong password.
-    const matches = member
-      ? await verifyPassword(password, member.password_hash)
-      : await verifyPassword(password, await (this.decoy ??= decoyHash(this.options.scryptCost)));
+    const matches =
+      member && password
+        ? await verifyPassword(password, member.password_hash)
+        : await verifyPassword(password, await (this.decoy ??= decoyHash(this.options.scryptCost)));
     if (!member || !matches) {
-      this.throttle.fail(login, request.ip, at);
+      this.throttle.fail(key, request.ip, at);
       const message =
         login && password
           ? 'The e-mail address or user name and password do not match an account.'
           : 'Enter your e-mail address or user name and your password.';
       return this.html(reply, 401, signInPage({ action, login, message }));
     }
-    this.throttle.succeed(login);
+    this.throttle.succeed(key);
     // The app is the service's own: signing in is consent enough. Every authorization asks for
     // the password, so nobody who claims the app's redirect scheme gets a code silently.
     const accountId = String(member.id);
