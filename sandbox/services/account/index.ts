@@ -19,6 +19,7 @@ import { OAuthServer } from './oauth';
 import { errorPage, POLICY_PAGES, policyPage, profilePage } from './pages';
 import { PHOTO_PATH, photoUrl, type AccountAddresses } from './records';
 import { RestRoutes } from './rest';
+import { STRICT_LIMITS, type WriteLimits } from './limits';
 import type { ScryptCost } from './secrets';
 import { SEED_MEMBERS, seedMembers, syncNodes, type SeedMember } from './seed';
 import { AccountStore } from './store';
@@ -35,6 +36,8 @@ export interface AccountServiceOptions {
   /** Lifetime of an access token in seconds (30 days by default). */
   readonly accessTokenTtl?: number;
   readonly scryptCost?: ScryptCost;
+  /** Write limits per member and per caller; the service's strict ones by default. */
+  readonly limits?: WriteLimits;
   readonly now?: () => number;
 }
 
@@ -124,6 +127,8 @@ export class AccountService implements Service {
         addresses: () => this.addresses(),
         accessTokenTtl,
         scryptCost: this.options.scryptCost,
+        limits: this.options.limits ?? STRICT_LIMITS,
+        now: this.options.now,
       });
       this.running = {
         key,

@@ -1,3 +1,4 @@
+import { UNLIMITED } from './limits';
 import { SEED_MEMBERS } from './seed';
 import { accessToken, api, graphql, startAccountNetwork, WEB_ORIGIN, type AccountNetwork } from './testing';
 
@@ -19,7 +20,8 @@ let jonas: string;
 let maya: string;
 
 beforeAll(async () => {
-  net = await startAccountNetwork();
+  // These cases write more than one caller may; the limits have their own tests.
+  net = await startAccountNetwork({ limits: UNLIMITED });
   origin = net.origin;
   const tokens = await Promise.all(
     SEED_MEMBERS.slice(0, 3).map((m) => accessToken(origin, m.username, m.password)),

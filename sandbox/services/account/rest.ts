@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { TokenBuckets, waitText, type BucketRule, type WriteLimits } from './limits';
 import { memberJson, notificationJson, type AccountAddresses } from './records';
 import { hashPassword, type ScryptCost } from './secrets';
 import type { AccountStore, MemberRow } from './store';
@@ -21,7 +22,18 @@ export interface RestOptions {
   /** Lifetime of a token handed out at registration, in seconds. */
   readonly accessTokenTtl: number;
   readonly scryptCost?: ScryptCost;
+  /** How many comments, reports and registrations a member and a caller may send. */
+  readonly limits: WriteLimits;
+  readonly now?: () => number;
 }
+
+/** The answer to a write past its limit, with the rule's keys; the message says how long to wait. */
+type Throttled = 'comment' | 'report' | 'registration';
+const TOO_MANY: Record<Throttled, (wait: string) => string> = {
+  comment: (wait) => `You are posting comments too quickly. Try again in ${wait}.`,
+  report: (wait) => `You have sent too many reports. Try again in ${wait}.`,
+  registration: (wait) => `Too many registrations from this network. Try again in ${wait}.`,
+};
 
 /** The report kinds the service knows. */
 const REPORT_TYPES = ['harrasment', 'hate', 'violence', 'spam', 'impersonation', 'misinformation'];
@@ -65,7 +77,24 @@ function pathId(value: string): number {
 }
 
 export class RestRoutes {
+  private readonly buckets = new TokenBuckets();
+
   constructor(private readonly options: RestOptions) {}
+
+  /**
+   * Takes one `kind` write from the caller's bucket and the member's (when
+   * signed in), or refuses with 429 and "Retry-After" when one is empty.
+   */
+  private throttle(kind: Throttled, request: FastifyRequest, member?: MemberRow): void {
+    const rules = this.options.limits[kind] as { caller: BucketRule; member?: BucketRule };
+    const wanted: [string, BucketRule][] = [[`${kind}:caller:${request.ip}`, rules.caller]];
+    if (member && rules.member) wanted.push([`${kind}:member:${member.id}`, rules.member]);
+    const wait = this.buckets.take(wanted, (this.options.now ?? Date.now)());
+    if (wait === 0) return;
+    throw new HttpRefusal(429, TOO_MANY[kind](waitText(wait)), {
+      'Retry-After': String(Math.max(1, Math.ceil(wait / 1000))),
+    });
+  }
 
   /** The member whose live access token the request carries, if any. */
   bearer(request: FastifyRequest): { member: MemberRow | undefined; presented: boolean } {
@@ -131,6 +160,8 @@ export class RestRoutes {
     const { store } = this.options;
 
     api.post('/auth/register', { bodyLimit: JSON_BODY_LIMIT }, async (request, reply) => {
+      // Every attempt counts: a refusal says whether a name or an address is taken.
+      this.throttle('registration', request);
       const body = record(request.body);
       const rules = new Rules();
       const fields = accountFields(rules, body, store, null);
@@ -245,6 +276,7 @@ export class RestRoutes {
         const siteId = pathId(request.params.site);
         const postId = pathId(request.params.post);
         const member = this.signedIn(request);
+        this.throttle('comment', request, member);
         const node = store.nodeForArticle(siteId, postId);
         if (!node) throw new HttpRefusal(404, `No article ${postId} on site ${siteId}.`);
         const body = record(request.body);
@@ -290,6 +322,7 @@ export class RestRoutes {
           throw new HttpRefusal(403, 'Forbidden: you can only report in your own name.');
         }
       }
+      this.throttle('report', request, reporter);
       const rules = new Rules();
       const commentId = idValue(body.comment_id);
       if (body.comment_id === undefined || body.comment_id === null) {
