@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 
 import { buildSchema, parse, validate } from 'graphql';
 
@@ -10,7 +11,7 @@ import {
   threadDocument,
   userCommentsDocument,
 } from './fixtures/documents';
-import { compileCondition, SCHEMA_FILE } from './graphql';
+import { documentCost, MAX_ROWS, MAX_VALUES, SCHEMA_FILE, compileCondition } from './graphql';
 import { SEED_MEMBERS } from './seed';
 import { accessToken, graphql, startAccountNetwork, type AccountNetwork } from './testing';
 
@@ -49,6 +50,74 @@ describe('the schema file', () => {
       'Cannot query field "password_hash" on type "User".',
       'Field "comments" argument "hasNode" of type "CommentNodeCondition!" is required, but it was not provided.',
     ]);
+  });
+});
+
+describe('the cost of a document', () => {
+  const cost = (document: string) => {
+    const parsed = parse(document);
+    const fragments = new Map(
+      parsed.definitions.flatMap((d) =>
+        d.kind === 'FragmentDefinition' ? [[d.name.value, d] as const] : [],
+      ),
+    );
+    const operation = parsed.definitions.find((d) => d.kind === 'OperationDefinition')!;
+    return documentCost(schema, operation.selectionSet, fragments);
+  };
+  const ALL = '(hasNode: { column: ID, operator: GT, value: 0 })';
+  const aliases = (count: number, fields: string, args = ALL) =>
+    `{ ${Array.from({ length: count }, (_, i) => `a${i}: comments${args} { ${fields} }`).join(' ')} }`;
+
+  it.each([
+    ['the thread', threadDocument(4051, 2), { rows: 1000, values: 10_001 }],
+    ['the comments of a member', userCommentsDocument(42), { rows: 1000, values: 29_001 }],
+    ['a public profile', publicProfileDocument(42), { rows: 0, values: 10 }],
+    [
+      'a smaller "first"',
+      `{ comments(hasNode: { column: ID, value: 1 }, first: 10) { children(first: 3) { id } } }`,
+      { rows: 40, values: 41 },
+    ],
+    [
+      'a "first" as a variable, at its most',
+      `query Q($n: Int) { comments${ALL.replace(')', ', first: $n)')} { id } }`,
+      { rows: 1000, values: 1001 },
+    ],
+    [
+      'fragments where they are spread',
+      `{ ...Q ...Q } fragment Q on Query { comments${ALL} { ...C } } fragment C on Comment { id user { id } }`,
+      { rows: 2000, values: 6002 },
+    ],
+  ])('counts %s', (_label, document, expected) => {
+    expect(cost(document)).toEqual(expected);
+  });
+
+  it.each([
+    ['133 aliased lists', aliases(133, 'id')],
+    ['four full lists', aliases(4, 'id')],
+    ['a full list with the replies of each comment', `{ comments${ALL} { id children { id } } }`],
+    [
+      'two full lists of many fields',
+      aliases(
+        2,
+        'id content created_at user { id name username email badge profile_photo_url bio description device_os device_name created_at } node { id title url identifier site_id site { id name } }',
+      ),
+    ],
+  ])('puts %s over the bounds', (_label, document) => {
+    const { rows, values } = cost(document);
+    expect(rows > MAX_ROWS || values > MAX_VALUES).toBe(true);
+  });
+
+  it('stops counting a document of fragments spread within fragments once past the bounds', () => {
+    // Forty levels of two spreads each: 2^40 lists if every spread were counted to the end.
+    const levels = 40;
+    const fragments = Array.from({ length: levels }, (_, i) =>
+      i === levels - 1
+        ? `fragment F${i} on Query { comments${ALL} { id } }`
+        : `fragment F${i} on Query { ...F${i + 1} ...F${i + 1} }`,
+    );
+    const { rows } = cost(`{ ...F0 } ${fragments.join(' ')}`);
+    expect(rows).toBeGreaterThan(MAX_ROWS);
+    expect(rows).toBeLessThanOrEqual(MAX_ROWS + 1000);
   });
 });
 
@@ -205,7 +274,7 @@ describe('account service: GraphQL', () => {
             parent {
               id
             }
-            children {
+            children(first: 2) {
               id
               parent {
                 id
@@ -229,6 +298,27 @@ describe('account service: GraphQL', () => {
     const { status, body } = await graphql(origin, deep);
     expect(status).toBe(400);
     expect(body.errors?.[0]?.message).toMatch(/nest at most/);
+  });
+
+  it('refuses 133 aliased comment lists before running any of them', async () => {
+    const document = `{ ${Array.from({ length: 133 }, (_, i) => `a${i}: comments(hasNode: { column: ID, operator: GT, value: 0 }) { id }`).join(' ')} }`;
+    const { status, body } = await graphql(origin, document);
+    expect(status).toBe(400);
+    expect(body.data).toBeUndefined();
+    expect(body.errors?.map((e) => e.message)).toEqual([
+      'Queries may ask for at most 3000 rows; this one may return more. Ask for fewer lists or a smaller "first".',
+    ]);
+  });
+
+  it.each([
+    ['0', 0],
+    ['1001', 1001],
+  ])('refuses a "first" of %s', async (_label, first) => {
+    const { body } = await graphql(
+      origin,
+      `{ comments(hasNode: { column: ID, value: 1 }, first: ${first}) { id } }`,
+    );
+    expect(body.errors?.[0]?.message).toBe('"first" must be a whole number from 1 to 1000');
   });
 
   it('refuses a document that asks for the same list hundreds of times', async () => {
@@ -307,5 +397,114 @@ describe('the seed and the health page', () => {
     expect(first.sites.length).toBeGreaterThanOrEqual(4);
     expect(first.comments.some((c) => (c as { parent_id: number | null }).parent_id !== null)).toBe(true);
     expect(first.unread).toContainEqual({ member_id: 1, n: expect.any(Number) });
+  });
+});
+
+describe('account service: GraphQL under load', () => {
+  let net: AccountNetwork;
+  beforeAll(async () => {
+    net = await startAccountNetwork();
+    const store = net.service.database;
+    store.transaction(() => {
+      for (let i = 0; i < 3000; i++) {
+        const content = `Comment ${i} `.repeat(20);
+        store.addComment({ nodeId: 1 + (i % 40), memberId: 1 + (i % 5), parentId: null, content });
+      }
+    });
+  });
+  afterAll(() => net.close());
+
+  /** Three full lists: the most rows a document may ask for. */
+  const HEAVY = `{ ${[0, 1, 2].map((i) => `a${i}: comments(hasNode: { column: ID, operator: GT, value: ${i} }) { id content }`).join(' ')} }`;
+
+  /**
+   * Sends every document at once, as callers with connections kept open do:
+   * each connection (from its caller's address) first carries a small request,
+   * so the service has taken them all, then every document is written in one
+   * go. Answers in the order they finished.
+   */
+  async function together(documents: readonly { from: string; query: string }[]) {
+    const { port } = new URL(net.origin);
+    const head = (method: string, path: string, extra: string) =>
+      `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${extra}\r\n`;
+    const sockets = await Promise.all(
+      documents.map(
+        ({ from }) =>
+          new Promise<Socket>((resolve, reject) => {
+            const socket = connect({ host: '127.0.0.1', port: Number(port), localAddress: from }, () => {
+              socket.write(head('GET', '/api/v2/comments/1/count/1', ''));
+            });
+            let seen = '';
+            const first = (chunk: Buffer) => {
+              seen += chunk.toString('utf8');
+              const [top = '', body = ''] = seen.split('\r\n\r\n', 2) as [string?, string?];
+              const length = Number(/\r\ncontent-length: (\d+)/i.exec(top)?.[1] ?? NaN);
+              if (body.length < length) return;
+              socket.off('data', first);
+              resolve(socket);
+            };
+            socket.on('data', first);
+            socket.on('error', reject);
+          }),
+      ),
+    );
+    const finished: { index: number; status: number; retryAfter?: string; body: string }[] = [];
+    await Promise.all(
+      sockets.map((socket, index) => {
+        const body = JSON.stringify({ query: documents[index]!.query });
+        const chunks: Buffer[] = [];
+        socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+        const ended = new Promise<void>((resolve) =>
+          socket.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            const [top = '', rest = ''] = text.split('\r\n\r\n', 2) as [string?, string?];
+            finished.push({
+              index,
+              status: Number(/^HTTP\/1\.1 (\d+)/.exec(top)?.[1]),
+              retryAfter: /\r\nretry-after: (\S+)/i.exec(top)?.[1],
+              body: rest,
+            });
+            resolve();
+          }),
+        );
+        socket.write(
+          head(
+            'POST',
+            '/graphql',
+            'Content-Type: application/json\r\nAccept: application/graphql-response+json\r\n' +
+              `Connection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n`,
+          ) + body,
+        );
+        return ended;
+      }),
+    );
+    return finished;
+  }
+
+  it('answers another caller between the documents of one that sends many at once', async () => {
+    const heavy = Array.from({ length: 12 }, () => ({ from: '127.0.0.1', query: HEAVY }));
+    const finished = await together([...heavy, { from: '127.0.0.2', query: '{ user(id: "1") { id } }' }]);
+    expect(finished.map((f) => f.status)).toEqual(Array<number>(13).fill(200));
+    // The other caller's document came last but was answered second: callers take turns.
+    expect(finished.findIndex((f) => f.index === 12)).toBeLessThan(3);
+    const first = JSON.parse(finished[0]!.body) as { data: { a0: unknown[] } };
+    expect(first.data.a0).toHaveLength(1000);
+  });
+
+  it("refuses one caller's documents past the ones it may have waiting, with 429 and Retry-After", async () => {
+    const finished = await together(Array.from({ length: 20 }, () => ({ from: '127.0.0.3', query: HEAVY })));
+    const refused = finished.filter((f) => f.status === 429);
+    // Sixteen wait their turn; the rest are refused at once.
+    expect(refused.length).toBe(4);
+    expect(finished.filter((f) => f.status === 200)).toHaveLength(16);
+    expect(refused[0]!.retryAfter).toBe('1');
+    expect(JSON.parse(refused[0]!.body)).toEqual({
+      errors: [
+        {
+          message: 'Too many queries at once from this network. Try again in 1 second.',
+          extensions: { code: 'TOO_MANY_REQUESTS' },
+        },
+      ],
+    });
   });
 });

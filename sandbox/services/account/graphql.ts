@@ -1,19 +1,28 @@
 /**
  * The GraphQL interface at "/graphql" (graphql-yoga), on the schema in
  * schema.graphql. Comment filters compile to SQL from fixed column names and
- * operators with the values bound; documents are bounded in size, depth and
- * number of fields.
+ * operators with the values bound; documents are bounded in size, depth,
+ * number of fields and in the rows and values they may return, counted
+ * before anything runs. Documents run one at a time, callers taking turns.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
+  getNamedType,
+  getNullableType,
   GraphQLError,
   GraphQLScalarType,
+  isCompositeType,
+  isListType,
+  isObjectType,
   Kind,
   type ASTNode,
+  type FieldNode,
   type FragmentDefinitionNode,
+  type GraphQLCompositeType,
+  type GraphQLSchema,
   type SelectionSetNode,
   type ValidationContext,
   type ValidationRule,
@@ -21,6 +30,8 @@ import {
 } from 'graphql';
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 
+import { FairGate } from './fair_gate';
+import { waitText, type WriteLimits } from './limits';
 import { memberJson, nodeUrl, type AccountAddresses } from './records';
 import type { AccountStore, CommentRow, MemberRow } from './store';
 
@@ -32,7 +43,19 @@ const MAX_CONDITIONS = 50;
 const MAX_CONDITION_DEPTH = 5;
 const MAX_LIST_VALUES = 100;
 const MAX_COMMENTS = 1000;
+const MAX_CHILDREN = 100;
+/** List rows one document may ask for, every list counted at its `first` (or its most). */
+export const MAX_ROWS = 3000;
+/** Values one document may ask for: each field once per row of the lists around it. */
+export const MAX_VALUES = 40_000;
 const BODY_LIMIT = 64 * 1024;
+
+/** The most rows of each list field, which its argument `first` may lower. */
+const LIST_LIMITS: Record<string, number> = {
+  'Query.comments': MAX_COMMENTS,
+  'Query.userComments': MAX_COMMENTS,
+  'Comment.children': MAX_CHILDREN,
+};
 
 interface Context {
   readonly viewer: MemberRow | undefined;
@@ -182,11 +205,113 @@ const boundedDocument: ValidationRule = (context: ValidationContext) => {
   };
 };
 
+/** The rows a list field asks for: its literal `first` within its bounds; a variable counts as the most. */
+function listRows(field: FieldNode, most: number): number {
+  const first = field.arguments?.find((a) => a.name.value === 'first')?.value;
+  if (first?.kind !== Kind.INT) return most;
+  return Math.min(most, Math.max(1, Number(first.value)));
+}
+
+/**
+ * The rows and values an operation may return at most: each field counts
+ * once for every row of the lists around it, each list its rows. The count
+ * stops once past the bounds, so a document of fragments spread within
+ * fragments costs no more to measure than the bounds allow.
+ */
+export function documentCost(
+  schema: GraphQLSchema,
+  root: SelectionSetNode,
+  fragments: ReadonlyMap<string, FragmentDefinitionNode>,
+): { rows: number; values: number } {
+  let rows = 0;
+  let values = 0;
+  const over = () => rows > MAX_ROWS || values > MAX_VALUES;
+  const walk = (
+    set: SelectionSetNode,
+    type: GraphQLCompositeType,
+    times: number,
+    seen: ReadonlySet<string>,
+  ) => {
+    for (const selection of set.selections) {
+      if (over()) return;
+      if (selection.kind === Kind.FIELD) {
+        values += times;
+        const field = isObjectType(type) ? type.getFields()[selection.name.value] : undefined;
+        if (!field || !selection.selectionSet) continue;
+        const inner = getNamedType(field.type);
+        if (!isCompositeType(inner)) continue;
+        let each = times;
+        if (isListType(getNullableType(field.type))) {
+          each = times * listRows(selection, LIST_LIMITS[`${type.name}.${field.name}`] ?? MAX_COMMENTS);
+          rows += each;
+        }
+        walk(selection.selectionSet, inner, each, seen);
+      } else {
+        const fragment =
+          selection.kind === Kind.INLINE_FRAGMENT ? selection : fragments.get(selection.name.value);
+        const name = selection.kind === Kind.FRAGMENT_SPREAD ? selection.name.value : undefined;
+        if (!fragment || (name !== undefined && seen.has(name))) continue;
+        const condition = fragment.typeCondition ? schema.getType(fragment.typeCondition.name.value) : type;
+        if (!condition || !isCompositeType(condition)) continue;
+        walk(fragment.selectionSet, condition, times, name === undefined ? seen : new Set([...seen, name]));
+      }
+    }
+  };
+  const query = schema.getQueryType();
+  if (query) walk(root, query, 1, new Set());
+  return { rows, values };
+}
+
+/** Refuses an operation that may return more rows or values than one document may. */
+const boundedCost: ValidationRule = (context: ValidationContext) => {
+  const fragments = new Map<string, FragmentDefinitionNode>();
+  for (const definition of context.getDocument().definitions) {
+    if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments.set(definition.name.value, definition);
+  }
+  return {
+    OperationDefinition(operation) {
+      if (operation.operation !== 'query') return;
+      const { rows, values } = documentCost(context.getSchema(), operation.selectionSet, fragments);
+      const nodes = [operation];
+      if (rows > MAX_ROWS) {
+        context.reportError(
+          new GraphQLError(
+            `Queries may ask for at most ${MAX_ROWS} rows; this one may return more. Ask for fewer lists or a smaller "first".`,
+            { nodes, extensions: { code: 'QUERY_TOO_COSTLY' } },
+          ),
+        );
+      } else if (values > MAX_VALUES) {
+        context.reportError(
+          new GraphQLError(
+            `Queries may ask for at most ${MAX_VALUES} values; this one may return more. Ask for fewer fields or a smaller "first".`,
+            { nodes, extensions: { code: 'QUERY_TOO_COSTLY' } },
+          ),
+        );
+      }
+    },
+  };
+};
+
+type ServerContext = { req: FastifyRequest; reply: FastifyReply };
+
+/** `first` of a list: 1 to `most`. */
+function first(value: number | null | undefined, most: number): number {
+  if (value === null || value === undefined) return most;
+  if (!Number.isSafeInteger(value) || value < 1 || value > most) {
+    throw badInput(`"first" must be a whole number from 1 to ${most}`);
+  }
+  return value;
+}
+
+const RETRY_SECONDS = 1;
+const TOO_MANY_DOCUMENTS = `Too many queries at once from this network. Try again in ${waitText(RETRY_SECONDS * 1000)}.`;
+
 export interface GraphqlOptions {
   readonly store: AccountStore;
   readonly addresses: () => AccountAddresses;
   /** The member of a request's bearer token, and whether it carried one. */
   readonly bearer: (request: FastifyRequest) => { member: MemberRow | undefined };
+  readonly limits: WriteLimits;
 }
 
 export function createGraphql(options: GraphqlOptions) {
@@ -215,13 +340,13 @@ export function createGraphql(options: GraphqlOptions) {
         const member = store.member(Number(args.id));
         return member ? user(member, context) : null;
       },
-      comments: (_root: unknown, args: { hasNode: Condition }) => {
+      comments: (_root: unknown, args: { hasNode: Condition; first: number }) => {
         const { sql, params } = compileCondition(args.hasNode, NODE_COLUMNS);
-        return store.commentsWhere(sql, params, MAX_COMMENTS);
+        return store.commentsWhere(sql, params, first(args.first, MAX_COMMENTS));
       },
-      userComments: (_root: unknown, args: { hasUser: Condition }) => {
+      userComments: (_root: unknown, args: { hasUser: Condition; first: number }) => {
         const { sql, params } = compileCondition(args.hasUser, USER_COLUMNS);
-        return store.commentsWhere(sql, params, MAX_COMMENTS);
+        return store.commentsWhere(sql, params, first(args.first, MAX_COMMENTS));
       },
     },
     Comment: {
@@ -240,17 +365,18 @@ export function createGraphql(options: GraphqlOptions) {
       },
       parent: (comment: CommentRow) =>
         comment.parent_id === null ? null : (store.comment(comment.parent_id) ?? null),
-      children: (comment: CommentRow) => store.children(comment.id),
+      children: (comment: CommentRow, args: { first: number }) =>
+        store.children(comment.id, first(args.first, MAX_CHILDREN)),
     },
   };
 
-  const bounds: Plugin = {
+  const bounds: Plugin<ServerContext> = {
     onValidate({ addValidationRule }) {
       addValidationRule(boundedDocument);
+      addValidationRule(boundedCost);
     },
   };
 
-  type ServerContext = { req: FastifyRequest; reply: FastifyReply };
   const yoga = createYoga<ServerContext, Context>({
     schema: createSchema<ServerContext & Context>({ typeDefs: readFileSync(SCHEMA_FILE, 'utf8'), resolvers }),
     graphqlEndpoint: '/graphql',
@@ -262,6 +388,7 @@ export function createGraphql(options: GraphqlOptions) {
     context: ({ req }) => ({ viewer: options.bearer(req).member }),
   });
 
+  const gate = new FairGate(options.limits.graphqlQueue);
   return {
     register(app: FastifyInstance) {
       app.route({
@@ -271,11 +398,26 @@ export function createGraphql(options: GraphqlOptions) {
         handler: async (request, reply) => {
           if (request.url.length > BODY_LIMIT)
             return reply.code(414).send({ message: 'The address is too long.' });
-          const response = await yoga.handleNodeRequestAndResponse(request, reply, { req: request, reply });
-          response.headers.forEach((value, key) => {
-            if (key !== 'content-length') reply.header(key, value);
-          });
-          return reply.code(response.status).send(await response.text());
+          // A document is synchronous work on the one thread from its parsing to its answer:
+          // documents take turns, one caller's after another's, with the server's other
+          // requests read and answered in between.
+          const turn = gate.enter(request.ip);
+          if (!turn) {
+            return reply
+              .code(429)
+              .header('Retry-After', String(RETRY_SECONDS))
+              .send({ errors: [{ message: TOO_MANY_DOCUMENTS, extensions: { code: 'TOO_MANY_REQUESTS' } }] });
+          }
+          const leave = await turn;
+          try {
+            const response = await yoga.handleNodeRequestAndResponse(request, reply, { req: request, reply });
+            response.headers.forEach((value, key) => {
+              if (key !== 'content-length') reply.header(key, value);
+            });
+            return await reply.code(response.status).send(await response.text());
+          } finally {
+            leave();
+          }
         },
       });
     },

@@ -122,12 +122,13 @@ export class AccountService implements Service {
     const key = [issuer, ...context.webOrigins].join(' ');
     if (this.running?.key !== key) {
       const accessTokenTtl = this.options.accessTokenTtl ?? 30 * 86_400;
+      const limits = this.options.limits ?? STRICT_LIMITS;
       const rest = new RestRoutes({
         store,
         addresses: () => this.addresses(),
         accessTokenTtl,
         scryptCost: this.options.scryptCost,
-        limits: this.options.limits ?? STRICT_LIMITS,
+        limits,
         now: this.options.now,
       });
       this.running = {
@@ -141,7 +142,12 @@ export class AccountService implements Service {
           scryptCost: this.options.scryptCost,
           now: this.options.now,
         }),
-        graphql: createGraphql({ store, addresses: () => this.addresses(), bearer: (r) => rest.bearer(r) }),
+        graphql: createGraphql({
+          store,
+          addresses: () => this.addresses(),
+          bearer: (r) => rest.bearer(r),
+          limits,
+        }),
       };
     }
     const { oauth, rest, graphql } = this.running;

@@ -1,8 +1,6 @@
-import { request as httpRequest } from 'node:http';
-
 import { STRICT_LIMITS, type WriteLimits } from './limits';
 import { SEED_MEMBERS } from './seed';
-import { accessToken, startAccountNetwork } from './testing';
+import { accessToken, postJsonFrom, startAccountNetwork } from './testing';
 
 interface Answer {
   readonly status: number;
@@ -10,46 +8,25 @@ interface Answer {
   readonly body: { message?: string; errors?: Record<string, string[]> };
 }
 
-/** A JSON request to the REST interface from a chosen loopback address (another caller). */
-function call(
+/** A JSON request to the REST interface, from another loopback address for another caller. */
+async function call(
   origin: string,
   path: string,
   body: unknown,
   options: { token?: string; from?: string } = {},
 ): Promise<Answer> {
-  const url = new URL(`${origin}/api${path}`);
-  const data = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress: options.from ?? '127.0.0.1',
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/json; charset=utf-8',
-          'Content-Length': Buffer.byteLength(data),
-          ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const retry = res.headers['retry-after'];
-          resolve({
-            status: res.statusCode ?? 0,
-            retryAfter: typeof retry === 'string' ? retry : undefined,
-            body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer['body'],
-          });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(data);
-  });
+  const answer = await postJsonFrom(
+    options.from ?? '127.0.0.1',
+    `${origin}/api${path}`,
+    body,
+    options.token ? { Authorization: `Bearer ${options.token}` } : {},
+  );
+  const retry = answer.headers['retry-after'];
+  return {
+    status: answer.status,
+    retryAfter: typeof retry === 'string' ? retry : undefined,
+    body: answer.body as Answer['body'],
+  };
 }
 
 /** The service with a clock the test moves. */

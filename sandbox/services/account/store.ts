@@ -160,7 +160,7 @@ export class AccountStore {
         `INSERT INTO comments (node_id, member_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?)`,
       ),
       commentById: p<CommentRow>(`SELECT * FROM comments WHERE id = ?`),
-      children: p<CommentRow>(`SELECT * FROM comments WHERE parent_id = ? ORDER BY created_at, id`),
+      children: p<CommentRow>(`SELECT * FROM comments WHERE parent_id = ? ORDER BY created_at, id LIMIT ?`),
       countByMember: p<{ count: number }>(`SELECT COUNT(*) AS count FROM comments WHERE member_id = ?`),
       countForArticle: p<{ count: number }>(
         `SELECT COUNT(*) AS count FROM comments c JOIN nodes n ON n.id = c.node_id
@@ -313,8 +313,9 @@ export class AccountStore {
     return this.statements.commentById.get(id);
   }
 
-  children(id: number): CommentRow[] {
-    return this.statements.children.all(id);
+  /** The first `limit` replies to a comment, oldest first. */
+  children(id: number, limit: number): CommentRow[] {
+    return this.statements.children.all(id, limit);
   }
 
   /** Comments matching a condition built from fixed column names, values bound; newest first. */

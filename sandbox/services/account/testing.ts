@@ -4,6 +4,7 @@
  * browser and an app would, over real HTTP.
  */
 import { createHash, randomBytes } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 
 import { startLocalNetwork, type LocalNetwork } from '../../core/network';
 import { AccountService, type AccountServiceOptions } from './index';
@@ -226,4 +227,45 @@ export async function graphql(
     body: JSON.stringify({ query }),
   });
   return { status: response.status, body: (await response.json()) as never };
+}
+
+/**
+ * A POST of a JSON body from a chosen loopback address, so that a test can
+ * play several callers; answers with the status, the headers and the parsed body.
+ */
+export function postJsonFrom(
+  from: string,
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: unknown }> {
+  const target = new URL(url);
+  const data = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        localAddress: from,
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json; charset=utf-8',
+          'Content-Length': String(Buffer.byteLength(data)),
+          ...headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: JSON.parse(text) as unknown });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
 }
