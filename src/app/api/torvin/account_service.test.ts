@@ -38,6 +38,7 @@ import {
   type AccountNetwork,
 } from '../../../../sandbox/services/account/testing';
 import { ME_QUERY_TEXT, TorvinMeAPIClient, UnreadableRefusalError, type TorvinMeEnvironment } from '.';
+import { rateLimitMessage } from './failures';
 
 const rina = SEED_MEMBERS[0]!;
 const jonas = SEED_MEMBERS[1]!;
@@ -379,6 +380,52 @@ describe('the account service client against the local account service', () => {
       } finally {
         rmSync(directory, { recursive: true, force: true });
       }
+    });
+  });
+
+  describe("writes past the service's limits", () => {
+    /** Calls `send` until it fails (at most `most` times) and returns the failure. */
+    const firstRefusal = async (most: number, send: (i: number) => Promise<unknown>) => {
+      for (let i = 0; i < most; i++) {
+        const failure = await send(i).then(
+          () => undefined,
+          (error: unknown) => error,
+        );
+        if (failure !== undefined) return failure;
+      }
+      throw new Error(`No refusal in ${most} calls`);
+    };
+
+    it("hands the service's own message on from a refused comment, report and registration", async () => {
+      const maya = SEED_MEMBERS[2]!;
+      const token = await tokenOf(maya);
+      const { siteId, identifier } = article();
+      const comment = await firstRefusal(10, (i) =>
+        client().commentsAPI.postComment(`Comment ${i}`, String(identifier), null, siteId, token),
+      );
+      expect(comment).toMatchObject({ status: 429 });
+      expect(rateLimitMessage(comment)).toBe(
+        'You are posting comments too quickly. Try again in 12 seconds.',
+      );
+
+      const report = await firstRefusal(30, () => client().commentsAPI.reportComment(1, null, 'Spam'));
+      expect(rateLimitMessage(report)).toMatch(
+        /^You have sent too many reports\. Try again in \d+ seconds\.$/,
+      );
+
+      // The registration's refusal has no field messages: the client fails, the cause holds the answer.
+      const registration = await firstRefusal(15, (i) =>
+        client().usersAPI.register(rina.email, 'Probe', 'sandbox-pass-1', 'sandbox-pass-1', `probe.${i}`),
+      );
+      expect(registration).toBeInstanceOf(UnreadableRefusalError);
+      expect(rateLimitMessage(registration)).toMatch(
+        /^Too many registrations from this network\. Try again in \d+ minutes\.$/,
+      );
+      // Other refusals carry no such message.
+      const unauthenticated = await firstRefusal(1, () =>
+        client().commentsAPI.postComment('x', String(identifier), null, siteId, 'not-a-token'),
+      );
+      expect(rateLimitMessage(unauthenticated)).toBeUndefined();
     });
   });
 });

@@ -80,3 +80,25 @@ export function fieldErrorsOf(failure: HttpError): FieldErrors {
 export function isHttpFailure(error: unknown): error is HttpError {
   return error instanceof HttpError;
 }
+
+const TOO_MANY_REQUESTS = 429;
+const MAX_SERVICE_MESSAGE = 300;
+
+/**
+ * The service's own message when it refused a request for coming too often
+ * (status 429 with a "message" text), found on the error or on the errors
+ * it was caused by; undefined for any other failure.
+ */
+export function rateLimitMessage(error: unknown): string | undefined {
+  let current: unknown = error;
+  for (let depth = 0; depth < 5 && current instanceof Error; depth++) {
+    if (isHttpFailure(current) && current.status === TOO_MANY_REQUESTS) {
+      const body = current.body;
+      const message = isJsonMap(body) ? body.message : undefined;
+      if (typeof message !== 'string' || message.trim() === '') return undefined;
+      return message.length > MAX_SERVICE_MESSAGE ? `${message.slice(0, MAX_SERVICE_MESSAGE)}…` : message;
+    }
+    current = current.cause;
+  }
+  return undefined;
+}

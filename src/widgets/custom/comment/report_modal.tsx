@@ -1,12 +1,14 @@
 /**
  * The report dialog: six categories, a link to the content policy, and
  * "Submit", usable once a category is chosen. The service's answer shows as
- * a short toast; a failure only leaves the log line of the comment client.
+ * a short toast, and so does its message when it refuses reports that come
+ * too often; any other failure only leaves the log line of the comment client.
  */
 import { MaterialIcons } from '@/widgets/theme/icons';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { rateLimitMessage } from '@/app/api/torvin/failures';
 import { useHolderState } from '@/app/bloc/core/react';
 import { REPORT_CHOICES, ReportCommentCubit, ReportTypes } from '@/app/bloc/cubit/report_comment_cubit';
 import type { Comment } from '@/app/models/torvinme/comment';
@@ -64,7 +66,10 @@ function ReportModal({ comment, onClose }: { comment: Comment; onClose: () => vo
   useEffect(() => () => void holder.close(), [holder]);
 
   const submit = () => {
-    sendReport(services, comment, type).then(setToast, () => undefined);
+    sendReport(services, comment, type).then(setToast, (error: unknown) => {
+      const refusal = rateLimitMessage(error);
+      if (refusal !== undefined) setToast(refusal);
+    });
   };
   const openPolicy = () => openContentPolicy(services);
 

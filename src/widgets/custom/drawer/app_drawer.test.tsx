@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { BackHandler } from 'react-native';
 
+import { UnreadableRefusalError } from '@/app/api/torvin/failures';
 import { RegisterError } from '@/app/bloc/repository/authentication_repository';
 import { offlineRepository } from '@/app/bloc/repository/testing';
 import { withSandboxConfig } from '@/app/utils/testing';
 import { Utils } from '@/app/utils/utils';
+import { HttpError } from '@/platform/http';
 import * as launcher from '@/platform/url_launcher';
 import { PAGE_STORAGE_KEY } from '@/widgets/screen/home/home_screen';
 import { renderHomeWith, rina } from '@/widgets/screen/home/home_testing';
@@ -160,6 +162,34 @@ describe('AppDrawer', () => {
       new TypeError('Network request failed'),
     );
     warn.mockRestore();
+  });
+
+  it("shows the service's message when it refuses registrations that come too often", async () => {
+    jest.spyOn(Utils.logger, 'w').mockImplementation(() => undefined);
+    const repository = offlineRepository();
+    const url = 'http://account.test/api/auth/register';
+    const message = 'Too many registrations from this network. Try again in 6 minutes.';
+    const answer = {
+      status: 429,
+      statusText: '',
+      headers: new Headers(),
+      url,
+      requestUrl: url,
+      data: { message },
+    };
+    // As the client fails it: the answer holds no field messages, the refusal is its cause.
+    const failure = new UnreadableRefusalError('no "errors" object', {
+      cause: HttpError.status({ method: 'POST', url }, answer),
+    });
+    jest.spyOn(repository, 'register').mockRejectedValueOnce(failure);
+    renderHomeWith({ repository });
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-go-to-register'));
+    fillValidForm();
+    await act(async () => fireEvent.press(screen.getByTestId('drawer-register-button')));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('The registration did not go through. Try again.')).toBeNull();
+    expect(screen.getByTestId('drawer-register-button')).toBeTruthy();
   });
 
   it('starts the sign-in from its page, and the button stays usable after a declined one', async () => {

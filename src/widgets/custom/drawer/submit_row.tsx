@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { rateLimitMessage } from '@/app/api/torvin/failures';
 import type { FormStatus } from '@/app/models/inputs';
 import { Utils } from '@/app/utils/utils';
 import { useAppTheme } from '@/widgets/theme/app_theme';
@@ -14,7 +15,10 @@ export interface SubmitRowProps {
   readonly submit: () => Promise<void>;
   readonly label: string;
   readonly progressLabel: string;
-  /** The line shown after a failure without field messages. */
+  /**
+   * The line shown after a failure without field messages; when the service
+   * refused the request for coming too often, its own message instead.
+   */
   readonly failureText: string;
   /** The logger's tag of such a failure. */
   readonly logTag: string;
@@ -37,15 +41,15 @@ export interface SubmitRowProps {
 export function SubmitRow(props: SubmitRowProps) {
   const { status } = props;
   const theme = useAppTheme();
-  const [failedOutright, setFailedOutright] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const submit = () => {
-    setFailedOutright(false);
+    setFailure(null);
     props.submit().catch((error: unknown) => {
       Utils.logger.w(`${props.logTag} - `, error);
-      setFailedOutright(true);
+      setFailure(rateLimitMessage(error) ?? props.failureText);
     });
   };
-  const stalled = failedOutright && status === 'submissionInProgress';
+  const stalled = failure !== null && status === 'submissionInProgress';
   const refused = status === 'submissionFailure' || stalled;
   return (
     <View style={[styles.submit, props.style]}>
@@ -55,7 +59,7 @@ export function SubmitRow(props: SubmitRowProps) {
           role="alert"
           accessibilityLiveRegion="polite"
         >
-          {props.failureText}
+          {failure}
         </Text>
       ) : null}
       {status === 'submissionInProgress' && !stalled ? (

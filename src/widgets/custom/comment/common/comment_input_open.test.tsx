@@ -8,6 +8,7 @@ import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { AppServicesProvider, type AppServices } from '@/app/services/app_services';
 import { testAppServices } from '@/app/services/testing';
 import { Utils } from '@/app/utils/utils';
+import { HttpError } from '@/platform/http';
 
 import { CommentInput } from './comment_input_open';
 
@@ -89,6 +90,33 @@ describe('CommentInput', () => {
     await waitFor(() => expect(info).toHaveBeenCalledWith('Error posting comment: 503 Service Unavailable'));
     expect(screen.getByDisplayValue('my words')).toBeTruthy();
     expect(input.state.isInputOpen).toBe(true);
+  });
+
+  it("shows the service's message when it refuses comments that come too often, until the text changes", async () => {
+    jest.spyOn(Utils.logger, 'i').mockImplementation(() => undefined);
+    const url = 'http://account.test/api/2/4051/embed/comments';
+    const message = 'You are posting comments too quickly. Try again in 12 seconds.';
+    const refusals = [
+      HttpError.status(
+        { method: 'POST', url },
+        { status: 429, statusText: '', headers: new Headers(), url, requestUrl: url, data: { message } },
+      ),
+      new Error('503 Service Unavailable'),
+    ];
+    const input = setUp(async () => {
+      throw refusals.shift()!;
+    });
+    act(() => input.openInput());
+    fireEvent.changeText(screen.getByPlaceholderText('Your comment'), 'my words');
+    fireEvent.press(screen.getByTestId('comment-send'));
+    expect((await screen.findByTestId('comment-refusal')).props.children).toBe(message);
+    expect(screen.getByDisplayValue('my words')).toBeTruthy();
+    fireEvent.changeText(screen.getByDisplayValue('my words'), 'my words!');
+    expect(screen.queryByTestId('comment-refusal')).toBeNull();
+    // A failure of another kind shows no message.
+    fireEvent.press(screen.getByTestId('comment-send'));
+    await waitFor(() => expect(refusals).toHaveLength(0));
+    expect(screen.queryByTestId('comment-refusal')).toBeNull();
   });
 
   it('fails without a stored token and sends nothing', async () => {

@@ -2,13 +2,15 @@
  * The composer: a collapsed bar (avatar and a one-line field) and, once the
  * member opened it and a keyboard is up, a five-line editor with a send
  * button. The editor's text lives here and survives collapsing; a failed
- * post keeps it.
+ * post keeps it, and a post refused for coming too often shows the
+ * service's message above the send button.
  */
 import { MaterialIcons } from '@/widgets/theme/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isolateText } from '@/base/bidi';
+import { rateLimitMessage } from '@/app/api/torvin/failures';
 import { useHolderState } from '@/app/bloc/core/react';
 import type { CommentInputCubit } from '@/app/bloc/cubit/comment_input_bloc';
 import type { Comment } from '@/app/models/torvinme/comment';
@@ -57,6 +59,7 @@ export function CommentInput({ postId, user, siteId, input }: CommentInputProps)
   const state = useHolderState(input);
   const keyboardVisible = useKeyboardVisible();
   const [text, setText] = useState('');
+  const [refusal, setRefusal] = useState<string | null>(null);
   const editor = useRef<TextInput>(null);
   const shown = useRef(true);
   useEffect(() => {
@@ -68,6 +71,7 @@ export function CommentInput({ postId, user, siteId, input }: CommentInputProps)
   const target = state.replyingTo;
 
   const postComment = async (ancestry: number | undefined) => {
+    setRefusal(null);
     try {
       const posted = await postCommentText(services, text, postId, siteId, ancestry);
       if (posted && shown.current) {
@@ -77,7 +81,12 @@ export function CommentInput({ postId, user, siteId, input }: CommentInputProps)
       }
     } catch (error) {
       Utils.logger.i(`Error posting comment: ${error instanceof Error ? error.message : String(error)}`);
+      if (shown.current) setRefusal(rateLimitMessage(error) ?? null);
     }
+  };
+  const edit = (value: string) => {
+    setText(value);
+    setRefusal(null);
   };
 
   const openPolicy = () => openContentPolicy(services);
@@ -102,7 +111,7 @@ export function CommentInput({ postId, user, siteId, input }: CommentInputProps)
           testID="comment_textField"
           accessibilityLabel="Comment"
           value={text}
-          onChangeText={setText}
+          onChangeText={edit}
           autoFocus
           multiline
           numberOfLines={5}
@@ -113,6 +122,16 @@ export function CommentInput({ postId, user, siteId, input }: CommentInputProps)
           style={[styles.editor, { color: foreground }]}
         />
         <View style={[styles.divider, { backgroundColor: foreground }]} />
+        {refusal !== null ? (
+          <Text
+            testID="comment-refusal"
+            role="alert"
+            accessibilityLiveRegion="polite"
+            style={[styles.small, styles.refusal, { color: theme.colors.error }]}
+          >
+            {refusal}
+          </Text>
+        ) : null}
         <View style={styles.sendRow}>
           <Image source={{ uri: user.profilePhoto }} style={styles.avatar} />
           <Pressable
@@ -173,5 +192,6 @@ const styles = StyleSheet.create({
   policy: { paddingHorizontal: 8, paddingVertical: 4 },
   editor: { flex: 1, padding: 16, textAlignVertical: 'top', ...poppins(400), fontSize: 13 },
   divider: { height: StyleSheet.hairlineWidth },
+  refusal: { paddingTop: 6 },
   sendRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 8 },
 });
