@@ -1,4 +1,4 @@
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { isolateText } from '@/base/bidi';
 
@@ -15,6 +15,17 @@ function idsOf(query: string): { post: number; site: number } | undefined {
   const post = /column: IDENTIFIER, operator: EQ, value: (\d+)/.exec(query)?.[1];
   const site = /column: SITE_ID, operator: EQ, value: (\d+)/.exec(query)?.[1];
   return post && site ? { post: Number(post), site: Number(site) } : undefined;
+}
+
+/** The articles whose threads the page asks the account service for, in order. */
+function threadsAsked(page: Page): { post: number; site: number }[] {
+  const asked: { post: number; site: number }[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/graphql')) return;
+    const ids = idsOf(String((JSON.parse(request.postData() ?? '{}') as { query?: string }).query ?? ''));
+    if (ids) asked.push(ids);
+  });
+  return asked;
 }
 
 /** The row around a comment's text: the nearest "comment-<id>" with a number after the dash. */
@@ -56,12 +67,7 @@ describe('comment thread from the feed', () => {
   it('shows a comment holding markup as text and runs nothing; a report shows the service message', async () => {
     const { accountUrl } = e2eEnv();
     const { page, context, errors } = await openPage(browser);
-    const asked: { post: number; site: number }[] = [];
-    page.on('request', (request) => {
-      if (!request.url().endsWith('/graphql')) return;
-      const ids = idsOf(String((JSON.parse(request.postData() ?? '{}') as { query?: string }).query ?? ''));
-      if (ids) asked.push(ids);
-    });
+    const asked = threadsAsked(page);
     await openFeed(page);
     await page.getByTestId('comment-button').first().click();
     await page.getByTestId('comment-thread-sheet').waitFor();
@@ -161,6 +167,48 @@ describe('comment thread from the feed', () => {
       await page.waitForTimeout(300);
       await screenshot(page, `comment-posted-${scheme}`);
     }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("shows the service's message in the composer to a member who posts too quickly", async () => {
+    const { accountUrl } = e2eEnv();
+    const maya = { login: 'maya_s', password: 'maya-sandbox-2025' };
+    const { page, context, errors } = await openPage(browser);
+    const asked = threadsAsked(page);
+    await openFeed(page);
+    await openDrawer(page);
+    await signInFromDrawer(page, maya);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+    await page.getByTestId('comment-button').first().click();
+    await page.getByTestId('comment-thread-sheet').waitFor();
+    await page.getByTestId('comments-loading').waitFor({ state: 'detached', timeout: 15000 });
+    const { post, site } = asked[0]!;
+
+    // Her few comments in a row go elsewhere first.
+    const token = await memberToken(browser, maya.login, maya.password);
+    for (let i = 0; i < 5; i++) {
+      const posted = await fetch(`${accountUrl}/api/${site}/${post}/embed/comments`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ node: String(post), content: `Kabar pagi ${i}`, ancestry: null }),
+      });
+      expect(posted.status).toBe(201);
+    }
+
+    const composer = page.getByTestId('comment-input-closed');
+    await composer.getByTestId('comment_textField').click();
+    const editor = page.getByTestId('comment-input-open').getByTestId('comment_textField');
+    await editor.fill('Satu lagi');
+    await page.getByTestId('comment-send').click();
+    const refusal = page.getByTestId('comment-refusal');
+    await refusal.waitFor();
+    expect(await refusal.textContent()).toMatch(
+      /^You are posting comments too quickly\. Try again in \d+ seconds\.$/,
+    );
+    expect(await editor.inputValue()).toBe('Satu lagi');
+    await screenshot(page, 'comment-too-quick');
     expect(errors).toEqual([]);
     await context.close();
   });
