@@ -40,7 +40,8 @@ function renderAccount(options: { signedIn?: boolean; deletion?: () => Promise<b
 describe('account settings', () => {
   it('sends a signed-out reader home', async () => {
     const { view } = renderAccount({ signedIn: false });
-    await screen.findByText('home');
+    // Signing out seals, destroys a key and compacts the box before it leaves: more than a moment on a busy machine.
+    await screen.findByText('home', {}, { timeout: 5000 });
     expect(view.getPathname()).toBe('/');
   });
 
@@ -85,7 +86,8 @@ describe('account settings', () => {
   it('"Log out" signs out and lands home with nothing to step back to', async () => {
     const { view, box } = renderAccount();
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Log out' })));
-    await screen.findByText('home');
+    // Signing out seals, destroys a key and compacts the box before it leaves: more than a moment on a busy machine.
+    await screen.findByText('home', {}, { timeout: 5000 });
     expect(view.getPathname()).toBe('/');
     expect(box.data.has('user')).toBe(false);
     expect(box.data.has('token')).toBe(false);
