@@ -1,5 +1,5 @@
-import { execFile, execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { Utils } from '@/app/utils/utils';
 
 import { startSandbox, type LocalNetwork } from '../sandbox';
+import { selfSignedCertificate } from './self_signed_certificate';
 import { parseArgs, runCli, UsageError } from './wp_cli';
 
 function capture() {
@@ -114,46 +115,22 @@ describe('npm run wp against an https site', () => {
     network = await startSandbox();
     dir = mkdtempSync(join(tmpdir(), 'pendra-tls-'));
     // A certificate for 127.0.0.1 that only this test trusts.
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-days',
-        '2',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-keyout',
-        join(dir, 'key.pem'),
-        '-out',
-        join(dir, 'cert.pem'),
-      ],
-      { stdio: 'ignore' },
-    );
+    const { key, cert } = selfSignedCertificate('127.0.0.1');
+    writeFileSync(join(dir, 'cert.pem'), cert);
     const upstream = network.origin(network.ports.sites[6]!);
     // The aggregator behind TLS: the same answers, announcing its https root.
-    secure = createHttpsServer(
-      { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) },
-      (request, response) => {
-        const origin = `https://${request.headers.host}`;
-        void fetch(`${upstream}${request.url}`, { method: request.method }).then(async (answer) => {
-          const headers: Record<string, string> = {};
-          answer.headers.forEach((value, name) => {
-            if (!['content-length', 'connection', 'keep-alive', 'content-encoding'].includes(name))
-              headers[name] = value.split(upstream).join(origin);
-          });
-          response.writeHead(answer.status, headers);
-          response.end(Buffer.from(await answer.arrayBuffer()));
+    secure = createHttpsServer({ key, cert }, (request, response) => {
+      const origin = `https://${request.headers.host}`;
+      void fetch(`${upstream}${request.url}`, { method: request.method }).then(async (answer) => {
+        const headers: Record<string, string> = {};
+        answer.headers.forEach((value, name) => {
+          if (!['content-length', 'connection', 'keep-alive', 'content-encoding'].includes(name))
+            headers[name] = value.split(upstream).join(origin);
         });
-      },
-    );
+        response.writeHead(answer.status, headers);
+        response.end(Buffer.from(await answer.arrayBuffer()));
+      });
+    });
     await new Promise<void>((done) => secure.listen(0, '127.0.0.1', done));
     const securePort = (secure.address() as AddressInfo).port;
     // Plain HTTP that moves every request to the https site.
