@@ -25,4 +25,23 @@ describe('the page when the screens cannot be loaded', () => {
     expect(document.body.innerHTML).toBe('<main></main>');
     expect(console.error).toHaveBeenCalledTimes(1);
   });
+
+  it('offers "Try Again", and tries again by itself once the browser is back online', () => {
+    for (const again of [
+      (root: HTMLElement) => root.querySelector('button')!.click(),
+      () => window.dispatchEvent(new Event('online')),
+    ]) {
+      document.body.innerHTML = '<div id="root"></div>';
+      const retry = jest.fn();
+      showLoadFailure(new Error('offline'), document, retry);
+      const root = document.getElementById('root')!;
+      expect(root.querySelector('button')?.textContent).toBe('Try Again');
+      again(root);
+      expect(retry).toHaveBeenCalledTimes(1);
+      expect(root.querySelector('[role="alert"]')).toBeNull();
+      // One attempt per failure: a later "online" event does not start another.
+      window.dispatchEvent(new Event('online'));
+      expect(retry).toHaveBeenCalledTimes(1);
+    }
+  });
 });

@@ -4,7 +4,7 @@
  * small.
  */
 export function loadScreens(): void {
-  import('expo-router/entry').catch((error: unknown) => showLoadFailure(error));
+  import('expo-router/entry').catch((error: unknown) => showLoadFailure(error, document, loadScreens));
 }
 
 /**
@@ -15,6 +15,7 @@ export function loadScreens(): void {
 export function showLoadFailure(
   error: unknown,
   page: Pick<Document, 'getElementById' | 'createElement'> = document,
+  retry?: () => void,
 ): void {
   console.error('The app could not load its screens.', error);
   const root = page.getElementById('root');
@@ -30,5 +31,20 @@ export function showLoadFailure(
   text.style.cssText = 'font-size:15px;margin:0';
   text.textContent = 'Part of the app did not load. Check the connection and reload the page.';
   box.append(title, text);
+  if (retry) {
+    // "Try Again", and a new attempt by itself once the browser is back online.
+    const again = () => {
+      window.removeEventListener('online', again);
+      box.remove();
+      retry();
+    };
+    const button = page.createElement('button');
+    button.type = 'button';
+    button.style.cssText = 'align-self:flex-start;margin-top:16px;padding:10px 24px;font-size:15px';
+    button.textContent = 'Try Again';
+    button.addEventListener('click', again);
+    box.append(button);
+    window.addEventListener('online', again);
+  }
   root.replaceChildren(box);
 }

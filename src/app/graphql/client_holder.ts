@@ -11,7 +11,7 @@ export type ClientHolderState =
  * The holder exists before its client: the client's library is a large part
  * of the app's code, so it may be built later, the first time a screen asks
  * for it (`request`) or when start-up decides. Once built, the client never
- * changes; a build that fails leaves the holder with its error.
+ * changes; a build that fails leaves the holder with its error until `retry`.
  */
 export class GraphQLClientHolder {
   private readonly listeners = new Set<() => void>();
@@ -53,6 +53,14 @@ export class GraphQLClientHolder {
       (client) => this.settle({ kind: 'ready', client }),
       (error: unknown) => this.settle({ kind: 'failed', error }),
     );
+  }
+
+  /** After a failed build (the library's code did not load), begins building again; nothing otherwise. */
+  retry(): void {
+    if (this.state.kind !== 'failed') return;
+    this.state = { kind: 'waiting' };
+    this.request();
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** The client once built (asking for it if nobody has); fails as the build does. */

@@ -3,7 +3,7 @@
  * through here, so the bundler makes one bundle of the library instead of
  * sharing it with the first screen's code.
  */
-import { lazyBundle, useLazyBundle } from '@/app/utils/lazy_bundle';
+import { lazyBundle, useLazyBundle, type LazyBundleState } from '@/app/utils/lazy_bundle';
 
 import type * as Bundle from './graphql_bundle';
 import { importGraphQLBundle } from './load_graphql_bundle';
@@ -19,11 +19,9 @@ export function loadGraphQLBundle(): Promise<GraphQLBundle> {
 
 /**
  * The bundle for a view: undefined until it has loaded, or with the error of
- * a failed load. Nothing is loaded while `wanted` is false.
+ * a failed load (tried again on `retry` and when the connection is back).
+ * Nothing is loaded while `wanted` is false.
  */
-export function useGraphQLBundle(wanted = true): {
-  readonly bundle?: GraphQLBundle;
-  readonly error?: unknown;
-} {
+export function useGraphQLBundle(wanted = true): LazyBundleState<GraphQLBundle> {
   return useLazyBundle(graphql, wanted);
 }

@@ -10,6 +10,7 @@ import type { ApolloClient, DocumentNode, ObservableQuery } from '@apollo/client
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useGraphQLClientHolder } from '@/app/services/app_services';
+import { connectivity } from '@/platform/connectivity';
 
 import type { GraphQLClientHolder } from './client_holder';
 import { useGraphQLBundle, type GraphQLBundle } from './graphql_library';
@@ -41,7 +42,11 @@ function useHolderClient(
     () => holder.status,
   );
   useEffect(() => {
-    if (wanted) holder.request();
+    if (!wanted) return;
+    // A view that needs the client builds it, or builds it again when the last build failed
+    // (its library's code did not load while the device was offline).
+    if (holder.status.kind === 'failed') holder.retry();
+    else holder.request();
   }, [holder, wanted]);
   if (status.kind === 'ready') return { client: status.client };
   return status.kind === 'failed' ? { error: status.error } : {};
@@ -52,8 +57,9 @@ export function useWatchedQuery<T>(
   options: WatchedQueryOptions = {},
 ): WatchedQueryResult<T> {
   const needsBundle = typeof query === 'string' || typeof options.client === 'function';
-  const { bundle, error: bundleError } = useGraphQLBundle(needsBundle);
-  const holder = useHolderClient(useGraphQLClientHolder(), options.client === undefined);
+  const { bundle, error: bundleError, retry: retryBundle } = useGraphQLBundle(needsBundle);
+  const clientHolder = useGraphQLClientHolder();
+  const holder = useHolderClient(clientHolder, options.client === undefined);
   const ownClient = options.client;
   const client = useMemo(() => {
     if (ownClient === undefined) return holder.client;
@@ -99,11 +105,23 @@ export function useWatchedQuery<T>(
     };
   }, [client, document, pollMs, watch]);
 
+  const ownsClient = ownClient === undefined;
   const refetch = useCallback(async () => {
     const watched = observable.current;
-    if (!watched) return;
-    await watched.refetch();
-  }, []);
+    if (watched) {
+      await watched.refetch();
+      return;
+    }
+    // Nothing to run the query on yet: load what failed to load.
+    retryBundle();
+    if (ownsClient) clientHolder.retry();
+  }, [retryBundle, clientHolder, ownsClient]);
+  // A client that could not be built is built again once the connection is back.
+  const holderFailed = ownsClient && holder.error !== undefined;
+  useEffect(
+    () => (holderFailed ? connectivity.onReconnect(() => clientHolder.retry()) : undefined),
+    [holderFailed, clientHolder],
+  );
 
   if (!client || !document) {
     return unavailable !== undefined

@@ -1,5 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { TestConnectivity } from '@/platform/connectivity/testing';
+
 import { lazyBundle, useLazyBundle } from './lazy_bundle';
 
 describe('lazyBundle', () => {
@@ -45,7 +47,8 @@ describe('useLazyBundle', () => {
     const view = renderHook(({ wanted }: { wanted: boolean }) => useLazyBundle(lazy, wanted), {
       initialProps: { wanted: false },
     });
-    expect(view.result.current).toEqual({});
+    expect(view.result.current.bundle).toBeUndefined();
+    expect(view.result.current.error).toBeUndefined();
     expect(importBundle).not.toHaveBeenCalled();
     view.rerender({ wanted: true });
     expect(view.result.current.bundle).toBeUndefined();
@@ -57,5 +60,30 @@ describe('useLazyBundle', () => {
     const lazy = lazyBundle(() => Promise.reject(new Error('offline')));
     const view = renderHook(() => useLazyBundle(lazy));
     await waitFor(() => expect((view.result.current.error as Error).message).toBe('offline'));
+  });
+
+  it.each([
+    [
+      '"Try Again"',
+      (_network: TestConnectivity, view: { result: { current: { retry(): void } } }) =>
+        view.result.current.retry(),
+    ],
+    ['the connection coming back', (network: TestConnectivity) => network.reconnect()],
+  ])('loads a failed bundle again on %s, and then stops listening', async (_case, again) => {
+    const network = new TestConnectivity();
+    const importBundle = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error('AsyncRequireError'))
+      .mockResolvedValueOnce('bundle');
+    const lazy = lazyBundle(importBundle);
+    network.goOffline();
+    const view = renderHook(() => useLazyBundle(lazy, true, network));
+    await waitFor(() => expect(view.result.current.error).toBeDefined());
+    expect(network.listening).toBe(1);
+    await act(async () => again(network, view));
+    await waitFor(() => expect(view.result.current.bundle).toBe('bundle'));
+    expect(view.result.current.error).toBeUndefined();
+    expect(importBundle).toHaveBeenCalledTimes(2);
+    expect(network.listening).toBe(0);
   });
 });

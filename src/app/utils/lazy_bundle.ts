@@ -3,7 +3,9 @@
  * the first screen's code never imports statically), and the hook by which a
  * view waits for it.
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+
+import { connectivity, type Connectivity } from '@/platform/connectivity';
 
 export interface LazyBundle<T> {
   /** The bundle, loaded on the first call; a failed load is tried again on the next call. */
@@ -53,27 +55,50 @@ export function lazyBundle<T>(
   };
 }
 
+export interface LazyBundleState<T> {
+  readonly bundle?: T;
+  /** Why the last load failed; the view shows it with a way to try again. */
+  readonly error?: unknown;
+  /** Loads again after a failure (a "Try Again" button); does nothing otherwise. */
+  readonly retry: () => void;
+}
+
+const noRetry = () => undefined;
+
 /**
  * The bundle for a view: undefined until it has loaded, or with the error of
- * a failed load. Nothing is loaded while `wanted` is false.
+ * a failed load. Nothing is loaded while `wanted` is false. A failed load is
+ * tried again on `retry` and by itself when the connection comes back.
  */
 export function useLazyBundle<T>(
   lazy: LazyBundle<T>,
   wanted = true,
-): { readonly bundle?: T; readonly error?: unknown } {
-  const [state, setState] = useState<{ bundle?: T; error?: unknown }>(() => ({
+  network: Connectivity = connectivity,
+): LazyBundleState<T> {
+  const [state, setState] = useState<{ bundle?: T; error?: unknown; attempt: number }>(() => ({
     bundle: wanted ? lazy.now() : lazy.loaded(),
+    attempt: 0,
   }));
+  const failed = state.error !== undefined;
+  const retry = useCallback(
+    () => setState((current) => (current.error === undefined ? current : { attempt: current.attempt + 1 })),
+    [],
+  );
   useEffect(() => {
-    if (!wanted || state.bundle) return;
+    if (!wanted || state.bundle || failed) return;
     let live = true;
     lazy.load().then(
-      (bundle) => live && setState({ bundle }),
-      (error: unknown) => live && setState({ error }),
+      (bundle) => live && setState((current) => ({ bundle, attempt: current.attempt })),
+      (error: unknown) => live && setState((current) => ({ error, attempt: current.attempt })),
     );
     return () => {
       live = false;
     };
-  }, [lazy, wanted, state.bundle]);
-  return wanted ? state : {};
+  }, [lazy, wanted, state.bundle, state.attempt, failed]);
+  useEffect(
+    () => (wanted && failed ? network.onReconnect(retry) : undefined),
+    [wanted, failed, network, retry],
+  );
+  if (!wanted) return { retry: noRetry };
+  return { bundle: state.bundle, error: state.error, retry };
 }

@@ -1,25 +1,33 @@
 /**
  * The thread, loaded when first shown: it brings the GraphQL library, which
- * the web app keeps out of the screens' bundle.
+ * the web app keeps out of the screens' bundle. A thread whose code could not
+ * be loaded (no connection) says so in its own place, with "Try Again", and
+ * loads once the connection is back; the view it opened from stays as it was.
  */
-import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { ArticleCommentProps } from './article_comment';
+import { Utils } from '@/app/utils/utils';
+import { lazyBundle, useLazyBundle } from '@/app/utils/lazy_bundle';
+import { useAppTheme } from '@/widgets/theme/app_theme';
 
-const ArticleComment = lazy(() => import('./article_comment').then((m) => ({ default: m.ArticleComment })));
+import { LoadFailure } from '../load_failure';
+import type { ArticleCommentProps } from './article_comment';
+import { importThread, threadAtHand } from './load_thread';
+
+const threadBundle = lazyBundle(importThread, { atHand: threadAtHand });
 
 export function LazyArticleComment(props: ArticleCommentProps) {
+  const { bundle, error, retry } = useLazyBundle(threadBundle);
+  const foreground = Utils.getWhiteBlack(useAppTheme());
+  if (bundle) return <bundle.ArticleComment {...props} />;
   return (
-    <Suspense
-      fallback={
-        <View style={styles.center}>
-          <ActivityIndicator testID="comments-loading" />
-        </View>
-      }
-    >
-      <ArticleComment {...props} />
-    </Suspense>
+    <View style={styles.center}>
+      {error !== undefined ? (
+        <LoadFailure onRetry={retry} color={foreground} testID="comments-load-failure" />
+      ) : (
+        <ActivityIndicator testID="comments-loading" color={foreground} />
+      )}
+    </View>
   );
 }
 

@@ -12,6 +12,8 @@ import { lightSummaryBody } from '@/app/html/light_summary';
 import { articleStyleMap } from '@/app/html/style_map';
 import type { Post } from '@/app/models/wordpress/post';
 
+import { LoadFailure } from '../load_failure';
+
 import { HtmlBody, type EmbeddedViews, type HtmlRendererProps } from './html_body';
 import { prefetchHtmlBundle, useHtmlBundle } from './html_library';
 import { feedLinkHandler } from './link_handlers';
@@ -31,7 +33,12 @@ export function ArticleRendererScreen(props: {
   readonly aboveTitle?: ReactNode;
 }) {
   const theme = useBrightness();
-  const { bundle } = useHtmlBundle();
+  const { bundle, error, retry } = useHtmlBundle();
+  if (!bundle && error !== undefined) {
+    return (
+      <LoadFailure onRetry={retry} color={theme.dark ? '#FFFFFF' : '#000000'} testID="article-load-failure" />
+    );
+  }
   if (!bundle) {
     return (
       <View style={styles.loading} testID="article-renderer-loading">

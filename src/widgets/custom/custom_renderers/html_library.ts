@@ -4,7 +4,7 @@
  * sharing it with the first screen's code.
  */
 import { setFullHtmlText } from '@/app/utils/full_html_text';
-import { lazyBundle, useLazyBundle } from '@/app/utils/lazy_bundle';
+import { lazyBundle, useLazyBundle, type LazyBundleState } from '@/app/utils/lazy_bundle';
 import { plainTextOf } from '@/app/utils/plain_text';
 import { afterFirstScreen, idleMoment } from '@/base/first_screen';
 
@@ -36,9 +36,10 @@ export function prefetchHtmlBundle(): void {
 
 /**
  * The bundle for a view: undefined until it has loaded, or with the error of
- * a failed load. Nothing is loaded while `wanted` is false.
+ * a failed load (tried again on `retry` and when the connection is back).
+ * Nothing is loaded while `wanted` is false.
  */
-export function useHtmlBundle(wanted = true): { readonly bundle?: HtmlBundle; readonly error?: unknown } {
+export function useHtmlBundle(wanted = true): LazyBundleState<HtmlBundle> {
   return useLazyBundle(htmlBundle, wanted);
 }
 
