@@ -20,6 +20,7 @@ import { jsonWorker } from '@/platform/json_worker';
 
 import { startApp } from '@/app/services/app_root';
 import type { AppServices } from '@/app/services/app_services';
+import { PostedComments } from '@/app/services/posted_comments';
 import { crashReporterOptions } from './crash_reporter_options';
 import { DefaultFirebaseOptions } from './firebase_options';
 import type { StartedApp, StartupDependencies } from './main';
@@ -52,6 +53,7 @@ function appServices(app: StartedApp): AppServices {
         decodeJson: (text) => jsonWorker.parseJson(text),
       }),
     imagePicker,
+    postedComments: new PostedComments(),
   };
 }
 

@@ -19,6 +19,8 @@ import type { CrashReporter } from '@/platform/crash_reporter/types';
 import type { Analytics, Messaging } from '@/platform/firebase/types';
 import type { ImagePicker } from '@/platform/image_picker/types';
 
+import type { PostedComments } from './posted_comments';
+
 /** The boxes of the main store, as start-up hands them on. */
 export interface BoxMap {
   readonly userBox: UserBox;
@@ -41,6 +43,8 @@ export interface AppServices {
   readonly commentsClient: () => TorvinMeCommentsClient;
   /** The platform's picker of one image (the profile photo). */
   readonly imagePicker: ImagePicker;
+  /** Tells the thread and the feed's counts of a comment the service accepted. */
+  readonly postedComments: PostedComments;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -8,6 +8,7 @@ import { createScriptedImagePicker } from '@/platform/image_picker/testing';
 import { BoxStore } from '@/storage/box_store';
 
 import type { AppServices, BoxMap } from './app_services';
+import { PostedComments } from './posted_comments';
 
 /** An in-memory liked box. */
 function memoryLikedBox(): BoxMap['likedBox'] {
@@ -41,6 +42,7 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
       throw new Error('No account service here');
     },
     imagePicker: createScriptedImagePicker(),
+    postedComments: new PostedComments(),
     ...overrides,
   };
 }

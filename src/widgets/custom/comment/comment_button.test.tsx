@@ -1,4 +1,7 @@
-/** The count button: "0" until the count arrives and after a failure; asked once per button. */
+/**
+ * The count button: "0" until the count arrives and after a failure; asked once per button, and
+ * again after a comment on its article was accepted.
+ */
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppServicesProvider } from '@/app/services/app_services';
@@ -11,12 +14,13 @@ jest.mock('./comment_thread_sheet', () => ({ CommentThreadSheet: () => null }));
 function setUp(fetchCommentCount: (post: string, site: number) => Promise<Record<string, unknown>>) {
   const commentsClient = jest.fn(() => ({ fetchCommentCount }) as never);
   const services = testAppServices({ commentsClient });
+  const { postedComments } = services;
   const tree = (articleId: number) => (
     <AppServicesProvider services={services}>
       <CommentButton articleId={articleId} siteId={14} />
     </AppServicesProvider>
   );
-  return { tree, commentsClient };
+  return { tree, commentsClient, postedComments };
 }
 
 describe('CommentButton', () => {
@@ -44,5 +48,22 @@ describe('CommentButton', () => {
     render(tree(9));
     await act(async () => undefined);
     expect(screen.getByText('0')).toBeTruthy();
+  });
+
+  it('asks again when a comment on its article was accepted, and only then', async () => {
+    let count = 7;
+    const fetch = jest.fn(async () => ({ count }));
+    const { tree, postedComments } = setUp(fetch);
+    render(tree(4051));
+    await act(async () => undefined);
+    expect(screen.getByText('7')).toBeTruthy();
+    count = 8;
+    // Another article, or the same post id on another site: not this count.
+    await act(async () => postedComments.announce({ postId: 4052, siteId: 14 }));
+    await act(async () => postedComments.announce({ postId: 4051, siteId: 2 }));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await act(async () => postedComments.announce({ postId: 4051, siteId: 14 }));
+    expect(screen.getByText('8')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

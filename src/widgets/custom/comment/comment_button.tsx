@@ -1,6 +1,6 @@
 /** A feed item's comment count; a tap opens the article's thread without opening the article. */
 import { MaterialIcons } from '@/widgets/theme/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppServices } from '@/app/services/app_services';
@@ -22,15 +22,25 @@ export function countLabel(answer: Readonly<Record<string, unknown>> | null | un
 }
 
 export function CommentButton({ articleId, siteId }: CommentButtonProps) {
-  const { commentsClient } = useAppServices();
+  const { commentsClient, postedComments } = useAppServices();
   const foreground = Utils.getWhiteBlack(useAppTheme());
-  // Asked once for this button's state; a new state (a rebuilt item) asks again.
-  const [request] = useState(() => {
+  // Asked once for this button's state (a new state, a rebuilt item, asks again), and again
+  // whenever a comment on this article has been accepted.
+  const ask = () => {
     const asked = Promise.resolve().then(() => commentsClient().fetchCommentCount(String(articleId), siteId));
-    // A failure leaves the label at "0"; it may come before the effect below listens.
+    // A failure leaves the label as it was; it may come before the effect below listens.
     asked.catch(() => undefined);
     return asked;
-  });
+  };
+  const [request, setRequest] = useState(ask);
+  const askAgain = useEffectEvent(() => setRequest(ask()));
+  useEffect(
+    () =>
+      postedComments.subscribe((posted) => {
+        if (posted.postId === articleId && posted.siteId === siteId) askAgain();
+      }),
+    [postedComments, articleId, siteId],
+  );
   const [label, setLabel] = useState('0');
   const [open, setOpen] = useState(false);
   useEffect(() => {

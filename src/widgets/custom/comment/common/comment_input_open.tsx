@@ -2,25 +2,29 @@
  * The composer: a collapsed bar (avatar and a one-line field) and, once the
  * member opened it and a keyboard is up, a five-line editor with a send
  * button. The editor's text lives here and survives collapsing; a failed
- * post keeps it, and a post refused for coming too often shows the
- * service's message above the send button.
+ * post keeps it, and a refused one (too long, too often) shows the
+ * service's message above the send button. An empty or blank editor is
+ * marked invalid and sends nothing.
  */
 import { MaterialIcons } from '@/widgets/theme/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isolateText } from '@/base/bidi';
-import { rateLimitMessage } from '@/app/api/torvin/failures';
 import { useHolderState } from '@/app/bloc/core/react';
 import type { CommentInputCubit } from '@/app/bloc/cubit/comment_input_bloc';
 import type { Comment } from '@/app/models/torvinme/comment';
 import type { TorvinMeUser } from '@/app/models/torvinme/user';
 import { useAppServices, type AppServices } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
+import { fieldErrorsOf, isJsonMap, rateLimitMessage } from '@/app/api/torvin/failures';
+import { connectivity } from '@/platform/connectivity';
+import { HttpError } from '@/platform/http';
 import { useKeyboardVisible } from '@/platform/keyboard';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 import { poppins } from '@/widgets/theme/fonts';
 
+import { OFFLINE_TEXT } from '../../load_failure';
 import { openContentPolicy } from '../report_modal';
 import { unemojify } from './comment_texts';
 
@@ -50,6 +54,40 @@ export async function postCommentText(
   return client.commentsAPI.postComment(unemojify(text), String(postId), ancestry, siteId, token);
 }
 
+/** Whether the editor's text can be sent: an empty or blank text cannot. */
+function isSendable(text: string): boolean {
+  return text.trim() !== '';
+}
+
+const MAX_SHOWN_MESSAGE = 300;
+
+/**
+ * What the member is told of a post that failed: the service's own words for
+ * a refusal (its message for the content, else its message), "You're
+ * offline" without a connection; nothing for other failures, which are only
+ * logged.
+ */
+export function postFailureMessage(error: unknown, offline: boolean): string | undefined {
+  if (offline) return OFFLINE_TEXT;
+  // Too many posts: the service's message, also where the failure is wrapped.
+  const throttled = rateLimitMessage(error);
+  if (throttled !== undefined) return throttled;
+  if (!(error instanceof HttpError) || error.kind !== 'status') return undefined;
+  let message: unknown;
+  try {
+    message = fieldErrorsOf(error).content;
+  } catch {
+    // No field errors: the answer's own message, if any.
+  }
+  if (typeof message !== 'string') {
+    const body = error.body;
+    message = isJsonMap(body) ? body.message : undefined;
+  }
+  return typeof message === 'string' && message.trim() !== ''
+    ? message.slice(0, MAX_SHOWN_MESSAGE)
+    : undefined;
+}
+
 export function CommentInput({ postId, user, siteId, input }: CommentInputProps) {
   const services = useAppServices();
   const theme = useAppTheme();
@@ -59,7 +97,6 @@ export function CommentInput({ postId, user, siteId, input }: CommentInputProps)
   const state = useHolderState(input);
   const keyboardVisible = useKeyboardVisible();
   const [text, setText] = useState('');
-  const [refusal, setRefusal] = useState<string | null>(null);
   const editor = useRef<TextInput>(null);
   const shown = useRef(true);
   useEffect(() => {
@@ -69,24 +106,40 @@ export function CommentInput({ postId, user, siteId, input }: CommentInputProps)
     };
   }, []);
   const target = state.replyingTo;
+  // The editor is marked invalid once the member typed into it or pressed send with nothing in it.
+  const [touched, setTouched] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [sending, setSending] = useState(false);
+  const invalid = touched && !isSendable(text);
+  const changeText = (next: string) => {
+    setText(next);
+    setTouched(true);
+    setFailure(undefined);
+  };
 
   const postComment = async (ancestry: number | undefined) => {
-    setRefusal(null);
+    if (!isSendable(text)) {
+      setTouched(true);
+      return;
+    }
+    if (sending) return;
+    setSending(true);
+    setFailure(undefined);
     try {
       const posted = await postCommentText(services, text, postId, siteId, ancestry);
+      if (posted) services.postedComments.announce({ postId, siteId });
       if (posted && shown.current) {
         setText('');
+        setTouched(false);
         editor.current?.blur();
         input.closeInput();
       }
     } catch (error) {
       Utils.logger.i(`Error posting comment: ${error instanceof Error ? error.message : String(error)}`);
-      if (shown.current) setRefusal(rateLimitMessage(error) ?? null);
+      if (shown.current) setFailure(postFailureMessage(error, connectivity.isOffline()));
+    } finally {
+      if (shown.current) setSending(false);
     }
-  };
-  const edit = (value: string) => {
-    setText(value);
-    setRefusal(null);
   };
 
   const openPolicy = () => openContentPolicy(services);
@@ -111,7 +164,8 @@ export function CommentInput({ postId, user, siteId, input }: CommentInputProps)
           testID="comment_textField"
           accessibilityLabel="Comment"
           value={text}
-          onChangeText={edit}
+          onChangeText={changeText}
+          aria-invalid={invalid}
           autoFocus
           multiline
           numberOfLines={5}
@@ -121,15 +175,22 @@ export function CommentInput({ postId, user, siteId, input }: CommentInputProps)
           placeholderTextColor={foreground}
           style={[styles.editor, { color: foreground }]}
         />
-        <View style={[styles.divider, { backgroundColor: foreground }]} />
-        {refusal !== null ? (
+        <View
+          testID="comment-editor-rule"
+          style={[
+            styles.divider,
+            invalid ? styles.invalidRule : null,
+            { backgroundColor: invalid ? theme.colors.error : foreground },
+          ]}
+        />
+        {failure !== undefined ? (
           <Text
             testID="comment-refusal"
             role="alert"
             accessibilityLiveRegion="polite"
             style={[styles.small, styles.refusal, { color: theme.colors.error }]}
           >
-            {refusal}
+            {failure}
           </Text>
         ) : null}
         <View style={styles.sendRow}>
@@ -138,6 +199,7 @@ export function CommentInput({ postId, user, siteId, input }: CommentInputProps)
             accessibilityRole="button"
             accessibilityLabel="Send comment"
             testID="comment-send"
+            accessibilityState={{ disabled: !isSendable(text) || sending, busy: sending }}
             onPress={() => void postComment(target?.id)}
           >
             <MaterialIcons name="send" size={20} color={foreground} />
@@ -193,5 +255,6 @@ const styles = StyleSheet.create({
   editor: { flex: 1, padding: 16, textAlignVertical: 'top', ...poppins(400), fontSize: 13 },
   divider: { height: StyleSheet.hairlineWidth },
   refusal: { paddingTop: 6 },
+  invalidRule: { height: 2 },
   sendRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 8 },
 });
