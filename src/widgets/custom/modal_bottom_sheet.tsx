@@ -26,6 +26,8 @@ export interface ModalBottomSheetProps {
   /** The accessible name of the scrim's close action, e.g. "Close comments". */
   readonly closeLabel: string;
   readonly testID?: string;
+  /** The dialog's name for screen readers, e.g. the title it shows ("Komen"). */
+  readonly label?: string;
   /** The sheet's own look: its height, background and corners. */
   readonly sheetStyle?: StyleProp<ViewStyle>;
   readonly children?: ReactNode;
@@ -36,6 +38,7 @@ export function ModalBottomSheet({
   onClose,
   closeLabel,
   testID,
+  label,
   sheetStyle,
   children,
 }: ModalBottomSheetProps) {
@@ -70,6 +73,9 @@ export function ModalBottomSheet({
         />
         <Animated.View
           testID={testID}
+          role="dialog"
+          aria-modal
+          aria-label={label}
           accessibilityViewIsModal
           onAccessibilityEscape={onClose}
           style={[styles.sheet, sheetStyle, { transform: [{ translateY: Animated.multiply(rise, height) }] }]}

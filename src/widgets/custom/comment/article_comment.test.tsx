@@ -6,7 +6,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TorvinMeAPIClient } from '@/app/api/torvin';
-import { LazyRegistry } from '@/app/bloc/core/react';
 import { AuthenticationState } from '@/app/bloc/state/auth_state';
 import { GraphQLClientHolder } from '@/app/graphql/client_holder';
 import { buildGraphQLClient, buildGraphQLLink } from '@/app/graphql/graphql_client';
@@ -15,7 +14,7 @@ import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { AppServicesProvider } from '@/app/services/app_services';
 import { testAppServices } from '@/app/services/testing';
 import { Utils } from '@/app/utils/utils';
-import { SharedHoldersProvider, type SharedHolders } from '@/widgets/torvin_app/shared_objects';
+import { fixedAuthentication, TestHolders, type FixedAuthentication } from '@/widgets/torvin_app/testing';
 
 import {
   accessToken,
@@ -28,25 +27,10 @@ import { ArticleComment } from './article_comment';
 const rina = SEED_MEMBERS[0]!;
 const MARKUP = '<img src=x onerror="globalThis.__ran = true">';
 
-/** An authentication holder that stays where a test puts it. */
-function fixedAuthentication(state: AuthenticationState) {
-  const listeners = new Set<() => void>();
-  return {
-    state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    set(next: AuthenticationState) {
-      this.state = next;
-      for (const listener of listeners) listener();
-    },
-  };
-}
-
 describe('ArticleComment', () => {
   let net: AccountNetwork;
   let article: { siteId: number; identifier: number };
+  let post: (content: string) => Promise<boolean>;
   beforeAll(async () => {
     net = await startAccountNetwork();
     article = net.service.database.db
@@ -63,37 +47,35 @@ describe('ArticleComment', () => {
       redirectUri: 'pendra://auth/callback',
       allowLoopbackHttp: true,
     });
-    await client.commentsAPI.postComment(MARKUP, String(article.identifier), null, article.siteId, token);
+    post = (content) =>
+      client.commentsAPI.postComment(content, String(article.identifier), null, article.siteId, token);
+    await post(MARKUP);
   });
   afterAll(() => net.close());
   beforeEach(() => void jest.spyOn(Utils.logger, 'e').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
-  function mount(authentication: ReturnType<typeof fixedAuthentication>) {
+  function mount(authentication: FixedAuthentication) {
     const holder = new GraphQLClientHolder(
       buildGraphQLClient(
         buildGraphQLLink({ uri: `${net.origin}/graphql`, readToken: () => null }),
         memoryCacheStore(),
       ),
     );
-    const registry = new LazyRegistry<SharedHolders>({
-      authenticationBloc: () => authentication as never,
-      drawerNavigationCubit: () => ({}) as never,
-      postBloc: () => ({}) as never,
-      themePrefsCubit: () => ({}) as never,
-    });
-    return render(
-      <AppServicesProvider services={testAppServices({ clientHolder: holder })}>
-        <SharedHoldersProvider registry={registry}>
+    const services = testAppServices({ clientHolder: holder });
+    const view = render(
+      <AppServicesProvider services={services}>
+        <TestHolders authentication={authentication}>
           <ArticleComment postId={article.identifier} siteId={article.siteId} />
-        </SharedHoldersProvider>
+        </TestHolders>
       </AppServicesProvider>,
     );
+    return { view, services };
   }
 
   it('lists the comments with a divider between neighbours, markup as text, and no composer signed out', async () => {
     const authentication = fixedAuthentication(AuthenticationState.unauthenticated);
-    const view = mount(authentication);
+    const { view } = mount(authentication);
     expect(screen.getByText('Komen')).toBeTruthy();
     await waitFor(() => expect(screen.getByText(MARKUP)).toBeTruthy(), { timeout: 5000 });
     const rows = screen.getAllByTestId(/^comment-\d+$/);
@@ -103,6 +85,21 @@ describe('ArticleComment', () => {
 
     await act(async () => authentication.set(AuthenticationState.authenticated(rinaUser())));
     expect(screen.getByTestId('comment-input-closed')).toBeTruthy();
+    view.unmount();
+  });
+
+  it('asks again at once when a comment on the article was accepted, without waiting for the poll', async () => {
+    const { view, services } = mount(fixedAuthentication(AuthenticationState.unauthenticated));
+    await waitFor(() => expect(screen.getByText(MARKUP)).toBeTruthy(), { timeout: 5000 });
+    const words = `Posted just now ${Date.now().toString(36)}`;
+    await post(words);
+    const asked = Date.now();
+    await act(async () =>
+      services.postedComments.announce({ postId: article.identifier, siteId: article.siteId }),
+    );
+    await waitFor(() => expect(screen.getByText(words)).toBeTruthy(), { timeout: 3000 });
+    // Well inside the ten seconds of the poll.
+    expect(Date.now() - asked).toBeLessThan(3000);
     view.unmount();
   });
 });

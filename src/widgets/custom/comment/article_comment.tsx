@@ -1,28 +1,35 @@
 /**
  * An article's comment thread: the header, the comments (asked for again
- * every ten seconds while the sheet is open, and on a pull), and the
- * composer for a signed-in member, riding on the keyboard.
+ * every ten seconds while the sheet is open, on a pull, and at once when a
+ * comment on the article was accepted), and the composer for a signed-in
+ * member, riding on the keyboard.
  */
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useHolderState } from '@/app/bloc/core/react';
 import { CommentInputCubit } from '@/app/bloc/cubit/comment_input_bloc';
 import { useWatchedQuery } from '@/app/graphql/use_watched_query';
 import type { Comment } from '@/app/models/torvinme/comment';
-import { useAuthenticationRepository } from '@/app/services/app_services';
+import { useAppServices, useAuthenticationRepository } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
+import { connectivity } from '@/platform/connectivity';
 import { useKeyboardInset } from '@/platform/keyboard';
 import { useAuthenticationBloc } from '@/widgets/torvin_app/shared_objects';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 import { poppins } from '@/widgets/theme/fonts';
 
+import { LoadFailure } from '../load_failure';
+import { useAnimatedTo } from '../use_animated_to';
 import { articleCommentsQueryText, parseArticleComments } from './article_comment_query';
 import { CommentInput } from './common/comment_input_open';
 import { CommentListItem } from './common/comment_list_item';
+import { THREAD_TITLE } from './thread_title';
 
 const COMMENTS_POLL_SECONDS = 10;
+/** The composer follows the keyboard over this long. */
+const KEYBOARD_FOLLOW_MS = 50;
 const THREAD_UNREADABLE = 'Comments could not be loaded.';
 const THREAD_RETRY = 'Retry';
 
@@ -93,11 +100,9 @@ export function CommentThreadList({ comments, input, refreshing, onRefresh, colo
 export interface ArticleCommentProps {
   readonly postId: number;
   readonly siteId: number;
-  /** The "Komen" header row; the article screen's sheet brings its own. */
-  readonly header?: boolean;
 }
 
-export function ArticleComment({ postId, siteId, header = true }: ArticleCommentProps) {
+export function ArticleComment({ postId, siteId }: ArticleCommentProps) {
   const theme = useAppTheme();
   const foreground = Utils.getWhiteBlack(theme);
   const repository = useAuthenticationRepository();
@@ -106,7 +111,7 @@ export function ArticleComment({ postId, siteId, header = true }: ArticleComment
   useEffect(() => () => void input.close(), [input]);
   const query = useMemo(() => articleCommentsQueryText(postId, siteId), [postId, siteId]);
   const result = useWatchedQuery<unknown>(query, { pollInterval: COMMENTS_POLL_SECONDS });
-  const keyboard = useKeyboardInset();
+  const keyboard = useAnimatedTo(useKeyboardInset(), KEYBOARD_FOLLOW_MS);
   const [refreshing, setRefreshing] = useState(false);
 
   const parsed = useMemo<Parsed | null>(
@@ -120,6 +125,19 @@ export function ArticleComment({ postId, siteId, header = true }: ArticleComment
       .catch((error: unknown) => Utils.logger.e('ArticleComment:refetch:Exception - ', error))
       .finally(() => setRefreshing(false));
   }, [refetch]);
+  // A comment accepted on this article (here or in the article's bottom bar) shows at once.
+  const { postedComments } = useAppServices();
+  useEffect(
+    () =>
+      postedComments.subscribe((posted) => {
+        if (posted.postId !== postId || posted.siteId !== siteId) return;
+        refetch().catch((error: unknown) => Utils.logger.e('ArticleComment:refetch:Exception - ', error));
+      }),
+    [postedComments, postId, siteId, refetch],
+  );
+  // A thread with no answer asks again once the connection is back.
+  const unanswered = parsed !== null && 'failed' in parsed && result.data === undefined;
+  useEffect(() => (unanswered ? connectivity.onReconnect(onRefresh) : undefined), [unanswered, onRefresh]);
   let body;
   if (parsed === null) {
     body = (
@@ -127,6 +145,9 @@ export function ArticleComment({ postId, siteId, header = true }: ArticleComment
         <ActivityIndicator testID="comments-loading" color={foreground} />
       </View>
     );
+  } else if ('failed' in parsed && result.data === undefined) {
+    // No answer at all (no connection, or the library did not load): the reason and a way to try again.
+    body = <LoadFailure onRetry={onRefresh} color={foreground} text={THREAD_UNREADABLE} />;
   } else if ('failed' in parsed) {
     body = (
       <View style={styles.center}>
@@ -153,19 +174,17 @@ export function ArticleComment({ postId, siteId, header = true }: ArticleComment
       testID="article-comment"
       style={[styles.sheet, { backgroundColor: Utils.getBackgroundColor(theme) }]}
     >
-      {header ? (
-        <View style={styles.header}>
-          <Text accessibilityRole="header" style={[styles.title, { color: foreground }]}>
-            Komen
-          </Text>
-          <View style={[styles.bar, { backgroundColor: foreground }]} />
-        </View>
-      ) : null}
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={[styles.title, { color: foreground }]}>
+          {THREAD_TITLE}
+        </Text>
+        <View style={[styles.bar, { backgroundColor: foreground }]} />
+      </View>
       <View style={styles.list}>{body}</View>
       {status === 'authenticated' ? (
-        <View style={[styles.composer, { paddingBottom: keyboard }]}>
+        <Animated.View testID="thread-composer" style={{ paddingBottom: keyboard }}>
           <CommentInput postId={postId} user={repository.currentUser} siteId={siteId} input={input} />
-        </View>
+        </Animated.View>
       ) : null}
     </View>
   );
@@ -182,5 +201,4 @@ const styles = StyleSheet.create({
   retry: { padding: 8 },
   item: { paddingVertical: 8 },
   divider: { height: StyleSheet.hairlineWidth },
-  composer: {},
 });

@@ -1,4 +1,4 @@
-/** A modal bottom sheet, 80 % of the window high, holding an article's thread. */
+/** A modal bottom sheet, 80 % of the window high, holding an article's thread: the feed's and the article's. */
 import { useWindowDimensions } from 'react-native';
 
 import { Utils } from '@/app/utils/utils';
@@ -7,6 +7,7 @@ import { useAppTheme } from '@/widgets/theme/app_theme';
 import { ModalBottomSheet } from '../modal_bottom_sheet';
 import { useScreenInView } from '../use_screen_in_view';
 
+import { THREAD_TITLE } from './thread_title';
 import { LazyArticleComment } from './lazy_article_comment';
 
 export interface CommentThreadSheetProps {
@@ -32,6 +33,7 @@ export function CommentThreadSheet({ postId, siteId, onClose }: CommentThreadShe
       onClose={onClose}
       closeLabel="Close comments"
       testID="comment-thread-sheet"
+      label={THREAD_TITLE}
       sheetStyle={{ height: height * 0.8, backgroundColor: Utils.getBackgroundColor(theme) }}
     >
       <LazyArticleComment postId={postId} siteId={siteId} />

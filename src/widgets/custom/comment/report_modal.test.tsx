@@ -1,5 +1,10 @@
-/** The report dialog's toast: the service's answer, and its message when it refuses reports that come too often. */
+/**
+ * The report dialog's toast: the service's answer, and its message when it refuses reports that
+ * come too often; the sheet keeps clear of the system areas at the bottom and the sides.
+ */
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Comment } from '@/app/models/torvinme/comment';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
@@ -86,5 +91,24 @@ describe('ReportSheet', () => {
     await waitFor(() => expect(report).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByTestId('report-toast')).toBeNull();
+  });
+
+  it('is padded by the bottom and side insets, not the top one', () => {
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 47, right: 12, bottom: 34, left: 10 },
+        }}
+      >
+        <AppServicesProvider services={testAppServices()}>
+          <ReportSheet comment={comment} onClose={() => undefined} />
+        </AppServicesProvider>
+      </SafeAreaProvider>,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('report-sheet').props.style);
+    expect(style).toMatchObject({ paddingBottom: 34, paddingLeft: 10, paddingRight: 12 });
+    expect(style.height).toBe(Dimensions.get('window').height * 0.5);
+    expect(style.paddingTop).toBeUndefined();
   });
 });

@@ -7,6 +7,7 @@
 import { MaterialIcons } from '@/widgets/theme/icons';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rateLimitMessage } from '@/app/api/torvin/failures';
 import { useHolderState } from '@/app/bloc/core/react';
@@ -145,13 +146,24 @@ function ReportModal({ comment, onClose }: { comment: Comment; onClose: () => vo
 export function ReportSheet({ comment, onClose }: { comment: Comment; onClose: () => void }) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
+  // Clear of the system areas at the bottom and the sides; the sheet never reaches the top.
+  const insets = useSafeAreaInsets();
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable accessibilityLabel="Close report" style={styles.fill} onPress={onClose} />
         <View
           testID="report-sheet"
-          style={[styles.sheet, { height: height * 0.5, backgroundColor: Utils.getBackgroundColor(theme) }]}
+          style={[
+            styles.sheet,
+            {
+              height: height * 0.5,
+              paddingBottom: insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+              backgroundColor: Utils.getBackgroundColor(theme),
+            },
+          ]}
         >
           <ReportModal comment={comment} onClose={onClose} />
         </View>

@@ -17,8 +17,7 @@ import { WordMark } from '@/widgets/custom/appbar/word_mark';
 import { useBrightness } from '@/widgets/custom/custom_renderers/use_brightness';
 
 import { commentSiteIds, shareText, swipeAction, type ArticleVariant } from './article_values';
-import { CommentSheet } from './comment_sheet';
-import { ArticleBottomBar, ArticleCommentThread, type CommentSlotProps } from './comment_slots';
+import { ArticleBottomBar, ArticleThreadSheet, type CommentSlotProps } from './comment_slots';
 import { useKeyboardInset } from './use_keyboard_inset';
 import { useVerticalSwipe } from './vertical_swipe';
 
@@ -174,14 +173,7 @@ export function ArticleFrame({ post, variant, children }: ArticleFrameProps) {
       <Animated.View testID="article-bottom-bar" style={{ paddingBottom: keyboardInset }} {...swipe}>
         <ArticleBottomBar {...slot} />
       </Animated.View>
-      <CommentSheet
-        visible={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        backgroundColor={background}
-        foregroundColor={foreground}
-      >
-        <ArticleCommentThread {...slot} />
-      </CommentSheet>
+      <ArticleThreadSheet {...slot} open={sheetOpen} onClose={() => setSheetOpen(false)} />
     </SafeAreaView>
   );
 }

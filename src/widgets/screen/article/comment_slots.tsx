@@ -1,16 +1,21 @@
 /**
  * Where the comments plug into the article frame: the bottom bar (the
  * composer for a signed-in reader, the swipe handle otherwise) and the
- * thread shown in the comment sheet.
+ * thread's sheet.
  */
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@/widgets/theme/icons';
 
 import { useHolderState } from '@/app/bloc/core/react';
-import { LazyArticleComment } from '@/widgets/custom/comment/lazy_article_comment';
+import { CommentInputCubit } from '@/app/bloc/cubit/comment_input_bloc';
+import type { TorvinMeUser } from '@/app/models/torvinme/user';
+import { CommentThreadSheet } from '@/widgets/custom/comment/comment_thread_sheet';
+import { CommentInput } from '@/widgets/custom/comment/common/comment_input_open';
+import { MaterialIcons } from '@/widgets/theme/icons';
 import { useAuthenticationBloc } from '@/widgets/torvin_app/shared_objects';
 
 import type { CommentSiteIds } from './article_values';
+import { SWIPE_SURFACE_STYLE } from './vertical_swipe';
 
 export interface CommentSlotProps {
   readonly postId: number | undefined;
@@ -30,7 +35,7 @@ function SignedOutHandle({ backgroundColor, foregroundColor, onOpenComments }: C
       accessibilityLabel="Comments"
       accessibilityHint="Opens the comments"
       onPress={onOpenComments}
-      style={[styles.handle, { backgroundColor }]}
+      style={[styles.handle, SWIPE_SURFACE_STYLE, { backgroundColor }]}
     >
       <MaterialIcons
         accessibilityElementsHidden
@@ -44,25 +49,64 @@ function SignedOutHandle({ backgroundColor, foregroundColor, onOpenComments }: C
   );
 }
 
-/** The bottom bar of the article: the composer once readers can sign in, the handle until then. */
-export function ArticleBottomBar(props: CommentSlotProps) {
-  return <SignedOutHandle {...props} />;
-}
-
-/** The thread inside the comment sheet. */
-export function ArticleCommentThread({ postId, siteIds }: CommentSlotProps) {
-  const status = useHolderState(useAuthenticationBloc(), (state) => state.status);
-  if (postId === undefined) return null;
-  const siteId = status === 'authenticated' ? siteIds.threadSignedIn : siteIds.threadSignedOut;
+/**
+ * The signed-in reader's bar: the composer, with a holder of its own that
+ * lives as long as this bar (signing out and in again gives a closed one).
+ */
+function SignedInComposer({
+  postId,
+  siteId,
+  user,
+  backgroundColor,
+}: {
+  readonly postId: number;
+  readonly siteId: number;
+  readonly user: TorvinMeUser;
+  readonly backgroundColor: string;
+}) {
+  const [input] = useState(() => new CommentInputCubit());
+  useEffect(() => () => void input.close(), [input]);
+  // The collapsed bar is swiped; the open editor's text scrolls under the finger.
+  const open = useHolderState(input, (state) => state.isInputOpen);
   return (
-    <View style={styles.thread}>
-      <LazyArticleComment postId={postId} siteId={siteId} header={false} />
+    <View
+      testID="article-composer"
+      style={[styles.composer, open ? null : SWIPE_SURFACE_STYLE, { backgroundColor }]}
+    >
+      <CommentInput postId={postId} user={user} siteId={siteId} input={input} />
     </View>
   );
 }
 
+/** The bottom bar of the article: the composer for a signed-in reader, the handle otherwise. */
+export function ArticleBottomBar(props: CommentSlotProps) {
+  const auth = useHolderState(useAuthenticationBloc());
+  if (auth.status !== 'authenticated' || props.postId === undefined) return <SignedOutHandle {...props} />;
+  return (
+    <SignedInComposer
+      postId={props.postId}
+      siteId={props.siteIds.composer}
+      user={auth.user}
+      backgroundColor={props.backgroundColor}
+    />
+  );
+}
+
+/** The article's thread in its sheet, while `open`; the site id follows the reader's status. */
+export function ArticleThreadSheet({
+  open,
+  onClose,
+  postId,
+  siteIds,
+}: CommentSlotProps & { readonly open: boolean; readonly onClose: () => void }) {
+  const status = useHolderState(useAuthenticationBloc(), (state) => state.status);
+  if (!open || postId === undefined) return null;
+  const siteId = status === 'authenticated' ? siteIds.threadSignedIn : siteIds.threadSignedOut;
+  return <CommentThreadSheet postId={postId} siteId={siteId} onClose={onClose} />;
+}
+
 const styles = StyleSheet.create({
-  thread: { height: 480 },
+  composer: { paddingHorizontal: 16 },
   handle: {
     height: 86,
     paddingLeft: 16,

@@ -21,3 +21,6 @@ export function useVerticalSwipe(onEnd: (velocity: number) => void): GestureResp
   );
   return responder.panHandlers;
 }
+
+/** The swipe surface's own style: nothing here, the responder system has the touches. */
+export const SWIPE_SURFACE_STYLE = {};

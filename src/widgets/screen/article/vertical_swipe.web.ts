@@ -1,6 +1,7 @@
 // Web: pointer events with pointer capture, so a drag that crosses a frame
 // (a video, a tweet) above the bar is still seen to its end.
 import { useLayoutEffect, useMemo, useRef } from 'react';
+import type { ViewStyle } from 'react-native';
 
 type Sample = { readonly y: number; readonly t: number };
 
@@ -59,3 +60,9 @@ export function useVerticalSwipe(onEnd: (velocity: number) => void) {
     [],
   );
 }
+
+/**
+ * The swipe surface's own style: with touch input the browser would take a vertical drag for a
+ * pan of the page and cancel the pointer before it ends; the bar never scrolls, so it keeps them.
+ */
+export const SWIPE_SURFACE_STYLE = { touchAction: 'none' } as unknown as ViewStyle;
