@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -53,6 +53,28 @@ function DeleteDialog({ onDelete, onClose }: { onDelete: () => void; onClose: ()
   );
 }
 
+/** The route of "/" in the root stack. */
+const HOME_ROUTE_NAME = 'index';
+
+interface StackState {
+  readonly key: string;
+  readonly routes: readonly { readonly name: string; readonly key: string }[];
+}
+
+/**
+ * The stack `state` holding the home route alone: its own home route where the stack starts
+ * there, a new one otherwise. The stack keeps its key, so on the web the history steps back
+ * over the removed routes instead of taking their last entry for the home route.
+ */
+function resetToHome(state: StackState) {
+  const first = state.routes[0];
+  const home =
+    first?.name === HOME_ROUTE_NAME
+      ? first
+      : { name: HOME_ROUTE_NAME, key: `${HOME_ROUTE_NAME}-${Date.now().toString(36)}` };
+  return { type: 'RESET', payload: { ...state, index: 0, routes: [home] } } as const;
+}
+
 /** The signed-in member's account: edit, delete, sign out. */
 export function SettingsAccount() {
   const repository = useAuthenticationRepository();
@@ -61,11 +83,10 @@ export function SettingsAccount() {
   const [deleting, setDeleting] = useState(false);
   const background = Utils.getBackgroundColor(useAppTheme());
   const close = () => setDeleting(false);
-  // The whole stack gives way to the home route: nothing is left to step back to.
-  const leaveForHome = () => {
-    if (router.canDismiss()) router.dismissAll();
-    router.replace(ROUTES.home.path);
-  };
+  const navigation = useNavigation();
+  // The whole stack gives way to the home route in one step, so nothing is left to step back to,
+  // and the browser's Back does not lead into the account screens again.
+  const leaveForHome = () => navigation.dispatch(resetToHome(navigation.getState() as unknown as StackState));
   const deleteProfile = async () => {
     // A refused or failed deletion closes the dialog like a successful one.
     await repository.deleteProfile().catch(() => false);
