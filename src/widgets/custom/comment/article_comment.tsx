@@ -25,7 +25,7 @@ import { useAnimatedTo } from '../use_animated_to';
 import { articleCommentsQueryText, parseArticleComments } from './article_comment_query';
 import { CommentInput } from './common/comment_input_open';
 import { CommentListItem } from './common/comment_list_item';
-import { THREAD_TITLE } from './thread_title';
+import { ThreadHeader, threadFrame } from './thread_header';
 
 const COMMENTS_POLL_SECONDS = 10;
 /** The composer follows the keyboard over this long. */
@@ -172,14 +172,9 @@ export function ArticleComment({ postId, siteId }: ArticleCommentProps) {
   return (
     <View
       testID="article-comment"
-      style={[styles.sheet, { backgroundColor: Utils.getBackgroundColor(theme) }]}
+      style={[threadFrame, { backgroundColor: Utils.getBackgroundColor(theme) }]}
     >
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={[styles.title, { color: foreground }]}>
-          {THREAD_TITLE}
-        </Text>
-        <View style={[styles.bar, { backgroundColor: foreground }]} />
-      </View>
+      <ThreadHeader color={foreground} />
       <View style={styles.list}>{body}</View>
       {status === 'authenticated' ? (
         <Animated.View testID="thread-composer" style={{ paddingBottom: keyboard }}>
@@ -191,10 +186,6 @@ export function ArticleComment({ postId, siteId }: ArticleCommentProps) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  title: { ...poppins(700), fontSize: 18 },
-  bar: { flex: 1, height: 2, marginLeft: 12 },
   list: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { ...poppins(400), fontSize: 14 },

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/widgets/theme/app_theme';
 import { ModalBottomSheet } from '../modal_bottom_sheet';
 import { useScreenInView } from '../use_screen_in_view';
 
-import { THREAD_TITLE } from './thread_title';
+import { THREAD_TITLE } from './thread_header';
 import { LazyArticleComment } from './lazy_article_comment';
 
 export interface CommentThreadSheetProps {

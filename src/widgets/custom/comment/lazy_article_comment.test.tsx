@@ -47,6 +47,8 @@ describe('LazyArticleComment', () => {
     mockNetwork.goOffline();
     render(<FeedItem />);
     expect(await screen.findByText("You're offline")).toBeTruthy();
+    // The sheet keeps its header row above the message.
+    expect(screen.getByText('Komen')).toBeTruthy();
     expect(screen.getByText('Banjir surut di Kuala Krai')).toBeTruthy();
     expect(screen.queryByText('This story cannot be shown here.')).toBeNull();
     // Still offline: "Try Again" fails again and says so again.

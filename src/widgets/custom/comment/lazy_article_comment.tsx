@@ -13,6 +13,7 @@ import { useAppTheme } from '@/widgets/theme/app_theme';
 import { LoadFailure } from '../load_failure';
 import type { ArticleCommentProps } from './article_comment';
 import { importThread, threadAtHand } from './load_thread';
+import { ThreadHeader, threadFrame } from './thread_header';
 
 const threadBundle = lazyBundle(importThread, { atHand: threadAtHand });
 
@@ -21,12 +22,15 @@ export function LazyArticleComment(props: ArticleCommentProps) {
   const foreground = Utils.getWhiteBlack(useAppTheme());
   if (bundle) return <bundle.ArticleComment {...props} />;
   return (
-    <View style={styles.center}>
-      {error !== undefined ? (
-        <LoadFailure onRetry={retry} color={foreground} testID="comments-load-failure" />
-      ) : (
-        <ActivityIndicator testID="comments-loading" color={foreground} />
-      )}
+    <View style={threadFrame}>
+      <ThreadHeader color={foreground} />
+      <View style={styles.center}>
+        {error !== undefined ? (
+          <LoadFailure onRetry={retry} color={foreground} testID="comments-load-failure" />
+        ) : (
+          <ActivityIndicator testID="comments-loading" color={foreground} />
+        )}
+      </View>
     </View>
   );
 }
