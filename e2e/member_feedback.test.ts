@@ -102,11 +102,12 @@ describe('writing as a member, on a phone', () => {
     await sheet.waitFor({ state: 'detached' });
     await page.getByTestId('article-back').tap();
     await page.getByTestId('home-screen').waitFor();
-    // Asked again when the comments were accepted: the count is the new one without a pull.
+    // Asked again when the comments were accepted: the new count without a pull (other test files
+    // may comment on the same article meanwhile, so at least the two written here).
     const deadline = Date.now() + 5000;
-    while ((await countOf(page, article)) !== before + 2 && Date.now() < deadline)
+    while ((await countOf(page, article)) < before + 2 && Date.now() < deadline)
       await page.waitForTimeout(100);
-    expect(await countOf(page, article)).toBe(before + 2);
+    expect(await countOf(page, article)).toBeGreaterThanOrEqual(before + 2);
     await inBothThemes(page, 'feed-count-after-posting');
     expect(errors).toEqual([]);
     await context.close();
