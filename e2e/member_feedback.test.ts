@@ -178,7 +178,7 @@ describe('writing as a member, on a phone', () => {
     await context.close();
   });
 
-  it('after Log out, Back stays out of the account screens', async () => {
+  it('after Log out, neither Back nor Forward leads into the account screens', async () => {
     const { page, context, errors } = await openTouchPage(browser);
     await openFeed(page);
     await openDrawer(page);
@@ -192,6 +192,14 @@ describe('writing as a member, on a phone', () => {
     await page.getByTestId('home-screen').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     await inBothThemes(page, 'home-after-log-out');
+
+    // Forward does not lead into them either: home stays, with its feed.
+    await page.waitForTimeout(800);
+    await page.goForward().catch(() => undefined);
+    await page.waitForTimeout(800);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.getByTestId('feed-item-0').waitFor();
+    expect(await page.getByTestId('settingsAccount').count()).toBe(0);
 
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(1000);

@@ -9,6 +9,7 @@ import { Utils } from '@/app/utils/utils';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
 import { SettingsAppBar } from './settings_app_bar';
+import { dropForwardEntries } from './forward_history';
 import { SettingsButton } from './settings_button';
 
 /** The red accent of the destructive row, and the system red of the dialog's delete action. */
@@ -84,9 +85,12 @@ export function SettingsAccount() {
   const background = Utils.getBackgroundColor(useAppTheme());
   const close = () => setDeleting(false);
   const navigation = useNavigation();
-  // The whole stack gives way to the home route in one step, so nothing is left to step back to,
-  // and the browser's Back does not lead into the account screens again.
-  const leaveForHome = () => navigation.dispatch(resetToHome(navigation.getState() as unknown as StackState));
+  // The whole stack gives way to the home route in one step, so nothing is left to step back to;
+  // in a browser neither Back nor Forward leads into the account screens again.
+  const leaveForHome = () => {
+    navigation.dispatch(resetToHome(navigation.getState() as unknown as StackState));
+    dropForwardEntries(ROUTES.home.path);
+  };
   const deleteProfile = async () => {
     // A refused or failed deletion closes the dialog like a successful one.
     await repository.deleteProfile().catch(() => false);
