@@ -129,7 +129,8 @@ describe('hostile content', () => {
     await page.goto(e2eEnv().appUrl);
     await page.getByTestId('feed-item-0').waitFor({ state: 'visible', timeout: 30000 });
     expect(await probe(page)).toBe(true);
-    await expect(page.getByTestId('feed-item-0').getByText(/deep/).count()).resolves.toBeGreaterThan(0);
+    // The light reader gives such a post up, so its text comes with the HTML bundle, a moment later.
+    await page.getByTestId('feed-item-0').getByText(/deep/).first().waitFor({ timeout: 15000 });
     await screenshot(page, `hostile-feed-${name.replace(/[^a-z0-9]+/gi, '-')}`);
     expect(errors).toEqual([]);
     await context.close();
