@@ -1,6 +1,7 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 
 import { themeColorsSource } from '../../../tools/themes/write_theme_colors';
+import { contrastRatio } from './contrast';
 import { DARK_SCHEME, LIGHT_SCHEME } from './theme_colors';
 import { colorSchemeFromSeed } from './theme_generation';
 import { BRAND_SEED, darkTheme, lightTheme, themeFor } from './themes';
@@ -8,17 +9,7 @@ import { BRAND_SEED, darkTheme, lightTheme, themeFor } from './themes';
 const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
 const tone = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
 
-function luminance(hex: string): number {
-  const channel = (i: number) => {
-    const c = parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
-}
-const contrast = (a: string, b: string) => {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-};
+const contrast = contrastRatio;
 
 describe('themes from the brand seed', () => {
   it.each([

@@ -18,6 +18,7 @@ import {
   ProfileTabs,
   ProfileUserDevice,
   ProfileUserLink,
+  useBannerColor,
 } from './profile_parts';
 import { memberId } from './profile_queries';
 
@@ -27,9 +28,14 @@ const present = (value: string | null): value is string => typeof value === 'str
 export function ProfileInfo({ user }: { user: TorvinMeUser }) {
   const foreground = Utils.getWhiteBlack(useAppTheme());
   const id = memberId(user);
+  // Drawn anew for each new result of the member's query.
+  const banner = useBannerColor(user);
   return (
     <View style={styles.column} testID="profileInfo">
-      <ProfileHeader avatar={<MemberAvatar uri={user.profilePhoto} radius={38} name={user.name} />} />
+      <ProfileHeader
+        banner={banner}
+        avatar={<MemberAvatar uri={user.profilePhoto} radius={38} name={user.name} />}
+      />
       <View style={profileStyles.identity}>
         <Text style={[profileStyles.name, { color: foreground }]}>{user.name}</Text>
         <Text style={styles.username}>@{user.username}</Text>
@@ -57,10 +63,12 @@ export function ProfileInfo({ user }: { user: TorvinMeUser }) {
 /** The shimmering outline of a profile while its member loads. */
 export function ProfileLoading({ gradient }: { gradient?: ShimmerGradient }) {
   const primary = useAppTheme().colors.primary;
+  const banner = useBannerColor();
   return (
     <Shimmer gradient={gradient}>
       <View style={styles.column} testID="profileLoading" accessibilityLabel="Loading profile" accessible>
         <ProfileHeader
+          banner={banner}
           avatar={
             <ShimmerLoading isLoading borderRadius={38}>
               <Image source={{ uri: fallbackAvatarAddress() }} style={styles.avatar} />

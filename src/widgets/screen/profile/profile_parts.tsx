@@ -1,6 +1,6 @@
 /** The pieces the member's own profile and the public profile share. */
 import { MaterialIcons } from '@/widgets/theme/icons';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isolateText } from '@/base/bidi';
@@ -10,7 +10,7 @@ import { getConfig } from '@/config';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
 /** The accent (A200) colours of the Material palette, red to deep orange. */
-const BANNER_COLORS = [
+export const BANNER_COLORS = [
   '#FF5252',
   '#FF4081',
   '#E040FB',
@@ -35,6 +35,15 @@ function randomBannerColor(random: () => number = Math.random): string {
   return BANNER_COLORS[index] as string;
 }
 
+/**
+ * The banner colour of one build of a profile's content: drawn again when `build` changes (the
+ * screen built anew, a theme change, a new member), and kept through the renders in between (a
+ * fetch that settles, the notifications panel opening or closing, a poll of the list).
+ */
+export function useBannerColor(build?: unknown, theme?: unknown): string {
+  return useMemo(() => randomBannerColor(), [build, theme]);
+}
+
 export const GREY = '#9E9E9E';
 
 /** The host name of the account service, as member links show it. */
@@ -52,9 +61,15 @@ function publicPageAddress(username: string, root = getConfig().accountServiceRo
 }
 
 /** The banner, with the avatar (and any actions) overlapping its lower edge. */
-export function ProfileHeader({ avatar, actions }: { avatar: ReactNode; actions?: ReactNode }) {
-  // Drawn again on every build of the header.
-  const banner = randomBannerColor();
+export function ProfileHeader({
+  banner,
+  avatar,
+  actions,
+}: {
+  banner: string;
+  avatar: ReactNode;
+  actions?: ReactNode;
+}) {
   return (
     <View style={styles.header}>
       <View style={[styles.banner, { backgroundColor: banner }]} testID="profileBanner" />

@@ -23,6 +23,7 @@ import {
   ProfileTabs,
   ProfileUserDevice,
   ProfileUserLink,
+  useBannerColor,
 } from './profile_parts';
 import { memberId } from './profile_queries';
 import { useUnreadNotifications } from './unread_notifications';
@@ -83,7 +84,7 @@ export function ProfileScreen() {
   const repository = useAuthenticationRepository();
   // Built again each time the screen comes back into view (from the edit screen, say), so
   // the member read here is the stored one of that moment.
-  const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+  const [builds, rebuild] = useReducer((builds: number) => builds + 1, 0);
   useFocusEffect(useCallback(() => rebuild(), []));
   const user = repository.currentUser;
   const router = useRouter();
@@ -94,6 +95,9 @@ export function ProfileScreen() {
   const [panelOpen, setPanelOpen] = useState(false);
   const unread = notifications.status === 'done' && notifications.list.length > 0;
   const id = memberId(user);
+  // One colour per build of the content: a new one when the screen is built anew or the theme
+  // changes, the same one while the notifications settle or the panel opens and closes.
+  const banner = useBannerColor(builds, theme);
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: Utils.getBackgroundColor(theme) }]}
@@ -101,6 +105,7 @@ export function ProfileScreen() {
       testID="profileScreen"
     >
       <ProfileHeader
+        banner={banner}
         avatar={<MemberAvatar uri={user.profilePhoto} radius={38} name={user.name} testID="profileAvatar" />}
         actions={
           <>

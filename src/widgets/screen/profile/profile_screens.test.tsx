@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { router, Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildSchema, graphql } from 'graphql';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { isolateText } from '@/base/bidi';
 import { type AuthenticationRepository } from '@/app/bloc/repository/authentication_repository';
@@ -21,6 +21,7 @@ import { getConfig } from '@/config';
 import { createRecordingUrlLauncher } from '@/platform/url_launcher/testing';
 
 import { ProfileScreen } from './profile_screen';
+import { BANNER_COLORS } from './profile_parts';
 import PublicProfileRoute from '@/routes/u/[id]';
 
 const schema = buildSchema(
@@ -244,6 +245,36 @@ describe('profile screens', () => {
         ]),
       );
       expect(screen.getByTestId('notificationDot')).toBeTruthy();
+    });
+
+    it('keeps its banner colour while the notifications settle and the panel opens and closes', async () => {
+      // Every draw takes the next of the sixteen colours, so a second draw always shows.
+      let draws = 0;
+      const random = jest.spyOn(Math, 'random').mockImplementation(() => ((draws++ % 16) + 0.5) / 16);
+      try {
+        let release: (list: TorvinMeNotification[]) => void = () => undefined;
+        const repository = signedInRepository();
+        repository.fetchUnreadNotifications = () => new Promise((resolve) => (release = resolve));
+        renderAt('/profile', { repository });
+        const banner = () =>
+          StyleSheet.flatten(screen.getByTestId('profileBanner').props.style).backgroundColor;
+        const first = banner();
+        expect(BANNER_COLORS).toContain(first);
+        await act(async () =>
+          release([new TorvinMeNotification('n', 'reply', 1, { commenter_name: 'B', node_title: 'T' }, '')]),
+        );
+        expect(screen.getByTestId('notificationDot')).toBeTruthy();
+        expect(banner()).toBe(first);
+        fireEvent.press(screen.getByRole('button', { name: 'Notifications, unread' }));
+        await screen.findByTestId('notificationModal');
+        expect(banner()).toBe(first);
+        fireEvent.press(screen.getByLabelText('Close notifications', { includeHiddenElements: true }));
+        await waitFor(() => expect(screen.queryByTestId('notificationModal')).toBeNull());
+        await screen.findByTestId('profileComments');
+        expect(banner()).toBe(first);
+      } finally {
+        random.mockRestore();
+      }
     });
 
     it('the edit button opens the edit screen', async () => {
