@@ -41,6 +41,7 @@ function randomBannerColor(random: () => number = Math.random): string {
  * fetch that settles, the notifications panel opening or closing, a poll of the list).
  */
 export function useBannerColor(build?: unknown, theme?: unknown): string {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the arguments name the build, unread here
   return useMemo(() => randomBannerColor(), [build, theme]);
 }
 
