@@ -50,13 +50,16 @@ describe('CommentListItemWithNode', () => {
         parent: {
           id: 4,
           user: { ...user, name: 'Rina' },
-          content: 'first',
+          content: 'first :smile: :fire:',
           created_at: '2023-01-04 10:00:00',
         },
+        content: 'me too :heart:',
       }),
     );
     expect(screen.getByTestId('parent-card')).toBeTruthy();
-    expect(screen.getByText('first')).toBeTruthy();
+    // Both texts show their emoji, the answered one as the comment itself does.
+    expect(screen.getByText('first 😄 🔥')).toBeTruthy();
+    expect(screen.getByText('me too \u2764\uFE0F')).toBeTruthy();
     expect(screen.queryByTestId('article-card')).toBeNull();
   });
 });

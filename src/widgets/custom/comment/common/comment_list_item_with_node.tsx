@@ -18,7 +18,7 @@ import { poppins } from '@/widgets/theme/fonts';
 
 import { ReportSheet } from '../report_modal';
 import { useAggregatorSiteName } from './aggregator_site';
-import { withAlpha } from './comment_texts';
+import { emojify, withAlpha } from './comment_texts';
 import { CommentHeadLayout, commentStyles, useCommentColors, type CommentColors } from './comment_list_item';
 
 /** The favicon address of an article, from the favicon service. */
@@ -116,7 +116,7 @@ function ParentCard({ parent, colors }: { parent: Comment; colors: CommentColors
       <Image source={{ uri: parent.user.profilePhoto }} style={styles.circle} />
       <View style={styles.cardColumn}>
         <Text style={[styles.small, { color: colors.foreground }]}>{parent.user.name}</Text>
-        <Text style={[styles.body, { color: colors.foreground }]}>{parent.content}</Text>
+        <Text style={[styles.body, { color: colors.foreground }]}>{emojify(parent.content)}</Text>
       </View>
     </Card>
   );

@@ -38,7 +38,30 @@ describe('comment texts', () => {
 
   it('turns emoji into their names for sending and back for display', () => {
     expect(unemojify('nice 👍 work ❤️')).toBe('nice :+1: work :heart:');
-    expect(emojify('nice :+1: work :heart: :not_an_emoji:')).toBe('nice 👍 work \u2764 :not_an_emoji:');
+    expect(emojify('nice :+1: work :heart: :not_an_emoji:')).toBe('nice 👍 work \u2764\uFE0F :not_an_emoji:');
     expect(unemojify('plain <b>text</b>')).toBe('plain <b>text</b>');
+  });
+
+  it.each([
+    ['a heart as a picture', 'love it \u2764\uFE0F'],
+    ['a heart as text', 'love it \u2764'],
+    ['a heart asked for as text', 'love it \u2764\uFE0E'],
+    ['a sun, a sign and a flag', '\u2600\uFE0F \u2122\uFE0F \u{1F1EE}\u{1F1E9}'],
+    ['a keycap and a joined sequence', '1\uFE0F\u20E3 \u2764\uFE0F\u200D\u{1F525}'],
+    ['skin tones and a family', '\u{1F44D}\u{1F3FD} \u{1F468}\u200D\u{1F469}\u200D\u{1F467}'],
+    ['faces among words', 'ok 😀😂 ok'],
+    ['a name that is no emoji', 'see :not_an_emoji: here'],
+  ])('a comment with %s comes back exactly as it was written', (_name, text) => {
+    expect(emojify(unemojify(text))).toBe(text);
+  });
+
+  it('names every emoji of the table in the form a keyboard types it, and shows it back so', () => {
+    for (const name of ['heart', 'sunny', 'grinning', 'fire', 'tm', 'one']) {
+      const shown = emojify(`:${name}:`);
+      expect(shown).not.toBe(`:${name}:`);
+      expect(unemojify(`x${shown}y`)).toBe(`x:${name}:y`);
+    }
+    expect(emojify(':heart:')).toBe('\u2764\uFE0F');
+    expect(emojify(':one:')).toBe('1\uFE0F\u20E3');
   });
 });

@@ -49,18 +49,26 @@ export function commentDateText(createdAt: string): string {
   return `${MONTHS[month - 1]} ${day}, ${year}`;
 }
 
-const VARIATION_SELECTORS = /[\uFE0E\uFE0F]/g;
+/** A lone character drawn as a picture by default; any other lone character needs U+FE0F to be one. */
+const EMOJI_PRESENTATION = /^\p{Emoji_Presentation}$/u;
 let tables: { byName: Map<string, string>; byEmoji: Map<string, string> } | undefined;
+
+/**
+ * The emoji as a keyboard types it: the table keys lone characters without their variation
+ * selector, so a character that is text by default ("❤") gets U+FE0F to be drawn as a picture.
+ */
+function pictureForm(emoji: string): string {
+  return [...emoji].length === 1 && !EMOJI_PRESENTATION.test(emoji) ? `${emoji}\uFE0F` : emoji;
+}
 
 function emojiTables() {
   if (tables) return tables;
   const byName = new Map<string, string>();
   const byEmoji = new Map<string, string>();
   for (const [hex, names] of Object.entries(shortcodes as Record<string, string | string[]>)) {
-    const emoji = String.fromCodePoint(...hex.split('-').map((part) => parseInt(part, 16)));
+    const emoji = pictureForm(String.fromCodePoint(...hex.split('-').map((part) => parseInt(part, 16))));
     const list = Array.isArray(names) ? names : [names];
-    const bare = emoji.replace(VARIATION_SELECTORS, '');
-    if (list[0] !== undefined && !byEmoji.has(bare)) byEmoji.set(bare, list[0]);
+    if (list[0] !== undefined && !byEmoji.has(emoji)) byEmoji.set(emoji, list[0]);
     for (const name of list) if (!byName.has(name)) byName.set(name, emoji);
   }
   tables = { byName, byEmoji };
@@ -78,13 +86,17 @@ const segmenter =
     ? new Intl.Segmenter('en', { granularity: 'grapheme' })
     : null;
 
-/** The text for sending: every known emoji, character cluster by cluster, as its name between colons. */
+/**
+ * The text for sending: every known emoji, character cluster by cluster, as its name between colons.
+ * Only a cluster that `emojify` gives back unchanged is named, so a text comes back as it was
+ * written: a heart typed as text ("❤" alone, or with U+FE0E) is sent as it stands.
+ */
 export function unemojify(text: string): string {
   const { byEmoji } = emojiTables();
   const clusters = segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : [...text];
   return clusters
     .map((cluster) => {
-      const name = byEmoji.get(cluster.replace(VARIATION_SELECTORS, ''));
+      const name = byEmoji.get(cluster);
       return name !== undefined ? `:${name}:` : cluster;
     })
     .join('');
