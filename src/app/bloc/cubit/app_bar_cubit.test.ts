@@ -10,11 +10,13 @@ import { appBarFormOf, AppBarCubit, type AppBarForm, type AppBarPage } from './a
 const posts = [makePost({ id: 1 })];
 
 describe('appBarFormOf', () => {
-  it.each<[string, { posts?: typeof posts; search: string }, AppBarPage, AppBarForm]>([
+  it.each<[string, { posts?: typeof posts; search: string; nextPageKey?: number }, AppBarPage, AppBarForm]>([
     ['first page loading', { search: '' }, 'main', 'hidden'],
     ['first page loading, search asked for', { search: '' }, 'search', 'hidden'],
     ['search results loading', { search: 'monsoon' }, 'main', 'hidden'],
-    ['refreshing (empty list)', { posts: [], search: '' }, 'search', 'hidden'],
+    ['refreshing (empty list)', { posts: [], search: '', nextPageKey: 1 }, 'search', 'hidden'],
+    ['a feed with no articles at all', { posts: [], search: '' }, 'main', 'hidden'],
+    ['a search that found nothing', { posts: [], search: 'zzz' }, 'main', 'search'],
     ['feed shown', { posts, search: '' }, 'main', 'main'],
     ['feed shown, search asked for', { posts, search: '' }, 'search', 'search'],
     ['search in force, bar set back to main', { posts, search: 'monsoon' }, 'main', 'search'],

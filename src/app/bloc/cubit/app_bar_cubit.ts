@@ -25,10 +25,17 @@ export type AppBarForm = 'hidden' | 'search' | 'main';
 
 /**
  * Hidden while the feed has no posts (the first page, a refresh or a search
- * loading, and the error view); the search bar while the reader asked for it
- * or a search is in force; otherwise the normal bar.
+ * loading, and the error view), except after a search that found nothing, where
+ * the search bar stays so the reader can change the word; the search bar while
+ * the reader asked for it or a search is in force; otherwise the normal bar.
  */
-export function appBarFormOf(feed: Pick<PostStateFields, 'posts' | 'search'>, page: AppBarPage): AppBarForm {
+export function appBarFormOf(
+  feed: Pick<PostStateFields, 'posts' | 'search' | 'nextPageKey'>,
+  page: AppBarPage,
+): AppBarForm {
+  if (feed.posts && feed.posts.length === 0 && feed.nextPageKey === undefined && feed.search !== '') {
+    return 'search';
+  }
   if (!feed.posts || feed.posts.length === 0) return 'hidden';
   if (page === 'search' || feed.search !== '') return 'search';
   return 'main';

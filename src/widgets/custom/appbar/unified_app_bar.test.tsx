@@ -59,6 +59,33 @@ describe('UnifiedAppBar', () => {
     expect(site.searches).toEqual(['', 'monsoon', '']);
   });
 
+  it('after a search that finds nothing, names the word and keeps the search bar to change it', async () => {
+    const { site } = renderHomeWith();
+    await screen.findByText('Story one');
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(field(), 'zeppelin');
+    fireEvent(field(), 'submitEditing');
+    await screen.findByText('No articles match "zeppelin"');
+    expect(screen.queryByText('No articles yet')).toBeNull();
+    expect(field().props.placeholder).toBe('zeppelin');
+    // The reader changes the word from the same bar.
+    fireEvent.changeText(field(), 'monsoon');
+    fireEvent(field(), 'submitEditing');
+    await screen.findByText('Monsoon rains');
+    expect(site.searches).toEqual(['', 'zeppelin', 'monsoon']);
+  });
+
+  it('after a search that finds nothing, shows every article again from its button', async () => {
+    renderHomeWith();
+    await screen.findByText('Story one');
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(field(), 'zeppelin');
+    fireEvent(field(), 'submitEditing');
+    fireEvent.press(await screen.findByText('Show All Articles'));
+    await screen.findByText('Story one');
+    await waitFor(() => expect(screen.queryByTestId('app-bar-search-field')).toBeNull());
+  });
+
   it('scrolls the list to the top in 200 ms when the word mark is tapped', async () => {
     const animate = jest.spyOn(ScrollController.prototype, 'animateTo');
     renderHomeWith();

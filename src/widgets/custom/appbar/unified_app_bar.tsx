@@ -27,7 +27,11 @@ const TOOLBAR_HEIGHT = 56;
 const BAR_FADE_MS = 150;
 const SCROLL_TO_TOP_MS = 200;
 
-const barFields = (state: PostState) => ({ posts: state.posts, search: state.search });
+const barFields = (state: PostState) => ({
+  posts: state.posts,
+  search: state.search,
+  nextPageKey: state.nextPageKey,
+});
 
 export function UnifiedAppBar({ scrollController }: { scrollController: ScrollController }) {
   const cubit = useAppBarCubit();

@@ -9,37 +9,69 @@ import { useAppTheme } from '@/widgets/theme/app_theme';
 const ERROR_TEXT = 'Unable to load articles right now';
 const EMPTY_TEXT = 'No articles yet';
 const TRY_AGAIN = 'Try Again';
+const SHOW_ALL = 'Show All Articles';
 
 /** The feed's first page failed: the word mark, the reason, and a button to try again. */
 export function HomeErrorIndicator({ onTryAgain }: { onTryAgain: () => void }) {
   return <FeedNotice text={ERROR_TEXT} onTryAgain={onTryAgain} testID="home-error" />;
 }
 
-/** The feed is complete and has no articles: the word mark, the word, and a button to look again. */
-export function HomeEmptyIndicator({ onTryAgain }: { onTryAgain: () => void }) {
-  return <FeedNotice text={EMPTY_TEXT} onTryAgain={onTryAgain} testID="home-empty" />;
+/** What the reader is told when a search finds nothing. */
+export function noMatchText(search: string): string {
+  return `No articles match "${search}"`;
 }
 
-function FeedNotice({ text, onTryAgain, testID }: { text: string; onTryAgain: () => void; testID: string }) {
+/**
+ * The feed is complete and has no articles: the word mark, the word, and a button to look again.
+ * After a search that found nothing it names the word instead (the search bar above stays, to
+ * change it), and its button shows every article again.
+ */
+export function HomeEmptyIndicator({ search, onTryAgain }: { search: string; onTryAgain: () => void }) {
+  return search !== '' ? (
+    <FeedNotice text={noMatchText(search)} button={SHOW_ALL} onTryAgain={onTryAgain} testID="home-no-match" />
+  ) : (
+    <FeedNotice text={EMPTY_TEXT} onTryAgain={onTryAgain} testID="home-empty" />
+  );
+}
+
+function FeedNotice({
+  text,
+  button = TRY_AGAIN,
+  onTryAgain,
+  testID,
+}: {
+  text: string;
+  button?: string;
+  onTryAgain: () => void;
+  testID: string;
+}) {
   const foreground = Utils.getWhiteBlack(useAppTheme());
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID={testID}>
       <WordMark color={foreground} size={35} />
       <Text style={[styles.text, { color: foreground }]}>{text}</Text>
-      <TryAgainButton color={foreground} onPress={onTryAgain} />
+      <TryAgainButton color={foreground} label={button} onPress={onTryAgain} />
     </View>
   );
 }
 
-function TryAgainButton({ color, onPress }: { color: string; onPress: () => void }) {
+function TryAgainButton({
+  color,
+  label = TRY_AGAIN,
+  onPress,
+}: {
+  color: string;
+  label?: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       style={({ pressed }) => [styles.button, { borderColor: color, opacity: pressed ? 0.6 : 1 }]}
     >
-      <Text style={[styles.label, { color }]}>{TRY_AGAIN}</Text>
+      <Text style={[styles.label, { color }]}>{label}</Text>
     </Pressable>
   );
 }

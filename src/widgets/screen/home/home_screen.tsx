@@ -44,12 +44,13 @@ const listFields = (state: PostState) => ({
   posts: state.posts,
   error: state.error,
   nextPageKey: state.nextPageKey,
+  search: state.search,
 });
 
 export function HomeScreen() {
   const bloc = usePostBloc();
   const { width, height } = useWindowDimensions();
-  // Rebuilt only when the posts, the error or the next page change.
+  // Rebuilt only when the posts, the error, the next page or the search change.
   const fields = useHolderState(bloc, listFields);
   const view: FeedView = feedViewOf(fields);
 
@@ -118,7 +119,7 @@ export function HomeScreen() {
           footer={
             view.kind === 'empty' ? (
               // A list of no items, still pulled to refresh.
-              <HomeEmptyIndicator onTryAgain={refresh} />
+              <HomeEmptyIndicator search={fields.search} onTryAgain={refresh} />
             ) : view.failed ? (
               <NextPageErrorIndicator onTryAgain={retryNextPage} />
             ) : view.more ? (
