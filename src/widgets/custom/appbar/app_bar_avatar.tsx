@@ -11,12 +11,18 @@ import { RetryingImage } from './retrying_image';
 
 const AVATAR_RADIUS = 20;
 
+/**
+ * The generated face of a reader not signed in: one seed for as long as the calling view lives (the
+ * home screen's bar, which builds its avatar anew at every step of a search), so the face stays.
+ */
+export function useGeneratedAvatar(): string {
+  return useMemo(() => generatedAvatarAddress(getConfig().avatarServiceBase), []);
+}
+
 /** A black disc with the member's photo, or a generated cartoon face for a reader not signed in. */
-function AvatarDisc({ radius = AVATAR_RADIUS }: { radius?: number }) {
+function AvatarDisc({ generated, radius = AVATAR_RADIUS }: { generated: string; radius?: number }) {
   const user = useHolderState(useAuthenticationBloc(), (state) => state.user);
   const size = radius * 2;
-  // A fresh seed each time the avatar is built anew.
-  const generated = useMemo(() => generatedAvatarAddress(getConfig().avatarServiceBase), []);
   const disc = { width: size, height: size, borderRadius: radius };
   return (
     <View style={[styles.disc, disc]} testID="app-bar-avatar-disc">
@@ -30,7 +36,16 @@ function AvatarDisc({ radius = AVATAR_RADIUS }: { radius?: number }) {
 }
 
 /** The avatar button at the end of the app bar: opens the drawer. */
-export function AppBarAvatar({ onPress, buttonRef }: { onPress: () => void; buttonRef?: Ref<View> }) {
+export function AppBarAvatar({
+  generated,
+  onPress,
+  buttonRef,
+}: {
+  /** The generated face's address (`useGeneratedAvatar`). */
+  generated: string;
+  onPress: () => void;
+  buttonRef?: Ref<View>;
+}) {
   return (
     <Pressable
       ref={buttonRef}
@@ -42,7 +57,7 @@ export function AppBarAvatar({ onPress, buttonRef }: { onPress: () => void; butt
       style={styles.button}
       hitSlop={4}
     >
-      <AvatarDisc />
+      <AvatarDisc generated={generated} />
     </Pressable>
   );
 }

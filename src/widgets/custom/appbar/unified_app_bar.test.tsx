@@ -95,19 +95,38 @@ describe('UnifiedAppBar', () => {
     animate.mockRestore();
   });
 
-  it('draws a generated avatar with a fresh five-letter seed for a reader not signed in', async () => {
+  it('draws a generated avatar with a five-letter seed that stays through every step of a search', async () => {
     renderHomeWith();
     await screen.findByText('Story one');
     const first = generatedUri();
     expect(first).toMatch(/^http:\/\/127\.0\.0\.1:4300\/api\/avataaars\/[A-Za-z]{5}\.svg$/);
-    // Each new build of the bar draws a new seed.
-    const seeds = new Set([first]);
-    for (let i = 0; i < 3; i++) {
-      fireEvent.press(screen.getByLabelText('Search'));
-      fireEvent.press(screen.getByLabelText('Close search'));
-      // Once the bar has faded to its new build, one avatar is left.
+    // The bar is built anew when the search opens and closes, and hidden while a search loads.
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.press(screen.getByLabelText('Close search'));
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(SvgImage)).toHaveLength(1));
+    expect(generatedUri()).toBe(first);
+    fireEvent.press(screen.getByLabelText('Search'));
+    // A search with results, one without, and back to the whole feed: the bar stays the search bar.
+    for (const [word, shown] of [
+      ['monsoon', 'Monsoon rains'],
+      ['zeppelin', 'No articles match "zeppelin"'],
+      ['', 'Story one'],
+    ] as const) {
+      fireEvent.changeText(field(), word);
+      fireEvent(field(), 'submitEditing');
+      await screen.findByText(shown);
       await waitFor(() => expect(screen.UNSAFE_getAllByType(SvgImage)).toHaveLength(1));
+      expect(generatedUri()).toBe(first);
+    }
+  });
+
+  it('draws a fresh seed for each new home screen', async () => {
+    const seeds = new Set<string>();
+    for (let i = 0; i < 3; i++) {
+      const { unmount } = renderHomeWith();
+      await screen.findByText('Story one');
       seeds.add(generatedUri());
+      unmount();
     }
     expect(seeds.size).toBeGreaterThan(1);
   });

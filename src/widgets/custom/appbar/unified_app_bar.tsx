@@ -19,7 +19,7 @@ import { FadeSwitch } from '@/widgets/custom/home/fade_switch';
 import { poppins } from '@/widgets/theme/fonts';
 import { usePostBloc } from '@/widgets/torvin_app/shared_objects';
 
-import { AppBarAvatar } from './app_bar_avatar';
+import { AppBarAvatar, useGeneratedAvatar } from './app_bar_avatar';
 import { useAppBarCubit } from './app_bar_cubit_context';
 import { WordMark } from './word_mark';
 
@@ -38,6 +38,8 @@ export function UnifiedAppBar({ scrollController }: { scrollController: ScrollCo
   const page = useHolderState(cubit);
   const feed = useHolderState(usePostBloc(), barFields);
   const insets = useSafeAreaInsets();
+  // Kept while the bar lives: hiding the bar during a search and showing it again keeps the face.
+  const generated = useGeneratedAvatar();
 
   // Any scroll of the list closes a search the reader opened but did not submit.
   useEffect(
@@ -55,9 +57,9 @@ export function UnifiedAppBar({ scrollController }: { scrollController: ScrollCo
       <View style={styles.toolbar} pointerEvents="box-none">
         <FadeSwitch viewKey={form} durationMs={BAR_FADE_MS}>
           {form === 'search' ? (
-            <SearchBar cubit={cubit} search={feed.search} focus={page === 'search'} />
+            <SearchBar cubit={cubit} search={feed.search} focus={page === 'search'} avatar={generated} />
           ) : (
-            <MainBar cubit={cubit} scrollController={scrollController} />
+            <MainBar cubit={cubit} scrollController={scrollController} avatar={generated} />
           )}
         </FadeSwitch>
       </View>
@@ -65,7 +67,15 @@ export function UnifiedAppBar({ scrollController }: { scrollController: ScrollCo
   );
 }
 
-function MainBar({ cubit, scrollController }: { cubit: AppBarCubit; scrollController: ScrollController }) {
+function MainBar({
+  cubit,
+  scrollController,
+  avatar,
+}: {
+  cubit: AppBarCubit;
+  scrollController: ScrollController;
+  avatar: string;
+}) {
   return (
     <View style={styles.row}>
       <View style={styles.title}>
@@ -80,12 +90,22 @@ function MainBar({ cubit, scrollController }: { cubit: AppBarCubit; scrollContro
           <WordMark color="#FFFFFF" />
         </Pressable>
       </View>
-      <Actions searchLabel="Search" onSearch={() => cubit.set('search')} />
+      <Actions searchLabel="Search" onSearch={() => cubit.set('search')} avatar={avatar} />
     </View>
   );
 }
 
-function SearchBar({ cubit, search, focus }: { cubit: AppBarCubit; search: string; focus: boolean }) {
+function SearchBar({
+  cubit,
+  search,
+  focus,
+  avatar,
+}: {
+  cubit: AppBarCubit;
+  search: string;
+  focus: boolean;
+  avatar: string;
+}) {
   const bloc = usePostBloc();
   // Empty each time the search bar replaces another view.
   const [text, setText] = useState('');
@@ -117,12 +137,20 @@ function SearchBar({ cubit, search, focus }: { cubit: AppBarCubit; search: strin
           style={styles.field}
         />
       </View>
-      <Actions searchLabel="Close search" onSearch={() => cubit.set('main')} />
+      <Actions searchLabel="Close search" onSearch={() => cubit.set('main')} avatar={avatar} />
     </View>
   );
 }
 
-function Actions({ searchLabel, onSearch }: { searchLabel: string; onSearch: () => void }) {
+function Actions({
+  searchLabel,
+  onSearch,
+  avatar,
+}: {
+  searchLabel: string;
+  onSearch: () => void;
+  avatar: string;
+}) {
   const drawer = useHomeDrawer();
   return (
     <View style={styles.actions}>
@@ -135,7 +163,7 @@ function Actions({ searchLabel, onSearch }: { searchLabel: string; onSearch: () 
       >
         <MaterialIcons name="search" size={24} color="#FFFFFF" />
       </Pressable>
-      <AppBarAvatar onPress={drawer.open} buttonRef={drawer.opener} />
+      <AppBarAvatar generated={avatar} onPress={drawer.open} buttonRef={drawer.opener} />
     </View>
   );
 }
