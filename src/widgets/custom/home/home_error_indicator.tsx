@@ -1,14 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Utils } from '@/app/utils/utils';
 import { WordMark } from '@/widgets/custom/appbar/word_mark';
 import { poppins } from '@/widgets/theme/fonts';
-import { useAppTheme } from '@/widgets/theme/app_theme';
 
 const ERROR_TEXT = 'Unable to load articles right now';
 const EMPTY_TEXT = 'No articles yet';
 const TRY_AGAIN = 'Try Again';
+/**
+ * Text on the feed's green page, in both themes: the theme's white would stand at 2.1:1 on the
+ * green, black at 10:1.
+ */
+const ON_BRAND = '#000000';
 const SHOW_ALL = 'Show All Articles';
 
 /** The feed's first page failed: the word mark, the reason, and a button to try again. */
@@ -45,7 +48,7 @@ function FeedNotice({
   onTryAgain: () => void;
   testID: string;
 }) {
-  const foreground = Utils.getWhiteBlack(useAppTheme());
+  const foreground = ON_BRAND;
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID={testID}>
@@ -81,7 +84,7 @@ function TryAgainButton({
  * and a button to try again; the items above stay as they were.
  */
 export function NextPageErrorIndicator({ onTryAgain }: { onTryAgain: () => void }) {
-  const foreground = Utils.getWhiteBlack(useAppTheme());
+  const foreground = ON_BRAND;
   return (
     <View style={styles.page} testID="feed-more-error">
       <Text accessibilityRole="alert" style={[styles.text, { color: foreground }]}>
