@@ -12,6 +12,7 @@ import { useDrawerNavigationCubit } from '@/widgets/torvin_app/shared_objects';
 
 import { ContactDialog } from './contact_dialog';
 import { DropdownView } from './dropdown_view';
+import { PAGE_INSET, ROW_ICON_GAP } from './drawer_page_parts';
 
 /** Below either content: the way to the settings and the contact options, and the copyright line. */
 export function DrawerFooter() {
@@ -72,7 +73,13 @@ function FooterRow({
 const styles = StyleSheet.create({
   footer: { flexGrow: 1, justifyContent: 'space-between' },
   divider: { height: StyleSheet.hairlineWidth * 2 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ROW_ICON_GAP,
+    paddingHorizontal: PAGE_INSET,
+    paddingVertical: 10,
+  },
   rowLabel: { ...poppins(400), fontSize: 14 },
   copyright: { ...poppins(400), fontSize: 12, opacity: 0.4, textAlign: 'center', paddingVertical: 16 },
 });

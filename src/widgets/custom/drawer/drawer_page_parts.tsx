@@ -9,6 +9,10 @@ import { poppins, robotoSlab } from '@/widgets/theme/fonts';
 import { DRAWER_WIDTH } from './drawer_content';
 
 export const PAGE_INSET = 24;
+/** The pressable padding around a text link; the page inset is kept to the link's text. */
+const LINK_PADDING = 12;
+/** The gap between a drawer row's icon and its label, the same on every row so the labels line up. */
+export const ROW_ICON_GAP = 32;
 
 export function useForeground(): string {
   return Utils.getWhiteBlack(useAppTheme());
@@ -115,7 +119,12 @@ const styles = StyleSheet.create({
   inset: { paddingHorizontal: PAGE_INSET },
   heading: { ...robotoSlab(700), fontSize: 20, paddingHorizontal: PAGE_INSET },
   rule: { height: 3, width: DRAWER_WIDTH / 4, marginVertical: 20 },
-  link: { paddingVertical: 8, paddingHorizontal: 12, alignSelf: 'flex-start' },
+  link: {
+    paddingVertical: 8,
+    paddingHorizontal: LINK_PADDING,
+    marginHorizontal: PAGE_INSET - LINK_PADDING,
+    alignSelf: 'flex-start',
+  },
   linkText: { ...poppins(400), fontSize: 14 },
   bold: { ...poppins(700) },
   outlined: {

@@ -8,7 +8,7 @@ import { RetryingImage } from '@/widgets/custom/appbar/retrying_image';
 import { poppins } from '@/widgets/theme/fonts';
 import { useAuthenticationBloc } from '@/widgets/torvin_app/shared_objects';
 
-import { PAGE_INSET, useForeground } from './drawer_page_parts';
+import { PAGE_INSET, ROW_ICON_GAP, useForeground } from './drawer_page_parts';
 
 /** The signed-in page: who is signed in, and the way to the own profile. */
 export function DrawerProfilePage() {
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 32,
+    gap: ROW_ICON_GAP,
     paddingVertical: 8,
     paddingHorizontal: 16,
     paddingStart: PAGE_INSET,
