@@ -1,7 +1,44 @@
 /**
  * @jest-environment jsdom
  */
-import { showLoadFailure } from './screens_bundle.web';
+import { loadScreensWith, showLoadFailure } from './screens_bundle.web';
+
+describe('loading the screens', () => {
+  const loading = (handedOver: boolean) => {
+    const waits: number[] = [];
+    const load = jest.fn(async () => undefined);
+    return {
+      waits,
+      load,
+      loading: {
+        handedOver: async () => handedOver,
+        load,
+        wait: async (ms: number) => void waits.push(ms),
+      },
+    };
+  };
+
+  it('loads them at once on any page but a sign-in popup that handed its answer over', async () => {
+    const page = loading(false);
+    await loadScreensWith(page.loading);
+    expect(page.waits).toEqual([]);
+    expect(page.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a sign-in popup that handed its answer over, waits to be closed before it loads them', async () => {
+    const page = loading(true);
+    let release!: () => void;
+    const closing = new Promise<void>((resolve) => (release = resolve));
+    const loaded = loadScreensWith({ ...page.loading, wait: () => closing });
+    await Promise.resolve();
+    await Promise.resolve();
+    // Closed by its opener in the meantime, it never asks for the screens' bundle.
+    expect(page.load).not.toHaveBeenCalled();
+    release();
+    await loaded;
+    expect(page.load).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('the page when the screens cannot be loaded', () => {
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));

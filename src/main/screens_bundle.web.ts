@@ -3,8 +3,36 @@
  * while start-up's first steps and file work run; the entry's own bundle stays
  * small.
  */
+import { completeSignInPopup } from '@/platform/oauth/complete_popup';
+
+/** How long a sign-in popup that handed its answer over waits to be closed before it shows the app. */
+export const POPUP_CLOSE_WAIT_MS = 5000;
+
+interface ScreensLoading {
+  /** Whether this window is a sign-in popup that handed its answer to its opener. */
+  readonly handedOver: () => Promise<boolean>;
+  readonly load: () => Promise<unknown>;
+  readonly wait: (ms: number) => Promise<void>;
+}
+
+const browserLoading: ScreensLoading = {
+  handedOver: completeSignInPopup,
+  load: () => import('expo-router/entry'),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/**
+ * A sign-in popup back at the callback address only hands its answer over, and its opener closes
+ * it at once: it loads no screens, since a load cut short by the closing would be reported as a
+ * failure. Should it stay open (its opener gone), it shows the app after a while.
+ */
+export async function loadScreensWith(loading: ScreensLoading, retry?: () => void): Promise<void> {
+  if (await loading.handedOver()) await loading.wait(POPUP_CLOSE_WAIT_MS);
+  await loading.load().catch((error: unknown) => showLoadFailure(error, document, retry));
+}
+
 export function loadScreens(): void {
-  import('expo-router/entry').catch((error: unknown) => showLoadFailure(error, document, loadScreens));
+  void loadScreensWith(browserLoading, loadScreens);
 }
 
 /**
