@@ -9,6 +9,7 @@ import { darkTheme, lightTheme } from '@/widgets/theme/themes';
 
 import { BACK_SCRIM_OPACITY, ProfileAppBar } from './profile_app_bar';
 import { BANNER_COLORS } from './profile_parts';
+import { verifiedMarkColor } from './profile_screen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => true, back: jest.fn() }) }));
 
@@ -33,4 +34,18 @@ describe('the profile back arrow', () => {
     );
     expect(worst).toBeGreaterThanOrEqual(3);
   });
+});
+
+describe('the verified mark', () => {
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])(
+    'stands out at least 3:1 from the page in the %s theme, and is white where white shows',
+    (_name, theme) => {
+      const mark = verifiedMarkColor(theme);
+      expect(contrastRatio(mark, Utils.getBackgroundColor(theme))).toBeGreaterThanOrEqual(3);
+      if (contrastRatio('#FFFFFF', Utils.getBackgroundColor(theme)) >= 3) expect(mark).toBe('#FFFFFF');
+    },
+  );
 });

@@ -9,6 +9,7 @@ import { useAuthenticationRepository } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
 import { USE_NATIVE_DRIVER } from '@/widgets/custom/native_driver';
 import { useAppTheme } from '@/widgets/theme/app_theme';
+import type { AppTheme } from '@/widgets/theme/themes';
 
 import { BottomSheet } from './bottom_sheet';
 import { CommentListItemWithNode } from '@/widgets/custom/comment/common/comment_list_item_with_node';
@@ -33,6 +34,14 @@ const COMMENTS_POLL_SECONDS = 10;
 
 /** The notifications button's content cross-fades this long when the dot comes or goes. */
 const BUTTON_FADE_MS = 150;
+
+/**
+ * White, where it shows (the dark page); on the white page of the light theme white would not show
+ * at all, so there the mark takes the primary colour.
+ */
+export function verifiedMarkColor(theme: AppTheme): string {
+  return theme.dark ? '#FFFFFF' : theme.colors.primary;
+}
 
 const present = (value: string | null): value is string => typeof value === 'string' && value !== '';
 
@@ -127,7 +136,7 @@ export function ProfileScreen() {
           <Text style={[profileStyles.name, { color: foreground }]}>{user.name}</Text>
           {user.verified === true ? (
             <View style={styles.verified} accessible accessibilityLabel="Verified" testID="verifiedMark">
-              <MaterialIcons name="verified" size={16} color={theme.colors.primary} />
+              <MaterialIcons name="verified" size={16} color={verifiedMarkColor(theme)} />
             </View>
           ) : null}
         </View>
