@@ -27,6 +27,8 @@ describe('configuration', () => {
     }
     expect(config.oauthClientId).toBe('22');
     expect(config.buildId).toBeNull();
+    // Its sites serve plain HTTP only.
+    expect(config.siteScheme).toBe('http');
   });
 
   it('uses the sandbox profile when none is named', () => {
@@ -53,6 +55,9 @@ describe('configuration', () => {
     const config = resolveConfig({ profile: 'production', overrides: completeProduction() });
     expect(config.profile).toBe('production');
     expect(config.siteHosts[6]).toBe('pendra.example');
+    expect(config.siteScheme).toBe('https');
+    const { siteScheme: _left, ...withoutScheme } = completeProduction();
+    expect(resolveConfig({ profile: 'production', overrides: withoutScheme }).siteScheme).toBe('https');
   });
 
   it.each<
@@ -65,6 +70,7 @@ describe('configuration', () => {
       (c) => ({ ...c, siteHosts: ['https://a.b', ...(c.siteHosts as string[]).slice(1)] }),
       'siteHosts[0]',
     ],
+    ['a site scheme that is neither', (c) => ({ ...c, siteScheme: 'ftp' }), 'siteScheme'],
     [
       'an empty host',
       (c) => ({ ...c, siteHosts: ['', ...(c.siteHosts as string[]).slice(1)] }),

@@ -32,6 +32,8 @@ export interface AppConfig {
   readonly profile: string;
   /** Hosts of the site table, by index 0..8: bare host names (a port is allowed). */
   readonly siteHosts: readonly string[];
+  /** The scheme the sites' pages are opened with for the reader: "https", or "http" on a local network. */
+  readonly siteScheme: 'https' | 'http';
   /** Public base URL of the account service, without a trailing slash. */
   readonly accountServiceRoot: string;
   /** The aggregator site's GraphQL endpoint. */

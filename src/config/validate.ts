@@ -122,6 +122,14 @@ function firebase(raw: Raw): FirebaseConfig {
   return result;
 }
 
+/** "https" unless the profile says "http" (a local network serves no TLS). */
+function siteScheme(raw: Raw): 'https' | 'http' {
+  const value = raw.siteScheme;
+  if (value === undefined || value === null || value === 'https') return 'https';
+  if (value === 'http') return 'http';
+  throw new ConfigError('siteScheme', `must be "https" or "http", not ${JSON.stringify(value)}`);
+}
+
 const VERSION = /^\d+\.\d+\.\d+\S*$/;
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
@@ -143,6 +151,7 @@ export function validateConfig(raw: unknown): AppConfig {
   return {
     profile: text(raw, 'profile', 'profile'),
     siteHosts: hosts(raw, 'siteHosts'),
+    siteScheme: siteScheme(raw),
     accountServiceRoot: httpUrl(raw, 'accountServiceRoot', 'accountServiceRoot', {
       trailingSlash: false,
     }),

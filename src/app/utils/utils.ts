@@ -40,6 +40,11 @@ export const Utils = {
     return table().hostOf(index);
   },
 
+  /** The home page of the site at `index`, as a reader opens it: the configured scheme and its host. */
+  homeAddress(index: number): string {
+    return `${getConfig().siteScheme}://${table().hostOf(index)}`;
+  },
+
   isDark(theme: BrightnessSource): boolean {
     return theme.dark;
   },

@@ -22,6 +22,8 @@ export function sandboxProfile(basePort?: number): Record<string, unknown> {
   return {
     profile: 'sandbox',
     siteHosts,
+    // The local network's sites serve plain HTTP only.
+    siteScheme: 'http',
     accountServiceRoot: `http://${LOOPBACK}:${ports.account}`,
     aggregatorGraphqlEndpoint: `http://${aggregatorHost}/graphql`,
     avatarServiceBase: hub,

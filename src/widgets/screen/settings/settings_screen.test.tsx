@@ -108,7 +108,8 @@ describe('settings screen', () => {
   });
 
   it.each([
-    ['About Pendra', () => `https://${Utils.host(6)}`],
+    // The local network's sites serve plain HTTP.
+    ['About Pendra', () => `http://${Utils.host(6)}`],
     ['Terms of Service', () => `${getConfig().accountServiceRoot}/policies/useragreement`],
     ['Privacy Policy', () => `${getConfig().accountServiceRoot}/policies/privacy-policy`],
   ])('"%s" opens its address', async (title, address) => {
@@ -126,7 +127,7 @@ describe('settings screen', () => {
       .map((row) => row.props.accessibilityLabel as string);
     expect(names).toEqual(['Torvin', 'Brivo', 'Dalmec', 'Grentix', 'Mirenda', 'Calvoro']);
     fireEvent.press(within(dialog).getByRole('link', { name: 'Mirenda' }));
-    expect(launcher.launched.map((launch) => launch.url)).toEqual([`https://${Utils.host(5)}`]);
+    expect(launcher.launched.map((launch) => launch.url)).toEqual([`http://${Utils.host(5)}`]);
     expect(screen.getByTestId('sourcesDialog')).toBeTruthy();
   });
 
@@ -198,7 +199,7 @@ describe('version and favicon texts', () => {
 
   it('lists six sources, each on its site host', () => {
     expect(sources().map((source) => source.homeAddress)).toEqual(
-      [0, 1, 2, 3, 5, 4].map((index) => `https://${Utils.host(index)}`),
+      [0, 1, 2, 3, 5, 4].map((index) => `http://${Utils.host(index)}`),
     );
   });
 });

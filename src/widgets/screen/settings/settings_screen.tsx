@@ -77,7 +77,7 @@ export function SettingsScreen() {
           <SectionBand>About Us</SectionBand>
           <SettingsButton
             title="About Pendra"
-            action={() => open(`https://${Utils.host(AGGREGATOR_SITE_INDEX)}`)}
+            action={() => open(Utils.homeAddress(AGGREGATOR_SITE_INDEX))}
           />
           <SettingsButton title="Our Sources" action={() => setDialog('sources')} />
           <SectionBand>Legal</SectionBand>

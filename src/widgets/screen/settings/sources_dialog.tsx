@@ -15,10 +15,10 @@ export interface Source {
   readonly displayName: string;
 }
 
-/** The six sources: each site's name from the site table and "https://" followed by its host. */
+/** The six sources: each site's name from the site table and its home address. */
 export function sources(): Source[] {
   return SOURCE_INDEXES.map((index) => ({
-    homeAddress: `https://${Utils.host(index)}`,
+    homeAddress: Utils.homeAddress(index),
     displayName: SITE_ROWS[index]?.displayName ?? '',
   }));
 }
