@@ -1,8 +1,9 @@
 /**
  * Generated avatars: a friendly round face drawn from a seed. The same seed
  * always gives the same face; different seeds differ in colours, hair,
- * eyes and mouth.
+ * eyes and mouth. Drawn as SVG, or as a PNG picture of the face alone.
  */
+import { Canvas } from './raster';
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -78,4 +79,22 @@ export function avatarSvg(seed: string): string {
     mouth +
     '</svg>'
   );
+}
+
+/** The side of the PNG avatars, as the avatar service draws them. */
+export const AVATAR_PNG_SIZE = 128;
+
+/** The face of `seed` without hair, as a PNG picture: the neutral style. */
+export function avatarPng(seed: string): Buffer {
+  const pick = picker(seed);
+  const background = pick(BACKGROUNDS);
+  const skin = pick(SKIN);
+  const eyes = pick([0.035, 0.045]);
+  const mouth = pick([0.05, 0.08]);
+  return new Canvas(AVATAR_PNG_SIZE, background)
+    .ellipse(0.5, 0.5, 0.34, 0.36, skin)
+    .ellipse(0.4, 0.45, eyes, eyes * 1.3, '#1E1E1E')
+    .ellipse(0.6, 0.45, eyes, eyes * 1.3, '#1E1E1E')
+    .rect(0.5 - mouth, 0.62, mouth * 2, 0.03, '#8C2F39')
+    .png();
 }

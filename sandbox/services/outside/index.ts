@@ -1,19 +1,22 @@
 /**
- * Stand-ins for the outside services the article screen talks to, served by
- * the hub: the tweet embed script, the YouTube player page and the avatar
- * generator.
+ * Stand-ins for the outside services the app talks to, served by the hub:
+ * the tweet embed script, the YouTube player page, the avatar generator and
+ * the favicon service.
  */
 import type { FastifyInstance } from 'fastify';
 
 import { ANY_CALLER } from '../../core/cors';
 import type { NetworkContext, Service, ServiceLink } from '../../core/service';
-import { avatarSvg } from './avatar';
+import { avatarPng, avatarSvg } from './avatar';
+import { faviconServices } from './favicon';
 import { TWEET_EMBED_SCRIPT } from './tweet_embed_script';
 import { isVideoId, playerOptions, unavailablePage, youtubePlayerPage } from './youtube_player_page';
 
 const TWEET_SCRIPT_PATH = '/embed/widgets.js';
 const YOUTUBE_PLAYER_PATH = '/youtube/embed/';
 export const AVATAR_PATH = '/api/avataaars/';
+/** The neutral faces, drawn as PNG pictures: the app's fallback avatar is one of them. */
+const NEUTRAL_AVATAR_PATH = '/api/adventurer-neutral/';
 
 const SEED = /^[A-Za-z0-9._~-]{1,128}$/;
 
@@ -26,6 +29,7 @@ class OutsideEmbedsService implements Service {
       { label: 'tweet embed script', path: TWEET_SCRIPT_PATH },
       { label: 'YouTube player', path: `${YOUTUBE_PLAYER_PATH}dQw4w9WgXcQ` },
       { label: 'avatar', path: `${AVATAR_PATH}pendra.svg` },
+      { label: 'fallback avatar', path: `${NEUTRAL_AVATAR_PATH}torvin.png` },
     ];
   }
 
@@ -60,9 +64,21 @@ class OutsideEmbedsService implements Service {
         .header('Cache-Control', 'public, max-age=86400')
         .send(avatarSvg(seed));
     });
+    app.get<{ Params: { file: string } }>(
+      `${NEUTRAL_AVATAR_PATH}:file`,
+      ANY_CALLER,
+      async (request, reply) => {
+        const { file } = request.params;
+        const seed = file.endsWith('.png') ? decodeURIComponent(file.slice(0, -'.png'.length)) : '';
+        if (!SEED.test(seed)) {
+          return reply.code(404).type('text/plain; charset=utf-8').send('No avatar for that address');
+        }
+        return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(avatarPng(seed));
+      },
+    );
   }
 }
 
 export function outsideEmbedServices(): Service[] {
-  return [new OutsideEmbedsService()];
+  return [new OutsideEmbedsService(), ...faviconServices()];
 }
