@@ -341,6 +341,7 @@ describe('the seed and the health page', () => {
         '/graphql',
         '/policies/content-policy',
         '/policies/useragreement',
+        '/policies/privacy-policy',
       ]) {
         expect(page).toContain(`${account}${path}`);
       }
@@ -351,6 +352,11 @@ describe('the seed and the health page', () => {
       const policy = await fetch(`${account}/policies/useragreement`);
       expect(policy.status).toBe(200);
       expect(await policy.text()).toContain('User agreement');
+      // Every policy the app's settings open is there.
+      const privacy = await fetch(`${account}/policies/privacy-policy`);
+      expect(privacy.status).toBe(200);
+      expect(privacy.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await privacy.text()).toContain('Privacy policy');
 
       // A comment's article is at its node's address, on its own site or the hub.
       const { body } = await graphql(account, userCommentsDocument(1));

@@ -94,6 +94,27 @@ const POLICY_SECTIONS: Record<string, { title: string; sections: readonly [strin
       ['Leaving', 'You can delete your account at any time from the app; your comments are deleted with it.'],
     ],
   },
+  'privacy-policy': {
+    title: 'Privacy policy',
+    sections: [
+      [
+        'What we collect',
+        'Your name, user name, e-mail address, password (stored only as a hash), profile photo and bio, the comments you write and the reports you send, and the device name and system you sign in from.',
+      ],
+      [
+        'Why',
+        'To run your account and show your comments next to the articles of the network. We do not sell your data and show no advertising based on it.',
+      ],
+      [
+        'Who sees it',
+        'Other members see your name, user name, photo, bio and comments. Your e-mail address is seen only by you and the moderators.',
+      ],
+      [
+        'How long',
+        'For as long as you keep the account. Deleting it from the app deletes your profile and comments.',
+      ],
+    ],
+  },
 };
 
 export const POLICY_PAGES = Object.keys(POLICY_SECTIONS);
