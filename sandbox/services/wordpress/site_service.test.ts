@@ -1,5 +1,9 @@
 import { startSandbox, type LocalNetwork } from '../../index';
 import { TORVIN } from '../../seed/sites';
+import {
+  aggregatorPostQueryText,
+  siteNameOf,
+} from '../../../src/widgets/custom/comment/common/aggregator_site';
 
 interface Answer {
   readonly status: number;
@@ -243,5 +247,66 @@ describe('the WordPress sites of the local network', () => {
     });
     expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(answer.headers.get('access-control-expose-headers')).toMatch(/X-WP-Total, X-WP-TotalPages, Link/);
+  });
+
+  describe("the aggregator's GraphQL endpoint", () => {
+    const APP = 'http://localhost:8081';
+    const ask = (index: number, body: unknown, init: RequestInit = {}) =>
+      get(`${origin(index)}/graphql`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+        ...init,
+        headers: { 'Content-Type': 'application/json', Origin: APP, ...init.headers },
+      });
+    const expectPluginHeaders = (headers: Headers) => {
+      expect(headers.get('access-control-allow-origin')).toBe('*');
+      expect(headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type');
+      expect(headers.get('access-control-allow-credentials')).toBeNull();
+      expect(headers.get('content-type')).toBe('application/json; charset=UTF-8');
+    };
+
+    it("answers the app's question about an article with the site it belongs to", async () => {
+      const list = (await posts(6, 'per_page=20')).json as (PostJson & {
+        acf: { site: string; url: string };
+      })[];
+      const post = list.find((p) => p.acf && typeof p.acf === 'object' && 'site' in p.acf)!;
+      const answer = await ask(6, { query: aggregatorPostQueryText(post.id) });
+      expect(answer.status).toBe(200);
+      expectPluginHeaders(answer.headers);
+      expect(answer.json).toEqual({ data: { post: { pendra: { site: post.acf.site, url: post.acf.url } } } });
+      expect(siteNameOf(post.acf.site)).not.toBeNull();
+      // An id the site does not hold: no post.
+      expect((await ask(6, { query: aggregatorPostQueryText(999999) })).json).toEqual({
+        data: { post: null },
+      });
+    });
+
+    it('answers the pre-flight and the errors with the same cross-origin headers', async () => {
+      const preflight = await fetch(`${origin(6)}/graphql`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: APP,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+      expect(preflight.status).toBe(200);
+      expectPluginHeaders(preflight.headers);
+      for (const [body, status, message] of [
+        [{}, 400, /must include at least one of those two parameters/],
+        [{ query: '{ post(id: 1' }, 400, /Syntax Error/],
+        [{ query: '{ posts { id } }' }, 400, /Cannot query field "posts"/],
+      ] as const) {
+        const answer = await ask(6, body);
+        expect(answer.status).toBe(status);
+        expectPluginHeaders(answer.headers);
+        const errors = (answer.json as { errors: { message: string }[] }).errors;
+        expect(errors[0]!.message).toMatch(message);
+      }
+    });
+
+    it('is on the aggregator only', async () => {
+      expect((await ask(TORVIN, { query: '{ post(id: 1) { id } }' })).status).toBe(404);
+    });
   });
 });

@@ -9,7 +9,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { wordpressRestCrossOrigin } from '../../core/cors';
 import type { NetworkContext, Service, ServiceLink } from '../../core/service';
 import type { SeedSite } from '../../seed/model';
-import { SITE_PROFILES } from '../../seed/sites';
+import { AGGREGATOR, SITE_PROFILES } from '../../seed/sites';
+import { registerAggregatorGraphQL } from './graphql';
 import { phpJson } from './json_text';
 import { articlePage, homePage, notFoundPage } from './pages';
 import type { RawParams } from './query';
@@ -72,6 +73,7 @@ export class WordPressSiteService implements Service {
       { label: 'home page', path: '/' },
       { label: 'REST root', path: rest },
       { label: 'posts', path: posts },
+      ...(this.index === AGGREGATOR ? [{ label: 'GraphQL', path: '/graphql' }] : []),
     ];
   }
 
@@ -152,5 +154,7 @@ export class WordPressSiteService implements Service {
       return html(reply, 404, notFoundPage(a.site));
     };
     app.route({ method: ['GET', 'OPTIONS'], url: '/*', handler: other });
+    // The aggregator answers one question about its own articles over GraphQL.
+    if (this.index === AGGREGATOR) registerAggregatorGraphQL(app, () => a.site);
   }
 }
