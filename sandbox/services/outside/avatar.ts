@@ -82,7 +82,7 @@ export function avatarSvg(seed: string): string {
 }
 
 /** The side of the PNG avatars, as the avatar service draws them. */
-export const AVATAR_PNG_SIZE = 128;
+const AVATAR_PNG_SIZE = 128;
 
 /** The face of `seed` without hair, as a PNG picture: the neutral style. */
 export function avatarPng(seed: string): Buffer {

@@ -11,7 +11,7 @@ import { ANY_CALLER } from '../../core/cors';
 import type { NetworkContext, Service, ServiceLink } from '../../core/service';
 import { Canvas } from './raster';
 
-export const FAVICON_PATH = '/favicon/faviconV2';
+const FAVICON_PATH = '/favicon/faviconV2';
 
 const SIZES = [16, 24, 32, 48, 64, 96, 128, 180, 256] as const;
 const DEFAULT_SIZE = 16;
@@ -31,7 +31,7 @@ const SITE_COLOURS: readonly (readonly [string, string])[] = [
 const OUTLET_COLOURS = ['#24292F', '#F6F8FA'] as const;
 
 /** The size asked for, as the nearest size the service draws (16 when none or no number is asked). */
-export function faviconSize(asked: string | undefined): number {
+function faviconSize(asked: string | undefined): number {
   const n = Number(asked);
   if (asked === undefined || !Number.isFinite(n) || n <= 0) return DEFAULT_SIZE;
   return SIZES.reduce((best, size) => (Math.abs(size - n) < Math.abs(best - n) ? size : best));

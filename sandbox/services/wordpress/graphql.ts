@@ -32,7 +32,7 @@ const PLUGIN_HEADERS = {
 const NO_QUERY = 'GraphQL Request must include at least one of those two parameters: "query" or "queryId"';
 
 /** The global id of a post, as the plug-in names it: base64 of "post:" and its database id. */
-export function globalPostId(id: number): string {
+function globalPostId(id: number): string {
   return Buffer.from(`post:${id}`).toString('base64');
 }
 

@@ -8,7 +8,7 @@ function channels(hex: string): [number, number, number] {
 }
 
 /** The relative luminance of a colour, 0 (black) to 1 (white). */
-export function luminance(hex: string): number {
+function luminance(hex: string): number {
   const linear = (value: number) => {
     const c = value / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

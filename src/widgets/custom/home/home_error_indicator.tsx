@@ -20,7 +20,7 @@ export function HomeErrorIndicator({ onTryAgain }: { onTryAgain: () => void }) {
 }
 
 /** What the reader is told when a search finds nothing. */
-export function noMatchText(search: string): string {
+function noMatchText(search: string): string {
   return `No articles match "${search}"`;
 }
 
