@@ -3,7 +3,10 @@
  * (npm run test:wordpress), with the unit tests' set-up (the app's modules
  * load as they do there) and its own servers.
  */
-const unit = require('../jest.config.js');
+const { projects } = require('../jest.config.js');
+
+// The unit tests' "node" project: logic runs once, as there.
+const { displayName: _name, ...unit } = projects.find((project) => project.displayName.name === 'node');
 
 module.exports = {
   ...unit,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { setConfigForTesting } from '@/config';
 import { resolveConfig } from '@/config/resolve';
@@ -45,10 +45,23 @@ function layoutOf(element: unknown, width: number, height: number) {
 
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
+/**
+ * The article's text at a weight: on Android in the bundled Poppins, one face per weight
+ * (and no weight of its own, which would make Android embolden the face); elsewhere in
+ * the system face at that weight.
+ */
+const POPPINS = { 500: 'Poppins_500Medium', 700: 'Poppins_700Bold' };
+const face = (weight: keyof typeof POPPINS) =>
+  Platform.OS === 'android'
+    ? { fontFamily: POPPINS[weight], fontWeight: undefined }
+    : { fontFamily: undefined, fontWeight: String(weight) };
+const faceOf = ({ fontFamily, fontWeight }: TextStyle) => ({ fontFamily, fontWeight });
+
 describe('HtmlRenderer', () => {
   it('sets "h6" text at 16 and elements inside an "h6" at 20', () => {
     draw('<h6>Small <em>Inner</em></h6>');
-    expect(styleOf('Inner')).toMatchObject({ fontSize: 20, fontWeight: '700', fontStyle: 'italic' });
+    expect(styleOf('Inner')).toMatchObject({ fontSize: 20, fontStyle: 'italic' });
+    expect(faceOf(styleOf('Inner'))).toEqual(face(700));
     const heading = screen.getByText(/Small/);
     expect(StyleSheet.flatten(heading.props.style)).toMatchObject({ fontSize: 16, lineHeight: 20.8 });
   });
@@ -88,6 +101,12 @@ describe('HtmlRenderer', () => {
     expect(StyleSheet.flatten(screen.getByText('Short').props.style)).toMatchObject({ flex: 1 });
     expect(within(long!).getByText('First')).toBeTruthy();
     expect(within(long!).getByText('Second')).toBeTruthy();
+  });
+
+  it("sets body text (at 500) and bold text in the platform's faces", () => {
+    draw('<p>Plain <strong>strong</strong></p>');
+    expect(faceOf(styleOf('strong'))).toEqual(face(700));
+    expect(faceOf(StyleSheet.flatten(screen.getByText(/Plain/).props.style))).toEqual(face(500));
   });
 
   it('marks ordered lists with discs, not numbers', () => {
@@ -155,8 +174,8 @@ describe('HtmlRenderer', () => {
     expect(area('Total')).toMatchObject({ left: 0, top: 30, width: 140 });
     expect(grid()).toMatchObject({ width: 140, height: 60 });
     expect(
-      StyleSheet.flatten(screen.getByText('Name', { includeHiddenElements: true }).props.style).fontWeight,
-    ).toBe('700');
+      faceOf(StyleSheet.flatten(screen.getByText('Name', { includeHiddenElements: true }).props.style)),
+    ).toEqual(face(700));
   });
 
   it('sizes percentage columns by their share, but by their content in a table inside a cell', () => {

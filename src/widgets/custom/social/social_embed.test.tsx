@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import * as launcher from '@/platform/url_launcher';
+import { scriptNavigation, tappedNavigation } from '@/platform/web_view/testing';
 
 import { SocialEmbed } from './social_embed';
 import { TwitterEmbedData } from './social_embed_data';
@@ -72,54 +73,58 @@ describe('SocialEmbed', () => {
     ]);
   });
 
-  it('opens main-frame links outside and keeps frames and the empty page inside', () => {
+  it('opens tapped main-frame links outside and keeps frames and the empty page inside', () => {
     const launch = jest.spyOn(launcher.urlLauncher, 'launch').mockResolvedValue(true);
     render(<SocialEmbed data={data} backgroundColor="#FFFFFF" />);
-    const decide = webView().props.onShouldStartLoadWithRequest;
-    expect(decide({ url: 'https://x.example/status/1', isTopFrame: true, navigationType: 'click' })).toBe(
-      false,
+    expect(scriptNavigation(webView(), { url: 'https://platform.example/frame', isTopFrame: false })).toBe(
+      true,
     );
-    expect(decide({ url: 'https://platform.example/frame', isTopFrame: false })).toBe(true);
-    expect(decide({ url: 'about:blank', isTopFrame: true })).toBe(true);
+    expect(scriptNavigation(webView(), { url: 'about:blank', isTopFrame: true })).toBe(true);
+    expect(tappedNavigation(webView(), { url: 'https://x.example/status/1', isTopFrame: true })).toBe(false);
     expect(launch.mock.calls).toEqual([['https://x.example/status/1']]);
     launch.mockRestore();
   });
 
-  it('answers no script address, and opens only what the reader tapped', () => {
+  it('answers no script address, and opens nothing the reader did not tap', () => {
     const launch = jest.spyOn(launcher.urlLauncher, 'launch').mockResolvedValue(true);
-    const os = Platform.OS;
-    Platform.OS = 'ios';
-    try {
-      render(<SocialEmbed data={data} backgroundColor="#FFFFFF" />);
-      const decide = webView().props.onShouldStartLoadWithRequest;
-      expect(decide({ url: 'javascript:alert(1)', isTopFrame: true, navigationType: 'click' })).toBe(false);
-      expect(decide({ url: 'javascript:alert(1)', isTopFrame: false, navigationType: 'other' })).toBe(false);
-      expect(decide({ url: 'https://phish.example/login', isTopFrame: true, navigationType: 'other' })).toBe(
-        false,
-      );
-      expect(decide({ url: 'mailto:a@example.com', isTopFrame: true, navigationType: 'other' })).toBe(false);
-      expect(launch).not.toHaveBeenCalled();
-      expect(decide({ url: 'https://x.example/status/1', isTopFrame: true, navigationType: 'click' })).toBe(
-        false,
-      );
-      expect(launch.mock.calls).toEqual([['https://x.example/status/1']]);
-      // Android names every navigation "other": only one near the reader's touch is taken as a tap.
-      Platform.OS = 'android';
-      expect(decide({ url: 'https://x.example/status/2', isTopFrame: true, navigationType: 'other' })).toBe(
-        false,
-      );
-      expect(launch.mock.calls).toEqual([['https://x.example/status/1']]);
-      act(() => webView().props.onTouchStart());
-      act(() => webView().props.onTouchEnd());
-      const tapped = webView().props.onShouldStartLoadWithRequest;
-      expect(tapped({ url: 'https://x.example/status/2', isTopFrame: true, navigationType: 'other' })).toBe(
-        false,
-      );
-      expect(tapped({ url: 'javascript:alert(1)', isTopFrame: true, navigationType: 'other' })).toBe(false);
-      expect(launch.mock.calls).toEqual([['https://x.example/status/1'], ['https://x.example/status/2']]);
-    } finally {
-      Platform.OS = os;
-      launch.mockRestore();
+    render(<SocialEmbed data={data} backgroundColor="#FFFFFF" />);
+    for (const [url, isTopFrame] of [
+      ['javascript:alert(1)', false],
+      ['https://phish.example/login', true],
+      ['mailto:a@example.com', true],
+    ] as const) {
+      expect([url, scriptNavigation(webView(), { url, isTopFrame })]).toEqual([url, false]);
     }
+    expect(tappedNavigation(webView(), { url: 'javascript:alert(1)', isTopFrame: true })).toBe(false);
+    expect(launch).not.toHaveBeenCalled();
+    launch.mockRestore();
   });
+
+  // Android's web view names every navigation "other": only one near a touch counts as a tap.
+  (Platform.OS === 'android' ? it : it.skip)(
+    'on Android, takes a navigation while the finger is down or just lifted as a tap',
+    () => {
+      const launch = jest.spyOn(launcher.urlLauncher, 'launch').mockResolvedValue(true);
+      render(<SocialEmbed data={data} backgroundColor="#FFFFFF" />);
+      const request = { url: 'https://x.example/status/2', isTopFrame: true, navigationType: 'other' };
+      act(() => webView().props.onTouchStart());
+      expect(webView().props.onShouldStartLoadWithRequest(request)).toBe(false);
+      expect(launch.mock.calls).toEqual([['https://x.example/status/2']]);
+      launch.mockRestore();
+    },
+  );
+
+  // iOS says which navigations are taps; a page's script that moves the page under a finger is not one.
+  (Platform.OS === 'ios' ? it : it.skip)(
+    'on iOS, takes only a "click" as a tap, whatever the finger does',
+    () => {
+      const launch = jest.spyOn(launcher.urlLauncher, 'launch').mockResolvedValue(true);
+      render(<SocialEmbed data={data} backgroundColor="#FFFFFF" />);
+      act(() => webView().props.onTouchStart());
+      const request = { url: 'https://x.example/status/2', isTopFrame: true, navigationType: 'other' };
+      expect(webView().props.onShouldStartLoadWithRequest(request)).toBe(false);
+      expect(launch).not.toHaveBeenCalled();
+      launch.mockRestore();
+    },
+  );
 });
