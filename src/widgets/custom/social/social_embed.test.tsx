@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
 import * as launcher from '@/platform/url_launcher';
 import { scriptNavigation, tappedNavigation } from '@/platform/web_view/testing';
@@ -73,16 +73,15 @@ describe('SocialEmbed', () => {
     ]);
   });
 
-  it('opens tapped main-frame links outside and keeps frames and the empty page inside', () => {
-    const launch = jest.spyOn(launcher.urlLauncher, 'launch').mockResolvedValue(true);
+  it('opens tapped main-frame links in the system and keeps frames and the empty page inside', () => {
+    const openURL = (Linking.openURL as jest.Mock).mockReset().mockResolvedValue(true);
     render(<SocialEmbed data={data} backgroundColor="#FFFFFF" />);
     expect(scriptNavigation(webView(), { url: 'https://platform.example/frame', isTopFrame: false })).toBe(
       true,
     );
     expect(scriptNavigation(webView(), { url: 'about:blank', isTopFrame: true })).toBe(true);
     expect(tappedNavigation(webView(), { url: 'https://x.example/status/1', isTopFrame: true })).toBe(false);
-    expect(launch.mock.calls).toEqual([['https://x.example/status/1']]);
-    launch.mockRestore();
+    expect(openURL.mock.calls).toEqual([['https://x.example/status/1']]);
   });
 
   it('answers no script address, and opens nothing the reader did not tap', () => {
