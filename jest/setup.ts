@@ -8,6 +8,12 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// expo-crypto's native modules, played by its own web forms over the runtime's WebCrypto
+// (the preset's stand-ins answer zeros and nothing): real random bytes, digests and AES-GCM
+// for the native files that use them, directly or through expo-auth-session.
+jest.mock('expo-crypto/build/ExpoCrypto', () => require('expo-crypto/build/ExpoCrypto.web'));
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => require('expo-crypto/build/aes/ExpoCryptoAES.web'));
+
 // Apollo reads the user agent at import.
 if (typeof navigator === 'undefined') {
   (globalThis as { navigator?: unknown }).navigator = { userAgent: 'jest' };

@@ -96,13 +96,13 @@ export function authorizeUrl(
   return `${origin}/oauth/authorize?${query}`;
 }
 
-/** Opens the authorization address and follows it to the sign-in page. */
+/** Opens the authorization address (or the one `params` make) and follows it to the sign-in page. */
 export async function openSignIn(
   origin: string,
   jar: CookieJar,
-  params: Parameters<typeof authorizeUrl>[1],
+  params: Parameters<typeof authorizeUrl>[1] | string,
 ): Promise<{ page: Response; action: string; html: string }> {
-  const first = await browse(jar, authorizeUrl(origin, params));
+  const first = await browse(jar, typeof params === 'string' ? params : authorizeUrl(origin, params));
   if (first.status !== 303) throw new Error(`authorize answered ${first.status}: ${await first.text()}`);
   const page = await browse(jar, new URL(first.headers.get('location')!, origin).href);
   const html = await page.text();
@@ -151,13 +151,18 @@ export async function followToClient(origin: string, jar: CookieJar, response: R
   throw new Error('Too many redirects');
 }
 
-/** The whole sign-in: the app's authorization request, the member's form, the redirect back. */
+/**
+ * The whole sign-in: the app's authorization request (its address, or the fields that make
+ * one), the member's form, the redirect back.
+ */
 export async function signIn(
   origin: string,
-  input: { login: string; password: string; redirectUri?: string; state?: string; challenge: string },
+  input: { login: string; password: string } & (
+    { redirectUri?: string; state?: string; challenge: string } | { address: string }
+  ),
 ): Promise<URL> {
   const jar = new CookieJar();
-  const { action } = await openSignIn(origin, jar, input);
+  const { action } = await openSignIn(origin, jar, 'address' in input ? input.address : input);
   const submitted = await postForm(jar, action, { login: input.login, password: input.password });
   return followToClient(origin, jar, submitted);
 }

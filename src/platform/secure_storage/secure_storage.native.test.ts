@@ -1,11 +1,10 @@
 import type * as Native from './secure_storage.native';
 
 /**
- * The device's side: expo-crypto's AES-GCM played by its own web implementation (over
- * WebCrypto, the same sealed format), and the Keychain / Keystore as a map that keeps
- * each item with the options it was written with. `locked` plays a store that refuses.
+ * The device's side: expo-crypto's AES-GCM runs as its web form (jest/setup.ts), and the
+ * Keychain / Keystore is a map that keeps each item with the options it was written with.
+ * `locked` plays a store that refuses.
  */
-jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => require('expo-crypto/build/aes/ExpoCryptoAES.web'));
 jest.mock('expo-secure-store', () => {
   const store = { items: new Map<string, { value: string; options: unknown }>(), locked: false };
   return {

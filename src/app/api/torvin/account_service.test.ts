@@ -30,10 +30,7 @@ import { createMemorySecureStorage } from '@/platform/secure_storage/testing';
 
 import { SEED_MEMBERS } from '../../../../sandbox/services/account';
 import {
-  browse,
-  CookieJar,
-  followToClient,
-  postForm,
+  signIn,
   startAccountNetwork,
   type AccountNetwork,
 } from '../../../../sandbox/services/account/testing';
@@ -45,20 +42,7 @@ const jonas = SEED_MEMBERS[1]!;
 
 /** Plays the browser: opens the app's authorization address, signs in on the service's page, follows it back. */
 function browserSigningIn(origin: string, login: string, password: string): Browse {
-  return async (address) => {
-    const jar = new CookieJar();
-    const first = await browse(jar, address);
-    if (first.status !== 303) throw new Error(`authorize answered ${first.status}: ${await first.text()}`);
-    const page = await browse(jar, new URL(first.headers.get('location')!, origin).href);
-    const html = await page.text();
-    const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1];
-    if (!action) throw new Error(`No sign-in form in ${html.slice(0, 200)}`);
-    const submitted = await postForm(jar, new URL(action.replace(/&amp;/g, '&'), origin).href, {
-      login,
-      password,
-    });
-    return (await followToClient(origin, jar, submitted)).href;
-  };
+  return async (address) => (await signIn(origin, { address, login, password })).href;
 }
 
 describe('the account service client against the local account service', () => {
