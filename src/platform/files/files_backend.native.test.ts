@@ -7,7 +7,9 @@ import { tmpdir } from 'node:os';
 import type * as NodePath from 'node:path';
 import { join } from 'node:path';
 
-import { filesBackend } from './files_backend.native';
+import { Platform } from 'react-native';
+
+import { filesBackend, platformDirectories } from './files_backend.native';
 import { describeFilesContract } from './files_contract';
 
 /**
@@ -108,4 +110,16 @@ describeFilesContract('native', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'pendra-native-'));
   made.push(dir);
   return { files: filesBackend, root: `file://${dir}` };
+});
+
+describe(`the app's directories on ${Platform.OS}`, () => {
+  it("keeps the app's support files beside its documents, where the platform keeps them", async () => {
+    const documents = await platformDirectories.documents();
+    const home = documents.slice(0, documents.lastIndexOf('/'));
+    expect(documents).toBe(`file://${join(tmpdir(), 'docs')}`);
+    // iOS: Library/Application Support in the app's container; Android: an app_ directory beside files/.
+    expect(await platformDirectories.applicationSupport()).toBe(
+      Platform.OS === 'ios' ? `${home}/Library/Application Support` : `${home}/app_support`,
+    );
+  });
 });
