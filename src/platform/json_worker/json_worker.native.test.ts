@@ -1,6 +1,7 @@
 import type * as NativeWorker from './json_worker.native';
 import type * as Shape from './shape';
-import { TapeReader, type JsonDecodeError, type RootShape } from './shape';
+import type { JsonDecodeError } from './shape';
+import { readRows, ROWS_SHAPE } from './testing';
 
 /**
  * A worklet runtime as the device's is seen from JavaScript: it takes only functions the
@@ -49,23 +50,8 @@ const { stand } = jest.requireMock('react-native-worklets') as {
   stand: { failCreate: boolean; runs: number };
 };
 
-const ROOT: RootShape = [
-  'list',
-  [
-    ['int', 'id'],
-    ['text', 'name'],
-    ['untyped', 'meta'],
-  ],
-  'rows',
-];
+const ROOT = ROWS_SHAPE;
 const TEXT = '[{"id":1,"name":"Caf\\u00e9","meta":{"a":[1,2]}},{"id":"x"},{"id":2,"name":"Ren\u00e9e"}]';
-
-function rows(tape: ConstructorParameters<typeof TapeReader>[0]) {
-  const r = new TapeReader(tape);
-  const out = [];
-  for (let n = r.next(); n > 0; n--) out.push([r.number(), r.text(), r.text()]);
-  return out;
-}
 
 async function failureOf(pending: Promise<unknown>): Promise<unknown> {
   return pending.then(
@@ -111,7 +97,7 @@ describe.each([
     ];
     for (const body of [TEXT, new TextEncoder().encode(TEXT).buffer as ArrayBuffer]) {
       const tape = await jsonWorker.parseShaped(body, ROOT);
-      expect(rows(tape)).toEqual(expected);
+      expect(readRows(tape)).toEqual(expected);
       expect(tape.skipped).toEqual([
         { index: 1, id: 'x', path: 'rows[1].id', expected: 'an integer', got: 'the text "x"' },
       ]);

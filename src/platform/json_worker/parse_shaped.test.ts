@@ -1,24 +1,12 @@
 import { jsonWorker } from './json_worker';
 import { WorkerClient, type ParseReply, type ParseRequest } from './protocol';
-import { JsonDecodeError, TapeReader, type RootShape } from './shape';
+import { JsonDecodeError } from './shape';
+import { readRows, ROWS_SHAPE } from './testing';
 
-const ROOT: RootShape = [
-  'list',
-  [
-    ['int', 'id'],
-    ['text', 'name'],
-    ['untyped', 'meta'],
-  ],
-  'rows',
-];
+const ROOT = ROWS_SHAPE;
 const TEXT = '[{"id":1,"name":"Caf\\u00e9","meta":{"a":[1,2]}},{"id":2,"name":"Ren\u00e9e"}]';
 
-function read(tape: Awaited<ReturnType<typeof jsonWorker.parseShaped>>) {
-  const r = new TapeReader(tape);
-  const rows = [];
-  for (let n = r.next(); n > 0; n--) rows.push([r.number(), r.text(), r.text()]);
-  return rows;
-}
+const read = readRows;
 
 describe('parseShaped on the worker thread', () => {
   const expected = [
