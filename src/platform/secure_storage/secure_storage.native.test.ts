@@ -18,6 +18,10 @@ jest.mock('expo-secure-store', () => {
       if (store.locked) throw new Error('User interaction is not allowed');
       store.items.set(name, { value, options });
     },
+    deleteItemAsync: async (name: string) => {
+      if (store.locked) throw new Error('User interaction is not allowed');
+      store.items.delete(name);
+    },
   };
 });
 
@@ -78,5 +82,17 @@ describe('secure storage on the device', () => {
     const cipher = await storage.cipher('tokens');
     expect(await cipher.open(await cipher.seal(plain))).toEqual(plain);
     expect(store.items.size).toBe(1);
+  });
+
+  it('destroys a forgotten key for good: what it sealed no longer opens, on this run or the next', async () => {
+    const storage = appRun();
+    const sealed = await (await storage.cipher('tokens')).seal(plain);
+    const kept = await (await storage.cipher('cache')).seal(plain);
+    await storage.forget('tokens');
+    await storage.forget('never-made');
+    expect([...store.items.keys()]).toEqual(['pendra.cache']);
+    await expect((await storage.cipher('tokens')).open(sealed)).rejects.toThrow();
+    await expect((await appRun().cipher('tokens')).open(sealed)).rejects.toThrow();
+    expect(await (await appRun().cipher('cache')).open(kept)).toEqual(plain);
   });
 });
