@@ -21,18 +21,68 @@ export interface BoxContext {
   readonly durable?: boolean;
   /** Called once when the box starts closing, with the promise of its end, so the store forgets it. */
   readonly onClosing: (box: Box<unknown>, closed: Promise<void>) => void;
+  /**
+   * Called when an operation's frames are in the file, with those bytes and
+   * the `origin` the operation was given (`applyFrames`), before its promise
+   * resolves. Called in file order.
+   */
+  readonly onCommitted?: (bytes: Uint8Array, origin: unknown) => void;
+}
+
+/** A frame of another copy of the box, decoded: a value, or `DELETED`. */
+export interface DecodedFrame {
+  readonly key: BoxKey;
+  readonly value: unknown;
 }
 
 /** Entries for `putAll`: a `Map` (any keys) or a plain object (text keys). */
 export type BoxEntries<V> = ReadonlyMap<BoxKey, V> | Readonly<Record<string, V>>;
 
 /**
- * A named box of key-value pairs backed by one append-only file of frames.
- * Every live value is held in memory: reads never touch the disk. Writes
- * change the in-memory view at once and complete when their frames are in
- * the file; each box runs its file work one task at a time, in call order.
+ * A named box of key-value pairs. Every live value is held in memory: reads
+ * never wait. Writes change the in-memory view at once and complete when
+ * their frames are in the box's file, in call order.
  */
-export class Box<V = unknown> {
+export interface Box<V = unknown> {
+  /** The box's name, in lower case. */
+  readonly name: string;
+  readonly isOpen: boolean;
+  /** Number of live keys. */
+  readonly length: number;
+  readonly isEmpty: boolean;
+  /** Frames in the file that later frames replaced or deleted (0 where another tab keeps the file). */
+  readonly deadFrames: number;
+  /** The value under `key`, or `defaultValue` (undefined) when the key is absent. */
+  get(key: BoxKey): V | undefined;
+  get<D>(key: BoxKey, defaultValue: D): V | D;
+  containsKey(key: BoxKey): boolean;
+  /** Live keys: integer keys ascending, then text keys in code-unit order. */
+  keys(): BoxKey[];
+  /** Live values, in key order. */
+  values(): V[];
+  /** Live entries, in key order. */
+  entries(): [BoxKey, V][];
+  put(key: BoxKey, value: V): Promise<void>;
+  putAll(entries: BoxEntries<V>): Promise<void>;
+  /** Stores `value` under the highest integer key seen plus one; resolves with that key. */
+  add(value: V): Promise<number>;
+  /** Deletes `key`; an absent key writes nothing. */
+  delete(key: BoxKey): Promise<void>;
+  deleteAll(keys: Iterable<BoxKey>): Promise<void>;
+  /** Rewrites the file without dead frames (after every earlier write has finished). */
+  compact(): Promise<void>;
+  /** Resolves when every write and compaction queued so far has finished. */
+  flush(): Promise<void>;
+  /** Closes the box once every earlier operation has finished; any later use fails with "Box has already been closed.". */
+  close(): Promise<void>;
+}
+
+/**
+ * A box backed by one append-only file of frames, which it alone writes (it
+ * holds the file's lock while open); each box runs its file work one task at
+ * a time, in call order.
+ */
+export class FileBox<V = unknown> implements Box<V> {
   private index: KeyIndex<V>;
   private readonly queue = new SerialQueue();
   private readonly writer: BinaryWriter;
@@ -57,12 +107,13 @@ export class Box<V = unknown> {
   /**
    * Opens the box in its files: takes the lock, settles a compaction that a
    * crash interrupted, reads every frame and cuts the file at the first bad
-   * one. `name` must already be lower case.
+   * one. `name` must already be lower case. `held` is the box's lock when the
+   * caller has taken it already; it is released if opening fails.
    */
-  static async open<V>(name: string, paths: BoxPaths, context: BoxContext): Promise<Box<V>> {
+  static async open<V>(name: string, paths: BoxPaths, context: BoxContext, held?: FileLock): Promise<FileBox<V>> {
     const { files, log, registry } = context;
     // The lock comes first, so a second process never touches files this one is using.
-    const lock = await files.lock(paths.lock);
+    const lock = held ?? (await files.lock(paths.lock));
     let handle: FileHandle | undefined;
     try {
       // Each file operation may be a round trip to another thread (the web's
@@ -91,7 +142,7 @@ export class Box<V = unknown> {
         log(BoxMessages.recovering);
         await handle.truncate(parsed.end);
       }
-      return new Box<V>(name, paths, context, handle, lock, parsed.end, index);
+      return new FileBox<V>(name, paths, context, handle, lock, parsed.end, index);
     } catch (error) {
       await handle?.close().catch(() => undefined);
       await lock.release().catch(() => undefined);
@@ -181,8 +232,7 @@ export class Box<V = unknown> {
     return this.write(() => {
       const frames: PendingFrame<V>[] = [];
       for (const key of new Set(keys)) {
-        if (!this.index.has(key)) continue;
-        frames.push({ key, deleted: true, value: undefined, length: writeFrame(this.writer, key, DELETED) });
+        if (this.index.has(key)) frames.push(this.deleteFrame(key));
       }
       return frames;
     });
@@ -216,12 +266,45 @@ export class Box<V = unknown> {
         await this.lock.release();
       }
     });
-    this.context.onClosing(this as Box<unknown>, closed);
+    this.context.onClosing(this as FileBox<unknown>, closed);
     await closed;
+  }
+
+  /**
+   * Writes frames decoded from another copy of this box as one operation:
+   * values are put, `DELETED` deletes (an absent key writes nothing; of a key
+   * given twice the last frame counts). `origin` is handed to `onCommitted`.
+   */
+  applyFrames(frames: readonly DecodedFrame[], origin: unknown): Promise<void> {
+    return this.write(() => {
+      const last = new Map<BoxKey, unknown>();
+      for (const { key, value } of frames) {
+        last.delete(key);
+        last.set(key, value);
+      }
+      const pending: PendingFrame<V>[] = [];
+      for (const [key, value] of last) {
+        if (value !== DELETED) pending.push(this.putFrame(key, value as V));
+        else if (this.index.has(key)) pending.push(this.deleteFrame(key));
+      }
+      return pending;
+    }, origin);
+  }
+
+  /** The frames that are in the file now, one per live key, as one run of bytes (what another copy loads). */
+  committedFrames(): Uint8Array {
+    this.checkOpen();
+    const writer = new BinaryWriter(this.context.registry);
+    for (const entry of this.index.committedEntries()) writeFrame(writer, entry.key, entry.value);
+    return writer.toBytes();
   }
 
   private checkOpen(): void {
     if (this.closed) throw new BoxError(BoxMessages.boxClosed);
+  }
+
+  private deleteFrame(key: BoxKey): PendingFrame<V> {
+    return { key, deleted: true, value: undefined, length: writeFrame(this.writer, key, DELETED) };
   }
 
   private putFrame(key: BoxKey, value: V): PendingFrame<V> {
@@ -233,17 +316,17 @@ export class Box<V = unknown> {
    * Encodes an operation's frames (nothing changes if that fails), applies
    * them to the index, then appends them to the file in one write.
    */
-  private async write(build: () => PendingFrame<V>[]): Promise<void> {
+  private async write(build: () => PendingFrame<V>[], origin?: unknown): Promise<void> {
     this.checkOpen();
     this.writer.reset();
     const frames = build();
     const bytes = this.writer.toBytes();
     const transaction = this.index.apply(frames);
     if (!transaction) return;
-    await this.queue.run(() => this.append(transaction, bytes));
+    await this.queue.run(() => this.append(transaction, bytes, origin));
   }
 
-  private async append(transaction: Transaction<V>, bytes: Uint8Array): Promise<void> {
+  private async append(transaction: Transaction<V>, bytes: Uint8Array, origin: unknown): Promise<void> {
     const at = this.writeEnd;
     try {
       this.handle ??= await this.context.files.open(this.paths.data);
@@ -258,6 +341,7 @@ export class Box<V = unknown> {
     }
     this.writeEnd = at + bytes.length;
     this.index.commit(transaction, at);
+    this.context.onCommitted?.(bytes, origin);
     if (!this.compactionDisabled && shouldCompact(this.index.deadFrames, this.index.size)) {
       try {
         await this.compactNow();

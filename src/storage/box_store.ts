@@ -1,8 +1,9 @@
 import type { FilesBackend } from '@/platform/files/types';
 
-import { Box, type BoxContext, type BoxPaths } from './box';
+import { FileBox, type Box, type BoxContext, type BoxPaths } from './box';
 import { BoxError, BoxMessages } from './errors';
 import type { TypeAdapter } from './type_adapter';
+import { SharedBox, TabLink } from './shared_box';
 import { TypeRegistry } from './type_registry';
 
 /** Extension of data files; the compaction file appends "c" to it. */
@@ -25,11 +26,20 @@ export interface BoxStoreOptions {
    * device losing power; compactions are flushed either way.
    */
   readonly durable?: boolean;
+  /**
+   * Where boxes are shared with other tabs: how long opening a box another
+   * tab holds waits for that tab's copy before it fails with a
+   * `FileLockedError` (`SHARED_OPEN_WAIT_MS` by default).
+   */
+  readonly sharedOpenWaitMs?: number;
 }
 
 /**
  * A box store: a home directory of box files, the type adapters used to read
- * and write their records, and the boxes opened from it.
+ * and write their records, and the boxes opened from it. Where the files
+ * backend has other tabs using the same files (the web), its boxes are
+ * shared with them: the tab holding a box's file serves it to the others
+ * (`SharedBox`).
  */
 export class BoxStore {
   readonly directory: string;
@@ -37,16 +47,19 @@ export class BoxStore {
   private readonly registry = new TypeRegistry();
   private readonly log: (message: string) => void;
   private readonly durable: boolean;
+  private readonly sharedOpenWaitMs: number | undefined;
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   private readonly closing = new Map<string, Promise<void>>();
   private directoryReady: Promise<void> | undefined;
+  private link: TabLink | undefined;
 
   constructor(options: BoxStoreOptions) {
     this.directory = options.directory;
     this.files = options.files;
     this.log = options.log ?? ((message) => console.log(message));
     this.durable = options.durable ?? false;
+    this.sharedOpenWaitMs = options.sharedOpenWaitMs;
   }
 
   /**
@@ -107,6 +120,10 @@ export class BoxStore {
   async close(): Promise<void> {
     await Promise.all([...this.boxes.values()].map((box) => box.close()));
     await Promise.all([...this.closing.values()]);
+    if (this.boxes.size === 0 && this.opening.size === 0) {
+      this.link?.close();
+      this.link = undefined;
+    }
   }
 
   private async openNew(name: string): Promise<Box<unknown>> {
@@ -117,24 +134,34 @@ export class BoxStore {
       throw error;
     });
     await this.directoryReady;
+    const onClosing = (box: Box<unknown>, closed: Promise<void>) => {
+      if (this.boxes.get(box.name) === box) this.boxes.delete(box.name);
+      const settled = closed
+        .catch(() => undefined)
+        .finally(() => {
+          if (this.closing.get(box.name) === settled) this.closing.delete(box.name);
+        });
+      this.closing.set(box.name, settled);
+    };
     const context: BoxContext = {
       files: this.files,
       registry: this.registry,
       log: this.log,
       durable: this.durable,
-      onClosing: (box, closed) => {
-        if (this.boxes.get(box.name) === box) this.boxes.delete(box.name);
-        const settled = closed
-          .catch(() => undefined)
-          .finally(() => {
-            if (this.closing.get(box.name) === settled) this.closing.delete(box.name);
-          });
-        this.closing.set(box.name, settled);
-      },
+      onClosing,
     };
-    const box = await Box.open<unknown>(name, this.pathsOf(name), context);
+    const paths = this.pathsOf(name);
+    const box: Box<unknown> = this.files.tabChannel
+      ? await SharedBox.open<unknown>(name, paths, { ...context, link: this.tabLink(), openWaitMs: this.sharedOpenWaitMs })
+      : await FileBox.open<unknown>(name, paths, context);
     this.boxes.set(name, box);
     return box;
+  }
+
+  /** The channel this store's boxes share with other tabs, one per directory. */
+  private tabLink(): TabLink {
+    this.link ??= new TabLink(this.files.tabChannel!(`pendra-boxes:${this.directory}`));
+    return this.link;
   }
 }
 

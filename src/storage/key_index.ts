@@ -92,6 +92,27 @@ export class KeyIndex<V> {
   }
 
   /**
+   * Applies a frame another copy of the box committed, beneath the pending
+   * operations: a key that one of them changes keeps that change, and gets
+   * this frame back if the operation is rolled back.
+   */
+  applyBeneath(key: BoxKey, deleted: boolean, value: V | undefined): void {
+    this.noteKey(key);
+    const entry: IndexEntry<V> | undefined = deleted ? undefined : { key, value: value as V, offset: 0, length: 0 };
+    const pending = this.laterChange(key);
+    if (pending) {
+      pending.previous = entry;
+      return;
+    }
+    if (!entry) {
+      this.removeKey(key);
+      return;
+    }
+    if (!this.entries.has(key)) this.added(key);
+    this.entries.set(key, entry);
+  }
+
+  /**
    * Applies the frames of one operation. Deletion frames must be only for
    * present keys; keys must not repeat. Returns null when nothing changed.
    */

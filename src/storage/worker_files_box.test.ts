@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { fakeOrigin, fakeWorkerFiles, type FakeOrigin } from '@/platform/files/fake_opfs';
-import { FileLockedError, type FilesBackend } from '@/platform/files/types';
+import type { FilesBackend } from '@/platform/files/types';
 
 import { BoxStore } from './box_store';
 
@@ -101,17 +101,27 @@ describe('boxes prefetched by the web worker backend', () => {
     expect(await second.files.exists(paths.compaction)).toBe(false);
   });
 
-  it('keeps a second tab out while the first holds the box, and lets it in after', async () => {
+  it('opens a box another tab holds through that tab, and takes its file over when it closes', async () => {
     const origin = fakeOrigin();
     const first = tab(origin);
     first.prefetch('liked');
-    await first.store.openBox('liked');
+    await (await first.store.openBox('liked')).put('a', 1);
     const second = tab(origin);
     second.prefetch('liked');
-    await expect(second.store.openBox('liked')).rejects.toBeInstanceOf(FileLockedError);
+    const copy = await second.store.openBox('liked');
+    expect(copy.entries()).toEqual([['a', 1]]);
+    // The prefetch found the lock held and opened nothing; nor did the tab since.
+    expect(second.sent.filter((op) => op !== 'ensureDirectory')).toEqual(['prefetch']);
     await first.store.close();
-    await expect(second.store.openBox('liked')).resolves.toBeDefined();
-  }, 15_000);
+    await copy.put('b', 2);
+    expect(second.sent).toContain('open');
+    await second.store.close();
+    const third = tab(origin);
+    expect((await third.store.openBox('liked')).entries()).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ]);
+  });
 
   it('gives the lock up when its prefetch fails, so the box is opened the usual way and fails there', async () => {
     const origin = fakeOrigin();

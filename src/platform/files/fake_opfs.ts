@@ -4,7 +4,7 @@
  */
 import { onceReleased } from './backend_common';
 import { OPFS_WORKER_SOURCE } from './opfs_worker_source';
-import { FileLockedError, type FileLock, type FilesBackend } from './types';
+import { FileLockedError, type FileLock, type FilesBackend, type LockOptions, type TabChannel } from './types';
 import { createWorkerFiles, type WorkerChannel } from './worker_files';
 
 /**
@@ -121,26 +121,33 @@ class FakeDirectory {
  * The Web Locks API of one origin, shared by its tabs and workers: one holder
  * of a name at a time, the others waiting in turn or giving up on their signal.
  */
+/** Web Locks of one origin: exclusive locks by name, granted in request order. */
 class FakeLocks {
   private readonly queues = new Map<string, (() => void)[]>();
-  private readonly held = new Set<string>();
+  /** Held locks: name → how to drop it, and the tab holding it. */
+  private readonly held = new Map<string, { readonly tab: object | undefined; readonly drop: () => void }>();
 
   request(
     name: string,
-    options: { signal?: AbortSignal },
-    callback: () => Promise<unknown>,
+    options: { signal?: AbortSignal; ifAvailable?: boolean },
+    callback: (lock: object | null) => unknown,
+    tab?: object,
   ): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const grant = () => {
         options.signal?.removeEventListener('abort', abort);
-        this.held.add(name);
+        let dropped = false;
+        const drop = () => {
+          if (dropped) return;
+          dropped = true;
+          this.held.delete(name);
+          this.queues.get(name)?.shift()?.();
+        };
+        this.held.set(name, { tab, drop });
         Promise.resolve()
-          .then(callback)
+          .then(() => callback({ name }))
           .then(resolve, reject)
-          .finally(() => {
-            this.held.delete(name);
-            this.queues.get(name)?.shift()?.();
-          });
+          .finally(drop);
       };
       const abort = () => {
         const queue = this.queues.get(name) ?? [];
@@ -151,9 +158,51 @@ class FakeLocks {
         reject(domError('AbortError'));
       };
       if (!this.held.has(name)) return grant();
+      if (options.ifAvailable) {
+        Promise.resolve()
+          .then(() => callback(null))
+          .then(resolve, reject);
+        return;
+      }
+      if (options.signal?.aborted) return abort();
       options.signal?.addEventListener('abort', abort);
       this.queues.set(name, [...(this.queues.get(name) ?? []), grant]);
     });
+  }
+
+  /** Lets go of every lock `tab` holds, as a closed tab's locks go. */
+  dropAll(tab: object): void {
+    for (const { tab: holder, drop } of [...this.held.values()]) if (holder === tab) drop();
+  }
+}
+
+/** BroadcastChannels of one origin: a message goes, cloned and in order, to every other endpoint of its name. */
+class FakeChannels {
+  private readonly endpoints = new Map<string, Set<TabChannel>>();
+
+  join(name: string): TabChannel {
+    const members = this.endpoints.get(name) ?? new Set<TabChannel>();
+    this.endpoints.set(name, members);
+    let open = true;
+    const endpoint: TabChannel = {
+      onmessage: null,
+      postMessage: (message) => {
+        if (!open) throw domError('InvalidStateError');
+        for (const other of members) {
+          if (other === endpoint) continue;
+          const copy = structuredClone(message);
+          setTimeout(() => {
+            if (members.has(other)) other.onmessage?.(copy);
+          }, 0);
+        }
+      },
+      close: () => {
+        open = false;
+        members.delete(endpoint);
+      },
+    };
+    members.add(endpoint);
+    return endpoint;
   }
 }
 
@@ -161,15 +210,63 @@ class FakeLocks {
 export interface FakeOrigin {
   readonly root: FakeDirectory;
   readonly locks: FakeLocks;
+  readonly channels: FakeChannels;
 }
 
 export function fakeOrigin(): FakeOrigin {
-  return { root: new FakeDirectory(), locks: new FakeLocks() };
+  return { root: new FakeDirectory(), locks: new FakeLocks(), channels: new FakeChannels() };
+}
+
+/** An access handle of the fake file system, as the worker uses it. */
+type FakeAccess = Awaited<ReturnType<FakeFileHandle['createSyncAccessHandle']>>;
+
+/**
+ * `directory` as one tab's worker sees it: the same entries, with every
+ * access handle the tab opens noted in `opened` until it is closed, so the
+ * tab's closing can let go of them as a browser does.
+ */
+function tabView(directory: FakeDirectory, opened: Set<FakeAccess>): unknown {
+  return {
+    kind: 'directory',
+    get entries() {
+      return directory.entries;
+    },
+    getDirectoryHandle: async (name: string, options?: { create?: boolean }) =>
+      tabView(await directory.getDirectoryHandle(name, options), opened),
+    async getFileHandle(name: string, options?: { create?: boolean }) {
+      const handle = await directory.getFileHandle(name, options);
+      return {
+        kind: 'file',
+        getFile: () => handle.getFile(),
+        move: (to: FakeDirectory, newName: string) => handle.move(to, newName),
+        async createSyncAccessHandle() {
+          const access = await handle.createSyncAccessHandle();
+          const close = access.close;
+          opened.add(access);
+          access.close = () => {
+            opened.delete(access);
+            close();
+          };
+          return access;
+        },
+      };
+    },
+    removeEntry: (name: string) => directory.removeEntry(name),
+  };
 }
 
 /** The worker source run in this process, talking through cloned messages as a real worker does. */
-function startFakeWorker(origin: FakeOrigin, onRequest?: (op: string) => void): WorkerChannel {
-  const { root, locks } = origin;
+function startFakeWorker(
+  origin: FakeOrigin,
+  tab: object,
+  opened: Set<FakeAccess>,
+  onRequest?: (op: string) => void,
+): WorkerChannel {
+  const root = tabView(origin.root, opened);
+  const locks = {
+    request: (name: string, options: object, callback: (lock: object | null) => unknown) =>
+      origin.locks.request(name, options, callback, tab),
+  };
   const workerSelf: {
     onmessage: ((event: { data: unknown }) => void) | null;
     postMessage(message: unknown): void;
@@ -195,21 +292,27 @@ function startFakeWorker(origin: FakeOrigin, onRequest?: (op: string) => void): 
   return channel;
 }
 
-/** The page's own lock, under the name the worker's locks use, given up at once when it is held. */
-function pageLock(locks: FakeLocks) {
-  return async (path: string, files: FilesBackend): Promise<FileLock> => {
-    const controller = new AbortController();
+/** The page's own lock, under the name the worker's locks use, waited for as `options` ask ("brief" is no wait here). */
+function pageLock(locks: FakeLocks, tab: object) {
+  return async (path: string, files: FilesBackend, options: LockOptions = {}): Promise<FileLock> => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await new Promise<void>((acquired, failed) => {
       locks
-        .request(`pendra-box:${path}`, { signal: controller.signal }, () => {
-          acquired();
-          return held;
-        })
+        .request(
+          `pendra-box:${path}`,
+          options.wait === 'forever' ? { signal: options.signal } : { ifAvailable: true },
+          (lock) => {
+            if (!lock) {
+              failed(new FileLockedError(path));
+              return undefined;
+            }
+            acquired();
+            return held;
+          },
+          tab,
+        )
         .catch(() => failed(new FileLockedError(path)));
-      // Taken now or not at all.
-      setTimeout(() => controller.abort(), 0);
     });
     await files.createFile(path);
     return onceReleased(async () => {
@@ -222,14 +325,46 @@ function pageLock(locks: FakeLocks) {
   };
 }
 
+/** A tab's worker files, and a way to close the tab at once. */
+export type FakeTabFiles = FilesBackend & {
+  /** Closes the tab as a browser does: its locks go, its channels and worker stop answering. */
+  closeTab(): void;
+};
+
 /**
  * Worker files over an in-memory file system (a fresh one unless `origin` is
- * given: a second tab of the same origin); `onRequest` hears every request's
- * operation as it is posted to the worker.
+ * given: a second tab of the same origin), with the origin's tab channels;
+ * `onRequest` hears every request's operation as it is posted to the worker.
  */
-export function fakeWorkerFiles(
-  origin: FakeOrigin = fakeOrigin(),
-  onRequest?: (op: string) => void,
-): FilesBackend {
-  return createWorkerFiles(startFakeWorker(origin, onRequest), pageLock(origin.locks));
+export function fakeWorkerFiles(origin: FakeOrigin = fakeOrigin(), onRequest?: (op: string) => void): FakeTabFiles {
+  const tab = {};
+  const opened = new Set<FakeAccess>();
+  const worker = startFakeWorker(origin, tab, opened, onRequest);
+  const channels = new Set<TabChannel>();
+  let closed = false;
+  const silenced: WorkerChannel = {
+    onmessage: null,
+    postMessage(message, transfer) {
+      // A closed tab's requests reach nothing and are never answered.
+      if (!closed) worker.postMessage(message, transfer);
+    },
+  };
+  worker.onmessage = (event) => {
+    if (!closed) silenced.onmessage?.(event);
+  };
+  return {
+    ...createWorkerFiles(silenced, pageLock(origin.locks, tab)),
+    tabChannel(name) {
+      const channel = origin.channels.join(name);
+      channels.add(channel);
+      if (closed) channel.close();
+      return channel;
+    },
+    closeTab() {
+      closed = true;
+      for (const channel of channels) channel.close();
+      for (const access of [...opened]) access.close();
+      origin.locks.dropAll(tab);
+    },
+  };
 }

@@ -1,30 +1,56 @@
 // Web: files in the origin private file system, written by a dedicated worker
 // (synchronous access handles exist only there); box locks through the Web
-// Locks API, so a second tab cannot open a box this one has open.
+// Locks API, so a second tab cannot open a box this one has open: it reaches
+// the box through the holder, over a BroadcastChannel (see shared_box.ts).
 import { joinSlashed, onceReleased } from './backend_common';
 import { createMemoryFiles } from './memory_backend';
 import { OPFS_WORKER_SOURCE } from './opfs_worker_source';
-import { FileLockedError, type FileLock, type FilesBackend, type PlatformDirectories } from './types';
+import {
+  FileLockedError,
+  type FileLock,
+  type FilesBackend,
+  type LockOptions,
+  type PlatformDirectories,
+  type TabChannel,
+} from './types';
 import { createWorkerFiles } from './worker_files';
 
 /** How long to wait for a lock: a page being reloaded still holds its locks for a moment. */
 const LOCK_WAIT_MS = 3000;
 
-async function webLock(path: string, files: FilesBackend): Promise<FileLock> {
+async function webLock(path: string, files: FilesBackend, options: LockOptions = {}): Promise<FileLock> {
   const locks = navigator.locks;
+  const wait = options.wait ?? 'brief';
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await new Promise<void>((acquired, failed) => {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), LOCK_WAIT_MS);
+    const stop = () => controller.abort();
+    const timer = wait === 'brief' ? setTimeout(stop, LOCK_WAIT_MS) : undefined;
+    options.signal?.addEventListener('abort', stop);
+    const done = () => {
+      clearTimeout(timer);
+      options.signal?.removeEventListener('abort', stop);
+    };
+    if (options.signal?.aborted) stop();
     locks
-      .request(`pendra-box:${path}`, { mode: 'exclusive', signal: controller.signal }, () => {
-        clearTimeout(timer);
-        acquired();
-        return held;
-      })
+      .request(
+        `pendra-box:${path}`,
+        wait === 'none'
+          ? { mode: 'exclusive', ifAvailable: true }
+          : { mode: 'exclusive', signal: controller.signal },
+        (lock) => {
+          done();
+          if (!lock) {
+            failed(new FileLockedError(path));
+            return undefined;
+          }
+          acquired();
+          return held;
+        },
+      )
       .catch((error: unknown) => {
-        clearTimeout(timer);
+        done();
         failed((error as Error)?.name === 'AbortError' ? new FileLockedError(path) : error);
       });
   });
@@ -63,7 +89,22 @@ function createWebFiles(): FilesBackend {
     return createMemoryFiles();
   }
   const worker = startWorker();
-  return createWorkerFiles(worker as unknown as Parameters<typeof createWorkerFiles>[0], webLock);
+  return {
+    ...createWorkerFiles(worker as unknown as Parameters<typeof createWorkerFiles>[0], webLock),
+    tabChannel: broadcastChannel,
+  };
+}
+
+/** A `BroadcastChannel` of this origin: every tab's endpoint of `name` but the sender's gets a message. */
+function broadcastChannel(name: string): TabChannel {
+  const channel = new BroadcastChannel(name);
+  const endpoint: TabChannel = {
+    postMessage: (message) => channel.postMessage(message),
+    onmessage: null,
+    close: () => channel.close(),
+  };
+  channel.onmessage = (event: MessageEvent) => endpoint.onmessage?.(event.data);
+  return endpoint;
 }
 
 let backend: FilesBackend | undefined;
@@ -81,10 +122,19 @@ export const filesBackend: FilesBackend = {
   syncDirectory: (path) => web().syncDirectory(path),
   readAll: (path) => web().readAll(path),
   open: (path, options) => web().open(path, options),
-  lock: (path) => web().lock(path),
+  lock: (path, options) => web().lock(path, options),
+  tabChannel: (name) => {
+    const files = web();
+    // Without a private file system the files live in this page only: nothing to share.
+    return files.tabChannel ? files.tabChannel(name) : nullChannel();
+  },
   prepare: () => void web(),
   prefetch: (boxes) => web().prefetch?.(boxes),
 };
+
+function nullChannel(): TabChannel {
+  return { postMessage: () => undefined, onmessage: null, close: () => undefined };
+}
 
 export const platformDirectories: PlatformDirectories = {
   documents: async () => 'pendra/documents',

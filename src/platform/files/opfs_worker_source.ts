@@ -72,8 +72,6 @@ async function accessOf(fileHandle) {
 // Held box locks: id → { path, release }.
 const locks = new Map();
 let nextLock = 1;
-/** How long to wait for a lock: a page being reloaded still holds its locks for a moment. */
-const LOCK_WAIT_MS = 3000;
 
 function lockedError(path) {
   return Object.assign(new Error(path + ' is locked: another process or browser tab has the box open.'), {
@@ -250,24 +248,23 @@ const ops = {
 };
 
 // Takes the Web Lock of a box's lock path, under the name the page's own
-// locks use; resolves with its release. Waited for outside the queue of file
-// work, so a lock held elsewhere holds up no other request.
+// locks use, if it is free at once; resolves with its release. A lock held
+// elsewhere fails the prefetch at once: the page then waits for the lock
+// itself, or reaches the box through the tab that holds it.
 function takeLock(path) {
   let release;
   const held = new Promise((resolve) => (release = resolve));
   return new Promise((acquired, failed) => {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), LOCK_WAIT_MS);
     navigator.locks
-      .request('pendra-box:' + path, { mode: 'exclusive', signal: controller.signal }, () => {
-        clearTimeout(timer);
+      .request('pendra-box:' + path, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        if (!lock) {
+          failed(lockedError(path));
+          return undefined;
+        }
         acquired(release);
         return held;
       })
-      .catch((error) => {
-        clearTimeout(timer);
-        failed(error && error.name === 'AbortError' ? lockedError(path) : error);
-      });
+      .catch(failed);
   });
 }
 

@@ -52,6 +52,28 @@ export class FileLockedError extends Error {
   }
 }
 
+/** How long `lock` waits for a lock another holder has. */
+export interface LockOptions {
+  /**
+   * "brief" (the default): a moment, as a page being reloaded still holds its
+   * locks; "none": fail at once; "forever": until it is free or `signal` aborts.
+   */
+  readonly wait?: 'brief' | 'none' | 'forever';
+  /** Stops a wait: the call then rejects with a `FileLockedError`. */
+  readonly signal?: AbortSignal;
+}
+
+/**
+ * Messages to the other tabs of the app on this device that share its files
+ * (the web: every tab of the origin). A message is delivered to every other
+ * endpoint of the same name, in the order it was posted, never to its sender.
+ */
+export interface TabChannel {
+  postMessage(message: unknown): void;
+  onmessage: ((message: unknown) => void) | null;
+  close(): void;
+}
+
 export interface OpenOptions {
   /** Create the file when it does not exist (else opening a missing file fails). */
   readonly create?: boolean;
@@ -90,9 +112,16 @@ export interface FilesBackend {
   open(path: string, options?: OpenOptions): Promise<FileHandle>;
   /**
    * Creates the lock file at `path` and holds it exclusively. Rejects with a
-   * `FileLockedError` when another holder has it.
+   * `FileLockedError` when another holder has it (after the wait `options`
+   * asks for; a backend that cannot wait fails at once).
    */
-  lock(path: string): Promise<FileLock>;
+  lock(path: string, options?: LockOptions): Promise<FileLock>;
+  /**
+   * Where other tabs of the app use the same files (the web), a channel to
+   * them named `name`; the box store shares its boxes over it. Absent where
+   * one app instance owns its files.
+   */
+  tabChannel?(name: string): TabChannel;
   /**
    * Starts what the backend needs before its first operation (the web's
    * files worker), so that operation does not wait for it. Optional; calling

@@ -5,11 +5,11 @@
  */
 import { joinSlashed, onceReleased } from './backend_common';
 import {
-  FileLockedError,
   type BoxFiles,
   type FileHandle,
   type FileLock,
   type FilesBackend,
+  type LockOptions,
   type OpenOptions,
 } from './types';
 
@@ -52,7 +52,7 @@ interface KnownFile {
 
 export function createWorkerFiles(
   channel: WorkerChannel,
-  lock: (path: string, files: FilesBackend) => Promise<FileLock>,
+  lock: (path: string, files: FilesBackend, options?: LockOptions) => Promise<FileLock>,
 ): FilesBackend {
   let nextId = 1;
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
@@ -118,7 +118,11 @@ export function createWorkerFiles(
     close: () => request<void>('close', { handle: id }),
   });
 
-  /** The lock of a prefetched box, or undefined when its prefetch failed for another reason than the lock. */
+  /**
+   * The lock of a prefetched box, or undefined when its prefetch failed (the
+   * worker takes a lock only when it is free at once: a lock held elsewhere is
+   * then waited for, or not, as the caller of `lock` asks).
+   */
   async function prefetchedLock(path: string): Promise<FileLock | undefined> {
     const prefetch = prefetches.get(path);
     if (!prefetch) return undefined;
@@ -126,8 +130,7 @@ export function createWorkerFiles(
     let found: Prefetched;
     try {
       found = await prefetch.answer;
-    } catch (error) {
-      if ((error as Error)?.name === 'FileLockedError') throw new FileLockedError(path);
+    } catch {
       return undefined;
     }
     const { data, compaction } = prefetch.files;
@@ -188,8 +191,8 @@ export function createWorkerFiles(
         await request<number>('open', { path, create: options.create, truncate: options.truncate }),
       );
     },
-    async lock(path) {
-      return (await prefetchedLock(path)) ?? lock(path, files);
+    async lock(path, options) {
+      return (await prefetchedLock(path)) ?? lock(path, files, options);
     },
     prefetch(boxes) {
       for (const box of boxes) {
