@@ -75,6 +75,12 @@ export interface Box<V = unknown> {
   flush(): Promise<void>;
   /** Closes the box once every earlier operation has finished; any later use fails with "Box has already been closed.". */
   close(): Promise<void>;
+  /**
+   * Calls `listener` with the keys another tab changed, once this box's view
+   * shows the change; returns the call that stops it. A box no other tab
+   * writes never calls it.
+   */
+  watch(listener: (keys: readonly BoxKey[]) => void): () => void;
 }
 
 /**
@@ -268,6 +274,11 @@ export class FileBox<V = unknown> implements Box<V> {
     });
     this.context.onClosing(this as FileBox<unknown>, closed);
     await closed;
+  }
+
+  /** Nobody else writes this box's file while it is open: nothing to hear. */
+  watch(): () => void {
+    return () => undefined;
   }
 
   /**

@@ -107,6 +107,11 @@ describe('a box two tabs use at once', () => {
     const origin = fakeOrigin();
     const [a, b, c] = [tab(origin), tab(origin), tab(origin)];
     const [boxA, boxB, boxC] = [await a.open(), await b.open(), await c.open()];
+    const heard = [boxA, boxB, boxC].map((box) => {
+      const keys: unknown[] = [];
+      box.watch((changed) => keys.push(...changed));
+      return keys;
+    });
     await boxA.put(12, new Point(3, 4));
     await boxB.put(13, 'liked in b');
     await eventually(() => {
@@ -119,12 +124,18 @@ describe('a box two tabs use at once', () => {
     });
     await boxC.delete(12);
     await eventually(() => expect([boxA, boxB].map((box) => box.keys())).toEqual([[13], [13]]));
+    // Each tab hears what the others changed, not its own writes.
+    expect(heard).toEqual([
+      [13, 12],
+      [12, 12],
+      [12, 13],
+    ]);
   });
 
   it('ends with one value per key in every tab and in the file when tabs write the same keys at once', async () => {
     const origin = fakeOrigin();
     const tabs = [tab(origin), tab(origin), tab(origin)];
-    const boxes = [];
+    const boxes: Box<unknown>[] = [];
     for (const t of tabs) boxes.push(await t.open());
     const random = new Random('shared writes');
     const writes: Promise<void>[] = [];

@@ -193,6 +193,7 @@ export class SharedBox<V = unknown> implements Box<V> {
   private seq = 0;
   private serving: Promise<void> = Promise.resolve();
   private readonly applied = new Map<string, number>();
+  private readonly listeners = new Set<(keys: readonly BoxKey[]) => void>();
 
   private constructor(
     readonly name: string,
@@ -348,6 +349,23 @@ export class SharedBox<V = unknown> implements Box<V> {
     await closed;
   }
 
+  watch(listener: (keys: readonly BoxKey[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Tells the watchers of keys another tab changed (a listener that throws stops none of the others). */
+  private changedElsewhere(keys: readonly BoxKey[]): void {
+    if (keys.length === 0) return;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(keys);
+      } catch (error) {
+        this.context.log(`A watcher of box ${this.name} failed: ${(error as Error).message}`);
+      }
+    }
+  }
+
   /** A message for this box from another tab. */
   receive(message: Message): void {
     if (this.closed && !this.file) return;
@@ -466,6 +484,7 @@ export class SharedBox<V = unknown> implements Box<V> {
 
   /** This tab's copy, from the holder's frames, with the writes not yet acknowledged on top. */
   private rebuild(bytes: Uint8Array): void {
+    const before = this.index;
     const index = new KeyIndex<V>();
     parseFrames(bytes, this.context.registry, (key, value) => {
       const deleted = value === DELETED;
@@ -482,6 +501,7 @@ export class SharedBox<V = unknown> implements Box<V> {
       );
     }
     this.index = index;
+    this.changedElsewhere(keysOfBoth(before, index));
   }
 
   private changed(message: Extract<Message, { kind: 'change' }>): void {
@@ -498,10 +518,13 @@ export class SharedBox<V = unknown> implements Box<V> {
       this.acknowledged(message.id!);
       return;
     }
+    const keys: BoxKey[] = [];
     parseFrames(message.bytes, this.context.registry, (key, value) => {
       const deleted = value === DELETED;
       this.index.applyBeneath(key, deleted, deleted ? undefined : (value as V));
+      keys.push(key);
     });
+    this.changedElsewhere(keys);
   }
 
   private acknowledged(id: number): void {
@@ -540,12 +563,15 @@ export class SharedBox<V = unknown> implements Box<V> {
     const unanswered = [...this.sent.values()];
     this.sent.clear();
     this.file = file;
+    const copy = this.index;
     this.index = new KeyIndex<V>();
     this.synced = null;
     this.awaiting = null;
     link.attach(this as SharedBox<unknown>);
     link.post({ kind: 'leader', box: this.name, leader: link.tab });
     for (const write of unanswered) file.applyFrames(write.frames, undefined).then(write.resolve, write.reject);
+    // The file may hold what the copy had not heard of yet.
+    this.changedElsewhere(keysOfBoth(copy, file));
     this.markReady();
     if (this.closed) await this.closeFile();
   }
@@ -603,7 +629,10 @@ export class SharedBox<V = unknown> implements Box<V> {
       const frames: DecodedFrame[] = [];
       const parsed = parseFrames(message.bytes, this.context.registry, (key, value) => frames.push({ key, value }));
       if (parsed.damaged) throw new BoxError(`A write for box ${this.name} from another tab was damaged.`);
-      await file.applyFrames(frames, origin);
+      const written = file.applyFrames(frames, origin);
+      // The holder's view shows the write at once.
+      this.changedElsewhere(frames.map((frame) => frame.key));
+      await written;
       // Nothing to write (keys already deleted): acknowledged all the same.
       if (!origin.announced) this.announce(new Uint8Array(0), origin);
     } catch (error) {
@@ -618,4 +647,9 @@ export class SharedBox<V = unknown> implements Box<V> {
       });
     }
   }
+}
+
+/** Every key of either view: when one copy replaces another, any of them may have changed. */
+function keysOfBoth(before: { keys(): readonly BoxKey[] }, after: { keys(): readonly BoxKey[] }): BoxKey[] {
+  return [...new Set([...before.keys(), ...after.keys()])];
 }

@@ -13,6 +13,8 @@ export interface LikedBox {
   containsKey(key: number): boolean;
   put(key: number, value: PostHive): Promise<void>;
   delete(key: number): Promise<void>;
+  /** Hears the keys another tab liked or unliked; returns the call that stops it. */
+  watch?(listener: (keys: readonly (number | string)[]) => void): () => void;
 }
 
 /**

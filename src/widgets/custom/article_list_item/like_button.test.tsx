@@ -1,14 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PostHive } from '@/app/models/post_hive/post_hive';
 import { PostHiveAdapter } from '@/app/models/post_hive/post_hive_adapter';
 import { TorvinMeUserAdapter } from '@/app/models/torvinme/user_adapter';
+import { fakeOrigin, fakeWorkerFiles } from '@/platform/files/fake_opfs';
 import { createMemoryFiles } from '@/platform/files/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
 import { AppServicesProvider } from '@/app/services/app_services';
 import { testAppServices } from '@/app/services/testing';
 import { DELETED, parseFrames } from '@/storage/frame';
 import { mainStore, openMainStore, resetMainStoreForTesting } from '@/app/stores/main_store';
+import { BoxStore } from '@/storage/box_store';
 import { TypeRegistry } from '@/storage/type_registry';
 
 import { LikeButton, LIKED_PINK } from './like_button';
@@ -24,8 +26,8 @@ const record = new PostHive({
 describe('LikeButton', () => {
   const files = createMemoryFiles();
   afterEach(async () => {
-    await mainStore()
-      .close()
+    await Promise.resolve()
+      .then(() => mainStore().close())
       .catch(() => undefined);
     resetMainStoreForTesting();
   });
@@ -99,5 +101,31 @@ describe('LikeButton', () => {
     expect(boxes.likedBox.containsKey(9)).toBe(false);
     expect(screen.getAllByText('Like')).toHaveLength(1);
     expect(screen.getAllByText('Liked')).toHaveLength(1);
+  });
+
+  it('shows a like or unlike made in another tab without a reload', async () => {
+    const origin = fakeOrigin();
+    const likedBoxOfTab = async () => {
+      const store = new BoxStore({ directory: 'pendra/documents', files: fakeWorkerFiles(origin) });
+      store.registerAdapter(new TorvinMeUserAdapter());
+      store.registerAdapter(new PostHiveAdapter());
+      return { store, box: await store.openBox<PostHive>('liked') };
+    };
+    const here = await likedBoxOfTab();
+    const there = await likedBoxOfTab();
+    const services = testAppServices();
+    render(
+      <AppServicesProvider services={{ ...services, boxes: { ...services.boxes, likedBox: here.box } }}>
+        <LikeButton postId={5} record={record} />
+        <LikeButton postId={6} record={record} />
+      </AppServicesProvider>,
+    );
+    expect(screen.getAllByText('Like')).toHaveLength(2);
+    await act(() => there.box.put(5, record));
+    await waitFor(() => expect(screen.getAllByText('Liked')).toHaveLength(1));
+    await act(() => there.box.delete(5));
+    await waitFor(() => expect(screen.getAllByText('Like')).toHaveLength(2));
+    await there.store.close();
+    await here.store.close();
   });
 });

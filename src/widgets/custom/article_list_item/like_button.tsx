@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/widgets/theme/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { PostHive } from '@/app/models/post_hive/post_hive';
@@ -22,6 +22,14 @@ export function LikeButton({ postId, record }: LikeButtonProps) {
   const { boxes, analytics } = useAppServices();
   const [box] = useState(() => boxes.likedBox);
   const [liked, setLiked] = useState(() => box.containsKey(postId));
+  // A like or unlike of this post in another tab shows here too.
+  useEffect(
+    () =>
+      box.watch?.((keys) => {
+        if (keys.includes(postId)) setLiked(box.containsKey(postId));
+      }),
+    [box, postId],
+  );
   const theme = useAppTheme();
   const foreground = Utils.getWhiteBlack(theme);
   const onPress = () => {
