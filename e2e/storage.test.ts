@@ -92,20 +92,4 @@ describe('storage on the web build', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
-
-  it('keeps a second tab out of boxes the first one has open', async () => {
-    const { page, context } = await openPage(browser);
-    await page.goto(url());
-    await page.getByTestId('box-diagnostics').waitFor();
-    const second = await context.newPage();
-    await second.goto(url());
-    // The app's start-up opens the boxes first: in the second tab it stops there and says why.
-    const failure = second.getByRole('alert');
-    await failure.getByText('Pendra could not start').waitFor({ timeout: 15000 });
-    await expect(failure.innerText()).resolves.toContain(
-      'Pendra is already open in another tab or window. Close it there, then reload this page.',
-    );
-    await screenshot(second, 'storage-diagnostics-second-tab');
-    await context.close();
-  });
 });

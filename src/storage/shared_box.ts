@@ -214,7 +214,8 @@ export class SharedBox<V = unknown> implements Box<V> {
     try {
       lock = await context.files.lock(paths.lock, { wait: 'none' });
     } catch (error) {
-      if ((error as Error)?.name !== FileLockedError.name) throw error;
+      // By name too: a minified build renames classes, not the name an error sets.
+      if (!(error instanceof FileLockedError) && (error as Error)?.name !== 'FileLockedError') throw error;
     }
     if (lock) {
       await box.lead(lock);
