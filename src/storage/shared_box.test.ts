@@ -197,6 +197,44 @@ describe('a box two tabs use at once', () => {
     ]);
   });
 
+  it('loses no acknowledged write while holder tabs close one after another mid-write', async () => {
+    const origin = fakeOrigin();
+    const random = new Random('holders closing');
+    const open: { t: Tab; box: Box<unknown> }[] = [];
+    const openTab = async () => {
+      const t = tab(origin);
+      open.push({ t, box: await t.open() });
+    };
+    for (let i = 0; i < 3; i++) await openTab();
+    const acknowledged = new Map<number, number>();
+    const writers = new Map<number, Tab>();
+    const writes: Promise<void>[] = [];
+    let key = 0;
+    for (let round = 0; round < 12; round++) {
+      for (let i = 0; i < 20; i++) {
+        const { box, t } = random.pick(open);
+        const k = key++;
+        writers.set(k, t);
+        writes.push(box.put(k, round).then(() => void acknowledged.set(k, round)));
+        if (random.chance(0.3)) await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      await new Promise((resolve) => setTimeout(resolve, random.int(0, 2)));
+      // The holder goes, mid-write, as a tab that is closed does; a new tab comes.
+      const holder = open.findIndex(({ box }) => (box as unknown as { isHolder: boolean }).isHolder);
+      const [gone] = open.splice(holder >= 0 ? holder : 0, 1);
+      gone!.t.files.closeTab();
+      await openTab();
+    }
+    // Every write of a tab still open is acknowledged in the end (a closed tab's may never be).
+    await Promise.race([Promise.allSettled(writes), new Promise((resolve) => setTimeout(resolve, 1000))]);
+    const alive = new Set(open.map(({ t }) => t));
+    expect([...writers].filter(([k, t]) => alive.has(t) && !acknowledged.has(k))).toEqual([]);
+    for (const { t } of open) await t.store.close();
+    const kept = new Map(await inFile(origin));
+    for (const [k, round] of acknowledged) expect([k, kept.get(k)]).toEqual([k, round]);
+    expect(acknowledged.size).toBeGreaterThan(60);
+  });
+
   it('fails a write the holder could not keep in the tab that made it, and undoes it there only', async () => {
     const origin = fakeOrigin();
     const faulty = createFaultyFiles(fakeWorkerFiles(origin));
