@@ -116,7 +116,12 @@ export class FileBox<V = unknown> implements Box<V> {
    * one. `name` must already be lower case. `held` is the box's lock when the
    * caller has taken it already; it is released if opening fails.
    */
-  static async open<V>(name: string, paths: BoxPaths, context: BoxContext, held?: FileLock): Promise<FileBox<V>> {
+  static async open<V>(
+    name: string,
+    paths: BoxPaths,
+    context: BoxContext,
+    held?: FileLock,
+  ): Promise<FileBox<V>> {
     const { files, log, registry } = context;
     // The lock comes first, so a second process never touches files this one is using.
     const lock = held ?? (await files.lock(paths.lock));

@@ -29,7 +29,7 @@ export interface BoxStoreOptions {
   /**
    * Where boxes are shared with other tabs: how long opening a box another
    * tab holds waits for that tab's copy before it fails with a
-   * `FileLockedError` (`SHARED_OPEN_WAIT_MS` by default).
+   * `FileLockedError` (10 s by default).
    */
   readonly sharedOpenWaitMs?: number;
 }
@@ -152,7 +152,11 @@ export class BoxStore {
     };
     const paths = this.pathsOf(name);
     const box: Box<unknown> = this.files.tabChannel
-      ? await SharedBox.open<unknown>(name, paths, { ...context, link: this.tabLink(), openWaitMs: this.sharedOpenWaitMs })
+      ? await SharedBox.open<unknown>(name, paths, {
+          ...context,
+          link: this.tabLink(),
+          openWaitMs: this.sharedOpenWaitMs,
+        })
       : await FileBox.open<unknown>(name, paths, context);
     this.boxes.set(name, box);
     return box;

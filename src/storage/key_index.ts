@@ -98,7 +98,9 @@ export class KeyIndex<V> {
    */
   applyBeneath(key: BoxKey, deleted: boolean, value: V | undefined): void {
     this.noteKey(key);
-    const entry: IndexEntry<V> | undefined = deleted ? undefined : { key, value: value as V, offset: 0, length: 0 };
+    const entry: IndexEntry<V> | undefined = deleted
+      ? undefined
+      : { key, value: value as V, offset: 0, length: 0 };
     const pending = this.laterChange(key);
     if (pending) {
       pending.previous = entry;

@@ -44,7 +44,12 @@ interface Tab {
 function tab(origin: FakeOrigin, files?: FakeTabFiles, sent: string[] = []): Tab {
   const backend = files ?? fakeWorkerFiles(origin, (op) => sent.push(op));
   const logs: string[] = [];
-  const store = new BoxStore({ directory: DIRECTORY, files: backend, log: (m) => logs.push(m), sharedOpenWaitMs: 500 });
+  const store = new BoxStore({
+    directory: DIRECTORY,
+    files: backend,
+    log: (m) => logs.push(m),
+    sharedOpenWaitMs: 500,
+  });
   store.registerAdapter(pointAdapter);
   return { files: backend, store, sent, logs, open: (name = 'liked') => store.openBox(name) };
 }
@@ -275,7 +280,13 @@ describe('a box two tabs use at once', () => {
     // A tab resends what it saw no answer to when a new holder announces
     // itself: the holder may have applied it already.
     const z = origin.channels.join(`pendra-boxes:${DIRECTORY}`);
-    const write = { kind: 'write', box: 'liked', from: 'z', id: 1, bytes: new Uint8Array(frame(textKey('k'), tInt(1))) };
+    const write = {
+      kind: 'write',
+      box: 'liked',
+      from: 'z',
+      id: 1,
+      bytes: new Uint8Array(frame(textKey('k'), tInt(1))),
+    };
     z.postMessage(write);
     await eventually(() => expect(held.get('k')).toBe(1));
     await copy.put('k', 2);
@@ -288,8 +299,14 @@ describe('a box two tabs use at once', () => {
   it.each<[string, unknown]>([
     ['a change with no bytes', { kind: 'change', box: 'liked', leader: 'x', seq: 99 }],
     ['a snapshot of text', { kind: 'snapshot', box: 'liked', leader: 'x', to: 'y', seq: 1, bytes: 'zz' }],
-    ['a write with a made-up id', { kind: 'write', box: 'liked', from: 'z', id: 1.5, bytes: new Uint8Array(3) }],
-    ['a damaged write', { kind: 'write', box: 'liked', from: 'z', id: 1, bytes: new Uint8Array([9, 0, 0, 0, 1]) }],
+    [
+      'a write with a made-up id',
+      { kind: 'write', box: 'liked', from: 'z', id: 1.5, bytes: new Uint8Array(3) },
+    ],
+    [
+      'a damaged write',
+      { kind: 'write', box: 'liked', from: 'z', id: 1, bytes: new Uint8Array([9, 0, 0, 0, 1]) },
+    ],
     ['no object', 'hello'],
     ['an unknown kind', { kind: 'drop', box: 'liked' }],
   ])('ignores %s from another tab', async (_, message) => {

@@ -31,7 +31,7 @@ import type { TypeRegistry } from './type_registry';
 import { BinaryWriter } from './value_codec';
 
 /** How long a tab opening a box waits for the holder's copy before it gives up. */
-export const SHARED_OPEN_WAIT_MS = 10_000;
+const SHARED_OPEN_WAIT_MS = 10_000;
 /** After a tab that got the lock failed to open the file, how long before it waits for the lock again. */
 const RETRY_LEAD_MS = 1_000;
 
@@ -46,7 +46,13 @@ type Message =
       readonly seq: number;
       readonly bytes: Uint8Array;
     }
-  | { readonly kind: 'write'; readonly box: string; readonly from: string; readonly id: number; readonly bytes: Uint8Array }
+  | {
+      readonly kind: 'write';
+      readonly box: string;
+      readonly from: string;
+      readonly id: number;
+      readonly bytes: Uint8Array;
+    }
   | {
       readonly kind: 'change';
       readonly box: string;
@@ -83,7 +89,10 @@ function asMessage(data: unknown): Message | undefined {
     case 'write':
       return text('from') && count('id') && bytes() ? (m as Message) : undefined;
     case 'change':
-      return text('leader') && count('seq') && bytes() && (m.from === undefined || (text('from') && count('id')))
+      return text('leader') &&
+        count('seq') &&
+        bytes() &&
+        (m.from === undefined || (text('from') && count('id')))
         ? (m as Message)
         : undefined;
     case 'failed':
@@ -452,27 +461,25 @@ export class SharedBox<V = unknown> implements Box<V> {
   }
 
   private waitForLock(): void {
-    this.context.files
-      .lock(this.paths.lock, { wait: 'forever', signal: this.lockWait.signal })
-      .then(
-        async (lock) => {
-          if (this.closed && this.sent.size === 0) {
-            await lock.release();
-            return;
-          }
-          try {
-            await this.lead(lock);
-          } catch (error) {
-            this.context.log(`Taking over box ${this.name} failed: ${(error as Error).message}`);
-            if (!this.lockWait.signal.aborted) setTimeout(() => this.waitForLock(), RETRY_LEAD_MS);
-          }
-        },
-        (error: unknown) => {
-          if (this.lockWait.signal.aborted) return;
-          this.context.log(`Waiting for box ${this.name} failed: ${(error as Error).message}`);
-          setTimeout(() => this.waitForLock(), RETRY_LEAD_MS);
-        },
-      );
+    this.context.files.lock(this.paths.lock, { wait: 'forever', signal: this.lockWait.signal }).then(
+      async (lock) => {
+        if (this.closed && this.sent.size === 0) {
+          await lock.release();
+          return;
+        }
+        try {
+          await this.lead(lock);
+        } catch (error) {
+          this.context.log(`Taking over box ${this.name} failed: ${(error as Error).message}`);
+          if (!this.lockWait.signal.aborted) setTimeout(() => this.waitForLock(), RETRY_LEAD_MS);
+        }
+      },
+      (error: unknown) => {
+        if (this.lockWait.signal.aborted) return;
+        this.context.log(`Waiting for box ${this.name} failed: ${(error as Error).message}`);
+        setTimeout(() => this.waitForLock(), RETRY_LEAD_MS);
+      },
+    );
   }
 
   /** Another tab holds the box now: ask it for a copy and send it every write not acknowledged. */
@@ -570,7 +577,8 @@ export class SharedBox<V = unknown> implements Box<V> {
     this.awaiting = null;
     link.attach(this as SharedBox<unknown>);
     link.post({ kind: 'leader', box: this.name, leader: link.tab });
-    for (const write of unanswered) file.applyFrames(write.frames, undefined).then(write.resolve, write.reject);
+    for (const write of unanswered)
+      file.applyFrames(write.frames, undefined).then(write.resolve, write.reject);
     // The file may hold what the copy had not heard of yet.
     this.changedElsewhere(keysOfBoth(copy, file));
     this.markReady();
@@ -628,7 +636,9 @@ export class SharedBox<V = unknown> implements Box<V> {
     const origin: Origin = { from, id, announced: false };
     try {
       const frames: DecodedFrame[] = [];
-      const parsed = parseFrames(message.bytes, this.context.registry, (key, value) => frames.push({ key, value }));
+      const parsed = parseFrames(message.bytes, this.context.registry, (key, value) =>
+        frames.push({ key, value }),
+      );
       if (parsed.damaged) throw new BoxError(`A write for box ${this.name} from another tab was damaged.`);
       const written = file.applyFrames(frames, origin);
       // The holder's view shows the write at once.

@@ -4,7 +4,13 @@
  */
 import { onceReleased } from './backend_common';
 import { OPFS_WORKER_SOURCE } from './opfs_worker_source';
-import { FileLockedError, type FileLock, type FilesBackend, type LockOptions, type TabChannel } from './types';
+import {
+  FileLockedError,
+  type FileLock,
+  type FilesBackend,
+  type LockOptions,
+  type TabChannel,
+} from './types';
 import { createWorkerFiles, type WorkerChannel } from './worker_files';
 
 /**
@@ -336,7 +342,10 @@ export type FakeTabFiles = FilesBackend & {
  * given: a second tab of the same origin), with the origin's tab channels;
  * `onRequest` hears every request's operation as it is posted to the worker.
  */
-export function fakeWorkerFiles(origin: FakeOrigin = fakeOrigin(), onRequest?: (op: string) => void): FakeTabFiles {
+export function fakeWorkerFiles(
+  origin: FakeOrigin = fakeOrigin(),
+  onRequest?: (op: string) => void,
+): FakeTabFiles {
   const tab = {};
   const opened = new Set<FakeAccess>();
   const worker = startFakeWorker(origin, tab, opened, onRequest);
