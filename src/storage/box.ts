@@ -4,7 +4,7 @@ import { copyFrames, shouldCompact } from './compaction';
 import { BoxError, BoxMessages } from './errors';
 import { DELETED, parseFrames, writeFrame } from './frame';
 import { KeyIndex, type PendingFrame, type Transaction } from './key_index';
-import { checkKey, MAX_INT_KEY, type BoxKey } from './keys';
+import { checkKey, type BoxKey } from './keys';
 import { SerialQueue } from './serial_queue';
 import type { TypeRegistry } from './type_registry';
 import { BinaryWriter } from './value_codec';
@@ -228,8 +228,7 @@ export class FileBox<V = unknown> implements Box<V> {
   /** Stores `value` under the highest integer key seen plus one; resolves with that key. */
   async add(value: V): Promise<number> {
     this.checkOpen();
-    const key = this.index.highestIntKey + 1;
-    if (key > MAX_INT_KEY) throw new BoxError(BoxMessages.keysExhausted);
+    const key = this.index.nextIntKey();
     await this.put(key, value);
     return key;
   }

@@ -5,7 +5,8 @@
  * are committed when their frames are on disk or rolled back when the write
  * fails.
  */
-import { compareKeys, type BoxKey } from './keys';
+import { BoxError, BoxMessages } from './errors';
+import { compareKeys, MAX_INT_KEY, type BoxKey } from './keys';
 
 /** A live key's frame. `offset` is -1 until the frame is in the file. */
 export interface IndexEntry<V> {
@@ -54,6 +55,13 @@ export class KeyIndex<V> {
   deadFrames = 0;
   /** The highest integer key seen; -1 before any. */
   highestIntKey = -1;
+
+  /** The key `add` stores under: the highest integer key seen plus one. */
+  nextIntKey(): number {
+    const key = this.highestIntKey + 1;
+    if (key > MAX_INT_KEY) throw new BoxError(BoxMessages.keysExhausted);
+    return key;
+  }
 
   get size(): number {
     return this.entries.size;

@@ -26,7 +26,7 @@ import { FileBox, type Box, type BoxContext, type BoxEntries, type BoxPaths, typ
 import { BoxError, BoxMessages } from './errors';
 import { DELETED, parseFrames, writeFrame } from './frame';
 import { KeyIndex, type PendingFrame, type Transaction } from './key_index';
-import { checkKey, MAX_INT_KEY, type BoxKey } from './keys';
+import { checkKey, type BoxKey } from './keys';
 import type { TypeRegistry } from './type_registry';
 import { BinaryWriter } from './value_codec';
 
@@ -310,8 +310,7 @@ export class SharedBox<V = unknown> implements Box<V> {
   async add(value: V): Promise<number> {
     this.checkOpen();
     if (this.file) return this.file.add(value);
-    const key = this.index.highestIntKey + 1;
-    if (key > MAX_INT_KEY) throw new BoxError(BoxMessages.keysExhausted);
+    const key = this.index.nextIntKey();
     await this.put(key, value);
     return key;
   }
