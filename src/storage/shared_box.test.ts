@@ -108,6 +108,30 @@ describe('a box two tabs use at once', () => {
     ]);
   });
 
+  it('closes a copy once its writes are in the file', async () => {
+    const origin = fakeOrigin();
+    const first = tab(origin);
+    const held = await first.open();
+    const second = tab(origin);
+    const copy = await second.open();
+    const written = copy.putAll({ x: 1, y: 2 });
+    await second.store.close();
+    await written;
+    expect(held.entries()).toEqual([
+      ['x', 1],
+      ['y', 2],
+    ]);
+    expect(() => copy.get('x')).toThrow('Box has already been closed.');
+    // The closed copy hears no more.
+    await held.put('z', 3);
+    await first.store.close();
+    expect(await inFile(origin)).toEqual([
+      ['x', 1],
+      ['y', 2],
+      ['z', 3],
+    ]);
+  });
+
   it('shows a write in one tab in every other tab without a reload', async () => {
     const origin = fakeOrigin();
     const [a, b, c] = [tab(origin), tab(origin), tab(origin)];

@@ -307,6 +307,7 @@ export class SharedBox<V = unknown> implements Box<V> {
     return this.write(pairs.map(([key, value]) => ({ key, value })));
   }
 
+  /** In a tab that does not hold the file, two tabs adding at once may pick the same key. */
   async add(value: V): Promise<number> {
     this.checkOpen();
     if (this.file) return this.file.add(value);
@@ -377,7 +378,7 @@ export class SharedBox<V = unknown> implements Box<V> {
 
   /** A message for this box from another tab. */
   receive(message: Message): void {
-    if (this.closed && !this.file) return;
+    // A box closing still hears the answers to its writes: it waits for them.
     if (this.file) {
       this.serve(message);
       return;
