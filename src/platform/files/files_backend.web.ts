@@ -97,6 +97,7 @@ function createWebFiles(): FilesBackend {
 
 /** A `BroadcastChannel` of this origin: every tab's endpoint of `name` but the sender's gets a message. */
 function broadcastChannel(name: string): TabChannel {
+  if (typeof BroadcastChannel !== 'function') return nullChannel();
   const channel = new BroadcastChannel(name);
   const endpoint: TabChannel = {
     postMessage: (message) => channel.postMessage(message),
