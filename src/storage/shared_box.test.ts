@@ -108,6 +108,28 @@ describe('a box two tabs use at once', () => {
     ]);
   });
 
+  it('compacts the file from a tab that does not hold it, so a deleted value leaves the file', async () => {
+    const origin = fakeOrigin();
+    const held = await tab(origin).open();
+    const copy = await tab(origin).open();
+    await copy.put('email', 'secret@example.test');
+    await copy.put('name', 'kept');
+    await copy.delete('email');
+    const fileText = () => {
+      const documents = (origin.root.entries.get('pendra') as typeof origin.root).entries.get('documents');
+      const file = (documents as typeof origin.root).entries.get('liked.box') as unknown as {
+        data: Uint8Array;
+      };
+      return Buffer.from(file.data).toString('latin1');
+    };
+    expect(fileText()).toContain('secret@example.test');
+    expect(held.deadFrames).toBe(1);
+    await copy.compact();
+    expect(fileText()).not.toContain('secret@example.test');
+    expect(held.deadFrames).toBe(0);
+    expect(copy.entries()).toEqual([['name', 'kept']]);
+  });
+
   it('closes a copy once its writes are in the file', async () => {
     const origin = fakeOrigin();
     const first = tab(origin);

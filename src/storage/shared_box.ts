@@ -7,7 +7,7 @@
  *
  *   a tab opening the box      → { kind: "open" }            (every tab hears it)
  *   the holder                 → { kind: "snapshot", to, seq, bytes }
- *   a tab writing              → { kind: "write", id, bytes }
+ *   a tab writing              → { kind: "write", id, bytes, compact? }
  *   the holder, once in file   → { kind: "change", seq, bytes, from?, id? }
  *   the holder, on failure     → { kind: "failed", to, id, message }
  *   a tab taking the box over  → { kind: "leader" }
@@ -52,6 +52,8 @@ type Message =
       readonly from: string;
       readonly id: number;
       readonly bytes: Uint8Array;
+      /** Compact the file once the frames are in it. */
+      readonly compact?: boolean;
     }
   | {
       readonly kind: 'change';
@@ -87,7 +89,12 @@ function asMessage(data: unknown): Message | undefined {
     case 'snapshot':
       return text('leader') && text('to') && count('seq') && bytes() ? (m as Message) : undefined;
     case 'write':
-      return text('from') && count('id') && bytes() ? (m as Message) : undefined;
+      return text('from') &&
+        count('id') &&
+        bytes() &&
+        (m.compact === undefined || typeof m.compact === 'boolean')
+        ? (m as Message)
+        : undefined;
     case 'change':
       return text('leader') &&
         count('seq') &&
@@ -166,7 +173,9 @@ interface SentWrite<V> {
   readonly id: number;
   readonly frames: readonly DecodedFrame[];
   readonly bytes: Uint8Array;
-  /** Its change of this tab's copy; null when the copy has been rebuilt without it. */
+  /** A compaction of the file, after the frames. */
+  readonly compact: boolean;
+  /** Its change of this tab's copy (null for a compaction). */
   transaction: Transaction<V> | null;
   readonly resolve: () => void;
   readonly reject: (error: Error) => void;
@@ -324,10 +333,14 @@ export class SharedBox<V = unknown> implements Box<V> {
     return this.write([...new Set(keys)].map((key) => ({ key, value: DELETED })));
   }
 
-  /** Compacts the file in the tab that holds it; elsewhere there is no file to compact. */
+  /**
+   * Compacts the file, after every write queued so far: in the tab that
+   * holds it, or else by asking the holder (a sign-out relies on the dropped
+   * frames leaving the file, whichever tab it happens in).
+   */
   compact(): Promise<void> {
     if (this.closed) return Promise.reject(new BoxError(BoxMessages.boxClosed));
-    return this.file ? this.file.compact() : Promise.resolve();
+    return this.file ? this.file.compact() : this.send([], new Uint8Array(0), null, true);
   }
 
   async flush(): Promise<void> {
@@ -434,6 +447,16 @@ export class SharedBox<V = unknown> implements Box<V> {
     const bytes = this.writer.toBytes();
     const transaction = this.index.apply(pending);
     if (!transaction) return Promise.resolve();
+    return this.send(kept, bytes, transaction, false);
+  }
+
+  /** Sends a write (or a compaction) to the holder; resolves when the holder has done it. */
+  private send(
+    frames: readonly DecodedFrame[],
+    bytes: Uint8Array,
+    transaction: Transaction<V> | null,
+    compact: boolean,
+  ): Promise<void> {
     const id = this.nextId++;
     let resolve!: () => void;
     let reject!: (error: Error) => void;
@@ -442,13 +465,21 @@ export class SharedBox<V = unknown> implements Box<V> {
       reject = no;
     });
     const done = result.catch(() => undefined);
-    this.sent.set(id, { id, frames: kept, bytes, transaction, resolve, reject, done });
-    this.sendWrite(id, bytes);
+    const write = { id, frames, bytes, compact, transaction, resolve, reject, done };
+    this.sent.set(id, write);
+    this.sendWrite(write);
     return result;
   }
 
-  private sendWrite(id: number, bytes: Uint8Array): void {
-    this.context.link.post({ kind: 'write', box: this.name, from: this.context.link.tab, id, bytes });
+  private sendWrite({ id, bytes, compact }: SentWrite<V>): void {
+    this.context.link.post({
+      kind: 'write',
+      box: this.name,
+      from: this.context.link.tab,
+      id,
+      bytes,
+      ...(compact ? { compact } : {}),
+    });
   }
 
   // --- Following the holder ---------------------------------------------------
@@ -487,7 +518,7 @@ export class SharedBox<V = unknown> implements Box<V> {
     if (this.synced?.leader === leader || this.awaiting === leader) return;
     this.awaiting = leader;
     this.context.link.post({ kind: 'open', box: this.name, from: this.context.link.tab });
-    for (const write of this.sent.values()) this.sendWrite(write.id, write.bytes);
+    for (const write of this.sent.values()) this.sendWrite(write);
   }
 
   /** This tab's copy, from the holder's frames, with the writes not yet acknowledged on top. */
@@ -644,7 +675,8 @@ export class SharedBox<V = unknown> implements Box<V> {
       // The holder's view shows the write at once.
       this.changedElsewhere(frames.map((frame) => frame.key));
       await written;
-      // Nothing to write (keys already deleted): acknowledged all the same.
+      if (message.compact) await file.compact();
+      // Nothing to write (keys already deleted, a compaction): acknowledged all the same.
       if (!origin.announced) this.announce(new Uint8Array(0), origin);
     } catch (error) {
       if (!file.isOpen) return;
