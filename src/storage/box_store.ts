@@ -164,7 +164,7 @@ export class BoxStore {
 
   /** The channel this store's boxes share with other tabs, one per directory. */
   private tabLink(): TabLink {
-    this.link ??= new TabLink(this.files.tabChannel!(`pendra-boxes:${this.directory}`));
+    this.link ??= new TabLink(this.files.tabChannel!(`pendra-boxes:${this.directory}`), this.log);
     return this.link;
   }
 }

@@ -319,6 +319,25 @@ describe('a box two tabs use at once', () => {
     await expect(tab(origin).open()).resolves.toBeDefined();
   });
 
+  it('logs a copy it cannot read (another version of the app) and gives up opening, hurting no other tab', async () => {
+    const origin = fakeOrigin();
+    const held = await tab(origin).open();
+    await held.put('p', new Point(1, 2));
+    const logs: string[] = [];
+    // A tab without the record's adapter.
+    const older = new BoxStore({
+      directory: DIRECTORY,
+      files: fakeWorkerFiles(origin),
+      log: (m) => logs.push(m),
+      sharedOpenWaitMs: 300,
+    });
+    await expect(older.openBox('liked')).rejects.toBeInstanceOf(FileLockedError);
+    expect(logs).toEqual([expect.stringMatching(/^A message for box liked from another tab failed: /)]);
+    const copy = await tab(origin).open();
+    await copy.put('q', 3);
+    expect(held.keys()).toEqual(['p', 'q']);
+  });
+
   it('keeps a write sent twice once, so it cannot undo a later write of another tab', async () => {
     const origin = fakeOrigin();
     const held = await tab(origin).open();

@@ -117,12 +117,18 @@ export class TabLink {
 
   constructor(
     private readonly channel: TabChannel,
-    tab?: string,
+    log: (message: string) => void = () => undefined,
   ) {
-    this.tab = tab ?? randomTabName();
+    this.tab = randomTabName();
     channel.onmessage = (data) => {
       const message = asMessage(data);
-      if (message) this.boxes.get(message.box)?.receive(message);
+      if (!message) return;
+      try {
+        this.boxes.get(message.box)?.receive(message);
+      } catch (error) {
+        // A record this version cannot read (another tab runs another version): that message only.
+        log(`A message for box ${message.box} from another tab failed: ${(error as Error).message}`);
+      }
     };
   }
 
