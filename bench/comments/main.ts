@@ -50,10 +50,18 @@ async function bundle(): Promise<string> {
       'react-native': dirname(require.resolve('react-native-web/package.json')),
       'expo-router': resolve(here, 'stubs/router.ts'),
       '@expo/vector-icons/MaterialIcons': resolve(here, 'stubs/icons.tsx'),
+      // The font loader names the server's store even in its browser build.
+      'node:async_hooks': resolve(here, 'stubs/async_hooks.ts'),
     },
     resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.jsx', '.json'],
-    loader: { '.js': 'jsx', '.ttf': 'empty', '.png': 'empty' },
-    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', global: 'globalThis' },
+    loader: { '.js': 'jsx', '.ttf': 'empty', '.woff2': 'dataurl', '.png': 'empty', '.gif': 'empty' },
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      // The bundler of the app writes these in; a page has no `process`.
+      'process.env': '{}',
+      global: 'globalThis',
+    },
     plugins: [countingTexts],
     logLevel: 'error',
   });
@@ -99,7 +107,7 @@ async function main() {
         renders.set(name, polled);
       }
     }
-    if (errors.length > 0) throw new Error(`The page failed: ${errors.join('; ')}`);
+    if (errors.length > 0) throw new Error(`The page failed: ${[...new Set(errors)].join('; ').slice(0, 2000)}`);
   } finally {
     await browser.close();
     server.close();
