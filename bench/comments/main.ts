@@ -107,7 +107,8 @@ async function main() {
         renders.set(name, polled);
       }
     }
-    if (errors.length > 0) throw new Error(`The page failed: ${[...new Set(errors)].join('; ').slice(0, 2000)}`);
+    if (errors.length > 0)
+      throw new Error(`The page failed: ${[...new Set(errors)].join('; ').slice(0, 2000)}`);
   } finally {
     await browser.close();
     server.close();

@@ -6,12 +6,13 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
+import { exportWeb } from '../../scripts/export_web';
 import { sandboxProfile } from '../../src/config/profiles/sandbox';
 
 const root = resolve(__dirname, '../..');
 const BENCH_DIR = resolve(root, '.tmp/bench-web');
 
-function exportWeb(projectRoot: string, outputDir: string, env: Record<string, string>): void {
+function exportProject(projectRoot: string, outputDir: string, env: Record<string, string>): void {
   const started = Date.now();
   const run = spawnSync(
     process.execPath,
@@ -26,16 +27,24 @@ function exportWeb(projectRoot: string, outputDir: string, env: Record<string, s
 /** Where `exportApp` writes the app, known before the export so it can be served first. */
 export const APP_EXPORT_DIR = resolve(BENCH_DIR, 'app');
 
-/** The app in the sandbox profile at `basePort`, reading its feed from `feedHost`. */
+/**
+ * The app in the sandbox profile at `basePort`, reading its feed from
+ * `feedHost`, exported as `npm run export:web` does (its content policy in the page).
+ */
 export function exportApp(basePort: number, feedHost: string): string {
   const hosts = [...(sandboxProfile(basePort).siteHosts as string[])];
   hosts[6] = feedHost;
   const out = APP_EXPORT_DIR;
-  exportWeb(root, out, {
+  const started = Date.now();
+  exportWeb(out, {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
     EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',
     EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(basePort),
     EXPO_PUBLIC_PENDRA_CONFIG: JSON.stringify({ siteHosts: hosts }),
   });
+  console.log(`  exported the app in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return out;
 }
 
@@ -73,7 +82,7 @@ function exportPeer(name: string, main: string, files: Record<string, string>, p
     writeFileSync(resolve(project, path), text);
   }
   const out = resolve(BENCH_DIR, `${name}-export`);
-  exportWeb(project, out, {});
+  exportProject(project, out, {});
   return out;
 }
 

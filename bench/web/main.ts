@@ -3,22 +3,32 @@
  * peers in the same run, an empty expo-router app (one route in a `Stack`)
  * and an empty plain Expo app, all on the same Expo and React Native and all
  * timed with the same stopwatch (see `startup.ts`):
- *   - first-contentful-paint and the first item painted, for a new reader
- *     (fresh profile), a returning reader (the same profile, content-hashed
- *     files served cacheable, third visit so the code cache is used) and a new
- *     reader on a slow connection (10 Mbit/s, 40 ms);
+ *   - the first content and the first item painted, for a new reader (a new
+ *     browser on a fresh profile), a returning reader (the browser closed and
+ *     started again on the same profile between visits, content-hashed files
+ *     served cacheable: its third visit, so the engine's code cache and the
+ *     HTTP cache apply as they do for a reader) and a new reader on a slow
+ *     connection (10 Mbit/s, 40 ms); the browser's own first-contentful-paint
+ *     apart (the app's page paints a placeholder line before its code runs);
+ *   - the first item's opacity in the first frame that shows it;
  *   - bytes received and JavaScript received before the first item;
  *   - the first item for a new reader whose liked box holds 10,000 articles,
  *     against one whose liked box is empty (the box put into the profile
  *     before the visit, written by the app's own box store);
  *   - JavaScript heap, and the most item views mounted at any moment, while
  *     scrolling through 200 items (goal: at most 7 mounted).
- * Goals are ratios of the app to the empty expo-router app.
- * The feed is the local network's own, served 200 posts long.
+ * Goals are ratios of the app to the empty expo-router app. Every case runs
+ * each contender in turn, run after run (the order turned each run), and the
+ * machine's load average is printed with the tables.
+ * The app is exported as `npm run export:web` exports it; the feed is the
+ * local network's own, served 200 posts long.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startSandbox } from '../../sandbox';
 import { findChromium } from '../../e2e/support/chromium';
@@ -29,12 +39,20 @@ import { FEED_FIRST_ID, startFeedProxy } from './feed_proxy';
 import { likedBoxFile, seedLikedBox } from './liked_box';
 import { STARTUP_INSTRUMENT, timeStart, type Network, type StartTiming } from './startup';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const ITEMS = 200;
 const VIEWPORT = { width: 390, height: 844 };
 const SLOW: Network = { megabitsPerSecond: 10, latencyMs: 40 };
-/** Visits of the same profile before the one timed as the returning reader's. */
+/** Visits of the same profile, the browser started again for each: the last is timed as the returning reader's. */
 const RETURNING_VISITS = 3;
+/** How long a visit before the timed one stays open, so that the browser writes its caches. */
+const CACHE_SETTLE_MS = 1500;
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
 /** Liked articles in the full liked box (among them the feed's first page). */
 const LIKES = 10_000;
 
@@ -43,7 +61,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 type Case = 'new' | 'returning' | 'slow';
 const CASES: { name: Case; label: string }[] = [
   { name: 'new', label: 'new reader (fresh profile)' },
-  { name: 'returning', label: 'returning reader (same profile, cached files)' },
+  { name: 'returning', label: 'returning reader (browser restarted, same profile)' },
   { name: 'slow', label: 'new reader, 10 Mbit/s and 40 ms' },
 ];
 
@@ -52,19 +70,34 @@ interface Contender {
   readonly url: string;
 }
 
-async function timeCase(browser: Browser, contender: Contender, which: Case): Promise<StartTiming> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(STARTUP_INSTRUMENT);
+/** A browser of its own on the profile in `profile`, closed when `visit` is done. */
+async function withBrowser<T>(profile: string, visit: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: BROWSER_ARGS,
+    viewport: VIEWPORT,
+  });
   try {
-    const options = { network: which === 'slow' ? SLOW : undefined };
-    let timing = await timeStart(context, contender.url, options);
-    if (which === 'returning') {
-      for (let visit = 1; visit < RETURNING_VISITS; visit++)
-        timing = await timeStart(context, contender.url, options);
-    }
-    return timing;
+    await context.addInitScript(STARTUP_INSTRUMENT);
+    return await visit(context);
   } finally {
     await context.close();
+  }
+}
+
+/** One case of one contender: every visit in a browser started for it, on a profile made for the case. */
+async function timeCase(contender: Contender, which: Case): Promise<StartTiming> {
+  const profile = mkdtempSync(join(tmpdir(), 'pendra-bench-profile-'));
+  try {
+    const network = which === 'slow' ? SLOW : undefined;
+    const visits = which === 'returning' ? RETURNING_VISITS : 1;
+    for (let visit = 1; visit < visits; visit++)
+      await withBrowser(profile, (context) =>
+        timeStart(context, contender.url, { settleMs: CACHE_SETTLE_MS }),
+      );
+    return await withBrowser(profile, (context) => timeStart(context, contender.url, { network }));
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -132,6 +165,22 @@ async function scrollThrough(page: Page, count: number): Promise<number> {
   return (Date.now() - started) / 1000;
 }
 
+/** The first item's opacity in the first frame that showed it, and what was fetched before it. */
+function printFirstFrames(app: Contender, ...cases: StartTiming[][]): void {
+  const timings = cases.flat();
+  const frames = timings.map((timing) => timing.firstFrame);
+  const opaque = frames.filter((frame) => frame && frame.item >= 1 && (frame.picture ?? 1) >= 1).length;
+  const shown = (value: number | null | undefined) =>
+    value === null || value === undefined ? '–' : value.toFixed(2);
+  console.log(
+    `\nFirst frame that shows ${app.name}'s first item (new and returning readers, ${timings.length} starts): ` +
+      `fully opaque in ${opaque}; item/picture opacity per start: ` +
+      frames.map((frame) => `${shown(frame?.item)}/${shown(frame?.picture)}`).join(', '),
+  );
+  const last = timings.at(-1);
+  if (last) console.log(`Fetched before the first item (last start): ${last.fetched.join(' ')}`);
+}
+
 async function main() {
   console.log('Preparing: the local network, a 200-post feed, and three web exports…');
   const servers: Server[] = [];
@@ -160,26 +209,20 @@ async function main() {
       { name: 'empty expo-router app', url: await serve(exportEmptyRouterApp()) },
       { name: 'empty Expo app', url: await serve(exportEmptyApp()) },
     ];
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
-    });
+    const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
     try {
       const results = new Map<string, StartTiming[]>();
       const likedResults = likedBoxes.map((): StartTiming[] => []);
       const key = (contender: Contender, which: Case) => `${contender.name}/${which}`;
+      const loadBefore = loadavg();
       // One warm-up of each, then every case of every contender in turn, run
-      // after run, so all of them see the same machine.
-      for (const contender of contenders) await timeCase(browser, contender, 'new');
+      // after run (the order turned each run), so all of them see the same machine.
+      for (const contender of contenders) await timeCase(contender, 'new');
       for (let run = 0; run < RUNS; run++) {
+        const order = contenders.map((_, i) => contenders[(i + run) % contenders.length]!);
         for (const { name: which } of CASES) {
-          for (const contender of contenders) {
-            const timing = await timeCase(browser, contender, which);
+          for (const contender of order) {
+            const timing = await timeCase(contender, which);
             results.set(key(contender, which), [...(results.get(key(contender, which)) ?? []), timing]);
           }
         }
@@ -206,7 +249,17 @@ async function main() {
         'ms',
         (timing) => timing.firstItem,
       );
-      table(`First contentful paint, median of ${RUNS}`, 'ms', (timing) => timing.firstContentfulPaint);
+      const loadAfter = loadavg();
+      table(
+        `First content painted (the app's own elements), median of ${RUNS}`,
+        'ms',
+        (timing) => timing.firstContent,
+      );
+      table(
+        `Browser's first-contentful-paint (Pendra: its page's placeholder line), median of ${RUNS}`,
+        'ms',
+        (timing) => timing.firstContentfulPaint,
+      );
       table('Received over the network before the first item', 'KB', (timing) => timing.bytes, 1024);
       table(
         'JavaScript received (and evaluated) before the first item',
@@ -241,11 +294,16 @@ async function main() {
         [
           '\nGoals, first item of Pendra against the empty expo-router app:',
           goal('new reader', ratio('new'), 1.5),
-          goal('returning reader', ratio('returning'), 1.3),
+          goal('returning reader (browser restarted)', ratio('returning'), 1.5),
           goal('slow connection', ratio('slow'), 2),
-          goal('bytes before the first item (new reader)', newBytes, 1.5, ' MB'),
+          goal('bytes before the first item (new reader)', newBytes, 0.7, ' MB'),
           goal(`${LIKES.toLocaleString('en')} liked articles against an empty liked box`, likedRatio, 1.1),
         ].join('\n'),
+      );
+      printFirstFrames(app, results.get(key(app, 'new')) ?? [], results.get(key(app, 'returning')) ?? []);
+      const load = (values: number[]) => values.map((value) => value.toFixed(2)).join(' ');
+      console.log(
+        `\nLoad average (1, 5, 15 min): ${load(loadBefore)} before the timed runs, ${load(loadAfter)} after.`,
       );
 
       // One long scroll, watched from the start.

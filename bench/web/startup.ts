@@ -1,20 +1,40 @@
 /**
  * One start of a web app in Chromium, timed the same way for every app: the
- * page's first-contentful-paint, and the paint of its first item (for the
- * feed, its first item, the card and the picture behind it, decoded; for a peer, its one line of
- * text), both from the browser's own paint timing (Element Timing). Also
- * counted up to the first item: bytes over the network and JavaScript
- * received (and so evaluated).
+ * first content painted (the first of the app's own elements, from the
+ * browser's Element Timing; the browser's first-contentful-paint is kept
+ * apart, since a page's placeholder text counts for it), and the paint of its
+ * first item (for the feed, its first item, the card and the picture behind
+ * it, decoded; for a peer, its one line of text). Also counted up to the
+ * first item: bytes over the network and JavaScript received (and so
+ * evaluated); and, frame by frame, how opaque the first item is in the frames
+ * that show it.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 export interface StartTiming {
+  /** The browser's first-contentful-paint: for the app, its page's placeholder text. */
   readonly firstContentfulPaint: number;
+  /** The first of the app's own elements painted. */
+  readonly firstContent: number;
   readonly firstItem: number;
   /** Bytes received over the network (headers and bodies) before the first item. */
   readonly bytes: number;
   /** JavaScript received before the first item, uncompressed. */
   readonly scriptBytes: number;
+  /**
+   * The first item's opacity (its own and its ancestors' multiplied, and the
+   * same for its picture) in the first frame in which it is in the page and
+   * visible at all.
+   */
+  readonly firstFrame: FrameSample | null;
+  /** Files fetched before the first item, by URL path. */
+  readonly fetched: readonly string[];
+}
+
+export interface FrameSample {
+  readonly at: number;
+  readonly item: number;
+  readonly picture: number | null;
 }
 
 export interface Network {
@@ -29,7 +49,7 @@ export interface Network {
  */
 export const STARTUP_INSTRUMENT = `
   (() => {
-    const bench = { fcp: null, entries: [], pictures: 0, picturesPainted: 0, maxItems: 0, maxVideos: 0 };
+    const bench = { fcp: null, content: null, entries: [], pictures: 0, picturesPainted: 0, frames: [] };
     window.__startup = bench;
     // The feed's first item is the whole page-high item: its picture fills the
     // screen behind the card.
@@ -38,13 +58,16 @@ export const STARTUP_INSTRUMENT = `
     const isPicture = (element) =>
       element.tagName === 'IMG' || getComputedStyle(element).backgroundImage.startsWith('url(');
     const mark = () => {
-      bench.maxItems = Math.max(bench.maxItems, document.querySelectorAll('[data-testid^="feed-item-"]').length);
-      bench.maxVideos = Math.max(bench.maxVideos, document.querySelectorAll('video').length);
+      const root = document.getElementById('root');
+      if (root) {
+        for (const element of root.querySelectorAll('*:not([elementtiming])')) element.setAttribute('elementtiming', 'content');
+      }
       const item = firstItem();
       if (!item) return;
-      bench.pictures = [item, ...item.querySelectorAll('*')].filter(isPicture).length;
-      for (const element of [item, ...item.querySelectorAll('*')]) {
-        if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', 'first-item');
+      const parts = [item, ...item.querySelectorAll('*')];
+      bench.pictures = parts.filter(isPicture).length;
+      for (const element of parts) {
+        if (element.getAttribute('elementtiming') !== 'first-item') element.setAttribute('elementtiming', 'first-item');
       }
     };
     new MutationObserver(mark).observe(document, { subtree: true, childList: true, attributes: true });
@@ -55,20 +78,45 @@ export const STARTUP_INSTRUMENT = `
     }).observe({ type: 'paint', buffered: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.identifier !== 'first-item' || !entry.element) continue;
+        if (!entry.element) continue;
+        const at = entry.renderTime || entry.loadTime;
+        bench.content = bench.content === null ? at : Math.min(bench.content, at);
+        if (entry.identifier !== 'first-item') continue;
         const item = firstItem();
         if (!item || !item.contains(entry.element)) continue;
-        const at = entry.renderTime || entry.loadTime;
         const isPicture = entry.name === 'image-paint';
         bench.entries.push({ at, isPicture });
         if (isPicture) bench.picturesPainted += 1;
       }
     }).observe({ type: 'element', buffered: true });
+    // Frame by frame, until a few frames after the first item shows: how
+    // opaque the item and its picture are as the frame is drawn.
+    const opacityOf = (element) => {
+      let opacity = 1;
+      for (let at = element; at && at.nodeType === 1; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.display === 'none' || style.visibility === 'hidden') return 0;
+        opacity *= Number(style.opacity);
+      }
+      return opacity;
+    };
+    const sample = (now) => {
+      const item = firstItem();
+      if (item) {
+        const picture = [item, ...item.querySelectorAll('*')].find(isPicture);
+        const seen = { at: now, item: opacityOf(item), picture: picture ? opacityOf(picture) : null };
+        if (seen.item > 0 || bench.frames.length > 0) bench.frames.push(seen);
+      }
+      if (bench.frames.length < 40) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
   })();
 `;
 
 interface PageBench {
   fcp: number | null;
+  content: number | null;
+  frames: FrameSample[];
   entries: { at: number; isPicture: boolean }[];
   /** Pictures in the first item, and how many of them have been painted. */
   pictures: number;
@@ -103,11 +151,13 @@ async function emulateNetwork(cdp: CDPSession, network: Network): Promise<void> 
 /**
  * Opens `url` in a new page of `context` (which carries `STARTUP_INSTRUMENT`)
  * and waits for the first item: its text painted, and every picture in it.
+ * `settleMs` keeps the page open that much longer (so that the browser writes
+ * its caches for the next visit).
  */
 export async function timeStart(
   context: BrowserContext,
   url: string,
-  { network }: { network?: Network } = {},
+  { network, settleMs = 0 }: { network?: Network; settleMs?: number } = {},
 ): Promise<StartTiming> {
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) {
@@ -120,7 +170,12 @@ export async function timeStart(
   await page.waitForFunction(
     () => {
       const bench = (window as unknown as { __startup: PageBench }).__startup;
-      return bench.fcp !== null && bench.entries.length > 0 && bench.picturesPainted >= bench.pictures;
+      return (
+        bench.fcp !== null &&
+        bench.entries.length > 0 &&
+        bench.picturesPainted >= bench.pictures &&
+        bench.frames.length > 0
+      );
     },
     undefined,
     { timeout: 90_000 },
@@ -129,15 +184,28 @@ export async function timeStart(
   await page.waitForTimeout(50);
   const bench = await page.evaluate(() => (window as unknown as { __startup: PageBench }).__startup);
   const firstItem = Math.max(...bench.entries.map((entry) => entry.at));
-  const scriptBytes = await page.evaluate(
-    (until) =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= until)
+  const { scriptBytes, fetched } = await page.evaluate((until) => {
+    const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (entry) => entry.responseEnd <= until,
+    );
+    return {
+      scriptBytes: before
+        .filter((entry) => entry.initiatorType === 'script')
         .reduce((sum, entry) => sum + entry.decodedBodySize, 0),
-    firstItem,
-  );
+      fetched: before.map((entry) => new URL(entry.name).pathname),
+    };
+  }, firstItem);
   const bytes = loads.filter((load) => load.at <= firstItem).reduce((sum, load) => sum + load.bytes, 0);
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   await cdp.detach();
   await page.close();
-  return { firstContentfulPaint: bench.fcp!, firstItem, bytes, scriptBytes };
+  return {
+    firstContentfulPaint: bench.fcp!,
+    firstContent: bench.content ?? firstItem,
+    firstItem,
+    bytes,
+    scriptBytes,
+    firstFrame: bench.frames[0] ?? null,
+    fetched,
+  };
 }
