@@ -111,6 +111,38 @@ describe('EarlyPostsSource', () => {
       expect(Utils.logger.w).toHaveBeenCalledTimes(1);
     });
 
+    it('starts a feed created after the early page came with that page, asking for page 1 no more', async () => {
+      const { source, sent } = recordingSource();
+      const early = new EarlyPostsSource(source);
+      await early.sendEarly(firstPage);
+      const kept: number[][] = [];
+      const keeper = {
+        // A kept page of an earlier run gives way to the fresh one in hand.
+        firstPage: () => [makePost({ id: 90 })],
+        keepFirstPage: (posts: readonly Post[]) => void kept.push(posts.map((post) => post.id!)),
+      };
+      const bloc = new PostBloc(early, keeper);
+      expect(bloc.state).toEqual(new PostState({ posts: [makePost({ id: 1 })], nextPageKey: 2, search: '' }));
+      expect(kept).toEqual([[1]]);
+      await bloc.add(new FetchPosts(2));
+      expect(bloc.state.posts?.map((post) => post.id)).toEqual([1, 2]);
+      expect(sent).toEqual([PostBloc.pageArgs(1, ''), PostBloc.pageArgs(2, '')]);
+    });
+
+    const pending: PostsSource = { posts: { fetch: () => new Promise(() => undefined) } };
+    it.each([
+      ['still on its way', pending, 0],
+      ['failed', recordingSource(new Error('The site is down')).source, 0],
+      ['too old', recordingSource().source, EARLY_ANSWER_LIFETIME_MS + 1],
+    ])('starts a feed waiting when the early page is %s', async (_label, source, laterMs) => {
+      const clock = { now: 0 };
+      const early = new EarlyPostsSource(source, () => clock.now);
+      const answered = early.sendEarly(firstPage).catch(() => undefined);
+      await Promise.race([answered, new Promise((done) => setTimeout(done, 0))]);
+      clock.now += laterMs;
+      expect(new PostBloc(early).state).toEqual(PostState.initial());
+    });
+
     it('shows the early page as page 1 and asks the site for page 2', async () => {
       const { source, sent } = recordingSource();
       const early = new EarlyPostsSource(source);

@@ -19,6 +19,8 @@ interface EarlyAnswer {
   readonly key: string;
   readonly sentAt: number;
   readonly answer: Promise<WPResponse<Post[]>>;
+  /** The answer once it has come (and not failed). */
+  value?: WPResponse<Post[]>;
 }
 
 /**
@@ -40,10 +42,27 @@ export class EarlyPostsSource implements PostsSource {
   /** Sends `options` now; a request sent early and not yet taken is replaced. Gives its answer. */
   sendEarly(options: ListOptions): Promise<WPResponse<Post[]>> {
     const answer = this.source.posts.fetch(options);
+    const early: EarlyAnswer = { key: requestKey(options), sentAt: this.now(), answer };
     // Nobody may come for it; its failure then goes nowhere (the source has logged it).
-    answer.catch(() => undefined);
-    this.early = { key: requestKey(options), sentAt: this.now(), answer };
+    answer.then(
+      (value) => void (early.value = value),
+      () => undefined,
+    );
+    this.early = early;
     return answer;
+  }
+
+  /**
+   * The early answer to `options` if it has already come, taken as `fetch`
+   * would take it: a feed created after it arrived starts with it in hand,
+   * without a state that waits for it.
+   */
+  arrived(options: ListOptions): WPResponse<Post[]> | undefined {
+    const early = this.early;
+    if (!early?.value || early.key !== requestKey(options) || this.now() - early.sentAt > this.lifetimeMs)
+      return undefined;
+    this.early = undefined;
+    return early.value;
   }
 
   readonly posts = {

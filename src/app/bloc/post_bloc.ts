@@ -13,6 +13,8 @@ export interface PostsSource {
   readonly posts: {
     fetch(options?: PostsFetchOptions & { readonly id?: undefined }): Promise<WPResponse<Post[]>>;
   };
+  /** An answer to `options` that is already in hand (sent ahead of the feed), taken once. */
+  arrived?(options: PostsFetchOptions & { readonly id?: undefined }): WPResponse<Post[]> | undefined;
 }
 
 /** Where the feed keeps its first page for the next run (`KeptFeed` in the app). */
@@ -37,11 +39,23 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
     private readonly api: PostsSource,
     private readonly keeper?: FirstPageKeeper,
   ) {
-    // A returning reader starts with the first page as last seen; the fresh one replaces it.
-    const kept = keeper?.firstPage();
+    // A first page that has already come starts the feed: its first view shows the items. Else a
+    // returning reader starts with the first page as last seen; the fresh one replaces it.
+    const arrived = api.arrived?.({ args: PostBloc.pageArgs(1, '') });
+    const first = arrived?.meta.totalPages === undefined ? undefined : arrived;
+    const kept = first ? undefined : keeper?.firstPage();
     super(
-      kept ? new PostState({ posts: kept, nextPageKey: 1, search: '', kept: true }) : PostState.initial(),
+      first
+        ? new PostState({
+            posts: [...first.data],
+            nextPageKey: 1 < first.meta.totalPages! ? 2 : undefined,
+            search: '',
+          })
+        : kept
+          ? new PostState({ posts: kept, nextPageKey: 1, search: '', kept: true })
+          : PostState.initial(),
     );
+    if (first) keeper?.keepFirstPage(first.data);
     this.on(FetchPosts, (event, emit) => this.fetchPage(event, emit));
     this.on(RefreshPosts, (_event, emit) => {
       this.generation++;
