@@ -25,19 +25,34 @@ function opensOnFeed(): boolean {
   return place?.pathname === undefined || place.pathname === '/';
 }
 
+/** The first item's picture, once loaded ahead of the item. */
+let pictureLoaded: string | undefined;
+
+/** True when `url` is the first item's picture and it loaded before the item asked for it. */
+export function loadedAhead(url: string): boolean {
+  return url !== '' && url === pictureLoaded;
+}
+
 /**
  * Sends the request the home screen makes first: page 1 of the feed without
  * a search. The first item's picture is asked for as soon as its address is
  * known, so it is on its way while the screens are still being read.
+ * `prefetch` answers true when the picture has loaded.
  */
-export function sendFirstPageEarly(prefetch: (url: string) => unknown = (url) => Image.prefetch(url)): void {
+export function sendFirstPageEarly(
+  prefetch: (url: string) => Promise<boolean> | unknown = (url) => Image.prefetch(url),
+): void {
+  pictureLoaded = undefined;
   aggregatorPosts()
     .sendEarly({ args: PostBloc.pageArgs(1, '') })
     .then((response) => {
       const first = response.data[0];
       const picture = first?.embedModel?.featuredMedia;
       if (picture && !first.acf?.isVideo && opensOnFeed()) {
-        void Promise.resolve(prefetch(picture)).catch(() => undefined);
+        Promise.resolve(prefetch(picture)).then(
+          (loaded) => void (loaded === true && (pictureLoaded = picture)),
+          () => undefined,
+        );
       }
     })
     .catch(() => undefined);

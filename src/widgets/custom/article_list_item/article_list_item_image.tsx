@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadedAhead } from '@/app/bloc/aggregator_feed';
 import { paintTiming } from '@/platform/paint_timing';
 
 const FADE_MS = 150;
@@ -11,7 +12,8 @@ const PAINT_WAIT_MS = 1000;
 /**
  * The featured image of an article item: nothing until its first frame is
  * decoded, then the picture covering the item from its top centre, faded in
- * over 150 ms. An image that fails to load leaves nothing. Screen readers
+ * over 150 ms (shown at once when it loaded before the item came: the first
+ * item's picture, asked for ahead). An image that fails to load leaves nothing. Screen readers
  * read the article's title for it. `onShown` is called when the picture is
  * painted (as far as the platform tells) or has failed.
  */
@@ -26,6 +28,7 @@ export function ArticleListItemImage({
 }) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [fadeMs] = useState(() => (loadedAhead(imageUrl) ? 0 : FADE_MS));
   if (!imageUrl || failed) return <View key="empty-img" testID="empty-img" style={styles.empty} />;
   // The picture takes no touches: a drag that starts on it moves the list (and never drags the picture).
   return (
@@ -36,7 +39,7 @@ export function ArticleListItemImage({
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         contentPosition="top"
-        transition={FADE_MS}
+        transition={fadeMs}
         cachePolicy="memory-disk"
         onLoad={() => {
           setLoaded(true);

@@ -11,6 +11,8 @@ import { AppThemeProvider } from '@/widgets/theme/app_theme';
 import { darkTheme, lightTheme } from '@/widgets/theme/themes';
 
 import { paintTiming } from '@/platform/paint_timing';
+import { WPMeta, WPResponse } from '@/app/api/wordpress/wp_response';
+import { aggregatorPosts, sendFirstPageEarly } from '@/app/bloc/aggregator_feed';
 
 import { ArticleListItemImage } from './article_list_item_image';
 import { feedItemOf } from './feed_item';
@@ -44,6 +46,29 @@ describe('ArticleListItemImage', () => {
     act(() => image.props.onLoad({ source: { width: 800, height: 600, url: ADDRESS } }));
     expect(screen.getByTestId('item-image')).toBeTruthy();
     expect(screen.queryByTestId('empty-img')).toBeNull();
+  });
+
+  describe("the first item's picture, loaded ahead", () => {
+    withSandboxConfig();
+    afterEach(() => jest.restoreAllMocks());
+
+    it('shows without a fade when it loaded before the item came; any other picture still fades', async () => {
+      const first = makePost();
+      jest
+        .spyOn(aggregatorPosts(), 'sendEarly')
+        .mockResolvedValue(new WPResponse(200, [first], new WPMeta(1, 1)));
+      sendFirstPageEarly(async () => true);
+      await act(() => new Promise((done) => setTimeout(done, 0)));
+      const ahead = feedItemOf(first);
+      if (ahead.kind !== 'article') throw new Error('The fixture is an article');
+      render(
+        <>
+          <ArticleListItemImage imageUrl={ahead.imageUrl} />
+          <ArticleListItemImage imageUrl={ADDRESS} />
+        </>,
+      );
+      expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.transition)).toEqual([0, 150]);
+    });
   });
 
   it('tells it is shown once the platform says the loaded picture is painted, and at once on a failure', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { usePainted } from '@/widgets/custom/after_paint';
 import { USE_NATIVE_DRIVER } from '@/widgets/custom/native_driver';
 
 const SWITCH_DURATION_MS = 250;
@@ -17,7 +18,9 @@ interface Leaving extends Shown {
 /**
  * Shows `children`, cross-fading over `durationMs` (250 ms by default) whenever `viewKey` changes. The
  * leaving view keeps its place among its siblings (and so its state) while it
- * fades out, showing what it showed last.
+ * fades out, showing what it showed last. A view that has not been painted yet
+ * (replaced in the frame it came in) is never seen: the next one takes its
+ * place at once, without a fade.
  */
 export function FadeSwitch({
   viewKey,
@@ -31,14 +34,20 @@ export function FadeSwitch({
   const [shown, setShown] = useState<Shown>({ key: viewKey, element: children });
   const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
   const [incoming, setIncoming] = useState(() => new Animated.Value(1));
+  const painted = usePainted(shown.key);
 
   if (shown.key !== viewKey) {
-    setLeaving([
-      ...leaving.filter((entry) => entry.key !== viewKey),
-      { ...shown, opacity: new Animated.Value(1) },
-    ]);
+    if (painted) {
+      setLeaving([
+        ...leaving.filter((entry) => entry.key !== viewKey),
+        { ...shown, opacity: new Animated.Value(1) },
+      ]);
+      setIncoming(new Animated.Value(0));
+    } else {
+      // What was never on screen neither fades out nor makes the next one fade in.
+      setLeaving(leaving.filter((entry) => entry.key !== viewKey));
+    }
     setShown({ key: viewKey, element: children });
-    setIncoming(new Animated.Value(0));
   }
   // Remember what the view shows now, so that it can fade out showing it. This runs once per new
   // `children` from the parent (the second run finds them remembered), never in a loop.

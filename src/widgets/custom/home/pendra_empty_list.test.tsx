@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PendraEmptyList } from './pendra_empty_list';
 
 describe('PendraEmptyList', () => {
-  it('is a box of the screen width and height inside the safe area, the logo 100 high at its centre', () => {
+  it('is a box of the screen width and height inside the safe area, the logo 100 high at its centre once painted', async () => {
     const { width, height } = Dimensions.get('window');
     const insets = { top: 47, bottom: 34, left: 0, right: 0 };
     render(
@@ -24,6 +24,9 @@ describe('PendraEmptyList', () => {
       alignItems: 'center',
       justifyContent: 'center',
     });
+    // The animation is asked for only once the box has been on screen.
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    await act(() => new Promise((done) => setTimeout(done, 50)));
     const logo = screen.UNSAFE_getByType(Image);
     expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ height: 100 });
     expect(logo.props.autoplay).toBe(true);

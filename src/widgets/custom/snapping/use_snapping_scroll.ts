@@ -2,21 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { mountedRange, type ScrollController } from '@/app/utilities/snapping/scroll_controller';
-
-/** Runs `run` once the frame being prepared has been painted; returns its cancel. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  // A frame callback runs just before its paint; a task queued from it runs after.
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
+import { usePainted } from '@/widgets/custom/after_paint';
 
 /**
  * The list's measurements, following the controller's offset: the content's
@@ -37,10 +23,9 @@ export function useSnappingScroll(options: {
   const { controller, itemExtent, count, maxExtent, onItemLaidOut } = options;
   const [translate] = useState(() => new Animated.Value(-controller.offset));
   const [pull] = useState(() => new Animated.Value(0));
-  const [painted, setPainted] = useState(false);
+  const painted = usePainted();
   const overscan = painted ? 1 : 0;
   const [range, setRange] = useState(() => mountedRange(controller.offset, itemExtent, count, overscan));
-  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
 
   useEffect(() => controller.setExtents(0, maxExtent), [controller, maxExtent]);
 

@@ -1,0 +1,26 @@
+import { useEffect, useState } from 'react';
+
+/** Runs `run` once the frame being prepared has been painted; returns its cancel. */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  // A frame callback runs just before its paint; a task queued from it runs after.
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * False until a frame with the calling view has been painted, then true for
+ * good (`key` starts it again: the key last painted is kept).
+ */
+export function usePainted(key = ''): boolean {
+  const [painted, setPainted] = useState<string | undefined>(undefined);
+  useEffect(() => (painted === key ? undefined : afterNextPaint(() => setPainted(key))), [painted, key]);
+  return painted === key;
+}
