@@ -37,9 +37,11 @@ import { renderTable } from '../support/table';
 import { APP_EXPORT_DIR, exportApp, exportEmptyApp, exportEmptyRouterApp } from './exports';
 import { FEED_FIRST_ID, startFeedProxy } from './feed_proxy';
 import { likedBoxFile, seedLikedBox } from './liked_box';
-import { STARTUP_INSTRUMENT, timeStart, type Network, type StartTiming } from './startup';
+import { STARTUP_INSTRUMENT, timeStart, type FrameSample, type Network, type StartTiming } from './startup';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+/** BENCH_QUICK=1: the start-up cases only (no liked box, no long scroll). */
+const QUICK = process.env.BENCH_QUICK === '1';
 const ITEMS = 200;
 const VIEWPORT = { width: 390, height: 844 };
 const SLOW: Network = { megabitsPerSecond: 10, latencyMs: 40 };
@@ -165,17 +167,20 @@ async function scrollThrough(page: Page, count: number): Promise<number> {
   return (Date.now() - started) / 1000;
 }
 
-/** The first item's opacity in the first frame that showed it, and what was fetched before it. */
+/** The first item's opacity in the first frame that showed it (and its picture), and what was fetched before it. */
 function printFirstFrames(app: Contender, ...cases: StartTiming[][]): void {
   const timings = cases.flat();
-  const frames = timings.map((timing) => timing.firstFrame);
-  const opaque = frames.filter((frame) => frame && frame.item >= 1 && (frame.picture ?? 1) >= 1).length;
   const shown = (value: number | null | undefined) =>
     value === null || value === undefined ? '–' : value.toFixed(2);
+  const opaque = (frame: FrameSample | null, part: 'item' | 'picture') => (frame?.[part] ?? 0) >= 1;
+  const items = timings.filter((timing) => opaque(timing.firstFrame, 'item')).length;
+  const pictures = timings.filter((timing) => opaque(timing.pictureFrame, 'picture')).length;
   console.log(
-    `\nFirst frame that shows ${app.name}'s first item (new and returning readers, ${timings.length} starts): ` +
-      `fully opaque in ${opaque}; item/picture opacity per start: ` +
-      frames.map((frame) => `${shown(frame?.item)}/${shown(frame?.picture)}`).join(', '),
+    `\n${app.name}'s first item, new and returning readers (${timings.length} starts), frame by frame:\n` +
+      `  fully opaque in the first frame that shows it: ${items} of ${timings.length}` +
+      ` (its opacity per start: ${timings.map((timing) => shown(timing.firstFrame?.item)).join(' ')})\n` +
+      `  picture fully opaque in the first frame that shows it loaded: ${pictures} of ${timings.length}` +
+      ` (its opacity per start: ${timings.map((timing) => shown(timing.pictureFrame?.picture)).join(' ')})`,
   );
   const last = timings.at(-1);
   if (last) console.log(`Fetched before the first item (last start): ${last.fetched.join(' ')}`);
@@ -226,6 +231,7 @@ async function main() {
             results.set(key(contender, which), [...(results.get(key(contender, which)) ?? []), timing]);
           }
         }
+        if (QUICK) continue;
         for (const [index, { bytes }] of likedBoxes.entries())
           likedResults[index]!.push(await timeWithLikedBox(browser, contenders[0]!, bytes));
       }
@@ -268,17 +274,18 @@ async function main() {
         1024,
       );
 
-      console.log(
-        renderTable({
-          title: `First item painted, new reader with a liked box (Pendra), median of ${RUNS}`,
-          unit: 'ms',
-          contenders: ['Pendra'],
-          rows: likedBoxes.map(({ label }, index) => ({
-            workload: label,
-            values: [{ value: median(likedResults[index]!.map((timing) => timing.firstItem)) }],
-          })),
-        }),
-      );
+      if (!QUICK)
+        console.log(
+          renderTable({
+            title: `First item painted, new reader with a liked box (Pendra), median of ${RUNS}`,
+            unit: 'ms',
+            contenders: ['Pendra'],
+            rows: likedBoxes.map(({ label }, index) => ({
+              workload: label,
+              values: [{ value: median(likedResults[index]!.map((timing) => timing.firstItem)) }],
+            })),
+          }),
+        );
       const likedRatio =
         median(likedResults[1]!.map((timing) => timing.firstItem)) /
         median(likedResults[0]!.map((timing) => timing.firstItem));
@@ -297,7 +304,15 @@ async function main() {
           goal('returning reader (browser restarted)', ratio('returning'), 1.5),
           goal('slow connection', ratio('slow'), 2),
           goal('bytes before the first item (new reader)', newBytes, 0.7, ' MB'),
-          goal(`${LIKES.toLocaleString('en')} liked articles against an empty liked box`, likedRatio, 1.1),
+          ...(QUICK
+            ? []
+            : [
+                goal(
+                  `${LIKES.toLocaleString('en')} liked articles against an empty liked box`,
+                  likedRatio,
+                  1.1,
+                ),
+              ]),
         ].join('\n'),
       );
       printFirstFrames(app, results.get(key(app, 'new')) ?? [], results.get(key(app, 'returning')) ?? []);
@@ -306,6 +321,7 @@ async function main() {
         `\nLoad average (1, 5, 15 min): ${load(loadBefore)} before the timed runs, ${load(loadAfter)} after.`,
       );
 
+      if (QUICK) return;
       // One long scroll, watched from the start.
       const context = await browser.newContext({ viewport: VIEWPORT });
       await context.addInitScript(INSTRUMENT);

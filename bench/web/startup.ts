@@ -23,10 +23,11 @@ export interface StartTiming {
   readonly scriptBytes: number;
   /**
    * The first item's opacity (its own and its ancestors' multiplied, and the
-   * same for its picture) in the first frame in which it is in the page and
-   * visible at all.
+   * same for its picture once loaded) in the first frame in which it is in
+   * the page and visible at all; and in the first frame with its picture loaded.
    */
   readonly firstFrame: FrameSample | null;
+  readonly pictureFrame: FrameSample | null;
   /** Files fetched before the first item, by URL path. */
   readonly fetched: readonly string[];
 }
@@ -49,7 +50,7 @@ export interface Network {
  */
 export const STARTUP_INSTRUMENT = `
   (() => {
-    const bench = { fcp: null, content: null, entries: [], pictures: 0, picturesPainted: 0, frames: [] };
+    const bench = { fcp: null, content: null, entries: [], pictures: 0, picturesPainted: 0, frames: [], pictureFrame: null };
     window.__startup = bench;
     // The feed's first item is the whole page-high item: its picture fills the
     // screen behind the card.
@@ -100,14 +101,17 @@ export const STARTUP_INSTRUMENT = `
       }
       return opacity;
     };
+    // A picture counts once loaded (an image element) or once its background is set.
+    const loaded = (element) => element.tagName !== 'IMG' || (element.complete && element.naturalWidth > 0);
     const sample = (now) => {
       const item = firstItem();
       if (item) {
-        const picture = [item, ...item.querySelectorAll('*')].find(isPicture);
+        const picture = [item, ...item.querySelectorAll('*')].find((element) => isPicture(element) && loaded(element));
         const seen = { at: now, item: opacityOf(item), picture: picture ? opacityOf(picture) : null };
         if (seen.item > 0 || bench.frames.length > 0) bench.frames.push(seen);
+        if (seen.picture !== null && bench.pictureFrame === null) bench.pictureFrame = seen;
       }
-      if (bench.frames.length < 40) requestAnimationFrame(sample);
+      if (bench.frames.length < 60 || (bench.pictures > 0 && bench.pictureFrame === null)) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
   })();
@@ -117,6 +121,7 @@ interface PageBench {
   fcp: number | null;
   content: number | null;
   frames: FrameSample[];
+  pictureFrame: FrameSample | null;
   entries: { at: number; isPicture: boolean }[];
   /** Pictures in the first item, and how many of them have been painted. */
   pictures: number;
@@ -174,7 +179,8 @@ export async function timeStart(
         bench.fcp !== null &&
         bench.entries.length > 0 &&
         bench.picturesPainted >= bench.pictures &&
-        bench.frames.length > 0
+        bench.frames.length > 0 &&
+        (bench.pictures === 0 || bench.pictureFrame !== null)
       );
     },
     undefined,
@@ -206,6 +212,7 @@ export async function timeStart(
     bytes,
     scriptBytes,
     firstFrame: bench.frames[0] ?? null,
+    pictureFrame: bench.pictureFrame,
     fetched,
   };
 }
