@@ -63,6 +63,8 @@ export function startupDependencies(): StartupDependencies {
     // The home screen's first request, answered while the stores open; and
     // the stores' files, read ahead of the steps that open them.
     warmUp: () => {
+      // The worker boots while the first page is on its way: its body is decoded without waiting.
+      jsonWorker.warm?.();
       sendFirstPageEarly();
       prefetchStartupBoxes(filesBackend, platformDirectories).catch((error: unknown) =>
         Utils.logger.e('main:prefetchStartupBoxes:Exception - ', error),

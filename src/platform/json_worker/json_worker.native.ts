@@ -85,6 +85,7 @@ export const jsonWorker: JsonWorker = {
   takesBytes: false,
   parseJson: parseOnRuntime,
   parseShaped: (text, root) => parseShapedOnRuntime(typeof text === 'string' ? text : utf8(text), root),
+  warm: () => void workletRuntime(),
 };
 
 function utf8(bytes: ArrayBuffer): string {

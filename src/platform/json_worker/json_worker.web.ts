@@ -45,6 +45,7 @@ export const jsonWorker: JsonWorker = {
   parseJson: (text) => (client ? client.parseJson(text) : inline(text)),
   parseShaped: (text, root) =>
     client ? client.parseShaped(text, root) : inline(text).then((value) => decodeTape(value, root)),
+  warm: () => client?.warm(),
 };
 
 export const parseJson = jsonWorker.parseJson;

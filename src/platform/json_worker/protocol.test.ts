@@ -51,4 +51,24 @@ describe('WorkerClient', () => {
     w.reply({ id: w.requests[1]!.id, ok: true, value: 2 });
     await expect(next).resolves.toBe(2);
   });
+
+  it('starts the worker when warmed, once, and a worker that cannot start fails the first request instead', async () => {
+    const w = manualWorker();
+    w.client.warm();
+    w.client.warm();
+    expect(w.starts()).toBe(1);
+    const parse = w.client.parseJson('1');
+    expect(w.starts()).toBe(1);
+    w.reply({ id: w.requests[0]!.id, ok: true, value: 1 });
+    await expect(parse).resolves.toBe(1);
+
+    let attempts = 0;
+    const broken = new WorkerClient(() => {
+      attempts += 1;
+      throw new Error('Workers are not allowed here');
+    });
+    expect(() => broken.warm()).not.toThrow();
+    await expect(broken.parseJson('1')).rejects.toThrow('Workers are not allowed here');
+    expect(attempts).toBe(2);
+  });
 });

@@ -145,6 +145,15 @@ export class WorkerClient {
     });
   }
 
+  /** Starts the worker now, if it is not running; a worker that cannot start fails the first request instead. */
+  warm(): void {
+    try {
+      this.ensurePort();
+    } catch {
+      // The first request starts it again and reports the failure.
+    }
+  }
+
   /** Number of requests waiting for a reply. */
   get waiting(): number {
     return this.pending.size;

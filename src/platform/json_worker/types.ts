@@ -21,4 +21,11 @@ export interface JsonWorker {
    * without a copy) is cheaper than its text.
    */
   readonly takesBytes: boolean;
+
+  /**
+   * Starts the worker now, if it is not running, so that the first request's
+   * body does not wait for it to boot (start-up calls it as the first page is
+   * sent). Decoding works without it.
+   */
+  warm?(): void;
 }
