@@ -25,4 +25,15 @@ const publicEnv = Object.keys(process.env)
   .join('\n');
 config.transformer = { ...config.transformer, pendraPublicEnv: publicEnv };
 
+// A module runs when its bindings are first used, not when the module that
+// imports it runs: the screens the first route does not draw, and the
+// libraries only a later screen or step needs, stay unevaluated at start.
+// PENDRA_INLINE_REQUIRES=0 builds without it (to measure the difference).
+const inlineRequires = process.env.PENDRA_INLINE_REQUIRES !== '0';
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires } };
+};
+
 module.exports = config;

@@ -12,16 +12,37 @@ import { sandboxProfile } from '../../src/config/profiles/sandbox';
 const root = resolve(__dirname, '../..');
 const BENCH_DIR = resolve(root, '.tmp/bench-web');
 
-function exportProject(projectRoot: string, outputDir: string, env: Record<string, string>): void {
+/** A platform to export for, and the export's own flags (`--no-bytecode`). */
+export interface ExportTarget {
+  readonly platform: 'web' | 'android';
+  readonly flags?: readonly string[];
+}
+
+const WEB: ExportTarget = { platform: 'web' };
+
+export function exportProject(
+  projectRoot: string,
+  outputDir: string,
+  env: Record<string, string>,
+  { platform, flags = [] }: ExportTarget = WEB,
+): void {
   const started = Date.now();
   const run = spawnSync(
     process.execPath,
-    [resolve(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outputDir],
+    [
+      resolve(root, 'node_modules/expo/bin/cli'),
+      'export',
+      '-p',
+      platform,
+      ...flags,
+      '--output-dir',
+      outputDir,
+    ],
     { cwd: projectRoot, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env } },
   );
   if (run.status !== 0)
     throw new Error(`The web export of ${projectRoot} failed:\n${run.stdout}\n${run.stderr}`);
-  console.log(`  exported ${projectRoot} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`  exported ${projectRoot} (${platform}) in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 /** Where `exportApp` writes the app, known before the export so it can be served first. */
@@ -31,10 +52,14 @@ export const APP_EXPORT_DIR = resolve(BENCH_DIR, 'app');
  * The app in the sandbox profile at `basePort`, reading its feed from
  * `feedHost`, exported as `npm run export:web` does (its content policy in the page).
  */
-export function exportApp(basePort: number, feedHost: string): string {
+export function exportApp(
+  basePort: number,
+  feedHost: string,
+  extraEnv: Record<string, string> = {},
+  out = APP_EXPORT_DIR,
+): string {
   const hosts = [...(sandboxProfile(basePort).siteHosts as string[])];
   hosts[6] = feedHost;
-  const out = APP_EXPORT_DIR;
   const started = Date.now();
   exportWeb(out, {
     ...process.env,
@@ -43,8 +68,11 @@ export function exportApp(basePort: number, feedHost: string): string {
     EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',
     EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(basePort),
     EXPO_PUBLIC_PENDRA_CONFIG: JSON.stringify({ siteHosts: hosts }),
+    ...extraEnv,
   });
-  console.log(`  exported the app in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `  exported the app${Object.keys(extraEnv).length ? ` with ${JSON.stringify(extraEnv)}` : ''} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   return out;
 }
 
@@ -52,7 +80,13 @@ export function exportApp(basePort: number, feedHost: string): string {
  * Writes a small Expo project in the benchmark's folder that uses the app's
  * own `node_modules` (linked, so nothing is downloaded), and exports it.
  */
-function exportPeer(name: string, main: string, files: Record<string, string>, plugins: string[]): string {
+function exportPeer(
+  name: string,
+  main: string,
+  files: Record<string, string>,
+  plugins: string[],
+  targets: readonly ExportTarget[] = [WEB],
+): string[] {
   const project = resolve(BENCH_DIR, name);
   rmSync(project, { recursive: true, force: true });
   mkdirSync(project, { recursive: true });
@@ -67,7 +101,7 @@ function exportPeer(name: string, main: string, files: Record<string, string>, p
       expo: {
         name,
         slug: name,
-        platforms: ['web'],
+        platforms: [...new Set(targets.map((target) => target.platform))],
         web: { bundler: 'metro', output: 'single' },
         plugins,
       },
@@ -81,9 +115,11 @@ function exportPeer(name: string, main: string, files: Record<string, string>, p
     mkdirSync(dirname(resolve(project, path)), { recursive: true });
     writeFileSync(resolve(project, path), text);
   }
-  const out = resolve(BENCH_DIR, `${name}-export`);
-  exportProject(project, out, {});
-  return out;
+  return targets.map((target, index) => {
+    const out = resolve(BENCH_DIR, index === 0 ? `${name}-export` : `${name}-export-${index}`);
+    exportProject(project, out, {}, target);
+    return out;
+  });
 }
 
 const HELLO =
@@ -91,7 +127,7 @@ const HELLO =
 
 /** An Expo web app that shows one line of text, on the same Expo and React Native as the app. */
 export function exportEmptyApp(): string {
-  return exportPeer(
+  const [out] = exportPeer(
     'empty-app',
     'index.js',
     {
@@ -105,12 +141,17 @@ export function exportEmptyApp(): string {
     },
     [],
   );
+  return out!;
 }
 
-/** The same line of text as the one route of an expo-router app with a `Stack`, on the app's versions. */
-export function exportEmptyRouterApp(): string {
+/**
+ * The same line of text as the one route of an expo-router app with a
+ * `Stack`, on the app's versions, exported for each of `targets` (the web by
+ * default) from a project called `name`; gives the export folders in the same order.
+ */
+export function exportEmptyRouterApps(targets: readonly ExportTarget[], name = 'empty-router-app'): string[] {
   return exportPeer(
-    'empty-router-app',
+    name,
     'expo-router/entry',
     {
       'app/_layout.js': [
@@ -125,5 +166,10 @@ export function exportEmptyRouterApp(): string {
       ].join('\n'),
     },
     ['expo-router'],
+    targets,
   );
+}
+
+export function exportEmptyRouterApp(): string {
+  return exportEmptyRouterApps([WEB])[0]!;
 }

@@ -42,6 +42,12 @@ import { STARTUP_INSTRUMENT, timeStart, type FrameSample, type Network, type Sta
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 /** BENCH_QUICK=1: the start-up cases only (no liked box, no long scroll). */
 const QUICK = process.env.BENCH_QUICK === '1';
+/**
+ * BENCH_VARIANTS, a JSON map from a name to environment variables: more
+ * builds of the app, each exported with its variables and timed with the
+ * others in the same runs (a build choice measured against the app as it is).
+ */
+const VARIANTS = JSON.parse(process.env.BENCH_VARIANTS ?? '{}') as Record<string, Record<string, string>>;
 const ITEMS = 200;
 const VIEWPORT = { width: 390, height: 844 };
 const SLOW: Network = { megabitsPerSecond: 10, latencyMs: 40 };
@@ -197,7 +203,16 @@ async function main() {
   // The app's server comes first: the account service allows the app's origin
   // (its cross-origin callers, such as the feed's comment counts) when the network starts.
   const appUrl = await serve(APP_EXPORT_DIR);
-  const network = await startSandbox({ basePort: 'free', webOrigins: [appUrl] });
+  const variants = await Promise.all(
+    Object.entries(VARIANTS).map(async ([name, env], index) => {
+      const dir = `${APP_EXPORT_DIR}-variant-${index}`;
+      return { name: `Pendra, ${name}`, env, dir, url: await serve(dir) };
+    }),
+  );
+  const network = await startSandbox({
+    basePort: 'free',
+    webOrigins: [appUrl, ...variants.map((variant) => variant.url)],
+  });
   const feed = await startFeedProxy(network.origin(network.ports.sites[6]!), ITEMS);
   try {
     const firstPageIds = Array.from({ length: 10 }, (_, i) => FEED_FIRST_ID + i);
@@ -209,10 +224,12 @@ async function main() {
       },
     ];
     exportApp(network.basePort, feed.host);
+    for (const variant of variants) exportApp(network.basePort, feed.host, variant.env, variant.dir);
     const contenders: Contender[] = [
       { name: 'Pendra', url: appUrl },
       { name: 'empty expo-router app', url: await serve(exportEmptyRouterApp()) },
       { name: 'empty Expo app', url: await serve(exportEmptyApp()) },
+      ...variants,
     ];
     const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
     try {

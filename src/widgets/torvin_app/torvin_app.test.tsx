@@ -13,6 +13,7 @@ import { useAuthenticationRepository, useGraphQLClientHolder } from '@/app/servi
 import { testAppServices } from '@/app/services/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
 import { createRecordingUrlLauncher } from '@/platform/url_launcher/testing';
+import { firstScreenShown, resetFirstScreenForTesting } from '@/base/first_screen';
 
 import { useAppTheme } from '../theme/app_theme';
 import { useAuthenticationBloc, usePostBloc, useThemePrefsCubit } from './shared_objects';
@@ -84,9 +85,14 @@ describe('TorvinApp', () => {
     expect(new Set(seen.map((s) => s.bloc)).size).toBe(1);
   });
 
-  it('opens the link of the launching message once, even when its set-up runs again', async () => {
+  it('opens the link of the launching message once the first screen shows, once, even when its set-up runs again', async () => {
+    resetFirstScreenForTesting();
     const { app, firebase, launcher } = setUp({ data: { link: 'https://pendra.test/breaking' } });
     render(<StrictMode>{app}</StrictMode>);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    // Its round trip waits for the first screen.
+    expect(launcher.launched).toEqual([]);
+    act(() => firstScreenShown());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(launcher.launched.map((l) => l.url)).toEqual(['https://pendra.test/breaking']);
     // Still listening for messages opened while the app runs.

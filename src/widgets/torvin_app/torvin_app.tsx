@@ -18,6 +18,7 @@ import { AppServicesProvider, type AppServices } from '@/app/services/app_servic
 import { keptFeed } from '@/app/stores/kept_feed';
 import { UrlLauncherProvider } from '@/app/services/url_launcher_context';
 import { Utils } from '@/app/utils/utils';
+import { afterFirstScreen } from '@/base/first_screen';
 import { urlLauncher } from '@/platform/url_launcher';
 import type { UrlLauncher } from '@/platform/url_launcher/types';
 
@@ -27,6 +28,9 @@ import { navigationTheme } from '../theme/component_themes';
 import { openLaunchingMessage, setupInteractedMessage } from './push_messages';
 import { SharedHoldersProvider, useThemePrefsCubit, type SharedHolders } from './shared_objects';
 import { themeFor } from '../theme/themes';
+
+/** The longest the launching message waits for the first screen. */
+const LAUNCH_MESSAGE_WAIT_MS = 3000;
 
 /** The only locale of the app. */
 const APP_LOCALE = 'en-US';
@@ -95,13 +99,16 @@ export function TorvinApp({ services, holders, launcher = urlLauncher, children 
 
   useEffect(() => applyDocumentLocale(APP_LOCALE), []);
 
-  // The launching message is handled once per root, even when the set-up runs again.
+  // The launching message is handled once per root, even when the set-up runs again; it is asked
+  // for once the first screen has shown, so that its round trip does not compete with that screen.
   const launched = useRef<Promise<void> | null>(null);
   useEffect(() => {
     const channel = services.messaging;
     const onError = (error: unknown) =>
       Utils.logger.e('TorvinApp:setupInteractedMessage:Exception - ', error);
-    launched.current ??= openLaunchingMessage(channel, launcher, onError);
+    launched.current ??= afterFirstScreen(LAUNCH_MESSAGE_WAIT_MS).then(() =>
+      openLaunchingMessage(channel, launcher, onError),
+    );
     const messages = setupInteractedMessage(channel, launcher, onError, launched.current);
     return () => messages.stop();
   }, [services.messaging, launcher]);
