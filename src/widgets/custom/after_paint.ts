@@ -1,5 +1,10 @@
 import { useEffect, useState } from 'react';
 
+import { afterFirstScreen, isFirstScreenShown } from '@/base/first_screen';
+
+/** The longest a view waits for the first screen (one that never reports holds nothing back longer). */
+const FIRST_SCREEN_WAIT_MS = 3000;
+
 /** Runs `run` once the frame being prepared has been painted; returns its cancel. */
 export function afterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -23,4 +28,18 @@ export function usePainted(key = ''): boolean {
   const [painted, setPainted] = useState<string | undefined>(undefined);
   useEffect(() => (painted === key ? undefined : afterNextPaint(() => setPainted(key))), [painted, key]);
   return painted === key;
+}
+
+/** False until the first screen has shown its content (or it was long in coming), then true for good. */
+export function useFirstScreenShown(): boolean {
+  const [shown, setShown] = useState(isFirstScreenShown);
+  useEffect(() => {
+    if (shown) return undefined;
+    let live = true;
+    void afterFirstScreen(FIRST_SCREEN_WAIT_MS).then(() => live && setShown(true));
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return shown;
 }

@@ -8,6 +8,7 @@ import { AppServicesProvider } from '@/app/services/app_services';
 import { testAppServices } from '@/app/services/testing';
 import { withSandboxConfig } from '@/app/utils/testing';
 import { fakeVideos } from '@/platform/video_player/testing';
+import { firstScreenShown, resetFirstScreenForTesting } from '@/base/first_screen';
 
 import { feedItemOf } from './feed_item';
 import { VideoListItem } from './video_list_item';
@@ -27,6 +28,7 @@ describe('VideoListItem', () => {
   const { height } = Dimensions.get('window');
   withSandboxConfig();
   beforeEach(() => {
+    resetFirstScreenForTesting();
     fakeVideos.length = 0;
   });
 
@@ -54,8 +56,12 @@ describe('VideoListItem', () => {
       </AppServicesProvider>,
     );
     const clip = () => fakeVideos.find((v) => v.uri === CLIP && v.mounted)!;
-    // The list's first frame holds the item in view; its neighbour, the video, comes right after.
+    // The list's first frame holds the item in view; its neighbour, the video, comes once that
+    // frame is drawn and the first screen has shown its content.
     expect(fakeVideos.filter((v) => v.mounted)).toHaveLength(0);
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(fakeVideos.filter((v) => v.mounted)).toHaveLength(0);
+    act(() => firstScreenShown());
     await screen.findByTestId('video-loading');
     const scrollTo = (items: number) => act(() => controller.jumpTo(items * height));
     return { controller, clip, scrollTo };

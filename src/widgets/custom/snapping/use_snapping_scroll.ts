@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { mountedRange, type ScrollController } from '@/app/utilities/snapping/scroll_controller';
-import { usePainted } from '@/widgets/custom/after_paint';
+import { useFirstScreenShown, usePainted } from '@/widgets/custom/after_paint';
 
 /**
  * The list's measurements, following the controller's offset: the content's
@@ -11,7 +11,8 @@ import { usePainted } from '@/widgets/custom/after_paint';
  * mount. Keeps the same item in view when the item extent changes (a turned
  * or resized screen) and reports every item it mounts to `onItemLaidOut`.
  * The list's first frame holds only the items in view, so it is drawn
- * sooner; the neighbours a swipe brings in are mounted right after it.
+ * sooner; the neighbours a swipe brings in are mounted right after it, and
+ * once the app's first screen has shown its content.
  */
 export function useSnappingScroll(options: {
   readonly controller: ScrollController;
@@ -23,8 +24,10 @@ export function useSnappingScroll(options: {
   const { controller, itemExtent, count, maxExtent, onItemLaidOut } = options;
   const [translate] = useState(() => new Animated.Value(-controller.offset));
   const [pull] = useState(() => new Animated.Value(0));
+  // The neighbours (a video, their comment counts) wait for the first screen to be drawn.
   const painted = usePainted();
-  const overscan = painted ? 1 : 0;
+  const firstScreen = useFirstScreenShown();
+  const overscan = painted && firstScreen ? 1 : 0;
   const [range, setRange] = useState(() => mountedRange(controller.offset, itemExtent, count, overscan));
 
   useEffect(() => controller.setExtents(0, maxExtent), [controller, maxExtent]);

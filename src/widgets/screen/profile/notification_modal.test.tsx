@@ -43,6 +43,8 @@ describe('notification panel', () => {
     const fetches = renderModal();
     expect(fetches).toHaveLength(1);
     expect(screen.getByLabelText('Loading notifications')).toBeTruthy();
+    // The spinner is drawn before the list comes.
+    act(() => jest.advanceTimersByTime(50));
     await settle(() =>
       fetches[0]!.resolve([
         reply('a', {
