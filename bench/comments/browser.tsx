@@ -18,7 +18,10 @@ import { counter } from './counting_texts';
 declare global {
   interface Window {
     commentsBench: {
-      open(contender: string, count: number): Promise<{ firstRowsMs: number; mountedRows: number }>;
+      open(
+        contender: string,
+        count: number,
+      ): Promise<{ firstRowsMs: number; committedMs: number; mountedRows: number }>;
       poll(times: number): Promise<number>;
       close(): void;
     };
@@ -104,15 +107,24 @@ window.commentsBench = {
     const data = answer(n);
     const host = document.createElement('div');
     document.body.replaceChildren(host);
+    // The rows are in the page when the observer first sees them (right after React's commit);
+    // painted after the next frame is drawn.
+    let committedAt: number | undefined;
+    const observer = new MutationObserver(() => {
+      if (committedAt === undefined && rowsInPage() > 0) committedAt = performance.now();
+    });
+    observer.observe(host, { childList: true, subtree: true });
     const start = performance.now();
     root = createRoot(host);
     root.render(<Bench contender={contender} initial={data} />);
-    while (rowsInPage() === 0) await frame();
+    while (committedAt === undefined) await new Promise((done) => setTimeout(done, 0));
+    observer.disconnect();
     await frame();
     const firstRowsMs = performance.now() - start;
+    const committedMs = committedAt - start;
     // Let the list settle its first layout before counting.
     for (let i = 0; i < 5; i++) await frame();
-    return { firstRowsMs, mountedRows: rowsInPage() };
+    return { firstRowsMs, committedMs, mountedRows: rowsInPage() };
   },
   async poll(times) {
     const before = counter.renders;

@@ -7,6 +7,7 @@
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { loadavg } from 'node:os';
 import { dirname, resolve } from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
@@ -84,6 +85,7 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run'],
   });
   const first = new Map<string, number[]>();
+  const committed = new Map<string, number[]>();
   const firstSmall = new Map<string, number[]>();
   const mounted = new Map<string, number>();
   const renders = new Map<string, number>();
@@ -94,7 +96,8 @@ async function main() {
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     await page.waitForFunction(() => 'commentsBench' in window);
     for (let round = -1; round < RUNS; round++) {
-      for (const name of CONTENDERS) {
+      // The order turns each round, so neither contender always runs on a page the other warmed.
+      for (const name of round % 2 === 0 ? CONTENDERS : [...CONTENDERS].reverse()) {
         const small = await page.evaluate((c) => window.commentsBench.open(c, 10), name);
         await page.evaluate(() => window.commentsBench.close());
         const large = await page.evaluate((c) => window.commentsBench.open(c, 1000), name);
@@ -103,6 +106,7 @@ async function main() {
         if (round < 0) continue;
         (firstSmall.get(name) ?? firstSmall.set(name, []).get(name)!).push(small.firstRowsMs);
         (first.get(name) ?? first.set(name, []).get(name)!).push(large.firstRowsMs);
+        (committed.get(name) ?? committed.set(name, []).get(name)!).push(large.committedMs);
         mounted.set(name, large.mountedRows);
         renders.set(name, polled);
       }
@@ -123,8 +127,9 @@ async function main() {
       unit: 'ms',
       contenders: CONTENDERS,
       rows: [
-        row('first rows, 1,000 comments', (n) => median(first.get(n)!)),
-        row('first rows, 10 comments', (n) => median(firstSmall.get(n)!)),
+        row('first rows in the page, 1,000 comments', (n) => median(committed.get(n)!)),
+        row('first rows painted, 1,000 comments', (n) => median(first.get(n)!)),
+        row('first rows painted, 10 comments', (n) => median(firstSmall.get(n)!)),
       ],
     }),
   );
@@ -141,7 +146,15 @@ async function main() {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+main()
+  .then(() =>
+    console.log(
+      `\nLoad average (1, 5, 15 min): ${loadavg()
+        .map((v) => v.toFixed(2))
+        .join(' ')}`,
+    ),
+  )
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -92,6 +92,7 @@ export function CommentThreadList({ comments, input, refreshing, onRefresh, colo
       // Newer comments come first: ones that arrive above stay in sight instead of the list
       // scrolling on to keep the old rows in place.
       maintainVisibleContentPosition={{ disabled: true }}
+      overrideProps={{ initialDrawBatchSize: 12 }}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={color} />}
     />
   );
