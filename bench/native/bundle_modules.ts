@@ -4,8 +4,7 @@
  * the factory's own level, outside the functions it defines), and from the
  * entry's `__r` calls, the modules evaluated when the bundle loads.
  */
-import { parse } from '@babel/parser';
-import type { Node } from '@babel/types';
+import ts from 'typescript';
 
 export interface BundleModules {
   readonly modules: number;
@@ -20,77 +19,69 @@ interface ModuleInfo {
   readonly eager: readonly number[];
 }
 
-const isFunction = (node: Node) =>
-  node.type === 'FunctionExpression' ||
-  node.type === 'FunctionDeclaration' ||
-  node.type === 'ArrowFunctionExpression' ||
-  node.type === 'ObjectMethod' ||
-  node.type === 'ClassMethod' ||
-  node.type === 'ClassPrivateMethod';
-
-/** Visits `node` and its children, not entering functions (unless called on the spot). */
-function visitOwnLevel(node: Node, visit: (node: Node) => void): void {
-  visit(node);
-  for (const key of Object.keys(node) as (keyof Node)[]) {
-    if (key === 'loc' || key === 'leadingComments' || key === 'trailingComments') continue;
-    const value = node[key] as unknown;
-    const children = Array.isArray(value) ? value : [value];
-    for (const child of children) {
-      if (!child || typeof child !== 'object' || typeof (child as Node).type !== 'string') continue;
-      const childNode = child as Node;
-      if (isFunction(childNode)) {
-        // An immediately called function runs with its caller.
-        const called = node.type === 'CallExpression' && node.callee === childNode;
-        if (!called) continue;
-      }
-      visitOwnLevel(childNode, visit);
+/** Visits the nodes under `node`, not entering functions (unless called on the spot). */
+function visitOwnLevel(node: ts.Node, visit: (node: ts.Node) => void, parent?: ts.Node): void {
+  ts.forEachChild(node, (child) => {
+    if (ts.isFunctionLike(child)) {
+      // An immediately called function (bare or in parentheses) runs with its caller.
+      const called =
+        (ts.isCallExpression(node) && node.expression === child) ||
+        (ts.isParenthesizedExpression(node) &&
+          parent !== undefined &&
+          ts.isCallExpression(parent) &&
+          parent.expression === node);
+      if (!called) return;
     }
-  }
+    visit(child);
+    visitOwnLevel(child, visit, node);
+  });
 }
 
-function readModule(factory: Node, deps: readonly number[], bytes: number): ModuleInfo {
-  if (factory.type !== 'FunctionExpression' && factory.type !== 'ArrowFunctionExpression')
-    return { bytes, eager: [] };
-  const names = factory.params.map((param) => (param.type === 'Identifier' ? param.name : ''));
+function readModule(factory: ts.Expression, deps: readonly number[]): readonly number[] {
+  if (!ts.isFunctionExpression(factory) && !ts.isArrowFunction(factory)) return [];
+  const names = factory.parameters.map((param) => (ts.isIdentifier(param.name) ? param.name.text : ''));
   const requires = new Set([names[1], names[2], names[3]].filter(Boolean));
   const map = names[6];
   const eager = new Set<number>();
-  for (const statement of factory.body.type === 'BlockStatement' ? factory.body.body : []) {
-    visitOwnLevel(statement, (node) => {
-      if (node.type !== 'CallExpression' || node.callee.type !== 'Identifier') return;
-      if (!requires.has(node.callee.name)) return;
-      const arg = node.arguments[0];
-      if (
-        arg?.type === 'MemberExpression' &&
-        arg.object.type === 'Identifier' &&
-        arg.object.name === map &&
-        arg.property.type === 'NumericLiteral'
-      ) {
-        const dep = deps[arg.property.value];
-        if (dep !== undefined) eager.add(dep);
-      }
-    });
-  }
-  return { bytes, eager: [...eager] };
+  visitOwnLevel(factory.body, (node) => {
+    if (!ts.isCallExpression(node) || !ts.isIdentifier(node.expression)) return;
+    if (!requires.has(node.expression.text)) return;
+    const arg = node.arguments[0];
+    if (
+      arg &&
+      ts.isElementAccessExpression(arg) &&
+      ts.isIdentifier(arg.expression) &&
+      arg.expression.text === map &&
+      ts.isNumericLiteral(arg.argumentExpression)
+    ) {
+      const dep = deps[Number(arg.argumentExpression.text)];
+      if (dep !== undefined) eager.add(dep);
+    }
+  });
+  return [...eager];
 }
 
+const numberOf = (node: ts.Node | undefined) =>
+  node && ts.isNumericLiteral(node) ? Number(node.text) : undefined;
+
 export function bundleModules(source: string): BundleModules {
-  const program = parse(source, { sourceType: 'script', allowReturnOutsideFunction: true }).program;
+  const file = ts.createSourceFile('bundle.js', source, ts.ScriptTarget.Latest, false, ts.ScriptKind.JS);
   const modules = new Map<number, ModuleInfo>();
   const entries: number[] = [];
-  for (const statement of program.body) {
-    if (statement.type !== 'ExpressionStatement' || statement.expression.type !== 'CallExpression') continue;
+  for (const statement of file.statements) {
+    if (!ts.isExpressionStatement(statement) || !ts.isCallExpression(statement.expression)) continue;
     const call = statement.expression;
-    if (call.callee.type !== 'Identifier') continue;
-    const [first, second, third] = call.arguments;
-    if (call.callee.name === '__d' && first && second?.type === 'NumericLiteral') {
+    if (!ts.isIdentifier(call.expression)) continue;
+    const [factory, idNode, depsNode] = call.arguments;
+    const id = numberOf(idNode);
+    if (call.expression.text === '__d' && factory && id !== undefined) {
       const deps =
-        third?.type === 'ArrayExpression'
-          ? third.elements.map((element) => (element?.type === 'NumericLiteral' ? element.value : -1))
+        depsNode && ts.isArrayLiteralExpression(depsNode)
+          ? depsNode.elements.map((element) => numberOf(element) ?? -1)
           : [];
-      modules.set(second.value, readModule(first, deps, (call.end ?? 0) - (call.start ?? 0)));
-    } else if (call.callee.name === '__r' && first?.type === 'NumericLiteral') {
-      entries.push(first.value);
+      modules.set(id, { bytes: call.end - call.getStart(file), eager: readModule(factory, deps) });
+    } else if (call.expression.text === '__r' && numberOf(factory) !== undefined) {
+      entries.push(numberOf(factory)!);
     }
   }
   const seen = new Set<number>();

@@ -6,7 +6,7 @@ import { afterFirstScreen, isFirstScreenShown } from '@/base/first_screen';
 const FIRST_SCREEN_WAIT_MS = 3000;
 
 /** Runs `run` once the frame being prepared has been painted; returns its cancel. */
-export function afterNextPaint(run: () => void): () => void {
+function afterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   if (typeof requestAnimationFrame !== 'function') {
     timer = setTimeout(run, 0);
