@@ -25,15 +25,18 @@ const publicEnv = Object.keys(process.env)
   .join('\n');
 config.transformer = { ...config.transformer, pendraPublicEnv: publicEnv };
 
-// A module runs when its bindings are first used, not when the module that
-// imports it runs: the screens the first route does not draw, and the
-// libraries only a later screen or step needs, stay unevaluated at start.
-// PENDRA_INLINE_REQUIRES=0 builds without it (to measure the difference).
-const inlineRequires = process.env.PENDRA_INLINE_REQUIRES !== '0';
+// On Android and iOS a module runs when its bindings are first used, not when
+// the module that imports it runs: the screens the first route does not draw,
+// and the libraries only a later screen or step needs, stay unevaluated at
+// start. The web splits those into bundles of their own instead, and its
+// start measured no faster with it (bench:web, BENCH_VARIANTS).
+// PENDRA_INLINE_REQUIRES=1 or 0 turns it on or off on every platform.
+const inlineRequiresFor = (platform) =>
+  process.env.PENDRA_INLINE_REQUIRES ? process.env.PENDRA_INLINE_REQUIRES === '1' : platform !== 'web';
 const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await expoTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires } };
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const expo = await expoTransformOptions(entryPoints, options, ...rest);
+  return { ...expo, transform: { ...expo.transform, inlineRequires: inlineRequiresFor(options?.platform) } };
 };
 
 module.exports = config;
