@@ -90,7 +90,7 @@ export function SnappingList<T>(props: SnappingListProps<T>) {
   } = props;
   const count = data.length;
   const maxExtent = Math.max(0, count * itemExtent + (footer ? footerExtent : 0) - itemExtent);
-  const { translate, pull, range } = useSnappingScroll({
+  const { translate, pull, range, engage } = useSnappingScroll({
     controller,
     itemExtent,
     count,
@@ -125,7 +125,14 @@ export function SnappingList<T>(props: SnappingListProps<T>) {
   }
 
   return (
-    <View ref={container} style={[styles.container, webOnly]} testID={testID} {...panHandlers}>
+    <View
+      ref={container}
+      style={[styles.container, webOnly]}
+      testID={testID}
+      onTouchStart={engage}
+      onFocus={engage}
+      {...panHandlers}
+    >
       <Animated.View style={[styles.content, { transform: [{ translateY: translate }] }]}>
         {items}
         {footer ? (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { mountedRange, type ScrollController } from '@/app/utilities/snapping/scroll_controller';
@@ -12,7 +12,8 @@ import { useFirstScreenShown, usePainted } from '@/widgets/custom/after_paint';
  * or resized screen) and reports every item it mounts to `onItemLaidOut`.
  * The list's first frame holds only the items in view, so it is drawn
  * sooner; the neighbours a swipe brings in are mounted right after it, and
- * once the app's first screen has shown its content.
+ * once the app's first screen has shown its content (or `engage` says the
+ * reader has reached into the list).
  */
 export function useSnappingScroll(options: {
   readonly controller: ScrollController;
@@ -24,10 +25,13 @@ export function useSnappingScroll(options: {
   const { controller, itemExtent, count, maxExtent, onItemLaidOut } = options;
   const [translate] = useState(() => new Animated.Value(-controller.offset));
   const [pull] = useState(() => new Animated.Value(0));
-  // The neighbours (a video, their comment counts) wait for the first screen to be drawn.
+  // The neighbours (a video, their comment counts) wait for the first screen to be drawn, unless
+  // the reader reaches into the list before (a touch, or the keyboard's focus).
   const painted = usePainted();
   const firstScreen = useFirstScreenShown();
-  const overscan = painted && firstScreen ? 1 : 0;
+  const [engaged, setEngaged] = useState(false);
+  const engage = useCallback(() => setEngaged(true), []);
+  const overscan = painted && (firstScreen || engaged) ? 1 : 0;
   const [range, setRange] = useState(() => mountedRange(controller.offset, itemExtent, count, overscan));
 
   useEffect(() => controller.setExtents(0, maxExtent), [controller, maxExtent]);
@@ -57,5 +61,5 @@ export function useSnappingScroll(options: {
     for (let index = range.first; index <= range.last; index++) onItemLaidOut(index);
   }, [range, onItemLaidOut]);
 
-  return { translate, pull, range };
+  return { translate, pull, range, engage };
 }
