@@ -249,8 +249,12 @@ async function main() {
           }
         }
         if (QUICK) continue;
-        for (const [index, { bytes }] of likedBoxes.entries())
-          likedResults[index]!.push(await timeWithLikedBox(browser, contenders[0]!, bytes));
+        // The two liked boxes take turns going first.
+        const likedOrder = run % 2 === 0 ? [0, 1] : [1, 0];
+        for (const index of likedOrder)
+          likedResults[index]!.push(
+            await timeWithLikedBox(browser, contenders[0]!, likedBoxes[index]!.bytes),
+          );
       }
       const figure = (contender: Contender, which: Case, pick: (timing: StartTiming) => number) =>
         median((results.get(key(contender, which)) ?? []).map(pick));
