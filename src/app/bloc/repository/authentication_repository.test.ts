@@ -15,6 +15,7 @@ import {
   type AuthenticationRepositoryOptions,
   type AuthenticationStatus,
 } from './authentication_repository';
+import { memoryUserBox } from './testing';
 import { TokenStore } from './token_store';
 
 const ayu = new TorvinMeUser({
@@ -447,5 +448,67 @@ describe('AuthenticationRepository', () => {
     const h = await setUp({});
     h.listen();
     expect(() => h.repository.listenStatus(() => undefined)).toThrow('already has its listener');
+  });
+});
+
+describe('a sign-out in another tab', () => {
+  /** A user box shared with another tab, which can change it. */
+  function sharedUserBox(entries: Record<string, unknown>) {
+    const box = memoryUserBox(entries);
+    const listeners = new Set<(keys: readonly (string | number)[]) => void>();
+    return Object.assign(box, {
+      watch(listener: (keys: readonly (string | number)[]) => void) {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      /** The other tab deletes `keys`. */
+      deletedElsewhere(...keys: string[]) {
+        for (const key of keys) box.data.delete(key);
+        for (const listener of [...listeners]) listener(keys);
+      },
+    });
+  }
+
+  function repositoryOn(box: ReturnType<typeof sharedUserBox>, forget: () => Promise<void>) {
+    const api = { refreshUser: async () => ayu, revokeToken: async () => 'revoked' };
+    return new AuthenticationRepository(box, {
+      createClient: () => ({ usersAPI: api }) as unknown as TorvinMeAPIClient,
+      secureStorage: createMemorySecureStorage(),
+      analytics: createRecordingFirebase().analytics,
+      crashReporter: createRecordingCrashReporter(),
+      forgetMemberData: forget,
+    });
+  }
+
+  it('signs this tab out and forgets the member data it holds', async () => {
+    const box = sharedUserBox({ token: 'tok', user: ayu });
+    const forget = jest.fn(async () => undefined);
+    const repository = repositoryOn(box, forget);
+    const statuses: AuthenticationStatus[] = [];
+    repository.listenStatus((status) => statuses.push(status));
+    await repository.checkToken();
+    expect(statuses.at(-1)).toBe('authenticated');
+
+    box.deletedElsewhere('user', 'token');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(statuses.at(-1)).toBe('unauthenticated');
+    expect(forget).toHaveBeenCalledTimes(1);
+    expect(await repository.readToken()).toBeUndefined();
+  });
+
+  it.each([
+    ['another key goes', ['liked']],
+    ['only the token goes', ['token']],
+  ])('leaves a signed-in tab alone when %s', async (_name, deleted) => {
+    const box = sharedUserBox({ token: 'tok', user: ayu, liked: 1 });
+    const forget = jest.fn(async () => undefined);
+    const repository = repositoryOn(box, forget);
+    const statuses: AuthenticationStatus[] = [];
+    repository.listenStatus((status) => statuses.push(status));
+    await repository.checkToken();
+    box.deletedElsewhere(...deleted);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(statuses.at(-1)).toBe('authenticated');
+    expect(forget).not.toHaveBeenCalled();
   });
 });

@@ -14,6 +14,7 @@ import type { CrashReporter } from '@/platform/crash_reporter/types';
 import type { Analytics } from '@/platform/firebase/types';
 import { revokeWithRetries, type RevocationOutcome } from '@/platform/oauth/revocation';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '@/platform/secure_storage';
+import type { BoxKey } from '@/storage/keys';
 
 import { type AuthenticationStatus } from '../state/auth_state';
 import { StatusChannel } from './status_channel';
@@ -23,7 +24,10 @@ export { AuthenticationStatus } from '../state/auth_state';
 const USER_KEY = 'user';
 
 /** The part of the user box the repository uses. */
-export type UserBox = TokenBox;
+export interface UserBox extends TokenBox {
+  /** Tells of keys another tab of the app changed (a box shared between tabs has it). */
+  watch?(listener: (keys: readonly BoxKey[]) => void): () => void;
+}
 
 export class LoginError extends Error {
   override readonly name = 'LoginError';
@@ -105,6 +109,9 @@ export class AuthenticationRepository {
   /** The sign-out under way (a sign-in waits for it, so its cleaning never meets the new member). */
   private signingOut: Promise<void> = Promise.resolve();
   private readonly revocations = new Set<Promise<RevocationOutcome>>();
+  /** Whether `authenticated` was the last status announced. */
+  private signedIn = false;
+  private readonly unwatch?: () => void;
 
   constructor(
     private readonly userBox: UserBox,
@@ -116,6 +123,32 @@ export class AuthenticationRepository {
     this.forgetMemberData = options.forgetMemberData;
     this.revocationRetries = options.revocationRetries;
     this.tokens = new TokenStore(userBox, options.secureStorage ?? platformSecureStorage);
+    this.unwatch = userBox.watch?.((keys) => {
+      if (this.signedIn && keys.includes(USER_KEY) && userBox.get(USER_KEY) === undefined) {
+        void this.signedOutElsewhere();
+      }
+    });
+  }
+
+  /** Publishes `status` to the authentication holder. */
+  private announce(status: AuthenticationStatus): void {
+    this.signedIn = status === 'authenticated';
+    this.channel.add(status);
+  }
+
+  /**
+   * A member signed out in another tab of the app: that tab has emptied the
+   * shared user box and the GraphQL box; this one forgets what it holds in
+   * memory (the token it read, the cache's records, which it would otherwise
+   * write back) and tells its holder.
+   */
+  private async signedOutElsewhere(): Promise<void> {
+    this.session += 1;
+    this.lastSealed = undefined;
+    this.lastToken = undefined;
+    this.crashReporter.setUser(null);
+    this.announce('unauthenticated');
+    await this.step('forgetMemberData', async () => this.forgetMemberData?.());
   }
 
   /** The repository's own client, without a token; built when first needed. */
@@ -170,9 +203,9 @@ export class AuthenticationRepository {
     if (token && this.currentUser.isNotEmpty) {
       const session = this.session;
       await this.refreshUser();
-      if (session === this.session) this.channel.add('authenticated');
+      if (session === this.session) this.announce('authenticated');
     } else {
-      this.channel.add('unauthenticated');
+      this.announce('unauthenticated');
     }
   }
 
@@ -180,13 +213,13 @@ export class AuthenticationRepository {
     await this.signingOut;
     const response = await (await this.client()).usersAPI.login();
     if (response === null) {
-      this.channel.add('unauthenticated');
+      this.announce('unauthenticated');
       throw new LoginError();
     }
     await this.storeToken(response.accessToken);
     await this.refreshUser({ fresh: true });
     await this.analytics.logEvent('login');
-    this.channel.add('authenticated');
+    this.announce('authenticated');
   }
 
   async register(
@@ -204,10 +237,10 @@ export class AuthenticationRepository {
       await this.storeToken(result.token);
       await this.refreshUser({ fresh: true });
       await this.analytics.logEvent('sign_up', { method: 'inapp' });
-      this.channel.add('authenticated');
+      this.announce('authenticated');
       return;
     }
-    this.channel.add('unauthenticated');
+    this.announce('unauthenticated');
     throw new RegisterError(pick(result, ['name', 'username', 'email', 'password']));
   }
 
@@ -219,7 +252,7 @@ export class AuthenticationRepository {
   async refreshUser(options: { fresh?: boolean } = {}): Promise<void> {
     const token = await this.readToken();
     if (token === undefined) {
-      this.channel.add('unauthenticated');
+      this.announce('unauthenticated');
       return;
     }
     const session = this.session;
@@ -228,7 +261,7 @@ export class AuthenticationRepository {
     if (session !== this.session) return;
     await this.userBox.put(USER_KEY, user);
     this.crashReporter.setUser({ id: String(user.id), username: user.username });
-    this.channel.add('authenticated');
+    this.announce('authenticated');
   }
 
   async updateProfile(
@@ -296,7 +329,7 @@ export class AuthenticationRepository {
     await this.step('destroyKey', () => this.tokens.destroyKey());
     await this.step('compact', async () => this.userBox.compact?.());
     this.crashReporter.setUser(null);
-    this.channel.add('unauthenticated');
+    this.announce('unauthenticated');
     onLogout?.();
     await this.step('forgetMemberData', async () => this.forgetMemberData?.());
   }
@@ -336,6 +369,7 @@ export class AuthenticationRepository {
   }
 
   dispose(): void {
+    this.unwatch?.();
     this.channel.close();
   }
 
