@@ -4,7 +4,7 @@
  * (web). Its content exists only while it is open or closing.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { I18nManager, PanResponder, Platform, View } from 'react-native';
+import { I18nManager, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { Utils } from '@/app/utils/utils';
@@ -76,6 +76,9 @@ export function HomeDrawer({ children }: { children: ReactNode }) {
         onClose={close}
         drawerPosition={endSide}
         drawerType="front"
+        // The closed drawer waits just past the end edge; clipped there, it never widens the page
+        // (a phone's browser would otherwise zoom the whole app out to fit it).
+        style={styles.clip}
         drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: Utils.getBackgroundColor(theme) }}
         overlayAccessibilityLabel="Close the side menu"
         onTransitionEnd={(closing) => {
@@ -101,3 +104,5 @@ export function HomeDrawer({ children }: { children: ReactNode }) {
     </HomeDrawerProvider>
   );
 }
+
+const styles = StyleSheet.create({ clip: { overflow: 'hidden' } });
