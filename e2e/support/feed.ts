@@ -5,7 +5,9 @@ import { plainText } from '../../contract/text';
 import { sandboxPorts } from '../../src/config/sandbox_ports';
 import { DEVICE_TOKEN_KEY } from '../../src/platform/firebase/sandbox_device_token.web';
 import { e2eEnv } from './env';
-import { mouseDrag } from './timed_input';
+import { isTouch } from './browser';
+import { mouseDrag, session } from './timed_input';
+import { touchDrag } from './touch';
 
 export { plainText };
 
@@ -83,15 +85,20 @@ export async function waitForItemAtTop(page: Page, index: number): Promise<void>
 }
 
 /**
- * A mouse drag of `distance` pixels upwards (negative: downwards), starting at `y`, taking `steps`
- * moves `pauseMs` apart, let go after holding still for `holdMs`.
+ * A drag of `distance` pixels upwards (negative: downwards), starting at `y`, taking `steps`
+ * moves `pauseMs` apart, let go after holding still for `holdMs`: a finger's on a touch device,
+ * the mouse's on a desktop.
  */
 export async function drag(
   page: Page,
   distance: number,
   { y = 500, steps = 10, pauseMs = 16, holdMs = 0 } = {},
 ) {
-  await mouseDrag(page, { x: 195, y }, { dx: 0, dy: -distance }, { steps, pauseMs, holdMs });
+  const from = { x: 195, y };
+  const by = { dx: 0, dy: -distance };
+  if (isTouch(page))
+    await touchDrag(page, await session(page), from, by, { steps, pauseMs, holdMs, settleMs: 0 });
+  else await mouseDrag(page, from, by, { steps, pauseMs, holdMs });
 }
 
 /**

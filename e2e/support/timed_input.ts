@@ -6,9 +6,12 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
+import { afterStep } from './browser';
+
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
-function session(page: Page): Promise<CDPSession> {
+/** The page's channel for raw input, opened once. */
+export function session(page: Page): Promise<CDPSession> {
   let cdp = sessions.get(page);
   if (!cdp) {
     cdp = page.context().newCDPSession(page);
@@ -68,4 +71,5 @@ export async function mouseDrag(
     clickCount: 1,
     timestamp: start + (steps * pauseMs + holdMs) / 1000,
   });
+  await afterStep(page, 'mouse drag');
 }

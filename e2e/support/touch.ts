@@ -1,19 +1,20 @@
 /** Touch input as a phone sends it: one finger, dispatched through the browser's input pipeline. */
 import type { CDPSession, Page } from 'playwright-core';
 
-import { openPage, type PageOptions } from './browser';
+import { afterStep, openPage, type PageOptions } from './browser';
 
 type Browser = Parameters<typeof openPage>[0];
 
-/** A phone-sized page that takes touch input, with a channel to send raw touches. */
+/** A page on a touch device (the phone unless `options` names the tablet), with a channel to send raw touches. */
 export async function openTouchPage(browser: Browser, options: PageOptions = {}) {
-  const opened = await openPage(browser, { ...options, hasTouch: true });
+  if (options.device === 'desktop') throw new Error('A desktop page takes no touch input');
+  const opened = await openPage(browser, options);
   const cdp = await opened.context.newCDPSession(opened.page);
   return { ...opened, cdp };
 }
 
 /**
- * A one-finger drag from (x, y) by (dx, dy) in `steps` moves, then lifted; waits `settleMs` for
+ * A one-finger drag from (x, y) by (dx, dy) in `steps` moves, held still `holdMs`, then lifted; waits `settleMs` for
  * the scroll it started to come to rest.
  */
 export async function touchDrag(
@@ -21,7 +22,7 @@ export async function touchDrag(
   cdp: CDPSession,
   from: { x: number; y: number },
   by: { dx: number; dy: number },
-  { steps = 10, pauseMs = 16, settleMs = 600 } = {},
+  { steps = 10, pauseMs = 16, holdMs = 0, settleMs = 600 } = {},
 ): Promise<void> {
   // Each touch carries the time a hand would give it, so a loaded machine that delivers them late
   // still shows the app the speed the test meant.
@@ -37,10 +38,12 @@ export async function touchDrag(
     });
     await page.waitForTimeout(pauseMs);
   }
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchEnd',
     touchPoints: [],
-    timestamp: timestamp(steps),
+    timestamp: timestamp(steps) + holdMs / 1000,
   });
   await page.waitForTimeout(settleMs);
+  await afterStep(page, 'touch drag');
 }
