@@ -1,9 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { articlePath, findArticle, postsOf, type SeededArticle } from './article_seed';
-import { launchBrowser, openPage, screenshot } from './support/browser';
+import { isTouch, launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
-import { mouseDrag } from './support/timed_input';
+import { mouseDrag, session } from './support/timed_input';
+import { touchDrag } from './support/touch';
 
 const AGGREGATOR = 6;
 
@@ -25,12 +26,14 @@ async function titleShown(page: Page, article: SeededArticle) {
   await page.getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
 }
 
-/** Drags from the middle of the bottom bar by `dy` points, quickly, with the mouse. */
+/** Drags from the middle of the bottom bar by `dy` points, quickly: a finger on a phone, else the mouse. */
 async function swipeBottomBar(page: Page, dy: number) {
   const box = (await page.getByTestId('article-bottom-bar').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await mouseDrag(page, { x, y }, { dx: 0, dy }, { steps: 6, pauseMs: 8 });
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const timing = { steps: 6, pauseMs: 8 };
+  if (isTouch(page))
+    await touchDrag(page, await session(page), from, { dx: 0, dy }, { ...timing, settleMs: 0 });
+  else await mouseDrag(page, from, { dx: 0, dy }, timing);
 }
 
 describe('article screen', () => {
@@ -233,21 +236,25 @@ describe('article screen', () => {
     await context.close();
   });
 
-  it('opens the comment sheet on an upward swipe and closes the article on a downward one', async () => {
-    const { page, errors, context } = await openPage(browser);
-    await open(page, videoAndReview);
-    await titleShown(page, videoAndReview);
-    await swipeBottomBar(page, -180);
-    await page.getByText('Komen', { exact: true }).waitFor({ timeout: 5000 });
-    await screenshot(page, 'article-comment-sheet');
-    await page.getByLabel('Close comments').click();
-    await page.getByText('Komen', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
-    await swipeBottomBar(page, 180);
-    await page.getByTestId('home-screen').waitFor({ timeout: 10000 });
-    expect(new URL(page.url()).pathname).toBe('/');
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  // A finger on the phone; a mouse on a desktop, whose drag the browser never takes for a pan.
+  it.each(['phone', 'desktop'] as const)(
+    'opens the comment sheet on an upward swipe and closes the article on a downward one (%s)',
+    async (device) => {
+      const { page, errors, context } = await openPage(browser, { device });
+      await open(page, videoAndReview);
+      await titleShown(page, videoAndReview);
+      await swipeBottomBar(page, -180);
+      await page.getByText('Komen', { exact: true }).waitFor({ timeout: 5000 });
+      await screenshot(page, 'article-comment-sheet');
+      await page.getByLabel('Close comments').click();
+      await page.getByText('Komen', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
+      await swipeBottomBar(page, 180);
+      await page.getByTestId('home-screen').waitFor({ timeout: 10000 });
+      expect(new URL(page.url()).pathname).toBe('/');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('opens a non-WordPress article in a frame of its own', async () => {
     const outside = (await postsOf(e2eEnv().basePort, AGGREGATOR)).find(
