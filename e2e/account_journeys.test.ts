@@ -5,7 +5,13 @@ import { isolateText } from '@/base/bidi';
 import { encodePng } from '../sandbox/seed/media/png';
 import { accountGraphQL, memberToken, postComment, type Member } from './support/account';
 import { launchBrowser, openPage, screenshot } from './support/browser';
-import { openDrawer, registerFromDrawer, signInFromDrawer, submitLoginInPopup } from './support/drawer';
+import {
+  closeDrawer,
+  openDrawer,
+  registerFromDrawer,
+  signInFromDrawer,
+  submitLoginInPopup,
+} from './support/drawer';
 import { e2eEnv } from './support/env';
 import { openFeed, plainText } from './support/feed';
 
@@ -54,11 +60,6 @@ async function commentsOf(token: string): Promise<{ id: string; comments: SeenCo
       site: c.node.site.name,
     })),
   };
-}
-
-async function closeDrawer(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
 }
 
 /** From the feed: the drawer's "Profile" row, and the own profile with its comments loaded. */

@@ -4,7 +4,7 @@ import { isolateText } from '@/base/bidi';
 
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { memberToken } from './support/account';
-import { openDrawer, signInFromDrawer } from './support/drawer';
+import { closeDrawer, openDrawer, signInFromDrawer } from './support/drawer';
 import { e2eEnv } from './support/env';
 import { openFeed } from './support/feed';
 
@@ -121,8 +121,7 @@ describe('comment thread from the feed', () => {
 
     await openDrawer(page);
     await signInFromDrawer(page);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+    await closeDrawer(page);
     await openThread();
     const composer = page.getByTestId('comment-input-closed');
     await composer.waitFor();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPage, screenshot } from './support/browser';
-import { openDrawer, signInFromDrawer } from './support/drawer';
+import { closeDrawer, openDrawer, signInFromDrawer } from './support/drawer';
 import { aggregatorOrigin, openFeed, plainText } from './support/feed';
 
 const REGISTER = {
@@ -58,8 +58,12 @@ describe('the side drawer and the app bar', () => {
     await context.close();
   });
 
+  // Tab, Escape and the mouse: a desktop's. The phone's tap and swipe are in phone_layout.test.ts.
   it('keeps focus inside while open, closes on Escape and hands focus back to the avatar', async () => {
-    const { page, context } = await openPage(browser);
+    const { page, context } = await openPage(browser, {
+      device: 'desktop',
+      viewport: { width: 390, height: 844 },
+    });
     await openFeed(page);
     await openDrawer(page);
     const insideDrawer = () =>
@@ -157,7 +161,7 @@ describe('the side drawer and the app bar', () => {
     await openDrawer(page);
     await signInFromDrawer(page);
     await screenshot(page, 'drawer-signed-in');
-    await page.keyboard.press('Escape');
+    await closeDrawer(page);
     await page.getByTestId('app-bar-avatar-photo').waitFor();
     await page.reload();
     await page.getByTestId('feed-item-0').waitFor({ timeout: 30000 });

@@ -72,6 +72,8 @@ interface PageState {
   readonly device: Device;
   readonly keyboard: Keyboard | null;
   readonly checked: boolean;
+  /** Where the last drag lifted, while no tap has followed it. */
+  lift: { x: number; y: number } | null;
 }
 const states = new WeakMap<Page, PageState>();
 
@@ -83,6 +85,31 @@ export function deviceOf(page: Page): Device {
 /** Whether the page takes touch input (a phone's or a tablet's). */
 export function isTouch(page: Page): boolean {
   return DEVICES[deviceOf(page)].hasTouch;
+}
+
+/** A drag's finger lifted at `point`, with the time stamps of the drag's intended pace. */
+export function noteTouchLift(page: Page, point: { x: number; y: number }): void {
+  const state = states.get(page);
+  if (state) state.lift = point;
+}
+
+/**
+ * After a drag whose lift carries a time stamp earlier than now (the pace the test meant, on a
+ * machine that delivered it late), Chromium takes the next touch for the end of a fling and makes
+ * no click of it. A touch that comes down and is cancelled at the lift's place takes that role.
+ */
+async function endStaleFling(page: Page): Promise<void> {
+  const state = states.get(page);
+  if (!state?.lift) return;
+  const point = state.lift;
+  state.lift = null;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Runs the layout check on a page from `openPage`, as after each of its steps; `step` names the step. */
@@ -152,6 +179,7 @@ function checkedSteps<T extends object>(target: T, page: Page, touch: boolean, n
       if (!STEPS.has(property)) return method.bind(object);
       return async (...args: unknown[]) => {
         const tapInstead = touch && property === 'click' && name !== 'page.mouse' && !hasMouseOptions(args);
+        if (touch && (tapInstead || property === 'tap')) await endStaleFling(page);
         // The rest of a click's options (position, force, timeout, trial) are a tap's too.
         const result = await (tapInstead ? (Reflect.get(object, 'tap') as typeof method) : method).apply(
           object,
@@ -201,7 +229,7 @@ export async function openPage(
   // The context lists the page as the test holds it, so the two compare equal.
   const pages = context.pages.bind(context);
   context.pages = () => pages().map((each) => (each === raw ? page : each));
-  const state = { device, keyboard, checked: !options.skipLayoutCheck };
+  const state: PageState = { device, keyboard, checked: !options.skipLayoutCheck, lift: null };
   states.set(raw, state);
   states.set(page, state);
   const errors: string[] = [];

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Member } from './account';
+import { isTouch } from './browser';
 
 const SANDBOX_MEMBER: Member = { login: 'rina', password: 'rina-sandbox-2025' };
 
@@ -11,6 +12,16 @@ export async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('app-drawer').waitFor();
   // The slide-in takes 300 ms.
   await page.waitForTimeout(450);
+}
+
+/**
+ * Closes the open drawer as the device's reader would: a tap on the dimmed screen beside it on a
+ * phone or a tablet, Escape on a desktop; waits for it to go.
+ */
+export async function closeDrawer(page: Page): Promise<void> {
+  if (isTouch(page)) await page.touchscreen.tap(30, 400);
+  else await page.keyboard.press('Escape');
+  await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
 }
 
 /**

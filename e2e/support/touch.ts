@@ -1,7 +1,7 @@
 /** Touch input as a phone sends it: one finger, dispatched through the browser's input pipeline. */
 import type { CDPSession, Page } from 'playwright-core';
 
-import { afterStep, openPage, type PageOptions } from './browser';
+import { afterStep, noteTouchLift, openPage, type PageOptions } from './browser';
 
 type Browser = Parameters<typeof openPage>[0];
 
@@ -39,6 +39,7 @@ export async function touchDrag(
     await page.waitForTimeout(pauseMs);
   }
   if (holdMs > 0) await page.waitForTimeout(holdMs);
+  noteTouchLift(page, { x: from.x + by.dx, y: from.y + by.dy });
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchEnd',
     touchPoints: [],
