@@ -78,7 +78,7 @@ interface PageState {
 const states = new WeakMap<Page, PageState>();
 
 /** The device a page from `openPage` emulates. */
-export function deviceOf(page: Page): Device {
+function deviceOf(page: Page): Device {
   return states.get(page)?.device ?? 'desktop';
 }
 

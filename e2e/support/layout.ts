@@ -133,7 +133,7 @@ function layoutFaults({ screen, selector }: { screen: Screen; selector: string }
 export type ScreenOf = () => Screen | null;
 
 /** The faults of the page's layout now, waiting out a slide or a fade that is still under way. */
-export async function settledLayoutFaults(page: Page, screenOf: ScreenOf): Promise<string[]> {
+async function settledLayoutFaults(page: Page, screenOf: ScreenOf): Promise<string[]> {
   const deadline = Date.now() + SETTLE_MS;
   for (;;) {
     const screen = screenOf();
