@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { launchBrowser, openPage, screenshot } from './support/browser';
+import { DEVICES, launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
 import {
   aggregatorOrigin,
@@ -62,8 +62,13 @@ describe('home feed', () => {
     await context.close();
   });
 
+  // One long wheel turn reaches the end of a page, where a finger needs a swipe per item: a desktop's
+  // wheel, in a window of a phone's size.
   it('loads page 2 as the reader reaches the end of page 1, and ends without a progress indicator', async () => {
-    const { page, context } = await openPage(browser);
+    const { page, context } = await openPage(browser, {
+      device: 'desktop',
+      viewport: DEVICES.phone.viewport,
+    });
     const requested = pageRequests(page);
     await openFeed(page);
     expect(requested).toEqual([1]);

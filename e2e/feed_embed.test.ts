@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, screenshot } from './support/browser';
-import { aggregatorOrigin, drag, openFeed, waitForItemAtTop, wheelTo } from './support/feed';
+import { DEVICES, launchBrowser, openPage, screenshot } from './support/browser';
+import { aggregatorOrigin, drag, moveTo, openFeed, waitForItemAtTop } from './support/feed';
 import { openTouchPage, touchDrag } from './support/touch';
 
 /** The feed index of the first item of page 1 whose summary holds a YouTube player. */
@@ -36,7 +36,7 @@ describe('a feed card with a YouTube player', () => {
   it.each(['light', 'dark'] as const)('fits the player in its card (%s theme)', async (scheme) => {
     const { page, context, errors } = await openTouchPage(browser, { colorScheme: scheme });
     await openFeed(page);
-    await wheelTo(page, index);
+    await moveTo(page, index);
     const card = (await page.getByTestId(`feed-item-${index}`).getByTestId('article-card').boundingBox())!;
     const player = await playerBox(page, index);
     expect(player.x).toBeGreaterThanOrEqual(card.x);
@@ -48,25 +48,34 @@ describe('a feed card with a YouTube player', () => {
     await context.close();
   });
 
-  it('moves the feed on a drag, a touch drag and a wheel turn that start on the player', async () => {
+  it("moves the feed on a finger's drag that starts on the player", async () => {
     const { page, context, cdp } = await openTouchPage(browser);
     await openFeed(page);
-    await wheelTo(page, index);
-    let player = await playerBox(page, index);
+    await moveTo(page, index);
+    const player = await playerBox(page, index);
     const middle = { x: player.x + player.width / 2, y: player.y + player.height / 2 };
-
-    await drag(page, 480, { y: middle.y });
-    await waitForItemAtTop(page, index + 1);
-    await drag(page, -480, { y: 300 });
-    await waitForItemAtTop(page, index);
-
-    player = await playerBox(page, index);
     // Past half a screen, so a busy machine's slow release still moves on.
     await touchDrag(page, cdp, middle, { dx: 0, dy: -480 });
     await waitForItemAtTop(page, index + 1);
     await drag(page, -480, { y: 300 });
     await waitForItemAtTop(page, index);
+    await context.close();
+  });
 
+  // The mouse and its wheel: a desktop's, in a window of a phone's size.
+  it('moves the feed on a mouse drag and a wheel turn that start on the player', async () => {
+    const { page, context } = await openPage(browser, {
+      device: 'desktop',
+      viewport: DEVICES.phone.viewport,
+    });
+    await openFeed(page);
+    await moveTo(page, index);
+    const player = await playerBox(page, index);
+    const middle = { x: player.x + player.width / 2, y: player.y + player.height / 2 };
+    await drag(page, 480, { y: middle.y });
+    await waitForItemAtTop(page, index + 1);
+    await drag(page, -480, { y: 300 });
+    await waitForItemAtTop(page, index);
     await page.mouse.move(middle.x, middle.y);
     await page.mouse.wheel(0, 300);
     await waitForItemAtTop(page, index + 1);
@@ -76,7 +85,7 @@ describe('a feed card with a YouTube player', () => {
   it("opens the article on a tap in the card's centre, on the player", async () => {
     const { page, context } = await openTouchPage(browser);
     await openFeed(page);
-    await wheelTo(page, index);
+    await moveTo(page, index);
     const card = (await page.getByTestId(`feed-item-${index}`).getByTestId('article-card').boundingBox())!;
     const player = await playerBox(page, index);
     const centre = { x: card.x + card.width / 2, y: player.y + player.height / 2 };

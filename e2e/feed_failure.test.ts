@@ -3,11 +3,12 @@ import type { Browser, Route } from 'playwright-core';
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import {
   aggregatorOrigin,
+  drag,
   feedPage,
   feedPosition,
+  moveTo,
   openFeed,
   waitForItemAtTop,
-  wheelTo,
 } from './support/feed';
 
 describe('a next page that fails', () => {
@@ -26,7 +27,7 @@ describe('a next page that fails', () => {
     // From here on the aggregator refuses every connection, as it does when it is stopped.
     const down = (route: Route) => route.abort('connectionrefused');
     await context.route(`${aggregatorOrigin()}/**`, down);
-    await wheelTo(page, last);
+    await moveTo(page, last);
     const failure = page.getByTestId('feed-more-error');
     await failure.waitFor({ state: 'attached', timeout: 20000 });
     // Nothing the reader had is gone, and they are where they were.
@@ -43,17 +44,16 @@ describe('a next page that fails', () => {
         undefined,
         { timeout: 10000 },
       );
-    await page.mouse.move(195, 200);
-    await page.mouse.wheel(0, 300);
+    await drag(page, 480);
     await failureAtTop();
     await page.getByText('Unable to load articles right now').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'feed-next-page-failed');
     await page.getByRole('button', { name: 'Try Again' }).click();
     await failure.waitFor({ state: 'visible' });
-    await page.mouse.wheel(0, -300);
+    await drag(page, -480);
     await waitForItemAtTop(page, last);
-    await page.mouse.wheel(0, 300);
+    await drag(page, 480);
     await failureAtTop();
 
     // Back online: the page arrives in the failure's place, and the reader is on its first item.

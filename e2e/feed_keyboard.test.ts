@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPage } from './support/browser';
+import { DEVICES, launchBrowser, openPage, type PageOptions } from './support/browser';
 import { feedPage, feedPosition, openFeed, waitForItemAtTop } from './support/feed';
 
 /** The feed item that holds the focused element, and the list's own scroll offset (always 0). */
@@ -27,6 +27,9 @@ async function focusIn(page: Page, index: number) {
   return focusState(page);
 }
 
+/** A hardware keyboard, a wheel and a mouse: a desktop's, in a window of a phone's size. */
+const DESKTOP: PageOptions = { device: 'desktop', viewport: DEVICES.phone.viewport };
+
 describe('the feed with a keyboard', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -35,7 +38,7 @@ describe('the feed with a keyboard', () => {
   afterAll(() => browser.close());
 
   it('follows Tab into the next item without scrolling the list underneath', async () => {
-    const { page, context } = await openPage(browser);
+    const { page, context } = await openPage(browser, DESKTOP);
     await openFeed(page);
     for (let presses = 0; presses < 12; presses++) {
       await page.keyboard.press('Tab');
@@ -62,7 +65,7 @@ describe('the feed with a keyboard', () => {
     ['ArrowDown', 'ArrowUp'],
     ['PageDown', 'PageUp'],
   ])('moves one item on %s and back on %s, the focus going along', async (on, back) => {
-    const { page, context } = await openPage(browser);
+    const { page, context } = await openPage(browser, DESKTOP);
     await openFeed(page);
     await page.keyboard.press(on);
     await waitForItemAtTop(page, 1);
@@ -81,7 +84,7 @@ describe('the feed with a keyboard', () => {
   it.each(['Enter', ' '])('opens the focused card on %j', async (key) => {
     const { posts } = await feedPage(1);
     const index = posts.findIndex((post) => !post.isVideo);
-    const { page, context } = await openPage(browser);
+    const { page, context } = await openPage(browser, DESKTOP);
     await openFeed(page);
     for (let at = 0; at < index; at++) {
       await page.keyboard.press('ArrowDown');

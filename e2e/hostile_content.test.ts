@@ -5,6 +5,8 @@ import { articlePath, findArticle, type SeededArticle } from './article_seed';
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
 import { aggregatorOrigin } from './support/feed';
+import { session } from './support/timed_input';
+import { touchDrag } from './support/touch';
 
 /**
  * Answers the article's own REST fetch with its real answer, the content
@@ -27,6 +29,17 @@ async function serveArticleContent(context: BrowserContext, article: SeededArtic
 }
 
 /** The page still answers: a script round trip within 5 s. */
+/** A quick upward swipe of a finger over the article: a fling that scrolls it well down. */
+async function flingUp(page: Page): Promise<void> {
+  await touchDrag(
+    page,
+    await session(page),
+    { x: 195, y: 700 },
+    { dx: 0, dy: -500 },
+    { steps: 6, pauseMs: 8, settleMs: 300 },
+  );
+}
+
 async function probe(page: Page): Promise<boolean> {
   const answer = page.evaluate(() => 'answered');
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -66,9 +79,8 @@ describe('hostile content', () => {
     await page.goto(`${e2eEnv().appUrl}${articlePath(article)}`);
     await page.getByText(shown).first().waitFor({ timeout: 30000 });
     expect(await probe(page)).toBe(true);
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(1000);
+    await flingUp(page);
+    await page.waitForTimeout(400);
     expect(await probe(page)).toBe(true);
     await screenshot(page, `hostile-article-${name.replace(/[^a-z0-9]+/gi, '-')}`);
     expect(errors).toEqual([]);
@@ -100,11 +112,7 @@ describe('hostile content', () => {
         `(page load and fetch included), ${afterAnswerMs} ms after the answer; JS heap ${heap.toFixed(1)} MB (${(heap / (html.length / 1e6)).toFixed(1)}× the markup; ` +
         `the app alone ${base.toFixed(1)} MB)`,
     );
-    await page.mouse.move(195, 500);
-    for (let i = 0; i < 5; i++) {
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(150);
-    }
+    for (let i = 0; i < 5; i++) await flingUp(page);
     expect(await probe(page)).toBe(true);
     await screenshot(page, `hostile-${name.replace(/[^a-z0-9]+/gi, '-')}`);
     expect(errors).toEqual([]);

@@ -113,9 +113,16 @@ export async function nextItem(page: Page): Promise<number> {
   return before + 1;
 }
 
-/** Turns the wheel one notch at a time, each moving the feed on one item, up to item `index`. */
-export async function wheelTo(page: Page, index: number): Promise<void> {
+/**
+ * Moves the feed on, one item at a time, up to item `index`: a finger's swipe per item on a touch
+ * device, a wheel notch per item on a desktop.
+ */
+export async function moveTo(page: Page, index: number): Promise<void> {
   for (let at = (await feedPosition(page)).atTop ?? 0; at < index; at++) {
+    if (isTouch(page)) {
+      await nextItem(page);
+      continue;
+    }
     await page.mouse.move(195, 200);
     await page.mouse.wheel(0, 300);
     await waitForItemAtTop(page, at + 1);

@@ -1,7 +1,7 @@
 /**
  * The layout check every test page runs after each step: the page is never wider or taller than
- * the screen, and nothing the reader must reach (a button, a link, a text field, a sheet or a
- * dialog) lies outside the part of the screen the reader sees (above the on-screen keyboard).
+ * the screen, and nothing the reader must reach (a button, a link, a text field, a sheet, a dialog
+ * or a toast) lies outside the part of the screen the reader sees (above the on-screen keyboard).
  */
 import type { Page } from 'playwright-core';
 
@@ -19,6 +19,10 @@ const REACHABLE = [
   '[role=dialog]',
   '[role=alertdialog]',
   '[role=alert]',
+  '[role=status]',
+  '[aria-live="polite"]',
+  '[aria-live="assertive"]',
+  '[aria-modal="true"]',
 ].join(', ');
 
 /** How long a fault may last before it counts: a sheet or a drawer may still be sliding in. */
@@ -132,6 +136,11 @@ function layoutFaults({ screen, selector }: { screen: Screen; selector: string }
 /** The screen the reader sees now: the page's viewport (shortened while the keyboard is up). */
 export type ScreenOf = () => Screen | null;
 
+/** The faults of the page's layout at this moment, on a screen of `screen` CSS pixels. */
+export function layoutFaultsNow(page: Page, screen: Screen): Promise<string[]> {
+  return page.evaluate(layoutFaults, { screen, selector: REACHABLE });
+}
+
 /** The faults of the page's layout now, waiting out a slide or a fade that is still under way. */
 async function settledLayoutFaults(page: Page, screenOf: ScreenOf): Promise<string[]> {
   const deadline = Date.now() + SETTLE_MS;
@@ -140,7 +149,7 @@ async function settledLayoutFaults(page: Page, screenOf: ScreenOf): Promise<stri
     if (!screen || page.isClosed()) return [];
     let faults: string[];
     try {
-      faults = await page.evaluate(layoutFaults, { screen, selector: REACHABLE });
+      faults = await layoutFaultsNow(page, screen);
     } catch (error) {
       // A page between two documents (a navigation) has no layout to check yet.
       if (page.isClosed() || /context was destroyed|navigat|Target closed/i.test(String(error))) return [];
