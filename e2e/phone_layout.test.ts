@@ -40,6 +40,16 @@ async function openThread(page: Page): Promise<void> {
   await page.getByTestId('comments-loading').waitFor({ state: 'detached', timeout: 15000 });
 }
 
+/** From the open thread: the first comment's report sheet, opened and closed again. */
+async function openAndCloseReport(page: Page, shot: string): Promise<void> {
+  await page.getByText('Report', { exact: true }).first().click();
+  await page.getByTestId('report-sheet').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, shot);
+  await page.getByLabel('Close report').click();
+  await page.getByTestId('report-sheet').waitFor({ state: 'detached' });
+}
+
 describe('the app on a phone', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -55,6 +65,7 @@ describe('the app on a phone', () => {
     await openDrawer(page);
     await closeDrawer(page);
     await openThread(page);
+    await openAndCloseReport(page, 'phone-report-sheet');
     await page.getByLabel('Close comments').click();
     await page.getByTestId('comment-thread-sheet').waitFor({ state: 'detached' });
     await page.waitForTimeout(400);
@@ -157,6 +168,7 @@ describe.each(['tablet', 'desktop'] as const satisfies readonly Device[])(
       await waitForItemAtTop(page, 0);
       expect((await feedPosition(page)).atTop).toBe(0);
       await openThread(page);
+      await openAndCloseReport(page, `journey-report-sheet-${device}`);
       await page.getByLabel('Close comments').click();
       await page.getByTestId('comment-thread-sheet').waitFor({ state: 'detached' });
       await openDrawer(page);
