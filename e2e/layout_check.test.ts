@@ -22,13 +22,13 @@ describe('the layout check', () => {
   it.each([
     [
       'a panel parked past the end edge, unclipped',
-      `<div style="${at('left: 390px; top: 0; width: 304px; height: 100px')}"></div>`,
+      `<div id="root"></div><div style="${at('left: 390px; top: 0; width: 304px; height: 100px')}"></div>`,
       SCREEN,
       /page 694 wide on a 390 wide screen/,
     ],
     [
       'the same panel in a frame that clips it',
-      `<div style="${at('inset: 0; overflow: hidden')}"><div style="${at('left: 390px; width: 304px; height: 100px')}"><button>Menu</button></div></div>`,
+      `<div id="root"><div style="${at('inset: 0; overflow: hidden')}"><div style="${at('left: 390px; width: 304px; height: 100px')}"><button>Menu</button></div></div></div>`,
       SCREEN,
       null,
     ],
@@ -59,6 +59,12 @@ describe('the layout check', () => {
     [
       'a button off the screen in a view hidden from the reader',
       `<div id="root"><div aria-hidden="true"><button style="${at('top: 900px')}">Hidden</button></div></div>`,
+      SCREEN,
+      null,
+    ],
+    [
+      'a page that is not the app (no app root)',
+      `<button style="${at('top: 900px')}">Elsewhere</button>`,
       SCREEN,
       null,
     ],

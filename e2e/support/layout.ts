@@ -40,6 +40,9 @@ interface Screen {
  */
 function layoutFaults({ screen, selector }: { screen: Screen; selector: string }): string[] {
   const faults: string[] = [];
+  const appRoot = document.getElementById('root');
+  // Not the app's page (a probe page a test serves on the app's origin): not ours to lay out.
+  if (!appRoot) return faults;
   const page = document.documentElement;
   if (page.scrollWidth > screen.width + 1 || window.innerWidth > screen.width + 1) {
     faults.push(
@@ -58,7 +61,6 @@ function layoutFaults({ screen, selector }: { screen: Screen; selector: string }
     right: Math.min((visual?.offsetLeft ?? 0) + (visual?.width ?? window.innerWidth), screen.width),
     bottom: Math.min((visual?.offsetTop ?? 0) + (visual?.height ?? window.innerHeight), screen.height),
   };
-  const appRoot = document.getElementById('root');
   const describe = (element: Element) =>
     element.getAttribute('data-testid') ??
     element.getAttribute('aria-label') ??
