@@ -178,8 +178,7 @@ describe('comment thread from the feed', () => {
     await openFeed(page);
     await openDrawer(page);
     await signInFromDrawer(page, maya);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+    await closeDrawer(page);
     await page.getByTestId('comment-button').first().click();
     await page.getByTestId('comment-thread-sheet').waitFor();
     await page.getByTestId('comments-loading').waitFor({ state: 'detached', timeout: 15000 });

@@ -80,7 +80,7 @@ describe('hostile display names in Chromium', () => {
     );
     const article = listed.userComments[0]!.node;
 
-    const { page, context, errors } = await openPage(browser, { hasTouch: true });
+    const { page, context, errors } = await openPage(browser);
     await openFeed(page);
     await openDrawer(page);
     const reader = await registerFromDrawer(page, 'Tari Lestari');

@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { Member } from './support/account';
 import { launchBrowser, openPage, screenshot } from './support/browser';
-import { openDrawer, signInFromDrawer } from './support/drawer';
+import { closeDrawer, openDrawer, signInFromDrawer } from './support/drawer';
 import { e2eEnv } from './support/env';
 import { openFeed } from './support/feed';
 
@@ -138,14 +138,13 @@ describe('sign-out in Chromium', () => {
   afterAll(() => browser.close());
 
   it("leaves no token, key or member data on the origin, ends the token at the service, and shows the next member none of the first's", async () => {
-    const { page, context, errors } = await openPage(browser, { hasTouch: true });
+    const { page, context, errors } = await openPage(browser);
     await serveProbe(context);
     const bearers = recordBearers(page);
     await openFeed(page);
     await openDrawer(page);
     await signInFromDrawer(page, JONAS);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+    await closeDrawer(page);
     expect(bearers.length).toBeGreaterThan(0);
     const token = bearers.at(-1)!;
     expect(await whoIs(token)).toBe(JONAS.login);
@@ -181,8 +180,7 @@ describe('sign-out in Chromium', () => {
     await page.getByText('Login with TorvinMe').waitFor();
     expect(await page.getByText(JONAS.name).count()).toBe(0);
     await signInFromDrawer(page, RINA);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+    await closeDrawer(page);
     await openAccountSettings(page);
     await page.getByRole('button', { name: 'Edit information' }).tap();
     await page.getByTestId('settingsEditAccount').waitFor();
@@ -203,7 +201,7 @@ describe('sign-out in Chromium', () => {
   });
 
   it('signs out on the device when the revocation never gets an answer', async () => {
-    const { page, context, errors } = await openPage(browser, { hasTouch: true });
+    const { page, context, errors } = await openPage(browser);
     await serveProbe(context);
     const revocations: string[] = [];
     // The service never answers: the request hangs until the page goes.
@@ -214,8 +212,7 @@ describe('sign-out in Chromium', () => {
     await openFeed(page);
     await openDrawer(page);
     await signInFromDrawer(page, RINA);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+    await closeDrawer(page);
     await openAccountSettings(page);
     await page.getByRole('button', { name: 'Log out' }).tap();
     await page.getByTestId('app-bar-avatar-generated').waitFor({ timeout: 5000 });
