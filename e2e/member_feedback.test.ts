@@ -6,8 +6,8 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './support/browser';
-import { openDrawer, signInFromDrawer } from './support/drawer';
-import { feedPage, openFeed, wheelTo } from './support/feed';
+import { closeDrawer, openDrawer, signInFromDrawer } from './support/drawer';
+import { feedPage, moveTo, openFeed } from './support/feed';
 import { openTouchPage, touchDrag } from './support/touch';
 
 const TOO_LONG = 'The content may not be longer than 5000 characters.';
@@ -24,8 +24,7 @@ async function countOf(page: Page, index: number): Promise<number> {
 async function signIn(page: Page): Promise<void> {
   await openDrawer(page);
   await signInFromDrawer(page);
-  await page.keyboard.press('Escape');
-  await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+  await closeDrawer(page);
 }
 
 /** Both themes, one picture each. */
@@ -65,7 +64,7 @@ describe('writing as a member, on a phone', () => {
   it("writes from the article's bottom bar; the thread has it at once and the feed's count changes", async () => {
     const { page, context, cdp, errors } = await openTouchPage(browser);
     await openFeed(page);
-    await wheelTo(page, article);
+    await moveTo(page, article);
     // Signed out: the handle.
     const item = page.getByTestId(`feed-item-${article}`);
     await signIn(page);
