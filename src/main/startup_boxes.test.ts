@@ -44,7 +44,7 @@ describe('the boxes start-up reads ahead', () => {
       PersistedStateStore.open({ directory: 'pendra/support', files }),
       openMainStore({ directory: 'pendra/documents', files }),
     ]);
-    expect(sent).toEqual(Array(5).fill('prefetch'));
+    expect(sent).toEqual(Array(6).fill('prefetch'));
     expect(persisted.read('theme')).toEqual({ dark: true });
     expect(main.likedBox.get(5)?.title).toBe('T');
     expect(main.userBox.get('token')).toBe('x');

@@ -21,6 +21,7 @@ export const ROUTES = {
   profile: { path: '/profile', screenKey: 'profile', redirect: 'signedOut' },
   publicProfile: { path: '/u/:id', screenKey: null, redirect: null },
   settings: { path: '/settings', screenKey: 'settings', redirect: null },
+  saved: { path: '/saved', screenKey: 'saved', redirect: null },
   settingsAccount: { path: '/settings/account', screenKey: 'settings.account', redirect: 'signedOut' },
   settingsAccountEdit: {
     path: '/settings/account/edit',

@@ -7,16 +7,19 @@ import { createRecordingFirebase } from '@/platform/firebase/testing';
 import { createScriptedImagePicker } from '@/platform/image_picker/testing';
 import { BoxStore } from '@/storage/box_store';
 
+import type { PostHive } from '@/app/models/post_hive/post_hive';
+
 import type { AppServices, BoxMap } from './app_services';
 import { PostedComments } from './posted_comments';
 
 /** An in-memory liked box. */
 function memoryLikedBox(): BoxMap['likedBox'] {
-  const liked = new Set<number>();
+  const liked = new Map<number, PostHive>();
   return {
     containsKey: (key) => liked.has(key),
-    put: async (key) => void liked.add(key),
+    put: async (key, value) => void liked.set(key, value),
     delete: async (key) => void liked.delete(key),
+    entries: () => [...liked.entries()],
   };
 }
 

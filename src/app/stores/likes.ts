@@ -15,6 +15,8 @@ export interface LikedBox {
   delete(key: number): Promise<void>;
   /** Hears the keys another tab liked or unliked; returns the call that stops it. */
   watch?(listener: (keys: readonly (number | string)[]) => void): () => void;
+  /** Every like, in the order they were made (the Saved screen lists them). */
+  entries(): [unknown, PostHive][];
 }
 
 /**

@@ -34,6 +34,7 @@ describe('the main store', () => {
       '/docs/graphqlclientstore.box',
       '/docs/keptfeed.box',
       '/docs/liked.box',
+      '/docs/savedarticles.box',
       '/docs/user.box',
     ]);
   });

@@ -11,12 +11,20 @@ import type { Box } from '@/storage/box';
 import { BoxStore } from '@/storage/box_store';
 
 import { installKeptFeed, KEPT_FEED_BOX, KeptFeed, type KeptFeedBox } from './kept_feed';
+import { installSavedArticles } from './saved_articles';
+import { openSavedArticles, SAVED_ARTICLES_BOX } from './saved_articles_store';
 
 export const USER_BOX = 'user';
 export const LIKED_BOX = 'liked';
 export const GRAPHQL_BOX = 'graphqlClientStore';
 /** Every box `openMainStore` opens. */
-export const MAIN_STORE_BOXES: readonly string[] = [USER_BOX, LIKED_BOX, GRAPHQL_BOX, KEPT_FEED_BOX];
+export const MAIN_STORE_BOXES: readonly string[] = [
+  USER_BOX,
+  LIKED_BOX,
+  GRAPHQL_BOX,
+  KEPT_FEED_BOX,
+  SAVED_ARTICLES_BOX,
+];
 
 /** A record of the GraphQL cache: the normalised object, or null. */
 type GraphQlCacheRecord = Record<string, unknown> | null;
@@ -51,16 +59,18 @@ export async function openMainStore(options: MainStoreOptions): Promise<MainBoxe
   const store = new BoxStore(options);
   store.registerAdapter(new TorvinMeUserAdapter());
   store.registerAdapter(new PostHiveAdapter());
-  const [userBox, likedBox, graphQlBox, keptBox] = await Promise.all([
+  const [userBox, likedBox, graphQlBox, keptBox, savedBox] = await Promise.all([
     store.openBox<unknown>(USER_BOX),
     store.openBox<PostHive>(LIKED_BOX),
     store.openBox<GraphQlCacheRecord>(GRAPHQL_BOX),
     store.openBox<string>(KEPT_FEED_BOX) as Promise<KeptFeedBox>,
+    store.openBox<string>(SAVED_ARTICLES_BOX),
   ]);
   current = store;
   installKeptFeed(
     new KeptFeed(keptBox, options.log && ((error) => options.log!(`Kept feed: ${String(error)}`))),
   );
+  openSavedArticles(savedBox, likedBox, options);
   return { userBox, likedBox, graphQlBox };
 }
 
@@ -74,4 +84,5 @@ export function mainStore(): BoxStore {
 export function resetMainStoreForTesting(): void {
   current = undefined;
   installKeptFeed(undefined);
+  installSavedArticles(undefined);
 }

@@ -15,7 +15,15 @@ export function ItemFooter({ values }: { values: FeedItemValues }) {
   return (
     <View style={styles.row}>
       <View style={styles.buttons}>
-        <LikeButton postId={values.postId} record={values.likeRecord} />
+        <LikeButton
+          postId={values.postId}
+          record={values.likeRecord}
+          saveAs={{
+            articleId: values.route.id,
+            site: values.route.extras.site,
+            isNotWordpress: values.route.extras.isNotWordpress,
+          }}
+        />
         <CommentButton articleId={values.articleId} siteId={values.backendSiteId} />
       </View>
       <View style={styles.meta}>

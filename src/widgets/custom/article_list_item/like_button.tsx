@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { PostHive } from '@/app/models/post_hive/post_hive';
 import { useAppServices } from '@/app/services/app_services';
 import { toggleLike } from '@/app/stores/likes';
+import { savedArticles, type SaveTarget } from '@/app/stores/saved_articles';
 import { Utils } from '@/app/utils/utils';
 import { poppins } from '@/widgets/theme/fonts';
 import { useAppTheme } from '@/widgets/theme/app_theme';
@@ -15,10 +16,12 @@ export const LIKED_PINK = '#E91E63';
 export interface LikeButtonProps {
   readonly postId: number;
   readonly record: PostHive;
+  /** Where the article is read from, to keep it for reading offline while it is liked. */
+  readonly saveAs?: Omit<SaveTarget, 'postId' | 'record'>;
 }
 
 /** "Like" with an outlined heart, or "Liked" with a filled pink one. */
-export function LikeButton({ postId, record }: LikeButtonProps) {
+export function LikeButton({ postId, record, saveAs }: LikeButtonProps) {
   const { boxes, analytics } = useAppServices();
   const [box] = useState(() => boxes.likedBox);
   const [liked, setLiked] = useState(() => box.containsKey(postId));
@@ -33,11 +36,12 @@ export function LikeButton({ postId, record }: LikeButtonProps) {
   const theme = useAppTheme();
   const foreground = Utils.getWhiteBlack(theme);
   const onPress = () => {
-    setLiked(
-      toggleLike(box, analytics, postId, record, (error) =>
-        Utils.logger.e('LikeButton:toggle:Exception - ', error),
-      ),
+    const now = toggleLike(box, analytics, postId, record, (error) =>
+      Utils.logger.e('LikeButton:toggle:Exception - ', error),
     );
+    setLiked(now);
+    const saved = savedArticles();
+    if (saved && saveAs) void (now ? saved.keep({ ...saveAs, postId, record }) : saved.drop(postId));
   };
   return (
     <Pressable

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@/widgets/theme/icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@/widgets/theme/icons';
 import { useRouter } from 'expo-router';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -25,6 +25,16 @@ export function DrawerFooter() {
   return (
     <View style={styles.footer} testID="drawer-footer">
       <View>
+        <Pressable
+          onPress={() => router.push('/saved')}
+          accessibilityRole="button"
+          accessibilityLabel="Saved"
+          testID="drawer-saved"
+          style={styles.row}
+        >
+          <MaterialIcons name="favorite-border" size={16} color={foreground} />
+          <Text style={[styles.rowLabel, { color: foreground }]}>Saved</Text>
+        </Pressable>
         <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
         <DropdownView title="Settings and Support">
           <View>

@@ -1,0 +1,1 @@
+export { createPictureStore, registerOfflineWorker } from './saved_pictures';
