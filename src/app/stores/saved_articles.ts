@@ -301,15 +301,18 @@ export class SavedArticles {
     let bytes = articleBytes;
     for (const url of pictures) {
       if (await this.options.pictures.has(url)) continue;
-      const { granted, used } = await this.space();
-      const room = Math.min(MAX_PICTURE_BYTES, granted - used - bytes);
-      if (room <= 0 && !(await this.makeRoom(bytes + 1, target.postId))) return failed('space', bytes, pictures);
       try {
-        bytes += await this.options.pictures.keep(url, Math.min(MAX_PICTURE_BYTES, Math.max(1, room)));
+        bytes += await this.options.pictures.keep(url, MAX_PICTURE_BYTES);
       } catch (error) {
         const reason = error instanceof PictureRefusedError && error.reason === 'size' ? 'size' : 'fetch';
         if (!(error instanceof PictureRefusedError)) this.report(error);
         return failed(reason, bytes, pictures);
+      }
+      // Over the budget by at most one picture, for as long as it takes to make room or give up.
+      if (!(await this.makeRoom(bytes, target.postId))) {
+        // What does not fit is not kept half: its pictures go, the like stays listed.
+        await this.forgetPictures({ ...base, pictures });
+        return failed('space', 0, []);
       }
     }
     await this.write({ ...base, state: 'kept', post: json, pictures, bytes });
@@ -317,13 +320,15 @@ export class SavedArticles {
   }
 
   /**
-   * Makes room for `bytes` more: drops copies of articles no longer liked, the oldest first, until
+   * Makes room for `bytes` more (those of the copy being made): drops copies of articles no longer liked, the oldest first, until
    * they fit. False when they do not fit even then.
    */
   private async makeRoom(bytes: number, except: number): Promise<boolean> {
     const fits = async () => {
-      const { granted, used } = await this.space();
-      return used + bytes <= granted;
+      const space = await this.options.pictures.space();
+      // The browser's own count holds the copy being made already; else its bytes are added.
+      if (space.used !== undefined) return space.used <= space.granted;
+      return this.usedBytes() + bytes <= space.granted;
     };
     if (await fits()) return true;
     const unliked = this.copies()
@@ -338,6 +343,12 @@ export class SavedArticles {
   }
 
   private async finishDrop(copy: SavedCopy): Promise<void> {
+    await this.forgetPictures(copy);
+    await this.options.box.delete(copy.postId);
+  }
+
+  /** Forgets the copy's pictures that no other copy shows. */
+  private async forgetPictures(copy: SavedCopy): Promise<void> {
     const shownElsewhere = new Set<string>();
     for (const other of this.copies()) {
       if (other.postId !== copy.postId) for (const url of other.pictures) shownElsewhere.add(url);
@@ -345,7 +356,6 @@ export class SavedArticles {
     for (const url of copy.pictures) {
       if (!shownElsewhere.has(url)) await this.options.pictures.forget(url);
     }
-    await this.options.box.delete(copy.postId);
   }
 
   private write(copy: SavedCopy): Promise<void> {
