@@ -20,7 +20,9 @@ self.addEventListener('activate', (event) => {
       .keys()
       .then((names) =>
         Promise.all(
-          names.filter((name) => name.startsWith('pendra-shell-') && name !== SHELL).map((name) => caches.delete(name)),
+          names
+            .filter((name) => name.startsWith('pendra-shell-') && name !== SHELL)
+            .map((name) => caches.delete(name)),
         ),
       )
       .then(() => self.clients.claim()),

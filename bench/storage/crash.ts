@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import { runCorruptionProcess } from '@/app/stores/harness/corruption';
 import { runCrashHarnessProcess } from '@/app/stores/harness/crash_harness';
+import { runSavedCrash } from '@/app/stores/harness/saved_crash';
 
 async function main() {
   const kills = Number(process.argv[2] ?? 1000);
@@ -31,9 +32,21 @@ async function main() {
         `${corruption.refused} refused with the store's errors, ${corruption.violations.length} violations, ` +
         `in ${corruptionSeconds.toFixed(1)} s`,
     );
-    for (const failure of [...crash.failures, ...corruption.violations].slice(0, 20))
+    start = performance.now();
+    const saved = await runSavedCrash({ kills: Math.ceil(kills / 5), lanes: 8, directory });
+    const savedSeconds = (performance.now() - start) / 1000;
+    console.log(
+      `saved articles: ${saved.kills} kills (${saved.inFlight} inside a keep or drop), ` +
+        `${saved.finished} operations finished, ${saved.failures.length} failures, in ${savedSeconds.toFixed(1)} s`,
+    );
+    for (const failure of [...crash.failures, ...corruption.violations, ...saved.failures].slice(0, 20))
       console.log(`  ${failure}`);
-    if (crash.losses > 0 || crash.failures.length > 0 || corruption.violations.length > 0)
+    if (
+      crash.losses > 0 ||
+      crash.failures.length > 0 ||
+      corruption.violations.length > 0 ||
+      saved.failures.length > 0
+    )
       process.exitCode = 1;
   } finally {
     rmSync(directory, { recursive: true, force: true });

@@ -112,9 +112,27 @@ describe('saved articles', () => {
       readonly left: readonly number[];
       readonly newState: SavedCopy['state'];
     }[] = [
-      { name: 'room left: nothing goes', budget: 200_000, unliked: [1, 2], left: [1, 2, 3, 4], newState: 'kept' },
-      { name: 'the oldest unliked copy goes first', budget: 0, unliked: [1, 2], left: [2, 3, 4], newState: 'kept' },
-      { name: 'unliked copies only: a liked one stays', budget: 0, unliked: [], left: [1, 2, 3], newState: 'failed' },
+      {
+        name: 'room left: nothing goes',
+        budget: 200_000,
+        unliked: [1, 2],
+        left: [1, 2, 3, 4],
+        newState: 'kept',
+      },
+      {
+        name: 'the oldest unliked copy goes first',
+        budget: 0,
+        unliked: [1, 2],
+        left: [2, 3, 4],
+        newState: 'kept',
+      },
+      {
+        name: 'unliked copies only: a liked one stays',
+        budget: 0,
+        unliked: [],
+        left: [1, 2, 3],
+        newState: 'failed',
+      },
     ];
     it.each(cases)('$name', async ({ budget, unliked, left, newState }) => {
       // Three copies measured first, then the budget set to what they take plus `budget` (0: one more does not fit).
@@ -174,7 +192,9 @@ describe('saved articles', () => {
       },
       {
         name: 'a picture its site does not have',
-        world: { fetch: fixtureFetch((url) => (url === big ? new Response('', { status: 404 }) : undefined)) },
+        world: {
+          fetch: fixtureFetch((url) => (url === big ? new Response('', { status: 404 }) : undefined)),
+        },
         reason: 'fetch',
       },
       {

@@ -35,7 +35,11 @@ export async function fetchWithPicture(posts: ArticlePosts, id: number): Promise
 export function openSavedArticles(
   box: Box<string>,
   liked: LikedKeys,
-  options: { readonly directory: string; readonly files: FilesBackend; readonly log?: (message: string) => void },
+  options: {
+    readonly directory: string;
+    readonly files: FilesBackend;
+    readonly log?: (message: string) => void;
+  },
 ): SavedArticles {
   const saved = new SavedArticles({
     box,

@@ -79,7 +79,8 @@ export class CachePictures implements PictureStore {
   async space(): Promise<StorageSpace> {
     try {
       const { quota, usage } = await navigator.storage.estimate();
-      if (typeof quota === 'number' && quota > 0) return { granted: Math.floor(quota * SHARE_OF_QUOTA), used: usage };
+      if (typeof quota === 'number' && quota > 0)
+        return { granted: Math.floor(quota * SHARE_OF_QUOTA), used: usage };
     } catch {
       // Fall through: no estimate in this browser.
     }

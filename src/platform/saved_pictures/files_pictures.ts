@@ -27,7 +27,8 @@ export function pictureFileName(url: string): string {
 
 /** The body of `response`, refused as soon as it is longer than `maxBytes`. */
 async function boundedBytes(url: string, response: Response, maxBytes: number): Promise<Uint8Array> {
-  const tooLarge = () => new PictureRefusedError(url, 'size', `The picture is larger than ${maxBytes} bytes.`);
+  const tooLarge = () =>
+    new PictureRefusedError(url, 'size', `The picture is larger than ${maxBytes} bytes.`);
   const declared = Number(response.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > maxBytes) {
     void response.body?.cancel().catch(() => undefined);

@@ -102,7 +102,9 @@ export function savedRowsOf(
       ...(picture ? { picture } : {}),
       offline: false,
       pending: false,
-      ...(retry ? { retry, open: { id: retry.articleId, extras: { site: retry.site, isNotWordpress: false } } } : {}),
+      ...(retry
+        ? { retry, open: { id: retry.articleId, extras: { site: retry.site, isNotWordpress: false } } }
+        : {}),
     });
   }
   return rows;

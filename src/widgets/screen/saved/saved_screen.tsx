@@ -135,7 +135,9 @@ function SavedRowView({ row }: { readonly row: SavedRow }) {
                 if (target) void savedArticles()?.keep(target);
               }}
             >
-              <Text style={[styles.noticeText, styles.retry, { color: theme.colors.primary }]}>{TRY_AGAIN}</Text>
+              <Text style={[styles.noticeText, styles.retry, { color: theme.colors.primary }]}>
+                {TRY_AGAIN}
+              </Text>
             </Pressable>
           ) : null}
         </View>
