@@ -12,7 +12,33 @@ const PAGE = '/index.html';
 /** The most app files kept: older ones (earlier releases' bundles) go first. */
 const MAX_SHELL_ENTRIES = 300;
 
-self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('install', (event) => {
+  event.waitUntil(keepAppFiles(['/']).then(() => self.skipWaiting()));
+});
+
+/** Keeps the app's own files (the page keeps "/" under the one page's name). */
+async function keepAppFiles(urls) {
+  const cache = await caches.open(SHELL);
+  for (const address of urls.slice(0, MAX_SHELL_ENTRIES)) {
+    const url = new URL(address, self.location.origin);
+    if (url.origin !== self.location.origin) continue;
+    try {
+      const response = await fetch(url, { credentials: 'same-origin' });
+      if (response.ok && response.type === 'basic')
+        await cache.put(url.pathname === '/' ? PAGE : url.href, response);
+    } catch {
+      // Kept the next time the page asks for it.
+    }
+  }
+}
+
+// The page names the files it loaded before this worker took it over.
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (data && data.type === 'keep-app-files' && Array.isArray(data.urls)) {
+    event.waitUntil(keepAppFiles(data.urls.filter((url) => typeof url === 'string')));
+  }
+});
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(

@@ -19,7 +19,18 @@ const SHARE_OF_QUOTA = 0.5;
 let registering: Promise<unknown> | undefined;
 export function registerOfflineWorker(): void {
   if (registering || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  registering = navigator.serviceWorker.register(WORKER, { scope: '/' }).catch(() => undefined);
+  registering = navigator.serviceWorker
+    .register(WORKER, { scope: '/' })
+    .then(() => navigator.serviceWorker.ready)
+    .then((registration) => {
+      // The files this page loaded before the worker was there, so the next start finds them offline.
+      const own = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.startsWith(location.origin));
+      registration.active?.postMessage({ type: 'keep-app-files', urls: [...new Set(own)] });
+    })
+    .catch(() => undefined);
 }
 
 export class CachePictures implements PictureStore {

@@ -12,6 +12,7 @@ import { pictureAddress } from '@/widgets/screen/article/article_header_values';
 
 export const NOT_AVAILABLE_OFFLINE = 'Not available offline';
 export const TRY_AGAIN = 'Try Again';
+export const AVAILABLE_OFFLINE = 'Available offline';
 const MAX_TITLE = 300;
 
 export interface SavedRow {

@@ -19,7 +19,14 @@ import { SettingsAppBar } from '@/widgets/screen/settings/settings_app_bar';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 import { poppins } from '@/widgets/theme/fonts';
 
-import { megabytes, NOT_AVAILABLE_OFFLINE, savedRowsOf, TRY_AGAIN, type SavedRow } from './saved_rows';
+import {
+  AVAILABLE_OFFLINE,
+  megabytes,
+  NOT_AVAILABLE_OFFLINE,
+  savedRowsOf,
+  TRY_AGAIN,
+  type SavedRow,
+} from './saved_rows';
 
 /** Redraws whenever the saved copies change. */
 function useSavedVersion(): number {
@@ -120,6 +127,14 @@ function SavedRowView({ row }: { readonly row: SavedRow }) {
           ) : null}
         </View>
       </Pressable>
+      {row.offline ? (
+        <Text
+          testID="saved-kept"
+          style={[styles.noticeText, styles.notice, styles.kept, { color: foreground }]}
+        >
+          {AVAILABLE_OFFLINE}
+        </Text>
+      ) : null}
       {!row.offline && !row.pending ? (
         <View testID="saved-not-offline" style={styles.notice}>
           <Text style={[styles.noticeText, { color: foreground }]}>
@@ -159,4 +174,5 @@ const styles = StyleSheet.create({
   notice: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, marginLeft: 100 },
   noticeText: { ...robotoFlex(400), fontSize: 12 },
   retry: { fontWeight: '600' },
+  kept: { opacity: 0.6 },
 });
