@@ -80,9 +80,12 @@ describe('saved articles', () => {
     expect(titles).toEqual(indices.map((index) => posts[index]!.title).reverse());
 
     // Online, for the comparison; the worker now has the app's files.
-    const online = await openSaved(page, 0);
-    await page.goBack();
-    await page.getByTestId('saved-screen').waitFor();
+    const online: number[] = [];
+    for (let index = 0; index < 3; index++) {
+      online.push((await openSaved(page, index)).ms);
+      await page.goBack();
+      await page.getByTestId('saved-screen').waitFor();
+    }
     // A text, not a function: the test's compiler would turn an async function into helpers the page lacks.
     await page.waitForFunction(`Promise.all([
       navigator.serviceWorker.getRegistration(),
@@ -125,7 +128,7 @@ describe('saved articles', () => {
       await page.goBack();
       await page.getByTestId('saved-screen').waitFor();
     }
-    console.log(`open online: ${online.ms} ms; offline: ${offline.join(', ')} ms`);
+    console.log(`open online: ${online.join(', ')} ms; offline: ${offline.join(', ')} ms`);
     expect(errors).toEqual([]);
     await context.close();
   });
