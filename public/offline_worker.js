@@ -1,3 +1,4 @@
+/* global self, caches, fetch, URL */
 /*
  * The offline worker: lets a reader open the app and the articles saved for
  * reading offline without a network. The app's own files are fetched from the

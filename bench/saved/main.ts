@@ -78,7 +78,11 @@ async function main() {
       );
     }
     const line = (name: string, key: keyof Run) =>
-      console.log(`${name.padEnd(34)} ${median(runs.map((r) => r[key])).toFixed(1).padStart(7)} ms`);
+      console.log(
+        `${name.padEnd(34)} ${median(runs.map((r) => r[key]))
+          .toFixed(1)
+          .padStart(7)} ms`,
+      );
     console.log(`${PICTURES} pictures of ${BYTES / 1024} KB, median of ${RUNS} runs:`);
     line('origin private file system, write', 'opfsWrite');
     line('origin private file system, read', 'opfsRead');

@@ -19,15 +19,15 @@ import type { Box } from '@/storage/box';
 export const SAVED_ARTICLES_BOX = 'savedArticles';
 
 /** The longest article text kept (its JSON as the site sent it). */
-export const MAX_ARTICLE_BYTES = 4 * 1024 * 1024;
+const MAX_ARTICLE_BYTES = 4 * 1024 * 1024;
 /** The largest picture kept. */
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
 /** The most pictures kept for one article (the featured one first, then the body's in order). */
-export const MAX_PICTURES = 40;
+const MAX_PICTURES = 40;
 const MAX_ADDRESS = 4096;
 
 /** Why a copy could not be kept. */
-export type NotKeptReason = 'space' | 'fetch' | 'size' | 'online-only';
+type NotKeptReason = 'space' | 'fetch' | 'size' | 'online-only';
 
 /** What a like needs to keep its article: where it is read from, and what the list shows. */
 export interface SaveTarget {
@@ -131,7 +131,7 @@ const IMG_TAG = /<img\b[^>]*>/gi;
 const SRC_ATTRIBUTE = /\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
 
 /** The pictures an article shows: its featured picture, then each `<img>` of its body, once each. */
-export function picturesOf(post: Post, featured: string): string[] {
+function picturesOf(post: Post, featured: string): string[] {
   const found = new Set<string>();
   const add = (address: string | undefined) => {
     if (!address || found.size >= MAX_PICTURES) return;
@@ -385,7 +385,7 @@ const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&
  * address in its body and its featured picture replaced by the local one. Where the platform
  * answers for the address itself (the browser), the post is returned as it is.
  */
-export function withKeptPictures(post: Post, pictures: readonly string[], store: PictureStore): Post {
+function withKeptPictures(post: Post, pictures: readonly string[], store: PictureStore): Post {
   const moved = pictures.filter((url) => store.shownAt(url) !== url);
   if (moved.length === 0) return post;
   const json = Post.kind.codec.toJson(post) as Record<string, unknown>;

@@ -8,7 +8,7 @@ import type { FilesBackend } from '@/platform/files/types';
 import { PictureRefusedError, type PictureStore, type StorageSpace } from './types';
 
 /** The space copies may take on a device. */
-export const DEVICE_BUDGET_BYTES = 200 * 1024 * 1024;
+const DEVICE_BUDGET_BYTES = 200 * 1024 * 1024;
 /** The longest a picture's fetch may take, body included. */
 const FETCH_TIMEOUT_MS = 30_000;
 
