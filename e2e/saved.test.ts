@@ -63,6 +63,7 @@ describe('saved articles', () => {
       await page.getByTestId(`feed-item-${index}`).getByTestId('like-button').click();
     }
     await openDrawer(page);
+    await screenshot(page, 'saved-drawer');
     await page.getByTestId('drawer-saved').click();
     await page.getByTestId('saved-screen').waitFor();
     await page.waitForFunction(

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@/widgets/theme/icons';
 import { useRouter } from 'expo-router';
-import { useState, type ComponentProps } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHolderState } from '@/app/bloc/core';
@@ -25,27 +25,24 @@ export function DrawerFooter() {
   return (
     <View style={styles.footer} testID="drawer-footer">
       <View>
-        <Pressable
-          onPress={() => router.push('/saved')}
-          accessibilityRole="button"
-          accessibilityLabel="Saved"
+        <FooterRow
+          icon={<MaterialIcons name="favorite-border" size={16} color={foreground} />}
+          label="Saved"
+          color={foreground}
           testID="drawer-saved"
-          style={styles.row}
-        >
-          <MaterialIcons name="favorite-border" size={16} color={foreground} />
-          <Text style={[styles.rowLabel, { color: foreground }]}>Saved</Text>
-        </Pressable>
+          onPress={() => router.push('/saved')}
+        />
         <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
         <DropdownView title="Settings and Support">
           <View>
             <FooterRow
-              icon="cog-outline"
+              icon={<MaterialCommunityIcons name="cog-outline" size={16} color={foreground} />}
               label="Settings"
               color={foreground}
               onPress={() => router.push('/settings')}
             />
             <FooterRow
-              icon="information-outline"
+              icon={<MaterialCommunityIcons name="information-outline" size={16} color={foreground} />}
               label="Contact Us"
               color={foreground}
               onPress={() => setContact(true)}
@@ -65,16 +62,24 @@ function FooterRow({
   icon,
   label,
   color,
+  testID,
   onPress,
 }: {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: ReactElement;
   label: string;
   color: string;
+  testID?: string;
   onPress: () => void;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.row}>
-      <MaterialCommunityIcons name={icon} size={16} color={color} />
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.row}
+    >
+      {icon}
       <Text style={[styles.rowLabel, { color }]}>{label}</Text>
     </Pressable>
   );
