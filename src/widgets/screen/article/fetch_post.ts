@@ -4,6 +4,7 @@ import type { Post } from '@/app/models/wordpress/post';
 import { keptFeed, type KeptFeed } from '@/app/stores/kept_feed';
 import { savedArticles, type SavedArticles } from '@/app/stores/saved_articles';
 import { fetchWithPicture, type ArticlePosts } from '@/app/stores/saved_articles_store';
+import { connectivity } from '@/platform/connectivity';
 
 type PostsOf = (site: string) => ArticlePosts;
 
@@ -15,7 +16,11 @@ export async function fetchPost(
   kept: KeptFeed | undefined = keptFeed(),
   postsOf: PostsOf = sitePosts,
   saved: SavedArticles | undefined = savedArticles(),
+  offline: () => boolean = () => connectivity.isOffline(),
 ): Promise<Post> {
+  // Known to be offline: a saved copy at once, rather than after the request fails.
+  const savedCopy = offline() ? saved?.keptArticle(site, id) : undefined;
+  if (savedCopy) return savedCopy;
   try {
     const post = await fetchWithPicture(postsOf(site), id);
     kept?.keepArticle(site, post);
