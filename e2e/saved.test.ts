@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { openDrawer } from './support/drawer';
-import { feedPage, openFeed, wheelTo } from './support/feed';
+import { feedPage, moveTo, openFeed } from './support/feed';
 
 /** Waits until every picture the article shows on screen has loaded, and gives their count. */
 async function picturesShown(page: Page): Promise<number> {
@@ -59,7 +59,7 @@ describe('saved articles', () => {
     const { page, context, errors } = await openPage(browser);
     await openFeed(page);
     for (const index of indices) {
-      await wheelTo(page, index);
+      await moveTo(page, index);
       await page.getByTestId(`feed-item-${index}`).getByTestId('like-button').click();
     }
     await openDrawer(page);
