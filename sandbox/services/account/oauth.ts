@@ -212,7 +212,12 @@ export class OAuthServer {
             return { scope: API_SCOPE, audience: this.apiResource, accessTokenFormat: 'opaque' };
           },
         },
-        revocation: { enabled: true },
+        // A client revokes only the tokens it was given; another client's token is left as it is
+        // (and the answer is the same, so the caller learns nothing of it).
+        revocation: {
+          enabled: true,
+          allowedPolicy: async (_ctx, client, token) => token.clientId === client.clientId,
+        },
         userinfo: { enabled: false },
         // Signing in as another member than the browser's last one ends that session first.
         rpInitiatedLogout: { enabled: true },
