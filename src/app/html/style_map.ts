@@ -17,6 +17,8 @@ export interface StyleMapOptions {
   readonly dark: boolean;
   /** Base font size: 16 in the full article, 14 in a feed item's summary. */
   readonly baseFontSize: number;
+  /** What every font size is multiplied by (the reader's text size); 1 when absent. */
+  readonly textScale?: number;
 }
 
 const HEADING: HtmlStyle = {
@@ -49,7 +51,19 @@ const readingLineHeight = (baseFontSize: number) => (baseFontSize >= 16 ? 1.5 : 
 const QUOTE_RULE = { width: 3, style: 'solid', color: argb(0xff9e9e9e) } as const;
 
 /** The rows of the article style map for one theme and base size. */
-export function articleStyleMap({ dark, baseFontSize }: StyleMapOptions): readonly StyleRow[] {
+export function articleStyleMap(options: StyleMapOptions): readonly StyleRow[] {
+  const rows = unscaledStyleMap(options);
+  const scale = options.textScale ?? 1;
+  if (scale === 1) return rows;
+  // Line heights are relative to the font size, so they follow it; boxes and margins stay.
+  return rows.map((row) =>
+    row.style.fontSize === undefined
+      ? row
+      : { selector: row.selector, style: { ...row.style, fontSize: row.style.fontSize * scale } },
+  );
+}
+
+function unscaledStyleMap({ dark, baseFontSize }: StyleMapOptions): readonly StyleRow[] {
   const foreground = dark ? WHITE : BLACK;
   const inverse = dark ? BLACK : WHITE;
   const boxText: HtmlStyle = { fontSize: 14, color: inverse };

@@ -5,6 +5,7 @@
  */
 import { createSharedObjects } from '@/app/bloc/core';
 import type { DrawerNavigationCubit } from '@/app/bloc/cubit/drawer_navigation_cubit';
+import type { TextScaleCubit } from '@/app/bloc/cubit/text_scale_cubit';
 import type { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import type { AuthenticationBloc } from '@/app/bloc/auth_bloc';
 import type { PostBloc } from '@/app/bloc/post_bloc';
@@ -15,9 +16,13 @@ export interface SharedHolders extends Record<string, object> {
   drawerNavigationCubit: DrawerNavigationCubit;
   postBloc: PostBloc;
   themePrefsCubit: ThemePrefsCubit;
+  textScaleCubit: TextScaleCubit;
 }
 
-const { SharedProvider, useShared } = createSharedObjects<SharedHolders>('TorvinApp');
+const { SharedProvider, useShared, Context } = createSharedObjects<SharedHolders>('TorvinApp');
+
+/** The registry itself, or null outside the root: for views that also draw without it. */
+export const SharedHoldersContext = Context;
 
 export const SharedHoldersProvider = SharedProvider;
 
@@ -25,3 +30,4 @@ export const useAuthenticationBloc = (): AuthenticationBloc => useShared('authen
 export const useDrawerNavigationCubit = (): DrawerNavigationCubit => useShared('drawerNavigationCubit');
 export const usePostBloc = (): PostBloc => useShared('postBloc');
 export const useThemePrefsCubit = (): ThemePrefsCubit => useShared('themePrefsCubit');
+export const useTextScaleCubit = (): TextScaleCubit => useShared('textScaleCubit');

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 
 import { LazyRegistry } from '@/app/bloc/core/react';
+import { TextScaleCubit } from '@/app/bloc/cubit/text_scale_cubit';
 import { AuthenticationState } from '@/app/bloc/state/auth_state';
 
 import { SharedHoldersProvider, type SharedHolders } from './shared_objects';
@@ -40,6 +41,8 @@ export function TestHolders({
     drawerNavigationCubit: unused('drawerNavigationCubit'),
     postBloc: unused('postBloc'),
     themePrefsCubit: unused('themePrefsCubit'),
+    // Comment texts read the reader's text size: the shipped size, stored nowhere.
+    textScaleCubit: () => new TextScaleCubit({ read: () => undefined, write: async () => undefined }),
   });
   return <SharedHoldersProvider registry={registry}>{children}</SharedHoldersProvider>;
 }

@@ -12,6 +12,7 @@ import { aggregatorPosts } from '@/app/bloc/aggregator_feed';
 import { AuthenticationBloc } from '@/app/bloc/auth_bloc';
 import { LazyRegistry, useHolderState } from '@/app/bloc/core';
 import { DrawerNavigationCubit } from '@/app/bloc/cubit/drawer_navigation_cubit';
+import { TextScaleCubit } from '@/app/bloc/cubit/text_scale_cubit';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { PostBloc } from '@/app/bloc/post_bloc';
 import { AppServicesProvider, type AppServices } from '@/app/services/app_services';
@@ -54,6 +55,7 @@ function defaultHolders(services: AppServices): HolderFactories {
     drawerNavigationCubit: () => new DrawerNavigationCubit(),
     postBloc: () => new PostBloc(aggregatorPosts(), keptFeed()),
     themePrefsCubit: () => new ThemePrefsCubit(),
+    textScaleCubit: () => new TextScaleCubit(),
   };
 }
 

@@ -77,5 +77,5 @@ export function createSharedObjects<T extends Record<string, object>>(name: stri
     return registry.get(key);
   }
 
-  return { SharedProvider, useShared };
+  return { SharedProvider, useShared, Context };
 }

@@ -8,6 +8,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { articleColumnWidth, screenClass } from '@/app/html/screen_class';
 import { Utils } from '@/app/utils/utils';
 import { robotoSlab } from '@/widgets/theme/fonts';
+import { useTextScale } from '@/widgets/theme/text_scale';
 
 import { notifyViewportChanged } from '@/widgets/custom/grid/viewport';
 
@@ -17,6 +18,11 @@ import { FULL_EMBEDDED_VIEWS, useSegmentedBody } from './html_renderer';
 import { HtmlRenderContext } from './render_context';
 import { screenLinkHandler } from './link_handlers';
 import { useBrightness } from './use_brightness';
+
+const BODY_FONT_SIZE = 16;
+const TITLE_FONT_SIZE = 24;
+/** A paragraph's side paddings: its lines are this much narrower than the column. */
+const BODY_PADDING = 32;
 
 /**
  * The full article: title, a short rule and the body, in a column sized to
@@ -37,10 +43,12 @@ export function FullArticleRendererScreen({
   const kind = screenClass(width, height);
   const column = articleColumnWidth(width, height);
   const foreground = Utils.getWhiteBlack(theme);
+  const scale = useTextScale(column - BODY_PADDING, BODY_FONT_SIZE);
   const props: HtmlRendererProps = {
     html: post.contentRaw ?? '',
     variant: 'article',
-    baseFontSize: 16,
+    baseFontSize: BODY_FONT_SIZE,
+    textScale: scale.factor,
     dark: theme.dark,
     onLink,
     articleLink: post.link,
@@ -52,7 +60,11 @@ export function FullArticleRendererScreen({
   const header = (
     <View testID={`article-column-${kind}`} style={columnStyle}>
       {aboveTitle}
-      <Text accessibilityRole="header" style={[styles.title, { color: foreground }]}>
+      <Text
+        accessibilityRole="header"
+        maxFontSizeMultiplier={scale.maxSystemMultiplier}
+        style={[styles.title, { color: foreground, fontSize: TITLE_FONT_SIZE * scale.factor }]}
+      >
         {Utils.renderHtml(post.titleRaw ?? '')}
       </Text>
       <View style={styles.ruleFrame}>
@@ -89,7 +101,13 @@ export function FullArticleRendererScreen({
 const styles = StyleSheet.create({
   list: { paddingTop: 16, paddingBottom: 32, flexGrow: 1 },
   centred: { alignSelf: 'center' },
-  title: { ...robotoSlab(700), fontSize: 24, textAlign: 'center', paddingLeft: 16, paddingRight: 16 },
+  title: {
+    ...robotoSlab(700),
+    fontSize: TITLE_FONT_SIZE,
+    textAlign: 'center',
+    paddingLeft: 16,
+    paddingRight: 16,
+  },
   ruleFrame: { padding: 16, alignItems: 'center' },
   rule: { height: 2 },
 });

@@ -26,6 +26,8 @@ export interface HtmlRendererProps {
   readonly html: string;
   readonly variant: RendererVariant;
   readonly baseFontSize: number;
+  /** What every font size of the body is multiplied by (the reader's text size); 1 when absent. */
+  readonly textScale?: number;
   readonly dark: boolean;
   readonly onLink: LinkHandler;
   /** The article's address (`post.link`). */

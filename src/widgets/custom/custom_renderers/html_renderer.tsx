@@ -32,10 +32,10 @@ export function renderTreeOf(html: string, variant: RendererVariant, baseFontSiz
 
 /** The body of `html` cut into segments, for one theme, size and renderer. */
 export function useSegmentedBody(props: HtmlRendererProps): SegmentedBody {
-  const { html, variant, baseFontSize, dark } = props;
+  const { html, variant, baseFontSize, dark, textScale } = props;
   return useMemo(
-    () => segmentBody(html, articleStyleMap({ dark, baseFontSize }), variant),
-    [html, variant, baseFontSize, dark],
+    () => segmentBody(html, articleStyleMap({ dark, baseFontSize, textScale }), variant),
+    [html, variant, baseFontSize, dark, textScale],
   );
 }
 

@@ -1,8 +1,9 @@
 import { renderRouter, screen, fireEvent, act, within } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AuthenticationBloc } from '@/app/bloc/auth_bloc';
+import { TextScaleCubit } from '@/app/bloc/cubit/text_scale_cubit';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { AuthenticationStatusChanged } from '@/app/bloc/event/auth_event';
 import { memoryUserBox, offlineRepository } from '@/app/bloc/repository/testing';
@@ -54,6 +55,7 @@ async function renderSettings({
       cubit = new ThemePrefsCubit(themeStorage);
       return cubit;
     },
+    textScaleCubit: () => new TextScaleCubit(themeStorage),
   };
   const services = testAppServices({ repository });
   const view = renderRouter(
@@ -181,6 +183,21 @@ describe('appearance switch', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     expect(cubit().state).toBe('dark');
     expect(checked('Dark')).toBe(true);
+  });
+
+  it('sets the text size beside the theme: the preview follows at once, both are stored apart', async () => {
+    const { themeStorage } = await renderSettings({ storedTheme: 2 });
+    const previewSize = () => StyleSheet.flatten(screen.getByTestId('textSizePreview').props.style).fontSize;
+    expect(checked('100 %')).toBe(true);
+    expect(previewSize()).toBe(16);
+    fireEvent.press(screen.getByRole('radio', { name: '160 %' }));
+    expect(checked('160 %')).toBe(true);
+    expect(checked('100 %')).toBe(false);
+    expect(previewSize()).toBeCloseTo(25.6, 6);
+    expect(themeStorage.data.get('TextScaleCubit')).toEqual({ textScale: 1.6 });
+    expect(themeStorage.data.get('ThemePrefsCubit')).toEqual({ themeMode: 2 });
+    fireEvent.press(screen.getByRole('radio', { name: '85 %' }));
+    expect(previewSize()).toBeCloseTo(13.6, 6);
   });
 });
 

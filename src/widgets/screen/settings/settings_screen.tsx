@@ -19,6 +19,7 @@ import { SettingsAppBar } from './settings_app_bar';
 import { SettingsButton } from './settings_button';
 import { withAlpha } from '@/widgets/custom/comment/common/comment_texts';
 
+import { SettingsTextSize } from './settings_text_size';
 import { SettingsThemeChanger } from './settings_theme_changer';
 import { SourcesDialog } from './sources_dialog';
 import { appVersion } from './version_info';
@@ -74,6 +75,7 @@ export function SettingsScreen() {
             />
           ) : null}
           <AppearanceRow />
+          <SettingsTextSize />
           <SectionBand>About Us</SectionBand>
           <SettingsButton
             title="About Pendra"

@@ -5,7 +5,7 @@
 import { MaterialIcons } from '@/widgets/theme/icons';
 import { useRouter } from 'expo-router';
 import { memo, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { isolateText } from '@/base/bidi';
 import type { CommentInputCubit } from '@/app/bloc/cubit/comment_input_bloc';
@@ -17,12 +17,22 @@ import { getConfig } from '@/config';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 import { poppins } from '@/widgets/theme/fonts';
 
+import { useTextScale } from '@/widgets/theme/text_scale';
+
 import { ReportSheet } from '../report_modal';
 import { commentDateText, emojify, limitName, parseAvatar } from './comment_texts';
 
 /** The route an author's avatar opens: the reader's own profile, or the member's page. */
 export function authorRoute(author: TorvinMeUser, currentUser: TorvinMeUser): string {
   return author.equals(currentUser) ? '/profile' : `/u/${String(author.id)}`;
+}
+
+const CONTENT_SIZE = 14;
+
+/** A comment's text follows the reader's text size, in the width a thread's row leaves it. */
+function useCommentTextScale() {
+  // The avatar, its gap and the thread's margins take about 88 points of the screen.
+  return useTextScale(useWindowDimensions().width - 88, CONTENT_SIZE);
 }
 
 function initialsBase(): string {
@@ -100,6 +110,7 @@ export function CommentHeadLayout({
   const router = useRouter();
   const repository = useAuthenticationRepository();
   const author = comment.user;
+  const scale = useCommentTextScale();
   return (
     <View style={styles.top}>
       <Pressable
@@ -123,7 +134,11 @@ export function CommentHeadLayout({
           <View style={[styles.dot, { backgroundColor: colors.secondary }]} />
           <Text style={[styles.date, { color: colors.secondary }]}>{commentDateText(comment.createdAt)}</Text>
         </View>
-        <Text selectable style={[styles.content, { color: colors.foreground }]}>
+        <Text
+          selectable
+          maxFontSizeMultiplier={scale.maxSystemMultiplier}
+          style={[styles.content, { color: colors.foreground, fontSize: CONTENT_SIZE * scale.factor }]}
+        >
           {emojify(comment.content)}
         </Text>
         {children}
@@ -163,7 +178,7 @@ const styles = StyleSheet.create({
   badge: { marginLeft: 4 },
   dot: { width: 4, height: 4, borderRadius: 2, marginHorizontal: 6 },
   date: { ...poppins(400), fontSize: 12 },
-  content: { ...poppins(400), fontSize: 14, marginVertical: 4 },
+  content: { ...poppins(400), fontSize: CONTENT_SIZE, marginVertical: 4 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   compact: commentStyles.compact,
   action: commentStyles.action,

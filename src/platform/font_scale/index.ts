@@ -1,0 +1,2 @@
+export { fontScale } from './font_scale';
+export type { FontScale } from './types';
