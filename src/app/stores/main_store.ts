@@ -13,6 +13,7 @@ import { BoxStore } from '@/storage/box_store';
 import { installKeptFeed, KEPT_FEED_BOX, KeptFeed, type KeptFeedBox } from './kept_feed';
 import { installSavedArticles } from './saved_articles';
 import { openSavedArticles, SAVED_ARTICLES_BOX } from './saved_articles_store';
+import { installReadingPositions, ReadingPositions } from './reading_positions';
 
 export const USER_BOX = 'user';
 export const LIKED_BOX = 'liked';
@@ -71,6 +72,12 @@ export async function openMainStore(options: MainStoreOptions): Promise<MainBoxe
     new KeptFeed(keptBox, options.log && ((error) => options.log!(`Kept feed: ${String(error)}`))),
   );
   openSavedArticles(savedBox, likedBox, options);
+  installReadingPositions(
+    new ReadingPositions(
+      keptBox,
+      options.log && ((error) => options.log!(`Reading positions: ${String(error)}`)),
+    ),
+  );
   return { userBox, likedBox, graphQlBox };
 }
 
@@ -85,4 +92,5 @@ export function resetMainStoreForTesting(): void {
   current = undefined;
   installKeptFeed(undefined);
   installSavedArticles(undefined);
+  installReadingPositions(undefined);
 }
