@@ -9,7 +9,7 @@ async function screenBackground(page: Page): Promise<string> {
 }
 
 async function selected(page: Page): Promise<string[]> {
-  return page.getByRole('radio', { checked: true }).allTextContents();
+  return page.getByTestId('settingsThemeChanger').getByRole('radio', { checked: true }).allTextContents();
 }
 
 describe('settings in Chromium', () => {

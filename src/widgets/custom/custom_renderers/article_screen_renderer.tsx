@@ -17,6 +17,7 @@ import { HtmlSegment, useHtmlRenderContextValue, type HtmlRendererProps } from '
 import { FULL_EMBEDDED_VIEWS, useSegmentedBody } from './html_renderer';
 import { HtmlRenderContext } from './render_context';
 import { screenLinkHandler } from './link_handlers';
+import { useReadingPosition } from './reading_position';
 import { useBrightness } from './use_brightness';
 
 const BODY_FONT_SIZE = 16;
@@ -56,6 +57,7 @@ export function FullArticleRendererScreen({
   };
   const body = useSegmentedBody(props);
   const context = useHtmlRenderContextValue(props, FULL_EMBEDDED_VIEWS);
+  const reading = useReadingPosition(post.link, body.segments, notifyViewportChanged);
   const columnStyle = [{ width: column }, kind === 'tablet' || kind === 'desktop' ? styles.centred : null];
   const header = (
     <View testID={`article-column-${kind}`} style={columnStyle}>
@@ -91,8 +93,8 @@ export function FullArticleRendererScreen({
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={7}
-        onScroll={notifyViewportChanged}
         scrollEventThrottle={32}
+        {...reading}
       />
     </HtmlRenderContext.Provider>
   );
