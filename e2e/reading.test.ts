@@ -65,15 +65,15 @@ function topParagraph(page: Page): Promise<{ text: string; top: number }> {
   }, SCROLLER);
 }
 
-function scrollArticle(page: Page, to: (scroller: { height: number; view: number }) => number) {
+/** Scrolls the article to `fraction` of the way down. */
+function scrollArticle(page: Page, fraction: number) {
   return page.evaluate(
-    ([selector, source]) => {
-      const scroller = document.querySelector(selector) as HTMLElement;
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval
-      const where = new Function('s', `return (${source})(s)`) as (s: object) => number;
-      scroller.scrollTop = where({ height: scroller.scrollHeight, view: scroller.clientHeight });
+    // Plain parameters: the test's transpiler would turn a destructured one into a helper the page lacks.
+    (args: { selector: string; part: number }) => {
+      const scroller = document.querySelector(args.selector) as HTMLElement;
+      scroller.scrollTop = args.part * (scroller.scrollHeight - scroller.clientHeight);
     },
-    [SCROLLER, to.toString()] as const,
+    { selector: SCROLLER, part: fraction },
   );
 }
 
@@ -105,7 +105,7 @@ describe('reading in Chromium on a phone', () => {
     expect(await bodyFontSize(page)).toBeCloseTo(first * 1.6, 3);
     expect(await overflowing(page)).toEqual([]);
     await screenshot(page, 'reading-article-160');
-    await scrollArticle(page, ({ height }) => height / 3);
+    await scrollArticle(page, 0.33);
     await page.waitForTimeout(500);
     expect(await overflowing(page)).toEqual([]);
     await screenshot(page, 'reading-article-160-middle');
@@ -126,7 +126,7 @@ describe('reading in Chromium on a phone', () => {
   it('comes back to the paragraph at the top after a reload, and forgets it once read to the end', async () => {
     const { page, context, errors } = await openPage(browser, { hasTouch: true });
     await openArticle(page, article);
-    await scrollArticle(page, ({ height, view }) => (height - view) / 2);
+    await scrollArticle(page, 0.5);
     await page.waitForTimeout(400);
     const stopped = await topParagraph(page);
     expect(stopped.text).not.toBe('');
@@ -135,18 +135,9 @@ describe('reading in Chromium on a phone', () => {
 
     await page.reload();
     await page.locator(`${SCROLLER} [data-testid="html-p"]`).first().waitFor({ timeout: 30000 });
-    await page.waitForFunction(
-      ([selector, text]) => {
-        const scroller = document.querySelector(selector)!;
-        const edge = scroller.getBoundingClientRect().top;
-        return [...scroller.querySelectorAll('[data-testid="html-p"]')].some(
-          (p) =>
-            (p.textContent ?? '').startsWith(text) && Math.abs(p.getBoundingClientRect().bottom - edge) > 0,
-        );
-      },
-      [SCROLLER, stopped.text] as const,
-      { timeout: 10000 },
-    );
+    await page.waitForFunction((selector) => document.querySelector(selector)!.scrollTop > 0, SCROLLER, {
+      timeout: 10000,
+    });
     await page.waitForTimeout(1000);
     const back = await topParagraph(page);
     expect(back.text).toBe(stopped.text);
@@ -155,7 +146,7 @@ describe('reading in Chromium on a phone', () => {
 
     // To the end: the next opening starts at the top.
     for (let step = 0; step < 6; step++) {
-      await scrollArticle(page, ({ height }) => height);
+      await scrollArticle(page, 1);
       await page.waitForTimeout(250);
     }
     await page.waitForTimeout(1500);

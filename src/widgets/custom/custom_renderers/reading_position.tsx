@@ -57,7 +57,15 @@ export function useReadingPosition<T extends { readonly key: string }>(
 ): ReadingPositionList<T> {
   const ref = useRef<FlatList<T>>(null);
   const [frames] = useState(() => new Map<number, Frame>());
-  const state = useRef({ y: 0, restoring: false, cancelled: false, segments, article, onScroll });
+  const state = useRef({
+    y: 0,
+    atEnd: false,
+    restoring: false,
+    cancelled: false,
+    segments,
+    article,
+    onScroll,
+  });
   useLayoutEffect(() => {
     state.current.segments = segments;
     state.current.article = article;
@@ -124,18 +132,33 @@ export function useReadingPosition<T extends { readonly key: string }>(
       run.cancelled = true;
       run.restoring = false;
     };
-    const firstOnScreen = (y: number): number | undefined => {
-      let best: number | undefined;
+    /** The segment holding the screen's top edge, among those laid out. */
+    const atTop = (y: number): number | undefined => {
       for (const [index, frame] of frames) {
-        if (frame.y + frame.height > y && (best === undefined || index < best)) best = index;
+        if (frame.y <= y && frame.y + frame.height > y) return index;
       }
-      return best;
+      return undefined;
+    };
+    // Called on every scroll and every layout of a segment: after a jump, the segments now on the
+    // screen are laid out after the scroll that brought them there.
+    const record = () => {
+      if (run.restoring || !positions || !run.article) return;
+      if (run.atEnd && frames.has(run.segments.length - 1)) {
+        positions.forget(run.article);
+        return;
+      }
+      const index = atTop(run.y);
+      const frame = index === undefined ? undefined : frames.get(index);
+      const segment = index === undefined ? undefined : run.segments[index];
+      if (!frame || !segment) return;
+      positions.keep(run.article, { segment: segment.key, offset: run.y - frame.y });
     };
     function Cell({ index, onLayout, children, style, onFocusCapture }: CellProps<T>) {
       const measured = (event: LayoutChangeEvent) => {
         const { y, height } = event.nativeEvent.layout;
         frames.set(index, { y, height });
         onLayout?.(event);
+        record();
       };
       useEffect(() => () => void frames.delete(index), [index]);
       return (
@@ -158,21 +181,10 @@ export function useReadingPosition<T extends { readonly key: string }>(
         run.onScroll?.();
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
         run.y = contentOffset.y;
-        if (run.restoring || !positions || !run.article) return;
-        const last = run.segments.length - 1;
-        const atEnd =
+        run.atEnd =
           contentSize.height > layoutMeasurement.height &&
-          frames.has(last) &&
           contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
-        if (atEnd) {
-          positions.forget(run.article);
-          return;
-        }
-        const index = firstOnScreen(contentOffset.y);
-        const frame = index === undefined ? undefined : frames.get(index);
-        const segment = index === undefined ? undefined : run.segments[index];
-        if (!frame || !segment) return;
-        positions.keep(run.article, { segment: segment.key, offset: Math.max(0, contentOffset.y - frame.y) });
+        record();
       },
     };
   }, [frames, positions]);
