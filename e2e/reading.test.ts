@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { articlePath, postsOf, type SeededArticle } from './article_seed';
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
+import { feedPosition, openFeed, waitForItemAtTop, wheelTo } from './support/feed';
 
 const SCROLLER = '[data-testid="article-renderer"]';
 
@@ -154,6 +155,19 @@ describe('reading in Chromium on a phone', () => {
     await page.locator(`${SCROLLER} [data-testid="html-p"]`).first().waitFor({ timeout: 30000 });
     await page.waitForTimeout(1500);
     expect(await page.evaluate((selector) => document.querySelector(selector)!.scrollTop, SCROLLER)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the feed on the item the reader left it at, after a reload', async () => {
+    const { page, context, errors } = await openPage(browser, { hasTouch: true });
+    await openFeed(page);
+    await wheelTo(page, 3);
+    // The item is written at most a second after the feed moved.
+    await page.waitForTimeout(1500);
+    await page.reload();
+    await waitForItemAtTop(page, 3);
+    expect((await feedPosition(page)).atTop).toBe(3);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -140,4 +140,26 @@ describe('reading positions', () => {
     expect(positions.position(other)).toBeUndefined();
     expect(box.keys().every((key) => String(key).length < 255)).toBe(true);
   });
+
+  it('keep the feed’s item across a restart, written with the positions and apart from their order', async () => {
+    const first = await open();
+    expect(first.positions.feedItem()).toBeUndefined();
+    first.positions.keep(link(1), { segment: 's1', offset: 0 });
+    first.positions.keepFeedItem(link(4));
+    first.positions.keepFeedItem(link(5));
+    expect(first.positions.feedItem()).toBe(link(5));
+    first.time.advance(0);
+    await settle();
+    await first.store.close();
+    const again = await open(first.files);
+    expect(again.positions.feedItem()).toBe(link(5));
+    expect(again.positions.position(link(1))).toEqual({ segment: 's1', offset: 0 });
+    const writes = jest.spyOn(again.box, 'putAll');
+    again.positions.keepFeedItem(link(5));
+    await again.positions.flush();
+    expect(writes).not.toHaveBeenCalled();
+    again.positions.keepFeedItem(link(6));
+    await again.positions.flush();
+    expect(writes).toHaveBeenCalledWith({ feedItem: link(6) });
+  });
 });

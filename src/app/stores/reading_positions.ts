@@ -13,6 +13,7 @@ export const KEPT_POSITIONS = 50;
 export const POSITION_WRITE_INTERVAL_MS = 1000;
 
 const POSITION_ORDER = 'positionOrder';
+const FEED_ITEM = 'feedItem';
 const PREFIX = 'position ';
 /** Box keys hold 255 UTF-8 bytes; a longer address is cut and told apart by its hash. */
 const LONGEST_PLAIN_KEY = 200;
@@ -68,6 +69,8 @@ function validPosition(value: unknown, article: string): ReadingPosition | undef
 export class ReadingPositions {
   /** Positions waiting for the next write, by article. */
   private readonly pending = new Map<string, ReadingPosition>();
+  /** The feed's item waiting for the next write. */
+  private pendingFeedItem: string | undefined;
   private cancelWrite: (() => void) | undefined;
   private lastWrite = -Infinity;
 
@@ -95,6 +98,24 @@ export class ReadingPositions {
     if (position.segment.length > LONGEST_SEGMENT_KEY) return;
     if (!Number.isFinite(position.offset)) return;
     this.pending.set(article, { segment: position.segment, offset: Math.max(0, position.offset) });
+    this.writeSoon();
+  }
+
+  /** The address of the article the feed showed last, or undefined. */
+  feedItem(): string | undefined {
+    const item = this.pendingFeedItem ?? this.box.get(FEED_ITEM);
+    return typeof item === 'string' && item.length > 0 && item.length <= LONGEST_ARTICLE ? item : undefined;
+  }
+
+  /** Keeps the article the feed shows (its address), written with the positions. */
+  keepFeedItem(article: string): void {
+    if (article.length === 0 || article.length > LONGEST_ARTICLE) return;
+    if (article === this.feedItem()) return;
+    this.pendingFeedItem = article;
+    this.writeSoon();
+  }
+
+  private writeSoon(): void {
     if (this.cancelWrite) return;
     const wait = Math.max(0, this.lastWrite + POSITION_WRITE_INTERVAL_MS - this.now());
     this.cancelWrite = this.schedule(() => {
@@ -120,9 +141,12 @@ export class ReadingPositions {
   async flush(): Promise<void> {
     this.cancelWrite?.();
     this.cancelWrite = undefined;
-    if (this.pending.size === 0 || !this.box.isOpen) return;
+    if ((this.pending.size === 0 && this.pendingFeedItem === undefined) || !this.box.isOpen) return;
     this.lastWrite = this.now();
     const entries: Record<string, string> = {};
+    if (this.pendingFeedItem !== undefined) entries[FEED_ITEM] = this.pendingFeedItem;
+    this.pendingFeedItem = undefined;
+    const positionsWritten = this.pending.size > 0;
     let order = this.order();
     for (const [article, position] of this.pending) {
       const key = keyOf(article);
@@ -132,7 +156,7 @@ export class ReadingPositions {
     }
     this.pending.clear();
     const dropped = order.splice(0, Math.max(0, order.length - KEPT_POSITIONS));
-    entries[POSITION_ORDER] = JSON.stringify(order);
+    if (positionsWritten) entries[POSITION_ORDER] = JSON.stringify(order);
     try {
       await this.box.putAll(entries);
       if (dropped.length > 0) await this.box.deleteAll(dropped);

@@ -32,6 +32,7 @@ import { usePostBloc } from '@/widgets/torvin_app/shared_objects';
 import { BRAND_SEED } from '@/widgets/theme/themes';
 
 import { FeedPaging, feedViewOf, type FeedView } from './feed_paging';
+import { useKeptFeedItem } from './kept_feed_item';
 import { PageStorage } from './page_storage';
 
 export const PAGE_STORAGE_KEY = 'todayPage';
@@ -66,6 +67,8 @@ export function HomeScreen() {
       controller.stop();
     };
   }, [controller]);
+
+  useKeptFeedItem(controller, view.kind === 'items' ? view.posts : undefined, height);
 
   // The bar's own holder, fresh with every new home screen.
   const appBarCubit = useMemo(() => new AppBarCubit(), []);
