@@ -50,6 +50,7 @@ export function FullArticleRendererScreen({
     variant: 'article',
     baseFontSize: BODY_FONT_SIZE,
     textScale: scale.factor,
+    maxFontSizeMultiplier: scale.maxSystemMultiplier,
     dark: theme.dark,
     onLink,
     articleLink: post.link,

@@ -28,6 +28,8 @@ export interface HtmlRendererProps {
   readonly baseFontSize: number;
   /** What every font size of the body is multiplied by (the reader's text size); 1 when absent. */
   readonly textScale?: number;
+  /** The most the platform's own font scale may enlarge the body's text on top (devices). */
+  readonly maxFontSizeMultiplier?: number;
   readonly dark: boolean;
   readonly onLink: LinkHandler;
   /** The article's address (`post.link`). */
@@ -46,7 +48,7 @@ export function useHtmlRenderContextValue(
   props: HtmlRendererProps,
   embedded: EmbeddedViews,
 ): HtmlRenderContextValue {
-  const { variant, dark, onLink, contentWidth } = props;
+  const { variant, dark, onLink, contentWidth, maxFontSizeMultiplier } = props;
   const { width: screenWidth } = useWindowDimensions();
   const articleLink = props.articleLink?.trim();
   return useMemo<HtmlRenderContextValue>(() => {
@@ -63,8 +65,9 @@ export function useHtmlRenderContextValue(
       Blocks: HtmlBlocks,
       Custom: embedded.Custom,
       Image: embedded.Image,
+      maxFontSizeMultiplier,
     };
-  }, [variant, dark, onLink, articleLink, screenWidth, contentWidth, embedded]);
+  }, [variant, dark, onLink, articleLink, screenWidth, contentWidth, embedded, maxFontSizeMultiplier]);
 }
 
 /** One segment of a body, built when first drawn; a failure shows a short note in its place. */

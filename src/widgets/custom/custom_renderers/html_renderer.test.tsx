@@ -18,7 +18,13 @@ afterAll(() => setConfigForTesting(undefined));
 
 function draw(
   html: string,
-  options: { dark?: boolean; link?: string; variant?: 'article' | 'summary' } = {},
+  options: {
+    dark?: boolean;
+    link?: string;
+    variant?: 'article' | 'summary';
+    textScale?: number;
+    maxFontSizeMultiplier?: number;
+  } = {},
 ) {
   const onLink = jest.fn();
   render(
@@ -30,6 +36,8 @@ function draw(
       onLink={onLink}
       articleLink={options.link ?? `${elsewhere}/news1/`}
       contentWidth={390}
+      textScale={options.textScale}
+      maxFontSizeMultiplier={options.maxFontSizeMultiplier}
     />,
   );
   return onLink;
@@ -58,6 +66,30 @@ const face = (weight: keyof typeof POPPINS) =>
 const faceOf = ({ fontFamily, fontWeight }: TextStyle) => ({ fontFamily, fontWeight });
 
 describe('HtmlRenderer', () => {
+  it('scales headings, paragraphs, list items, captions and table cells by the text scale, all bounded alike', () => {
+    draw(
+      '<h2>Head</h2><p>Para</p><ul><li>Item</li></ul><figure><img src="a.png"><figcaption>Cap</figcaption></figure>' +
+        '<table><tbody><tr><td>Cell</td></tr></tbody></table>',
+      { textScale: 1.6, maxFontSizeMultiplier: 1.25 },
+    );
+    for (const [text, size] of [
+      ['Head', 20 * 1.6],
+      ['Para', 16 * 1.6],
+      ['Item', 16 * 1.6],
+      ['Cap', 14 * 1.6],
+      ['Cell', 16 * 1.6],
+    ] as const) {
+      expect([text, styleOf(text).fontSize]).toEqual([text, expect.closeTo(size, 6)]);
+    }
+    // Every outermost text carries the bound; nested runs inherit it from their text.
+    const outermost = screen.UNSAFE_root.findAll(
+      (node) =>
+        node.type === 'Text' && node.parent?.type !== 'Text' && typeof node.props.style !== 'undefined',
+    );
+    expect(outermost.length).toBeGreaterThanOrEqual(5);
+    for (const text of outermost) expect(text.props.maxFontSizeMultiplier).toBe(1.25);
+  });
+
   it('sets "h6" text at 16 and elements inside an "h6" at 20', () => {
     draw('<h6>Small <em>Inner</em></h6>');
     expect(styleOf('Inner')).toMatchObject({ fontSize: 20, fontStyle: 'italic' });

@@ -20,7 +20,7 @@ import { boxStyleOf, registered, textStyleOf } from './native_styles';
 import { useHtmlRenderContext, type HtmlRenderContextValue } from './render_context';
 
 /** What drawing needs of the render context. */
-type Drawing = Pick<HtmlRenderContextValue, 'Custom' | 'Image' | 'onLink'>;
+type Drawing = Pick<HtmlRenderContextValue, 'Custom' | 'Image' | 'onLink' | 'maxFontSizeMultiplier'>;
 
 export const HtmlBlocks = memo(function HtmlBlocks({ blocks }: { readonly blocks: readonly BlockNode[] }) {
   return <>{drawBlocks(blocks, useHtmlRenderContext())}</>;
@@ -77,6 +77,7 @@ function drawBox(block: BoxBlock, drawing: Drawing): ReactNode {
     return (
       <Text
         key={block.key}
+        maxFontSizeMultiplier={drawing.maxFontSizeMultiplier}
         style={[textStyleOf(paragraph.style), style as TextStyle]}
         testID={`html-${block.node.name}`}
         {...headingProps(block.node.name)}
@@ -121,6 +122,7 @@ function drawListItem(block: BoxBlock, drawing: Drawing): ReactNode[] {
   return [
     <Text
       key="marker"
+      maxFontSizeMultiplier={drawing.maxFontSizeMultiplier}
       accessibilityElementsHidden
       importantForAccessibility="no"
       style={[textStyleOf(block.style), registered<ViewStyle>({ width: gutter, marginLeft: -gutter })]}
@@ -128,7 +130,11 @@ function drawListItem(block: BoxBlock, drawing: Drawing): ReactNode[] {
       {text}
     </Text>,
     only?.kind === 'paragraph' ? (
-      <Text key="content" style={[textStyleOf(only.style), styles.itemContent]}>
+      <Text
+        key="content"
+        maxFontSizeMultiplier={drawing.maxFontSizeMultiplier}
+        style={[textStyleOf(only.style), styles.itemContent]}
+      >
         {drawRuns(only, drawing)}
       </Text>
     ) : (
@@ -141,7 +147,11 @@ function drawListItem(block: BoxBlock, drawing: Drawing): ReactNode[] {
 
 function drawParagraph(block: ParagraphBlock, drawing: Drawing): ReactNode {
   return (
-    <Text key={block.key} style={textStyleOf(block.style)}>
+    <Text
+      key={block.key}
+      maxFontSizeMultiplier={drawing.maxFontSizeMultiplier}
+      style={textStyleOf(block.style)}
+    >
       {drawRuns(block, drawing)}
     </Text>
   );

@@ -19,6 +19,8 @@ export interface HtmlRenderContextValue {
   readonly screenWidth: number;
   /** Width the body is laid out in. */
   readonly contentWidth: number;
+  /** The most the platform's own font scale may enlarge the body's text (`maxFontSizeMultiplier`). */
+  readonly maxFontSizeMultiplier?: number;
   /**
    * Renders nested blocks (table cells, review lists). Handed down rather
    * than imported, so the block views and the custom renderers that nest

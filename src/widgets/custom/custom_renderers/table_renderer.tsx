@@ -87,7 +87,11 @@ function gridItemOf(
       : { padding: addPaddings(paddingOf(outer), paddingOf(own)), children: content }),
     ...(paragraph && {
       drawMeasured: (style, onLayout) => (
-        <Text style={[textStyleOf(paragraph.style), style]} onLayout={onLayout}>
+        <Text
+          maxFontSizeMultiplier={drawing.maxFontSizeMultiplier}
+          style={[textStyleOf(paragraph.style), style]}
+          onLayout={onLayout}
+        >
           {runs}
         </Text>
       ),
