@@ -84,7 +84,9 @@ describe('HtmlRenderer', () => {
     // Every outermost text carries the bound; nested runs inherit it from their text.
     const outermost = screen.UNSAFE_root.findAll(
       (node) =>
-        node.type === 'Text' && node.parent?.type !== 'Text' && typeof node.props.style !== 'undefined',
+        String(node.type) === 'Text' &&
+        String(node.parent?.type) !== 'Text' &&
+        typeof node.props.style !== 'undefined',
     );
     expect(outermost.length).toBeGreaterThanOrEqual(5);
     for (const text of outermost) expect(text.props.maxFontSizeMultiplier).toBe(1.25);
