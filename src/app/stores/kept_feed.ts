@@ -31,7 +31,8 @@ function whenIdle(write: () => void): void {
 
 const articleKey = (site: string, id: number) => `article ${site} ${id}`;
 
-function parseJson(text: unknown): unknown {
+/** The value of a JSON text, or undefined when it is not one. */
+export function parseJson(text: unknown): unknown {
   if (typeof text !== 'string') return undefined;
   try {
     return JSON.parse(text) as unknown;

@@ -7,6 +7,8 @@
 import { valueHash } from '@/base/equality';
 import type { Box } from '@/storage/box';
 
+import { parseJson } from './kept_feed';
+
 /** How many articles' positions are kept. */
 export const KEPT_POSITIONS = 50;
 /** The fewest milliseconds between two writes of positions while the reader scrolls. */
@@ -46,15 +48,6 @@ function keyOf(article: string): string {
   return plain
     ? PREFIX + article
     : `${PREFIX}${article.slice(0, 120).replace(/[^\x20-\x7e]/g, '?')}#${valueHash(article)}`;
-}
-
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
 }
 
 function validPosition(value: unknown, article: string): ReadingPosition | undefined {

@@ -1,2 +1,1 @@
 export { fontScale } from './font_scale';
-export type { FontScale } from './types';

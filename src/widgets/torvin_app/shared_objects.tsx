@@ -30,4 +30,3 @@ export const useAuthenticationBloc = (): AuthenticationBloc => useShared('authen
 export const useDrawerNavigationCubit = (): DrawerNavigationCubit => useShared('drawerNavigationCubit');
 export const usePostBloc = (): PostBloc => useShared('postBloc');
 export const useThemePrefsCubit = (): ThemePrefsCubit => useShared('themePrefsCubit');
-export const useTextScaleCubit = (): TextScaleCubit => useShared('textScaleCubit');

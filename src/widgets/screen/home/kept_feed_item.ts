@@ -42,8 +42,3 @@ export function useKeptFeedItem(
     });
   }, [controller, positions]);
 }
-
-/** Lets the next feed restore its item again (tests). */
-export function resetKeptFeedItemForTesting(): void {
-  restoredThisRun = false;
-}

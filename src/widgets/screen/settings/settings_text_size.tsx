@@ -13,7 +13,7 @@ const BODY_FONT_SIZE = 16;
 const RADIUS = 20;
 const SIDE = 32;
 
-export const percentOf = (scale: number) => `${Math.round(scale * 100)} %`;
+const percentOf = (scale: number) => `${Math.round(scale * 100)} %`;
 
 /**
  * The article text size: one step per size, and a line of article text drawn
