@@ -134,12 +134,17 @@ describe('reading in Chromium on a phone', () => {
     // Positions are written at most once a second while scrolling.
     await page.waitForTimeout(1500);
 
+    // Pictures arrive late: the heights above the paragraph change after it first got back to the top.
+    await page.route('**/*', async (route) => {
+      if (route.request().resourceType() === 'image') await new Promise((done) => setTimeout(done, 1200));
+      await route.continue();
+    });
     await page.reload();
     await page.locator(`${SCROLLER} [data-testid="html-p"]`).first().waitFor({ timeout: 30000 });
     await page.waitForFunction((selector) => document.querySelector(selector)!.scrollTop > 0, SCROLLER, {
       timeout: 10000,
     });
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(2000);
     const back = await topParagraph(page);
     expect(back.text).toBe(stopped.text);
     // Within one line of where it was.

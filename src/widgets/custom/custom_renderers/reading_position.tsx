@@ -20,10 +20,12 @@ import { readingPositions, type ReadingPositions } from '@/app/stores/reading_po
 
 /** How often a restore checks the target is still at the top while the segments around it are laid out. */
 const RESTORE_STEP_MS = 50;
-/** A restore gives up after this long (a page that never finishes laying out). */
-const RESTORE_LIMIT_MS = 3000;
-/** The steps in a row the target must stay put before the restore is done. */
-const SETTLED_STEPS = 4;
+/** Once the target has reached the top, it is checked less often: for late fonts and pictures. */
+const HOLD_STEP_MS = 150;
+/** How long a restore holds the segment at the top while the article around it is laid out. */
+const RESTORE_LIMIT_MS = 10_000;
+/** A scroll this far from where the restore put the list is the reader's own. */
+const MOVED_BY_READER = 2;
 /** Within this many points of the end, the article counts as read. */
 const END_SLACK = 4;
 
@@ -59,6 +61,8 @@ export function useReadingPosition<T extends { readonly key: string }>(
   const [frames] = useState(() => new Map<number, Frame>());
   const state = useRef({
     y: 0,
+    /** Where the restore last scrolled the list to. */
+    target: undefined as number | undefined,
     atEnd: false,
     restoring: false,
     cancelled: false,
@@ -82,30 +86,29 @@ export function useReadingPosition<T extends { readonly key: string }>(
     run.restoring = true;
     run.cancelled = false;
     const started = Date.now();
-    let settled = 0;
+    run.target = undefined;
+    // The segment is held at the top for a while: pictures above it and segments laid out around it
+    // change the heights above it after it first got there. A scroll the list did not ask for is
+    // the reader's, and ends the hold.
     const step = () => {
       const list = ref.current;
       if (run.cancelled || !list || Date.now() - started > RESTORE_LIMIT_MS) {
         run.restoring = false;
+        run.target = undefined;
         return;
       }
       const frame = frames.get(index);
       if (!frame) {
-        settled = 0;
+        run.target = undefined;
         list.scrollToIndex({ index, animated: false });
       } else {
         const want = frame.y + stored.offset;
-        if (Math.abs(run.y - want) < 1) settled += 1;
-        else {
-          settled = 0;
+        if (Math.abs(run.y - want) >= 1) {
+          run.target = want;
           list.scrollToOffset({ offset: want, animated: false });
         }
-        if (settled >= SETTLED_STEPS) {
-          run.restoring = false;
-          return;
-        }
       }
-      timer = setTimeout(step, RESTORE_STEP_MS);
+      timer = setTimeout(step, run.target === undefined ? RESTORE_STEP_MS : HOLD_STEP_MS);
     };
     let timer = setTimeout(step, 0);
     return () => {
@@ -181,6 +184,9 @@ export function useReadingPosition<T extends { readonly key: string }>(
         run.onScroll?.();
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
         run.y = contentOffset.y;
+        if (run.restoring && run.target !== undefined && Math.abs(run.y - run.target) > MOVED_BY_READER) {
+          stopRestoring();
+        }
         run.atEnd =
           contentSize.height > layoutMeasurement.height &&
           contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
