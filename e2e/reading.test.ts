@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { articlePath, postsOf, type SeededArticle } from './article_seed';
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
-import { feedPosition, openFeed, waitForItemAtTop, wheelTo } from './support/feed';
+import { feedPosition, openFeed, waitForItemAtTop, moveTo } from './support/feed';
 
 const SCROLLER = '[data-testid="article-renderer"]';
 
@@ -88,7 +88,7 @@ describe('reading in Chromium on a phone', () => {
   afterAll(() => browser.close());
 
   it('sets the article at 160 % from Settings, and nothing overflows the screen', async () => {
-    const { page, context, errors } = await openPage(browser, { hasTouch: true });
+    const { page, context, errors } = await openPage(browser);
     await openArticle(page, article);
     const first = await bodyFontSize(page);
     expect(first).toBe(16);
@@ -115,7 +115,7 @@ describe('reading in Chromium on a phone', () => {
   });
 
   it('shows the control in the dark theme too', async () => {
-    const { page, context } = await openPage(browser, { colorScheme: 'dark', hasTouch: true });
+    const { page, context } = await openPage(browser, { colorScheme: 'dark' });
     await page.goto(`${e2eEnv().appUrl}/settings`);
     await page.getByTestId('settingsTextSize').waitFor({ timeout: 30000 });
     await page.getByRole('radio', { name: '130 %' }).tap();
@@ -125,7 +125,7 @@ describe('reading in Chromium on a phone', () => {
   });
 
   it('comes back to the paragraph at the top after a reload, and forgets it once read to the end', async () => {
-    const { page, context, errors } = await openPage(browser, { hasTouch: true });
+    const { page, context, errors } = await openPage(browser);
     await openArticle(page, article);
     await scrollArticle(page, 0.5);
     await page.waitForTimeout(400);
@@ -165,9 +165,9 @@ describe('reading in Chromium on a phone', () => {
   });
 
   it('opens the feed on the item the reader left it at, after a reload', async () => {
-    const { page, context, errors } = await openPage(browser, { hasTouch: true });
+    const { page, context, errors } = await openPage(browser);
     await openFeed(page);
-    await wheelTo(page, 3);
+    await moveTo(page, 3);
     // The item is written at most a second after the feed moved.
     await page.waitForTimeout(1500);
     await page.reload();
