@@ -3,6 +3,7 @@
  * system, for the tests of the backend and of what is stored through it.
  */
 import { onceReleased } from './backend_common';
+import { type FilesWorkerNavigator, type FilesWorkerScope } from './opfs_worker_main';
 import { OPFS_WORKER_SOURCE } from './opfs_worker_source';
 import {
   FileLockedError,
@@ -12,6 +13,7 @@ import {
   type TabChannel,
 } from './types';
 import { createWorkerFiles, type WorkerChannel } from './worker_files';
+import { boxLockName } from './worker_protocol';
 
 /**
  * The origin private file system as browsers implement it, in memory: one
@@ -273,10 +275,7 @@ function startFakeWorker(
     request: (name: string, options: object, callback: (lock: object | null) => unknown) =>
       origin.locks.request(name, options, callback, tab),
   };
-  const workerSelf: {
-    onmessage: ((event: { data: unknown }) => void) | null;
-    postMessage(message: unknown): void;
-  } = {
+  const workerSelf: FilesWorkerScope = {
     onmessage: null,
     postMessage(message) {
       const copy = structuredClone(message);
@@ -286,15 +285,19 @@ function startFakeWorker(
   const channel: WorkerChannel = {
     onmessage: null,
     postMessage(message) {
-      onRequest?.((message as { op: string }).op);
+      onRequest?.(message.op);
       const copy = structuredClone(message);
       setTimeout(() => workerSelf.onmessage?.({ data: copy }), 0);
     },
   };
-  new Function('self', 'navigator', OPFS_WORKER_SOURCE)(workerSelf, {
-    storage: { getDirectory: async () => root },
+  const navigator: FilesWorkerNavigator = {
+    // The fake's handles are held to the browser's by the files contract tests, not by type.
+    storage: {
+      getDirectory: async () => root as Awaited<ReturnType<FilesWorkerNavigator['storage']['getDirectory']>>,
+    },
     locks,
-  });
+  };
+  new Function('self', 'navigator', OPFS_WORKER_SOURCE)(workerSelf, navigator);
   return channel;
 }
 
@@ -306,7 +309,7 @@ function pageLock(locks: FakeLocks, tab: object) {
     await new Promise<void>((acquired, failed) => {
       locks
         .request(
-          `pendra-box:${path}`,
+          boxLockName(path),
           options.wait === 'forever' ? { signal: options.signal } : { ifAvailable: true },
           (lock) => {
             if (!lock) {

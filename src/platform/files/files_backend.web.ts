@@ -14,6 +14,7 @@ import {
   type TabChannel,
 } from './types';
 import { createWorkerFiles } from './worker_files';
+import { boxLockName } from './worker_protocol';
 
 /** How long to wait for a lock: a page being reloaded still holds its locks for a moment. */
 const LOCK_WAIT_MS = 3000;
@@ -35,7 +36,7 @@ async function webLock(path: string, files: FilesBackend, options: LockOptions =
     if (options.signal?.aborted) stop();
     locks
       .request(
-        `pendra-box:${path}`,
+        boxLockName(path),
         wait === 'none'
           ? { mode: 'exclusive', ifAvailable: true }
           : { mode: 'exclusive', signal: controller.signal },

@@ -1,7 +1,7 @@
 /**
- * The files backend over a worker that speaks the protocol of
- * `OPFS_WORKER_SOURCE`, with the lock supplied by the host. Kept apart from
- * the browser glue so it runs under test with a stand-in worker.
+ * The files backend over a worker that speaks worker_protocol.ts (the files
+ * worker, `OPFS_WORKER_SOURCE`), with the lock supplied by the host. Kept
+ * apart from the browser glue so it runs under test with a stand-in worker.
  */
 import { joinSlashed, onceReleased } from './backend_common';
 import {
@@ -12,15 +12,19 @@ import {
   type LockOptions,
   type OpenOptions,
 } from './types';
+import {
+  type FilesArgs,
+  type FilesOp,
+  type FilesReply,
+  type FilesRequest,
+  type FilesValue,
+  type Prefetched,
+} from './worker_protocol';
 
 export interface WorkerChannel {
-  postMessage(message: unknown, transfer?: Transferable[]): void;
+  postMessage(message: FilesRequest, transfer?: Transferable[]): void;
   onmessage: ((event: { data: unknown }) => void) | null;
 }
-
-type Reply =
-  | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
 
 /** An error the worker reported, keeping the DOM exception's name. */
 class WorkerFileError extends Error {
@@ -30,16 +34,6 @@ class WorkerFileError extends Error {
     this.name = name;
     this.code = name === 'NotFoundError' ? 'ENOENT' : undefined;
   }
-}
-
-/** The worker's answer to a prefetch: the lock it holds, and what it found. */
-interface Prefetched {
-  readonly lock: number;
-  readonly hasData: boolean;
-  readonly hasCompaction: boolean;
-  /** The data file, opened, when it exists, with all of its bytes. */
-  readonly handle?: number;
-  readonly bytes?: Uint8Array;
 }
 
 /** What a prefetch found out about one file, until it is used or the file changes. */
@@ -57,7 +51,7 @@ export function createWorkerFiles(
   let nextId = 1;
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   channel.onmessage = (event) => {
-    const reply = event.data as Reply;
+    const reply = event.data as FilesReply;
     const waiting = pending.get(reply.id);
     if (!waiting) return;
     pending.delete(reply.id);
@@ -65,12 +59,17 @@ export function createWorkerFiles(
     else waiting.reject(new WorkerFileError(reply.name, reply.message));
   };
 
-  function request<T>(op: string, args: Record<string, unknown>, transfer?: Transferable[]): Promise<T> {
+  function request<Op extends FilesOp>(
+    op: Op,
+    args: FilesArgs<Op>,
+    transfer?: Transferable[],
+  ): Promise<FilesValue<Op>> {
     const id = nextId++;
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<FilesValue<Op>>((resolve, reject) => {
       pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       try {
-        channel.postMessage({ id, op, ...args }, transfer);
+        const message = { id, op, ...args } as FilesRequest;
+        channel.postMessage(message, transfer);
       } catch (error) {
         pending.delete(id);
         reject(error as Error);
@@ -95,27 +94,27 @@ export function createWorkerFiles(
 
   /** A handle, answering its first size and read from `snapshot` (the file's bytes at opening) until it writes. */
   const handle = (id: number, snapshot?: Uint8Array): FileHandle => ({
-    size: () => (snapshot ? Promise.resolve(snapshot.length) : request<number>('size', { handle: id })),
+    size: () => (snapshot ? Promise.resolve(snapshot.length) : request('size', { handle: id })),
     read(offset, length) {
       const bytes = snapshot;
       // Read once, as a box reads its file when it opens: later reads go to the file.
       snapshot = undefined;
       if (bytes) return Promise.resolve(bytes.subarray(offset, Math.min(bytes.length, offset + length)));
-      return request<Uint8Array>('read', { handle: id, offset, length });
+      return request('read', { handle: id, offset, length });
     },
     write(position, bytes) {
       snapshot = undefined;
       // Send a copy of just these bytes: cloning a view would copy its whole buffer.
       const copy = bytes.slice();
-      return request<void>('write', { handle: id, position, bytes: copy }, [copy.buffer]);
+      return request('write', { handle: id, position, bytes: copy }, [copy.buffer]);
     },
     truncate(length) {
       snapshot = undefined;
-      return request<void>('truncate', { handle: id, length });
+      return request('truncate', { handle: id, length });
     },
     // The worker flushes every write and cut before it answers.
     sync: async () => undefined,
-    close: () => request<void>('close', { handle: id }),
+    close: () => request('close', { handle: id }),
   });
 
   /**
@@ -163,7 +162,7 @@ export function createWorkerFiles(
         entry.exists = undefined;
         return Promise.resolve(exists);
       }
-      return request<boolean>('exists', { path });
+      return request('exists', { path });
     },
     createFile: async (path) => {
       await forget(path);
@@ -179,7 +178,7 @@ export function createWorkerFiles(
     },
     // The origin private file system has no directory flush of its own.
     syncDirectory: async () => undefined,
-    readAll: (path) => request<Uint8Array>('readAll', { path }),
+    readAll: (path) => request('readAll', { path }),
     async open(path, options: OpenOptions = {}) {
       const entry = known.get(path);
       if (entry?.handle !== undefined && !options.truncate) {
@@ -187,9 +186,7 @@ export function createWorkerFiles(
         return handle(entry.handle, entry.bytes);
       }
       await forget(path);
-      return handle(
-        await request<number>('open', { path, create: options.create, truncate: options.truncate }),
-      );
+      return handle(await request('open', { path, create: options.create, truncate: options.truncate }));
     },
     async lock(path, options) {
       return (await prefetchedLock(path)) ?? lock(path, files, options);
@@ -197,7 +194,7 @@ export function createWorkerFiles(
     prefetch(boxes) {
       for (const box of boxes) {
         if (prefetches.has(box.lock)) continue;
-        const answer = request<Prefetched>('prefetch', { ...box });
+        const answer = request('prefetch', { ...box });
         // Its failure is told to the `lock` call of its box, if one comes.
         answer.catch(() => undefined);
         prefetches.set(box.lock, { files: box, answer });
