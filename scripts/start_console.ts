@@ -18,8 +18,8 @@ export function addressBanner(
     '',
     `  Local network: ${healthUrl}`,
     ready
-      ? '  The app is ready. Open (a phone-sized window works best):'
-      : '  Open (a phone-sized window works best; the first load builds the app):',
+      ? "  The app is ready. Open on a phone, or in a browser's phone emulation:"
+      : "  Open on a phone, or in a browser's phone emulation (the first load builds the app):",
     '',
     `    ${address}`,
     '',
