@@ -12,7 +12,11 @@ import { filesBackend, platformDirectories } from '@/platform/files';
 import { getFirebase } from '@/platform/firebase';
 import { mainStore, openMainStore } from '@/app/stores/main_store';
 import { PersistedStateStore } from '@/storage/persisted_state_store';
-import { sendFirstPageEarly } from '@/app/bloc/aggregator_feed';
+import { aggregatorPosts, sendFirstPageEarly } from '@/app/bloc/aggregator_feed';
+import { keptFeed } from '@/app/stores/kept_feed';
+import { fontLoading } from '@/platform/font_loading';
+import { paintTiming } from '@/platform/paint_timing';
+import { urlLauncher } from '@/platform/url_launcher';
 import { accountCommentsClient } from '@/app/api/torvin/account_rest';
 import { loadGraphQLBundle } from '@/app/graphql/graphql_library';
 import { afterFirstScreen, idleMoment } from '@/base/first_screen';
@@ -54,6 +58,11 @@ function appServices(app: StartedApp): AppServices {
       }),
     imagePicker,
     postedComments: new PostedComments(),
+    urlLauncher,
+    fontLoading,
+    paintTiming,
+    feedPosts: aggregatorPosts(),
+    keptFeed: keptFeed(),
   };
 }
 

@@ -1,9 +1,11 @@
 /** Shared holders for a view under test: an authentication holder that stays where the test puts it. */
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { LazyRegistry } from '@/app/bloc/core/react';
 import { TextScaleCubit } from '@/app/bloc/cubit/text_scale_cubit';
 import { AuthenticationState } from '@/app/bloc/state/auth_state';
+import { AppServicesProvider, type AppServices } from '@/app/services/app_services';
+import { testAppServices } from '@/app/services/testing';
 
 import { SharedHoldersProvider, type SharedHolders } from './shared_objects';
 
@@ -45,4 +47,22 @@ export function TestHolders({
     textScaleCubit: () => new TextScaleCubit({ read: () => undefined, write: async () => undefined }),
   });
   return <SharedHoldersProvider registry={registry}>{children}</SharedHoldersProvider>;
+}
+
+/** Test services (`testAppServices` unless given) and the holders of `TestHolders`, around a view. */
+export function TestApp({
+  services,
+  authentication,
+  children,
+}: {
+  readonly services?: AppServices;
+  readonly authentication?: FixedAuthentication;
+  readonly children: ReactNode;
+}) {
+  const [offered] = useState(() => services ?? testAppServices());
+  return (
+    <AppServicesProvider services={offered}>
+      <TestHolders authentication={authentication}>{children}</TestHolders>
+    </AppServicesProvider>
+  );
 }

@@ -54,9 +54,13 @@ function setUp(initialMessage: { data: Record<string, string> } | null = null) {
   }
   const app = (
     <TorvinApp
-      services={testAppServices({ repository, clientHolder: holder, messaging: firebase.messaging })}
+      services={testAppServices({
+        repository,
+        clientHolder: holder,
+        messaging: firebase.messaging,
+        urlLauncher: launcher,
+      })}
       holders={holders}
-      launcher={launcher}
     >
       <Probe />
     </TorvinApp>
@@ -126,7 +130,7 @@ describe('TorvinApp and the authentication holder', () => {
       return <Text>{state.status}</Text>;
     }
     const app = (
-      <TorvinApp services={testAppServices({ repository })} launcher={createRecordingUrlLauncher()}>
+      <TorvinApp services={testAppServices({ repository })}>
         <Probe />
       </TorvinApp>
     );
@@ -149,7 +153,7 @@ describe('TorvinApp and the authentication holder', () => {
       return <Text>{useHolderState(bloc).status}</Text>;
     }
     const app = () => (
-      <TorvinApp services={services} launcher={createRecordingUrlLauncher()}>
+      <TorvinApp services={services}>
         <Probe />
       </TorvinApp>
     );

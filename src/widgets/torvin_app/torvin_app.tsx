@@ -8,7 +8,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { aggregatorPosts } from '@/app/bloc/aggregator_feed';
 import { AuthenticationBloc } from '@/app/bloc/auth_bloc';
 import { LazyRegistry, useHolderState } from '@/app/bloc/core';
 import { DrawerNavigationCubit } from '@/app/bloc/cubit/drawer_navigation_cubit';
@@ -16,12 +15,8 @@ import { TextScaleCubit } from '@/app/bloc/cubit/text_scale_cubit';
 import { ThemePrefsCubit } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { PostBloc } from '@/app/bloc/post_bloc';
 import { AppServicesProvider, type AppServices } from '@/app/services/app_services';
-import { keptFeed } from '@/app/stores/kept_feed';
-import { UrlLauncherProvider } from '@/app/services/url_launcher_context';
 import { Utils } from '@/app/utils/utils';
 import { afterFirstScreen } from '@/base/first_screen';
-import { urlLauncher } from '@/platform/url_launcher';
-import type { UrlLauncher } from '@/platform/url_launcher/types';
 
 import { AppThemeProvider } from '../theme/app_theme';
 import { applyDocumentLocale } from './document_locale';
@@ -41,7 +36,6 @@ export interface TorvinAppProps {
   readonly services: AppServices;
   /** Factories of state holders that replace the app's own (tests). */
   readonly holders?: Partial<HolderFactories>;
-  readonly launcher?: UrlLauncher;
   /** What the themed app shows (the route stack by default). */
   readonly children?: ReactNode;
 }
@@ -53,7 +47,7 @@ function defaultHolders(services: AppServices): HolderFactories {
   return {
     authenticationBloc: () => new AuthenticationBloc(services.repository),
     drawerNavigationCubit: () => new DrawerNavigationCubit(),
-    postBloc: () => new PostBloc(aggregatorPosts(), keptFeed()),
+    postBloc: () => new PostBloc(services.feedPosts, services.keptFeed),
     themePrefsCubit: () => new ThemePrefsCubit(),
     textScaleCubit: () => new TextScaleCubit(),
   };
@@ -96,7 +90,7 @@ function ThemedApp({ children }: { children?: ReactNode }) {
   );
 }
 
-export function TorvinApp({ services, holders, launcher = urlLauncher, children }: TorvinAppProps) {
+export function TorvinApp({ services, holders, children }: TorvinAppProps) {
   const registry = useMemo(() => registryFor(services, holders), [services, holders]);
 
   useEffect(() => applyDocumentLocale(APP_LOCALE), []);
@@ -105,7 +99,7 @@ export function TorvinApp({ services, holders, launcher = urlLauncher, children 
   // for once the first screen has shown, so that its round trip does not compete with that screen.
   const launched = useRef<Promise<void> | null>(null);
   useEffect(() => {
-    const channel = services.messaging;
+    const { messaging: channel, urlLauncher: launcher } = services;
     const onError = (error: unknown) =>
       Utils.logger.e('TorvinApp:setupInteractedMessage:Exception - ', error);
     launched.current ??= afterFirstScreen(LAUNCH_MESSAGE_WAIT_MS).then(() =>
@@ -113,15 +107,13 @@ export function TorvinApp({ services, holders, launcher = urlLauncher, children 
     );
     const messages = setupInteractedMessage(channel, launcher, onError, launched.current);
     return () => messages.stop();
-  }, [services.messaging, launcher]);
+  }, [services]);
 
   return (
     <AppServicesProvider services={services}>
-      <UrlLauncherProvider launcher={launcher}>
-        <SharedHoldersProvider registry={registry}>
-          <ThemedApp>{children}</ThemedApp>
-        </SharedHoldersProvider>
-      </UrlLauncherProvider>
+      <SharedHoldersProvider registry={registry}>
+        <ThemedApp>{children}</ThemedApp>
+      </SharedHoldersProvider>
     </AppServicesProvider>
   );
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadedAhead } from '@/app/bloc/aggregator_feed';
-import { paintTiming } from '@/platform/paint_timing';
+import { useAppServices } from '@/app/services/app_services';
 
 const FADE_MS = 150;
 /** The longest a loaded picture waits for word of its paint before it counts as shown. */
@@ -29,6 +29,7 @@ export function ArticleListItemImage({
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const [fadeMs] = useState(() => (loadedAhead(imageUrl) ? 0 : FADE_MS));
+  const { paintTiming } = useAppServices();
   if (!imageUrl || failed) return <View key="empty-img" testID="empty-img" style={styles.empty} />;
   // The picture takes no touches: a drag that starts on it moves the list (and never drags the picture).
   return (

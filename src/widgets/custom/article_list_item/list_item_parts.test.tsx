@@ -5,12 +5,11 @@ import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-na
 import { makePost, postJson } from '@/app/models/wordpress/testing';
 import { Utils } from '@/app/utils/utils';
 import { AppServicesProvider } from '@/app/services/app_services';
-import { testAppServices } from '@/app/services/testing';
+import { servicesWrapper, testAppServices } from '@/app/services/testing';
 import { withSandboxConfig } from '@/app/utils/testing';
 import { AppThemeProvider } from '@/widgets/theme/app_theme';
 import { darkTheme, lightTheme } from '@/widgets/theme/themes';
 
-import { paintTiming } from '@/platform/paint_timing';
 import { WPMeta, WPResponse } from '@/app/api/wordpress/wp_response';
 import { aggregatorPosts, sendFirstPageEarly } from '@/app/bloc/aggregator_feed';
 
@@ -26,13 +25,13 @@ describe('ArticleListItemImage', () => {
   const ADDRESS = 'http://127.0.0.1:4306/wp-content/uploads/harbour.png';
 
   it('is an empty box of no size without an address', () => {
-    render(<ArticleListItemImage imageUrl="" />);
+    render(<ArticleListItemImage imageUrl="" />, { wrapper: servicesWrapper() });
     expect(flat(screen.getByTestId('empty-img'))).toMatchObject({ width: 0, height: 0 });
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
   });
 
   it('covers the item from its top centre once the picture has loaded, fading in over 150 ms', () => {
-    render(<ArticleListItemImage imageUrl={ADDRESS} />);
+    render(<ArticleListItemImage imageUrl={ADDRESS} />, { wrapper: servicesWrapper() });
     const image = screen.UNSAFE_getByType(Image);
     expect(image.props).toMatchObject({
       source: { uri: ADDRESS },
@@ -66,6 +65,7 @@ describe('ArticleListItemImage', () => {
           <ArticleListItemImage imageUrl={ahead.imageUrl} />
           <ArticleListItemImage imageUrl={ADDRESS} />
         </>,
+        { wrapper: servicesWrapper() },
       );
       expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.transition)).toEqual([0, 150]);
     });
@@ -74,35 +74,32 @@ describe('ArticleListItemImage', () => {
   it('tells it is shown once the platform says the loaded picture is painted, and at once on a failure', async () => {
     let painted!: () => void;
     const asked: [string, number][] = [];
-    const imagePainted = jest.spyOn(paintTiming, 'imagePainted').mockImplementation((url, atMostMs) => {
-      asked.push([url, atMostMs]);
-      return new Promise((resolve) => (painted = resolve));
-    });
-    try {
-      const shown = jest.fn();
-      const view = render(<ArticleListItemImage imageUrl={ADDRESS} onShown={shown} />);
-      expect(asked).toEqual([]);
-      act(() =>
-        screen.UNSAFE_getByType(Image).props.onLoad({ source: { width: 8, height: 6, url: ADDRESS } }),
-      );
-      await act(async () => undefined);
-      expect(asked).toEqual([[ADDRESS, 1000]]);
-      expect(shown).not.toHaveBeenCalled();
-      await act(async () => painted());
-      expect(shown).toHaveBeenCalledTimes(1);
-      view.unmount();
+    const paintTiming = {
+      imagePainted: (url: string, atMostMs: number) => {
+        asked.push([url, atMostMs]);
+        return new Promise<void>((resolve) => (painted = resolve));
+      },
+    };
+    const wrapper = servicesWrapper(testAppServices({ paintTiming }));
+    const shown = jest.fn();
+    const view = render(<ArticleListItemImage imageUrl={ADDRESS} onShown={shown} />, { wrapper });
+    expect(asked).toEqual([]);
+    act(() => screen.UNSAFE_getByType(Image).props.onLoad({ source: { width: 8, height: 6, url: ADDRESS } }));
+    await act(async () => undefined);
+    expect(asked).toEqual([[ADDRESS, 1000]]);
+    expect(shown).not.toHaveBeenCalled();
+    await act(async () => painted());
+    expect(shown).toHaveBeenCalledTimes(1);
+    view.unmount();
 
-      const failed = jest.fn();
-      render(<ArticleListItemImage imageUrl={ADDRESS} onShown={failed} />);
-      act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'HTTP 404' }));
-      expect(failed).toHaveBeenCalledTimes(1);
-    } finally {
-      imagePainted.mockRestore();
-    }
+    const failed = jest.fn();
+    render(<ArticleListItemImage imageUrl={ADDRESS} onShown={failed} />, { wrapper });
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'HTTP 404' }));
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the empty box when the picture fails to load', () => {
-    render(<ArticleListItemImage imageUrl={ADDRESS} />);
+    render(<ArticleListItemImage imageUrl={ADDRESS} />, { wrapper: servicesWrapper() });
     act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'HTTP 404' }));
     expect(flat(screen.getByTestId('empty-img'))).toMatchObject({ width: 0, height: 0 });
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();

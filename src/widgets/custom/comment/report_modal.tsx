@@ -15,7 +15,6 @@ import { REPORT_CHOICES, ReportCommentCubit, ReportTypes } from '@/app/bloc/cubi
 import type { Comment } from '@/app/models/torvinme/comment';
 import { useAppServices, type AppServices } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
-import { urlLauncher } from '@/platform/url_launcher';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 import { poppins } from '@/widgets/theme/fonts';
 
@@ -42,10 +41,12 @@ export async function sendReport(
 }
 
 /** Opens the account service's content policy in the browser; a failure shows nothing. */
-export async function openContentPolicy(services: Pick<AppServices, 'accountClient'>): Promise<void> {
+export async function openContentPolicy(
+  services: Pick<AppServices, 'accountClient' | 'urlLauncher'>,
+): Promise<void> {
   try {
     const client = await services.accountClient();
-    await urlLauncher.launch(`${client.root}/policies/content-policy`);
+    await services.urlLauncher.launch(`${client.root}/policies/content-policy`);
   } catch {
     // Not opening the policy page shows nothing.
   }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render as renderView, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { lightSummaryBody } from '@/app/html/light_summary';
@@ -10,6 +10,10 @@ import { darkTheme, lightTheme } from '@/widgets/theme/themes';
 import { ArticleRenderer, ArticleRendererScreen } from './article_renderer';
 import { HtmlBody, type HtmlRendererProps } from './html_body';
 import { HtmlRenderer } from './html_renderer';
+import { servicesWrapper } from '@/app/services/testing';
+
+/** Renders with the test services around the view (fonts ready, links recorded). */
+const render: typeof renderView = (ui, options) => renderView(ui, { wrapper: servicesWrapper(), ...options });
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 // As on the web: the HTML bundle is fetched on first use (and not ahead, in a test).

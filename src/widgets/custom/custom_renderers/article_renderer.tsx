@@ -11,6 +11,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { lightSummaryBody } from '@/app/html/light_summary';
 import { articleStyleMap } from '@/app/html/style_map';
 import type { Post } from '@/app/models/wordpress/post';
+import { useUrlLauncher } from '@/app/services/app_services';
 
 import { LoadFailure } from '../load_failure';
 
@@ -65,7 +66,8 @@ export function ArticleRenderer({
 }) {
   const theme = useBrightness();
   const router = useRouter();
-  const onLink = useMemo(() => feedLinkHandler((path) => router.push(path)), [router]);
+  const launcher = useUrlLauncher();
+  const onLink = useMemo(() => feedLinkHandler(launcher, (path) => router.push(path)), [launcher, router]);
   const html = post.contentRaw ?? '';
   const light = useMemo(
     () => lightSummaryBody(html, articleStyleMap({ dark: theme.dark, baseFontSize: 14 }), 'summary'),

@@ -5,6 +5,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useUrlLauncher } from '@/app/services/app_services';
 import { articleColumnWidth, screenClass } from '@/app/html/screen_class';
 import { Utils } from '@/app/utils/utils';
 import { robotoSlab } from '@/widgets/theme/fonts';
@@ -40,7 +41,8 @@ export function FullArticleRendererScreen({
 }) {
   const theme = useBrightness();
   const { width, height } = useWindowDimensions();
-  const onLink = useMemo(() => screenLinkHandler(), []);
+  const launcher = useUrlLauncher();
+  const onLink = useMemo(() => screenLinkHandler(launcher), [launcher]);
   const kind = screenClass(width, height);
   const column = articleColumnWidth(width, height);
   const foreground = Utils.getWhiteBlack(theme);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render as renderView, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { setConfigForTesting } from '@/config';
@@ -8,6 +8,10 @@ import { INTRINSIC } from '@/app/html/table_layout';
 import { GridView } from '@/widgets/custom/grid/grid_view';
 
 import { HtmlRenderer } from './html_renderer';
+import { servicesWrapper } from '@/app/services/testing';
+
+/** Renders with the test services around the view (fonts ready, links recorded). */
+const render: typeof renderView = (ui, options) => renderView(ui, { wrapper: servicesWrapper(), ...options });
 
 const BASE = 5000;
 const brivo = `http://127.0.0.1:${BASE + 2}`;

@@ -7,7 +7,6 @@ import { offlineRepository } from '@/app/bloc/repository/testing';
 import { withSandboxConfig } from '@/app/utils/testing';
 import { Utils } from '@/app/utils/utils';
 import { HttpError } from '@/platform/http';
-import * as launcher from '@/platform/url_launcher';
 import { PAGE_STORAGE_KEY } from '@/widgets/screen/home/home_screen';
 import { renderHomeWith, rina } from '@/widgets/screen/home/home_testing';
 import { PageStorage } from '@/widgets/screen/home/page_storage';
@@ -204,16 +203,13 @@ describe('AppDrawer', () => {
   });
 
   it('opens the user agreement in the browser', async () => {
-    const launch = jest.spyOn(launcher.urlLauncher, 'launch').mockResolvedValue(true);
-    renderHomeWith();
+    const { launcher } = renderHomeWith();
     await openDrawer();
     fireEvent.press(screen.getByTestId('drawer-go-to-register'));
     fireEvent.press(screen.getByTestId('drawer-agreement-link'));
-    expect(launch).toHaveBeenCalledWith(
-      'http://127.0.0.1:4310/policies/useragreement',
-      'externalApplication',
-    );
-    launch.mockRestore();
+    expect(launcher.launched).toEqual([
+      { url: 'http://127.0.0.1:4310/policies/useragreement', mode: 'externalApplication' },
+    ]);
   });
 
   it('shows the signed-in page with the member, and "Profile" opens the profile screen', async () => {
@@ -237,18 +233,16 @@ describe('AppDrawer', () => {
   });
 
   it('opens the contact dialog, whose rows open mail and telephone and leave it open', async () => {
-    const launch = jest.spyOn(launcher.urlLauncher, 'launch').mockResolvedValue(true);
-    renderHomeWith();
+    const { launcher } = renderHomeWith();
     await openDrawer();
     fireEvent.press(screen.getByLabelText('Settings and Support'));
     fireEvent.press(screen.getByLabelText('Contact Us'));
     fireEvent.press(await screen.findByLabelText('Email Us'));
     fireEvent.press(screen.getByLabelText('Call Us'));
-    expect(launch.mock.calls.map(([url]) => url.split(':')[0])).toEqual(['mailto', 'tel']);
+    expect(launcher.launched.map(({ url }) => url.split(':')[0])).toEqual(['mailto', 'tel']);
     expect(screen.getByTestId('contact-dialog')).toBeTruthy();
     fireEvent.press(screen.getByTestId('contact-dialog-scrim'));
     await waitFor(() => expect(screen.queryByTestId('contact-dialog')).toBeNull());
-    launch.mockRestore();
   });
 
   it('pushes /settings, which shows the not-found page until there is a settings screen', async () => {

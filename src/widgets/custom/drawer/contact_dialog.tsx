@@ -1,14 +1,15 @@
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useUrlLauncher } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
 import { getConfig } from '@/config';
-import { urlLauncher } from '@/platform/url_launcher';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 import { poppins } from '@/widgets/theme/fonts';
 
 /** The contact options: e-mail and telephone. Tapping outside or going back dismisses it. */
 export function ContactDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
   const theme = useAppTheme();
+  const urlLauncher = useUrlLauncher();
   const foreground = Utils.getWhiteBlack(theme);
   const { contactEmail, contactTelephone } = getConfig();
   // The dialog stays open after either action, and the launch's result is not looked at.

@@ -4,9 +4,9 @@ import { useHolderState } from '@/app/bloc/core';
 import type { DrawerAuthenticationCubit } from '@/app/bloc/cubit/drawer_authentication_cubit';
 import type { RegisterCubit } from '@/app/bloc/cubit/register_cubit';
 import type { RegisterState } from '@/app/bloc/state/register_state';
+import { useUrlLauncher } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
 import { getConfig } from '@/config';
-import { urlLauncher } from '@/platform/url_launcher';
 import { poppins } from '@/widgets/theme/fonts';
 
 import { DrawerPageFrame, Inset, PageHeading, SwitchLink, useForeground } from './drawer_page_parts';
@@ -99,6 +99,7 @@ function ConfirmField({ register }: { register: RegisterCubit }) {
 
 function AgreementLine() {
   const foreground = useForeground();
+  const urlLauncher = useUrlLauncher();
   const openAgreement = () => {
     urlLauncher
       .launch(`${getConfig().accountServiceRoot}/policies/useragreement`, 'externalApplication')

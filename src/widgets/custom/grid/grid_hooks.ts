@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 import { Dimensions, type View } from 'react-native';
 
-import { fontLoading } from '@/platform/font_loading';
+import { useAppServices } from '@/app/services/app_services';
 
 import { subscribeViewport } from './viewport';
 
@@ -41,13 +41,14 @@ export function useMeasurements(): Measurements {
 
 /** Text measured before its face arrived has another width: measure again once it has. */
 export function useRemeasureOnFonts(first: () => void, second: () => void): void {
+  const { fontLoading } = useAppServices();
   useEffect(
     () =>
       fontLoading.onFontsLoaded(() => {
         first();
         second();
       }),
-    [first, second],
+    [fontLoading, first, second],
   );
 }
 

@@ -1,9 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderView, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { TrackSize } from '@/app/html/table_layout';
 
 import { GridView, type GridItem, type GridItemsInRows } from './grid_view';
+import { servicesWrapper } from '@/app/services/testing';
+
+/** Renders with the test services around the view (fonts ready, links recorded). */
+const render: typeof renderView = (ui, options) => renderView(ui, { wrapper: servicesWrapper(), ...options });
 
 const I: TrackSize = { kind: 'intrinsic' };
 

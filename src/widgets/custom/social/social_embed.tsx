@@ -7,6 +7,7 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { useUrlLauncher } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
 import {
   decideNavigation,
@@ -14,7 +15,6 @@ import {
   type WebViewController,
   type WebViewNavigation,
 } from '@/platform/web_view';
-import { urlLauncher } from '@/platform/url_launcher';
 
 import {
   buildEmbedPage,
@@ -33,6 +33,7 @@ export interface SocialEmbedProps {
 
 export function SocialEmbed({ data, backgroundColor, testID = 'social-embed' }: SocialEmbedProps) {
   const [height, setHeight] = useState(INITIAL_EMBED_HEIGHT);
+  const urlLauncher = useUrlLauncher();
   const background = Utils.colorToHtmlRGBA(backgroundColor);
   // The page takes the background itself, for where no script can be run in it from outside.
   const uri = useMemo(() => Utils.htmlToURI(buildEmbedPage(data, background)), [data, background]);

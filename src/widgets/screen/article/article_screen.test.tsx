@@ -2,7 +2,7 @@ import { MaterialIcons } from '@/widgets/theme/icons';
 import { act, fireEvent, render as renderView, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { TestHolders } from '@/widgets/torvin_app/testing';
+import { TestApp } from '@/widgets/torvin_app/testing';
 import { Keyboard, StyleSheet } from 'react-native';
 import { Circle, Line } from 'react-native-svg';
 
@@ -23,7 +23,7 @@ import {
 import { LINK_COPIED } from './article_frame';
 
 /** The screen under the shared holders of a signed-out reader. */
-const render = (ui: ReactElement) => renderView(ui, { wrapper: TestHolders });
+const render = (ui: ReactElement) => renderView(ui, { wrapper: TestApp });
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useFocusEffect: () => undefined }));

@@ -8,8 +8,8 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HttpError } from '@/platform/http';
 import type { Post } from '@/app/models/wordpress/post';
+import { useAppServices } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
-import { fontLoading } from '@/platform/font_loading';
 import { PlatformWebView } from '@/platform/web_view';
 import { ArticleRendererScreen } from '@/widgets/custom/custom_renderers';
 import { ProgressCircle } from '@/widgets/custom/home/progress_circle';
@@ -55,9 +55,11 @@ const CROSS_FADE_MS = 250;
  */
 function useFuturePost(props: ArticleScreenProps): { fetched: Fetched; retry: () => void } {
   const [fetched, setFetched] = useState<Fetched>({ status: 'waiting' });
+  const { fontLoading, keptFeed } = useAppServices();
   const begin = () => {
     if (props.isNotWordpress && props.post) return undefined;
-    const request = (props.fetchPost ?? fetchFromSite)(props.site, props.id);
+    const fetchPost = props.fetchPost ?? ((site: string, id: number) => fetchFromSite(site, id, keptFeed));
+    const request = fetchPost(props.site, props.id);
     if (props.isNotWordpress) return request;
     // The article's faces arrive while the post does, so its grids are measured in them.
     const faces = loadAllFonts().then(() => fontLoading.preload(Object.keys(FONT_ASSETS)));

@@ -1,7 +1,7 @@
 /** Fetching an article again, by id, from its own site; kept for reading it later without a network. */
 import { WordPressAPI } from '@/app/api/wordpress';
 import type { Post } from '@/app/models/wordpress/post';
-import { keptFeed, type KeptFeed } from '@/app/stores/kept_feed';
+import type { KeptFeed } from '@/app/stores/kept_feed';
 import { savedArticles, type SavedArticles } from '@/app/stores/saved_articles';
 import { fetchWithPicture, type ArticlePosts } from '@/app/stores/saved_articles_store';
 import { connectivity } from '@/platform/connectivity';
@@ -13,7 +13,7 @@ const sitePosts: PostsOf = (site) => new WordPressAPI(site).posts;
 export async function fetchPost(
   site: string,
   id: number,
-  kept: KeptFeed | undefined = keptFeed(),
+  kept: KeptFeed | undefined,
   postsOf: PostsOf = sitePosts,
   saved: SavedArticles | undefined = savedArticles(),
   offline: () => boolean = () => connectivity.isOffline(),

@@ -1,7 +1,7 @@
 import { act, render as renderView, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { TestHolders } from '@/widgets/torvin_app/testing';
+import { TestApp } from '@/widgets/torvin_app/testing';
 
 import { makePost } from '@/app/models/wordpress/testing';
 import { Utils } from '@/app/utils/utils';
@@ -12,7 +12,7 @@ import { FeedListItem } from '@/widgets/custom/article_list_item/feed_list_item'
 import { ArticleScreenNormal } from './article_screen';
 
 /** The screen under the shared holders of a signed-out reader. */
-const render = (ui: ReactElement) => renderView(ui, { wrapper: TestHolders });
+const render = (ui: ReactElement) => renderView(ui, { wrapper: TestApp });
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useFocusEffect: () => undefined }));

@@ -12,8 +12,8 @@ import { offlineRepository } from '@/app/bloc/repository/testing';
 import type { Post } from '@/app/models/wordpress';
 import { makePost, postJson } from '@/app/models/wordpress/testing';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
-import { testAppServices } from '@/app/services/testing';
 import { createRecordingUrlLauncher } from '@/platform/url_launcher/testing';
+import { testAppServices } from '@/app/services/testing';
 import { NotFoundScreen } from '@/widgets/torvin_app/not_found';
 import { TorvinApp } from '@/widgets/torvin_app/torvin_app';
 
@@ -71,7 +71,8 @@ export function renderHomeWith(options: HomeOptions = {}) {
   const stored = options.signedIn && { status: 1, user: options.signedIn.toJson() };
   const authStorage = { read: () => stored, write: async () => undefined };
   const repository = options.repository ?? offlineRepository();
-  const services = testAppServices({ repository });
+  const launcher = createRecordingUrlLauncher();
+  const services = testAppServices({ repository, urlLauncher: launcher });
   let authenticationBloc: AuthenticationBloc | undefined;
   const rendered = renderRouter(
     {
@@ -83,7 +84,6 @@ export function renderHomeWith(options: HomeOptions = {}) {
             themePrefsCubit: () => new ThemePrefsCubit(storage),
             authenticationBloc: () => (authenticationBloc = new AuthenticationBloc(repository, authStorage)),
           }}
-          launcher={createRecordingUrlLauncher()}
         />
       ),
       index: () => <HomeScreen />,
@@ -93,5 +93,5 @@ export function renderHomeWith(options: HomeOptions = {}) {
     },
     { initialUrl: '/' },
   );
-  return { ...rendered, site, bloc, repository, authenticationBloc: () => authenticationBloc! };
+  return { ...rendered, site, bloc, repository, launcher, authenticationBloc: () => authenticationBloc! };
 }

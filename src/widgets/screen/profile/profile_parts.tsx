@@ -4,7 +4,7 @@ import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isolateText } from '@/base/bidi';
-import { useUrlLauncher } from '@/app/services/url_launcher_context';
+import { useUrlLauncher } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
 import { getConfig } from '@/config';
 import { useAppTheme } from '@/widgets/theme/app_theme';

@@ -16,7 +16,6 @@ import { TorvinMeNotification } from '@/app/models/torvinme/torvinme_notificatio
 import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { AppServicesProvider } from '@/app/services/app_services';
 import { testAppServices } from '@/app/services/testing';
-import { UrlLauncherProvider } from '@/app/services/url_launcher_context';
 import { getConfig } from '@/config';
 import { createRecordingUrlLauncher } from '@/platform/url_launcher/testing';
 
@@ -117,10 +116,10 @@ describe('profile screens', () => {
     const view = renderRouter(
       {
         _layout: () => (
-          <AppServicesProvider services={testAppServices({ repository, clientHolder })}>
-            <UrlLauncherProvider launcher={launcher}>
-              <Slot />
-            </UrlLauncherProvider>
+          <AppServicesProvider
+            services={testAppServices({ repository, clientHolder, urlLauncher: launcher })}
+          >
+            <Slot />
           </AppServicesProvider>
         ),
         index: () => <Text>home</Text>,

@@ -57,11 +57,11 @@ async function renderSettings({
     },
     textScaleCubit: () => new TextScaleCubit(themeStorage),
   };
-  const services = testAppServices({ repository });
+  const services = testAppServices({ repository, urlLauncher: launcher });
   const view = renderRouter(
     {
       _layout: () => (
-        <TorvinApp services={services} holders={holders} launcher={launcher}>
+        <TorvinApp services={services} holders={holders}>
           <ThemeProbe />
           <Slot />
         </TorvinApp>

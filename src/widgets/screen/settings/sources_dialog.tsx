@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useUrlLauncher } from '@/app/services/url_launcher_context';
+import { useUrlLauncher } from '@/app/services/app_services';
 import { SITE_ROWS } from '@/app/utils/site_table';
 import { Utils } from '@/app/utils/utils';
 import { faviconAddress } from '@/widgets/custom/comment/common/comment_list_item_with_node';

@@ -9,9 +9,9 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import type { Comment } from '@/app/models/torvinme/comment';
 import type { Node } from '@/app/models/torvinme/node';
+import { useUrlLauncher } from '@/app/services/app_services';
 import { AGGREGATOR_BACKEND_SITE_ID } from '@/app/utils/site_table';
 import { getConfig } from '@/config';
-import { urlLauncher } from '@/platform/url_launcher';
 import { usePlainText } from '@/widgets/custom/custom_renderers/html_library';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 import { poppins } from '@/widgets/theme/fonts';
@@ -99,6 +99,7 @@ function ArticleCard({
 }) {
   const url = node.url ?? '';
   const title = usePlainText(node.title ?? '');
+  const urlLauncher = useUrlLauncher();
   return (
     <Card onPress={() => void urlLauncher.launch(url).catch(() => false)}>
       <Image source={{ uri: faviconAddress(url) }} style={styles.circle} />
