@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint';
 
 import { bundlesPlugin } from './tools/lint/bundles_rule.mjs';
 import { layersPlugin } from './tools/lint/layers_rule.mjs';
+import { servicesPlugin } from './tools/lint/services_rule.mjs';
 
 // Browser-only globals: app code reaches them only from `*.web.ts(x)` files,
 // so the same code stays valid on Android and iOS.
@@ -59,6 +60,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { bundles: bundlesPlugin },
     rules: { 'bundles/stay-lazy': 'error' },
+  },
+  {
+    // Widgets reach platform services through useAppServices(), not their instances.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    plugins: { services: servicesPlugin },
+    rules: { 'services/through-app-services': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
