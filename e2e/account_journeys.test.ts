@@ -71,15 +71,27 @@ async function openOwnProfile(page: Page): Promise<void> {
   await page.getByTestId('profileComments').waitFor({ timeout: 15000 });
 }
 
-/** The address the image of `testId` shows (expo-image draws an <img> on the web). */
-async function imageSource(page: Page, testId: string): Promise<string> {
-  const image = page
-    .getByTestId(testId)
-    .locator('img')
-    .or(page.locator(`img[data-testid="${testId}"]`));
-  await image.first().waitFor();
-  return (await image.first().getAttribute('src')) ?? '';
+/**
+ * The addresses of the images `testId` draws (expo-image draws an <img> on the web), once each of them
+ * has `part` in its address or 15 s have passed. When its address changes, expo-image keeps the old
+ * <img> in place, before the new one, until the new picture has loaded: a single read at that moment
+ * finds the old address although the app has already changed it.
+ */
+async function shownImageSources(page: Page, testId: string, part: string): Promise<string[]> {
+  const read = (args: { testId: string; part?: string }) => {
+    const images = document.querySelectorAll(
+      `[data-testid="${args.testId}"] img, img[data-testid="${args.testId}"]`,
+    );
+    const sources = [...images].map((image) => image.getAttribute('src') ?? '');
+    if (args.part === undefined) return sources;
+    return sources.length > 0 && sources.every((source) => source.includes(args.part!));
+  };
+  await page.waitForFunction(read, { testId, part }, { timeout: 15000 }).catch(() => undefined);
+  return (await page.evaluate(read, { testId })) as string[];
 }
+
+/** Where the account service keeps uploaded profile photos. */
+const PHOTOS = '/storage/profile-photos/';
 
 describe('signed-in journeys in Chromium', () => {
   let browser: Browser;
@@ -244,17 +256,21 @@ describe('signed-in journeys in Chromium', () => {
       .getByTestId('profileScreen')
       .getByText('Nadia P. Santoso', { exact: true })
       .waitFor({ timeout: 15000 });
-    expect(await imageSource(page, 'profileAvatar')).toContain('/storage/profile-photos/');
+    expect(await shownImageSources(page, 'profileAvatar', PHOTOS)).toEqual([expect.stringContaining(PHOTOS)]);
     await page.waitForTimeout(300);
     await screenshot(page, 'account-profile-edited');
 
     // Back on the home screen, with the drawer still open as it was left.
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByTestId('app-bar-avatar-photo').waitFor();
-    expect(await imageSource(page, 'app-bar-avatar-photo')).toContain('/storage/profile-photos/');
+    expect(await shownImageSources(page, 'app-bar-avatar-photo', PHOTOS)).toEqual([
+      expect.stringContaining(PHOTOS),
+    ]);
     await page.getByTestId('drawer-profile-info').getByText('Nadia P. Santoso').waitFor();
     await page.getByText(`@${member.login}`).waitFor();
-    expect(await imageSource(page, 'drawer-profile-photo')).toContain('/storage/profile-photos/');
+    expect(await shownImageSources(page, 'drawer-profile-photo', PHOTOS)).toEqual([
+      expect.stringContaining(PHOTOS),
+    ]);
     await screenshot(page, 'account-drawer-edited');
     expect(errors).toEqual([]);
     await context.close();
