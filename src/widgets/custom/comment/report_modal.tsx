@@ -18,7 +18,7 @@ import { Utils } from '@/app/utils/utils';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 import { poppins } from '@/widgets/theme/fonts';
 
-import { withAlpha } from './common/comment_texts';
+import { withAlpha } from '@/widgets/theme/alpha';
 
 const REPORT_INTRO =
   "Thank you for keeping our users and platform safe by reporting things that breaks our rules. Let us know what's happening, and we'll look into it.";

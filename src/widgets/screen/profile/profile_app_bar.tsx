@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Utils } from '@/app/utils/utils';
-import { withAlpha } from '@/widgets/custom/comment/common/comment_texts';
+import { withAlpha } from '@/widgets/theme/alpha';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
 /** Steps back, or home when nothing is under this screen. */

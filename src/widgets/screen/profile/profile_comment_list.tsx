@@ -6,7 +6,7 @@ import type { Comment } from '@/app/models/torvinme/comment';
 import { Utils } from '@/app/utils/utils';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
-import { withAlpha } from '@/widgets/custom/comment/common/comment_texts';
+import { withAlpha } from '@/widgets/theme/alpha';
 import { parseUserComments, userCommentsQueryText } from './profile_queries';
 
 function parsed(data: unknown): { comments: Comment[] } | { failed: true } {

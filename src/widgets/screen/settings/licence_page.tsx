@@ -5,7 +5,7 @@ import { getConfig } from '@/config';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
 import packageManifest from '../../../../package.json';
-import { withAlpha } from '@/widgets/custom/comment/common/comment_texts';
+import { withAlpha } from '@/widgets/theme/alpha';
 
 /** The name the legal notices are given under. */
 const APPLICATION_NAME = 'Pendra';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Utils } from '@/app/utils/utils';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
-import { withAlpha } from '@/widgets/custom/comment/common/comment_texts';
+import { withAlpha } from '@/widgets/theme/alpha';
 
 type SettingsIcon = ComponentProps<typeof MaterialIcons>['name'];
 

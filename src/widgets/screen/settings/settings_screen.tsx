@@ -16,7 +16,7 @@ import { useAuthenticationBloc, useThemePrefsCubit } from '@/widgets/torvin_app/
 import { LicencePage } from './licence_page';
 import { SettingsAppBar } from './settings_app_bar';
 import { SettingsButton } from './settings_button';
-import { withAlpha } from '@/widgets/custom/comment/common/comment_texts';
+import { withAlpha } from '@/widgets/theme/alpha';
 
 import { SettingsTextSize } from './settings_text_size';
 import { SettingsThemeChanger } from './settings_theme_changer';

@@ -5,7 +5,7 @@ import { TEXT_SCALES } from '@/app/bloc/cubit/text_scale_cubit';
 import { Utils } from '@/app/utils/utils';
 import { fontFor } from '@/widgets/custom/custom_renderers/body_font';
 import { useAppTheme } from '@/widgets/theme/app_theme';
-import { withAlpha } from '@/widgets/custom/comment/common/comment_texts';
+import { withAlpha } from '@/widgets/theme/alpha';
 import { useTextScale, useTextScaleHolder } from '@/widgets/theme/text_scale';
 
 /** The article body's size at 100 %, which the preview line is drawn at. */

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { THEME_MODES } from '@/app/bloc/cubit/theme_prefs_cubit';
 import { Utils } from '@/app/utils/utils';
 import { useAppTheme } from '@/widgets/theme/app_theme';
-import { withAlpha } from '@/widgets/custom/comment/common/comment_texts';
+import { withAlpha } from '@/widgets/theme/alpha';
 import { useThemePrefsCubit } from '@/widgets/torvin_app/shared_objects';
 
 const LABELS = ['System', 'Light', 'Dark'] as const;

@@ -14,11 +14,12 @@ import { AGGREGATOR_BACKEND_SITE_ID } from '@/app/utils/site_table';
 import { getConfig } from '@/config';
 import { usePlainText } from '@/widgets/custom/custom_renderers/html_library';
 import { useAppTheme } from '@/widgets/theme/app_theme';
+import { withAlpha } from '@/widgets/theme/alpha';
 import { poppins } from '@/widgets/theme/fonts';
 
 import { ReportSheet } from '../report_modal';
 import { useAggregatorSiteName } from './aggregator_site';
-import { emojify, withAlpha } from './comment_texts';
+import { emojify } from './comment_texts';
 import { CommentHeadLayout, commentStyles, useCommentColors, type CommentColors } from './comment_list_item';
 
 /** The favicon address of an article, from the favicon service. */
