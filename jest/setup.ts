@@ -71,3 +71,28 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView, injected };
 });
+
+// Font faces count as loaded: the app draws no screen before start-up has loaded its faces, and
+// an icon that loaded its own face on mounting would re-render after the test's last act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
+
+// The preset's native constants name React Native 1000.0.0, so libraries that choose a path by the
+// version take the old one (react-native-drawer-layout reads the deprecated InteractionManager before
+// 0.82 and warns): report the installed version, as a device build does.
+{
+  const { default: nativeModules } = jest.requireMock<{
+    default: { PlatformConstants: { getConstants(): Record<string, unknown> } };
+  }>('react-native/Libraries/BatchedBridge/NativeModules');
+  const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version
+    .split('.')
+    .map(Number);
+  const constants = nativeModules.PlatformConstants.getConstants;
+  nativeModules.PlatformConstants.getConstants = () => ({
+    ...constants(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}
