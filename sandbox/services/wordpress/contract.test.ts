@@ -7,6 +7,7 @@ import {
 } from '../../../contract/checks';
 import { localContractSites } from '../../../contract/local_sites';
 import { appClient } from '../../../contract/summary';
+import { Utils } from '../../../src/app/utils/utils';
 import { startSandbox, type LocalNetwork } from '../../index';
 
 // The checks a real WordPress passes (npm run test:wordpress), here against the local sites.
@@ -19,6 +20,17 @@ describe('the local WordPress sites against the WordPress contract', () => {
     sites = localContractSites(network);
   });
   afterAll(() => network.close());
+
+  // Some checks ask for a page or a post that is not there: the client logs the refusal it expects.
+  const logged: string[] = [];
+  beforeEach(() => {
+    jest.spyOn(Utils.logger, 'e').mockImplementation((message) => void logged.push(String(message)));
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    expect(logged.filter((message) => !message.startsWith('WordPressAPI:fetch:Exception - '))).toEqual([]);
+    logged.splice(0);
+  });
 
   const bySite = [0, 1] as const;
   const names = ['the aggregator', 'the plain-permalink site'];

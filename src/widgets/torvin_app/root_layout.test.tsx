@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { Utils } from '@/app/utils/utils';
 import { FileLockedError } from '@/platform/files/types';
 
 import { RootLayout } from './root_layout';
@@ -18,9 +19,15 @@ describe('RootLayout', () => {
     ],
     ['a thrown non-error as text', 'offline', 'offline'],
   ])('shows why the app did not start instead of a blank page: %s', async (_, failure, message) => {
-    render(<RootLayout start={() => Promise.reject(failure)} />);
-    expect(await screen.findByText('Pendra could not start')).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
+    const logged = jest.spyOn(Utils.logger, 'e').mockImplementation(() => undefined);
+    try {
+      render(<RootLayout start={() => Promise.reject(failure)} />);
+      expect(await screen.findByText('Pendra could not start')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(logged.mock.calls).toEqual([['main:startup:Exception - ', failure]]);
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('shows the brand colour while start-up runs', () => {

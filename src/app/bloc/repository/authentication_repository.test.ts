@@ -1,5 +1,6 @@
 import { RegisterTokenResult, type TorvinMeAPIClient, type TorvinMeUserClient } from '@/app/api/torvin';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
+import { Utils } from '@/app/utils/utils';
 import { createRecordingCrashReporter } from '@/platform/crash_reporter/testing';
 import { createMemoryFiles } from '@/platform/files/testing';
 import { createRecordingFirebase } from '@/platform/firebase/testing';
@@ -90,8 +91,18 @@ async function setUp(
   };
 }
 
+/** The error lines the app logs from here to the end of the test, kept from the console. */
+function captureErrors(): string[] {
+  const logged: string[] = [];
+  jest.spyOn(Utils.logger, 'e').mockImplementation((message) => void logged.push(String(message)));
+  return logged;
+}
+
 describe('AuthenticationRepository', () => {
-  afterEach(() => resetMainStoreForTesting());
+  afterEach(() => {
+    resetMainStoreForTesting();
+    jest.restoreAllMocks();
+  });
 
   describe('the start-up check', () => {
     it.each<[string, Record<string, unknown>, AuthenticationStatus[]]>([
@@ -183,6 +194,7 @@ describe('AuthenticationRepository', () => {
     });
 
     it('treats a token sealed under a lost key as no token', async () => {
+      const logged = captureErrors();
       const h = await setUp({}, { login: async () => ({ accessToken: 'tok' }) });
       await h.repository.login();
       h.secure.forgetAll();
@@ -195,6 +207,9 @@ describe('AuthenticationRepository', () => {
         crashReporter: h.reporter,
       });
       await expect(fresh.readToken()).resolves.toBeUndefined();
+      expect(logged).toEqual([
+        expect.stringMatching(/^AuthenticationRepository:token:Exception - .*could not be opened/),
+      ]);
       await fresh.checkToken();
       const statuses: AuthenticationStatus[] = [];
       fresh.listenStatus((status) => statuses.push(status));
@@ -397,6 +412,7 @@ describe('AuthenticationRepository', () => {
     ])(
       'signs out on the device when the revocation %s, trying again within the run only',
       async (_name, revoke, tries) => {
+        const logged = captureErrors();
         let calls = 0;
         const h = await setUp({ token: 'tok', user: ayu }, { revokeToken: () => (calls++, revoke()) });
         h.listen();
@@ -407,10 +423,15 @@ describe('AuthenticationRepository', () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
         expect(calls).toBe(tries);
         expect(h.waits).toEqual(tries === 3 ? [5, 30] : []);
+        // A revocation that did not happen is logged, and nothing else.
+        expect(logged.filter((message) => !message.startsWith('AuthenticationRepository:revoke:'))).toEqual(
+          [],
+        );
       },
     );
 
     it('clears the rest of the member data after announcing, and a failure there still signs out', async () => {
+      const logged = captureErrors();
       const order: string[] = [];
       const h = await setUp(
         { token: 'tok', user: ayu },
@@ -425,6 +446,7 @@ describe('AuthenticationRepository', () => {
       h.repository.listenStatus((status) => order.push(status));
       await h.repository.logout(() => order.push('action'));
       expect(order).toEqual(['unauthenticated', 'action', 'forget']);
+      expect(logged).toContain('AuthenticationRepository:logout:forgetMemberData:Exception - disk full');
     });
 
     it('drops a profile answer that arrives after the sign-out', async () => {

@@ -1,11 +1,12 @@
 import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { memoryUserBox, offlineRepository } from '@/app/bloc/repository/testing';
 import { TorvinMeUser } from '@/app/models/torvinme/user';
 import { AppServicesProvider } from '@/app/services/app_services';
 import { testAppServices } from '@/app/services/testing';
+import { Utils } from '@/app/utils/utils';
 import SettingsAccountRoute from '@/routes/settings/account';
 
 import { DELETE_TEXT } from './settings_account';
@@ -84,6 +85,11 @@ describe('account settings', () => {
   });
 
   it('"Log out" signs out and lands home with nothing to step back to', async () => {
+    // There is no account service here: the token's revocation fails, and says so.
+    const logged: string[] = [];
+    const log = jest
+      .spyOn(Utils.logger, 'e')
+      .mockImplementation((message) => void logged.push(String(message)));
     const { view, box } = renderAccount();
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Log out' })));
     // Signing out seals, destroys a key and compacts the box before it leaves: more than a moment on a busy machine.
@@ -92,5 +98,8 @@ describe('account settings', () => {
     expect(box.data.has('user')).toBe(false);
     expect(box.data.has('token')).toBe(false);
     expect(view.getRouterState()?.routes.filter((route) => route.name !== '_sitemap')).toHaveLength(1);
+    await waitFor(() => expect(logged).toContain('AuthenticationRepository:revoke:unreachable'));
+    expect(logged.filter((message) => !message.startsWith('AuthenticationRepository:revoke:'))).toEqual([]);
+    log.mockRestore();
   });
 });
