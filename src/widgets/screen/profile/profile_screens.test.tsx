@@ -170,6 +170,8 @@ describe('profile screens', () => {
       expect(launcher.launched).toEqual([
         { url: `${getConfig().accountServiceRoot}/m8`, mode: 'externalApplication' },
       ]);
+      // The member's comments arrive while the test still watches.
+      await screen.findByTestId('profileComments');
     });
 
     it('tells an unknown member apart, with a way back', async () => {
