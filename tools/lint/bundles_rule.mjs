@@ -13,6 +13,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { typesOnly } from './types_only.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(here, '..', '..');
 const TABLE = JSON.parse(readFileSync(join(here, 'bundles.json'), 'utf8'));
@@ -56,17 +58,6 @@ function bundleOf(target) {
     }
   }
   return undefined;
-}
-
-/** Whether an import or export statement brings in types only. */
-function typesOnly(node) {
-  if (node.importKind === 'type' || node.exportKind === 'type') return true;
-  const specifiers = node.specifiers ?? [];
-  return (
-    node.type === 'ImportDeclaration' &&
-    specifiers.length > 0 &&
-    specifiers.every((s) => s.type === 'ImportSpecifier' && s.importKind === 'type')
-  );
 }
 
 const bundlesRule = {

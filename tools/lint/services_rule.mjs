@@ -13,6 +13,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { typesOnly } from './types_only.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(here, '..', '..');
 const SERVICES_FILE = 'src/app/services/app_services.tsx';
@@ -49,17 +51,6 @@ function serviceInstance(path) {
   if (!match || !SERVICES.has(match[1])) return undefined;
   const module = (match[2] ?? 'index').replace(/\.[jt]sx?$/, '').replace(/\.(web|native|android|ios)$/, '');
   return NOT_INSTANCE.has(module) ? undefined : match[1];
-}
-
-/** Whether an import or export statement brings in types only. */
-function typesOnly(node) {
-  if (node.importKind === 'type' || node.exportKind === 'type') return true;
-  const specifiers = node.specifiers ?? [];
-  return (
-    node.type === 'ImportDeclaration' &&
-    specifiers.length > 0 &&
-    specifiers.every((s) => s.type === 'ImportSpecifier' && s.importKind === 'type')
-  );
 }
 
 const servicesRule = {
