@@ -8,6 +8,7 @@
  */
 import { createWorkletRuntime, runOnRuntimeAsync, type WorkletRuntime } from 'react-native-worklets';
 
+import { parseAfterYield } from './inline_parse';
 import {
   decodeShaped,
   decodeTape,
@@ -36,21 +37,9 @@ function decode(text: string): unknown {
   return JSON.parse(text);
 }
 
-function inline(text: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    setTimeout(() => {
-      try {
-        resolve(JSON.parse(text));
-      } catch (error) {
-        reject(error);
-      }
-    }, 0);
-  });
-}
-
 async function parseOnRuntime(text: string): Promise<unknown> {
   const target = workletRuntime();
-  if (!target) return inline(text);
+  if (!target) return parseAfterYield(text);
   try {
     return await runOnRuntimeAsync(target, decode, String(text));
   } catch (error) {
@@ -74,7 +63,7 @@ function decodeOnRuntime(text: string, root: RootShape): ShapedResult | { readon
 
 async function parseShapedOnRuntime(text: string, root: RootShape): Promise<Tape> {
   const target = workletRuntime();
-  if (!target) return inline(text).then((value) => decodeTape(value, root));
+  if (!target) return parseAfterYield(text).then((value) => decodeTape(value, root));
   const result = await runOnRuntimeAsync(target, decodeOnRuntime, String(text), root);
   if ('syntax' in result) throw new SyntaxError(result.syntax);
   return unwrapShaped(result);

@@ -1,5 +1,6 @@
 // Web: decoding runs in a dedicated Web Worker built from inline code.
 import { WORKER_BODY, WorkerClient, type ParseReply, type ParseRequest } from './protocol';
+import { parseAfterYield } from './inline_parse';
 import { decodeTape } from './shape';
 import type { JsonWorker } from './types';
 
@@ -23,17 +24,7 @@ function startWebWorker(onReply: (reply: ParseReply) => void, onFailure: (error:
 }
 
 function inline(input: string | ArrayBuffer): Promise<unknown> {
-  const text = typeof input === 'string' ? input : new TextDecoder().decode(input);
-  return new Promise((resolve, reject) => {
-    // Yield once so the caller's frame finishes first, as with a worker.
-    setTimeout(() => {
-      try {
-        resolve(JSON.parse(text));
-      } catch (error) {
-        reject(error);
-      }
-    }, 0);
-  });
+  return parseAfterYield(typeof input === 'string' ? input : new TextDecoder().decode(input));
 }
 
 const workersAvailable = typeof Worker === 'function' && typeof Blob === 'function';
