@@ -3,8 +3,8 @@
  * and rendered natively, or, for articles that do not come from a WordPress
  * site, the source page in a web view.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HttpError } from '@/platform/http';
 import type { Post } from '@/app/models/wordpress/post';
@@ -12,6 +12,7 @@ import { useAppServices } from '@/app/services/app_services';
 import { Utils } from '@/app/utils/utils';
 import { PlatformWebView } from '@/platform/web_view';
 import { ArticleRendererScreen } from '@/widgets/custom/custom_renderers';
+import { FadeSwitch } from '@/widgets/custom/home/fade_switch';
 import { ProgressCircle } from '@/widgets/custom/home/progress_circle';
 import { RenderBoundary } from '@/widgets/custom/render_boundary';
 import { useBrightness } from '@/widgets/custom/custom_renderers/use_brightness';
@@ -44,8 +45,6 @@ type Fetched =
 export const ARTICLE_FAILED_TEXT = 'This article could not be loaded.';
 export const ARTICLE_MISSING_TEXT = 'There is no such article.';
 export const ARTICLE_TRY_AGAIN = 'Try Again';
-
-const CROSS_FADE_MS = 250;
 
 /**
  * The pending fetch: started when the screen is created, and again on a
@@ -95,24 +94,6 @@ function isMissing(error: unknown): boolean {
   return error instanceof HttpError && (error.status === 404 || error.status === 410);
 }
 
-function CrossFade({
-  stateKey,
-  children,
-}: {
-  readonly stateKey: string;
-  readonly children: React.ReactNode;
-}) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const shown = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    if (shown.current === stateKey) return;
-    shown.current = stateKey;
-    opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: CROSS_FADE_MS, useNativeDriver: false }).start();
-  }, [stateKey, opacity]);
-  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
-}
-
 export function ArticleScreen(props: ArticleScreenProps) {
   const theme = useBrightness();
   const { fetched, retry } = useFuturePost(props);
@@ -124,7 +105,7 @@ export function ArticleScreen(props: ArticleScreenProps) {
     const post = fetched.status === 'done' ? fetched.post : undefined;
     return <ArticleScreenWebview url={post?.acf?.url} post={post} />;
   }
-  let content: React.ReactNode;
+  let content: React.ReactElement;
   if (fetched.status === 'waiting') {
     content = <Progress dark={theme.dark} />;
   } else if (fetched.status === 'done') {
@@ -134,7 +115,7 @@ export function ArticleScreen(props: ArticleScreenProps) {
   }
   return (
     <View style={[styles.fill, background]}>
-      <CrossFade stateKey={fetched.status}>{content}</CrossFade>
+      <FadeSwitch viewKey={fetched.status}>{content}</FadeSwitch>
     </View>
   );
 }
