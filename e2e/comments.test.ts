@@ -4,7 +4,7 @@ import { isolateText } from '@/base/bidi';
 
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { memberToken } from './support/account';
-import { closeDrawer, openDrawer, signInFromDrawer } from './support/drawer';
+import { closeDrawer, openDrawer, registerFromDrawer, signInFromDrawer } from './support/drawer';
 import { e2eEnv } from './support/env';
 import { openFeed } from './support/feed';
 
@@ -172,12 +172,13 @@ describe('comment thread from the feed', () => {
 
   it("shows the service's message in the composer to a member who posts too quickly", async () => {
     const { accountUrl } = e2eEnv();
-    const maya = { login: 'maya_s', password: 'maya-sandbox-2025' };
     const { page, context, errors } = await openPage(browser);
     const asked = threadsAsked(page);
     await openFeed(page);
     await openDrawer(page);
-    await signInFromDrawer(page, maya);
+    // A member of her own: the comments that use up her allowance would push a seeded member's
+    // comments down the lists other tests read.
+    const member = await registerFromDrawer(page, 'Lina Marlina');
     await closeDrawer(page);
     await page.getByTestId('comment-button').first().click();
     await page.getByTestId('comment-thread-sheet').waitFor();
@@ -185,7 +186,7 @@ describe('comment thread from the feed', () => {
     const { post, site } = asked[0]!;
 
     // Her few comments in a row go elsewhere first.
-    const token = await memberToken(browser, maya.login, maya.password);
+    const token = await memberToken(browser, member.login, member.password);
     for (let i = 0; i < 5; i++) {
       const posted = await fetch(`${accountUrl}/api/${site}/${post}/embed/comments`, {
         method: 'POST',
