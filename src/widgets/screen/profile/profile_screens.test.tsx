@@ -305,6 +305,8 @@ describe('profile screens', () => {
       expect(view.getPathname()).toBe('/profile');
       expect(await screen.findByText('Rina S.')).toBeTruthy();
       expect(screen.getByTestId('profileAvatar').props.source).toEqual([{ uri: photo }]);
+      // The screen mounted anew asks for the comments again; let that answer land here.
+      await screen.findByTestId('profileComments');
     });
   });
 });
