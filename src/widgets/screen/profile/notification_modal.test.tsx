@@ -36,10 +36,13 @@ function renderModal() {
 const settle = async (run: () => void) => act(async () => run());
 
 describe('notification panel', () => {
+  // The panel cross-fades from its spinner to the list once a frame has been painted. On the
+  // test's own clock, that paint and fade run only when a test moves the clock (inside act),
+  // never in the gap after a test ends.
+  beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('fetches on opening and shows a spinner until the list arrives', async () => {
-    jest.useFakeTimers();
     const fetches = renderModal();
     expect(fetches).toHaveLength(1);
     expect(screen.getByLabelText('Loading notifications')).toBeTruthy();
