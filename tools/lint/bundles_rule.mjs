@@ -10,10 +10,10 @@
  * `.android`, or a file beside its `.web` stand-in) are not checked.
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, normalize, relative, sep } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { typesOnly } from './types_only.mjs';
+import { repositoryPathOf, typesOnly } from './import_helpers.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(here, '..', '..');
@@ -32,19 +32,10 @@ const BUNDLES = Object.entries(TABLE.bundles).map(([name, bundle]) => ({
   packages: bundle.packages,
 }));
 
-/** The repository module an import names, the package it names, or nothing for a built-in. */
+/** The repository module an import names, or the package it names. */
 function targetOf(file, specifier) {
-  if (specifier.startsWith('@/')) return { module: moduleOf(`src/${specifier.slice(2)}`) };
-  if (specifier.startsWith('.')) {
-    return {
-      module: moduleOf(
-        normalize(join(dirname(file), specifier))
-          .split(sep)
-          .join('/'),
-      ),
-    };
-  }
-  return { package: specifier };
+  const path = repositoryPathOf(file, specifier);
+  return path === undefined ? { package: specifier } : { module: moduleOf(path) };
 }
 
 /** The bundle that keeps `target` to itself, if any. */

@@ -6,22 +6,14 @@
  * its tests may use those in `testsMayUse`; anything may use `shared`.
  */
 import { readFileSync } from 'node:fs';
-import { dirname, join, normalize, relative, sep } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { repositoryPathOf } from './import_helpers.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(here, '..', '..');
 const TABLE = JSON.parse(readFileSync(join(here, 'layers.json'), 'utf8'));
-
-/** The repository path an import names, or undefined for a package. */
-function targetOf(file, specifier) {
-  if (specifier.startsWith('@/')) return `src/${specifier.slice(2)}`;
-  if (specifier.startsWith('.'))
-    return normalize(join(dirname(file), specifier))
-      .split(sep)
-      .join('/');
-  return undefined;
-}
 
 /** The layer of a file in `src/` ("src/app/x.ts" → "app"), or the top folder of one outside. */
 function folderOf(path) {
@@ -52,7 +44,7 @@ const layersRule = {
         context.report({ node, messageId: 'unknown', data: { folder: `src/${from.name}` } });
         return;
       }
-      const target = targetOf(file, specifier);
+      const target = repositoryPathOf(file, specifier);
       if (target === undefined) return;
       const to = folderOf(target);
       const data = { from: `src/${from.name}`, to: to.inSrc ? `src/${to.name}` : to.name, specifier };

@@ -10,10 +10,10 @@
  * reporter before start-up has built the services.
  */
 import { readFileSync } from 'node:fs';
-import { dirname, join, normalize, relative, sep } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { typesOnly } from './types_only.mjs';
+import { repositoryPathOf, typesOnly } from './import_helpers.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(here, '..', '..');
@@ -34,16 +34,6 @@ const ALLOWED = new Set([
 
 /** Modules of a service folder that are not its instance. */
 const NOT_INSTANCE = new Set(['types', 'testing']);
-
-/** The repository path an import names ("src/platform/x/y"), or undefined for a package. */
-function pathOf(file, specifier) {
-  if (specifier.startsWith('@/')) return `src/${specifier.slice(2)}`;
-  if (specifier.startsWith('.'))
-    return normalize(join(dirname(file), specifier))
-      .split(sep)
-      .join('/');
-  return undefined;
-}
 
 /** The service whose instance `path` is (its index or a module behind it), if any. */
 function serviceInstance(path) {
@@ -68,7 +58,7 @@ const servicesRule = {
     if (!file.startsWith('src/widgets/') || ALLOWED.has(file)) return {};
     const check = (node, specifier) => {
       if (typeof specifier !== 'string') return;
-      const service = serviceInstance(pathOf(file, specifier));
+      const service = serviceInstance(repositoryPathOf(file, specifier));
       if (service) context.report({ node, messageId: 'instance', data: { specifier, service } });
     };
     const literal = (node) => (node?.type === 'Literal' ? node.value : undefined);
