@@ -1,7 +1,5 @@
-import { StateHolder } from '@/app/bloc/core';
+import { persistedHolderHarness } from '@/app/bloc/core/testing';
 import { articleStyleMap } from '@/app/html/style_map';
-import { createMemoryFiles } from '@/platform/files/testing';
-import { PersistedStateStore } from '@/storage/persisted_state_store';
 
 import { THEME_PREFS_KEY, ThemePrefsCubit } from './theme_prefs_cubit';
 import {
@@ -14,16 +12,7 @@ import {
 } from './text_scale_cubit';
 
 describe('TextScaleCubit', () => {
-  const files = createMemoryFiles();
-  const open = () => PersistedStateStore.open({ directory: '/support', files });
-  const errors: unknown[] = [];
-  const observer = StateHolder.observer;
-  beforeAll(() => {
-    StateHolder.observer = { onError: (_holder, error) => errors.push(error) };
-  });
-  afterAll(() => {
-    StateHolder.observer = observer;
-  });
+  const { open, errors } = persistedHolderHarness();
 
   it('offers at least five steps from 85 % to 160 %, with 100 % among them', () => {
     expect(TEXT_SCALES.length).toBeGreaterThanOrEqual(5);

@@ -1,20 +1,9 @@
-import { StateHolder } from '@/app/bloc/core';
-import { createMemoryFiles } from '@/platform/files/testing';
-import { PersistedStateStore } from '@/storage/persisted_state_store';
+import { persistedHolderHarness } from '@/app/bloc/core/testing';
 
 import { THEME_PREFS_KEY, ThemePrefsCubit } from './theme_prefs_cubit';
 
 describe('ThemePrefsCubit', () => {
-  const files = createMemoryFiles();
-  const open = () => PersistedStateStore.open({ directory: '/support', files });
-  const errors: unknown[] = [];
-  const observer = StateHolder.observer;
-  beforeAll(() => {
-    StateHolder.observer = { onError: (_holder, error) => errors.push(error) };
-  });
-  afterAll(() => {
-    StateHolder.observer = observer;
-  });
+  const { open, errors } = persistedHolderHarness();
 
   it('starts in system mode on a first run and stores it', async () => {
     const store = await open();
