@@ -4,9 +4,18 @@
  * comment on the article was accepted), and the composer for a signed-in
  * member, riding on the keyboard.
  */
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useHolderState } from '@/app/bloc/core/react';
 import { CommentInputCubit } from '@/app/bloc/cubit/comment_input_bloc';
@@ -67,9 +76,27 @@ export interface CommentThreadListProps {
   readonly color: string;
 }
 
+/** The shortest a comment's row can be: one line of text, its author line, its buttons and its spacing. */
+const SHORTEST_COMMENT_ROW = 80;
+/** The sheet's share of the window: its list never gets more. */
+const SHEET_SHARE = 0.8;
+
+/**
+ * Rows drawn in the list's first pass: as many comments and dividers as the
+ * sheet could show if every comment were a one-liner, so the first screen is
+ * filled at once, with no second pass that measures it first.
+ */
+export function firstScreenRows(windowHeight: number): number {
+  return 2 * Math.ceil((windowHeight * SHEET_SHARE) / SHORTEST_COMMENT_ROW) - 1;
+}
+
+/** Screens kept drawn around the one in sight (half before, half after): enough for a fast fling. */
+const WINDOW_SCREENS = 7;
+
 /** The comments with a divider between neighbours, virtualised, always pullable. */
 export function CommentThreadList({ comments, input, refreshing, onRefresh, color }: CommentThreadListProps) {
   const rows = useMemo(() => threadRows(comments), [comments]);
+  const first = firstScreenRows(useWindowDimensions().height);
   const renderItem = useCallback(
     ({ item }: { item: ThreadRow }) =>
       item.kind === 'comment' ? (
@@ -82,21 +109,21 @@ export function CommentThreadList({ comments, input, refreshing, onRefresh, colo
     [input, color],
   );
   return (
-    <FlashList
+    <FlatList
       testID="comment-list"
       data={rows}
-      keyExtractor={(row) => row.key}
-      getItemType={(row) => row.kind}
+      keyExtractor={rowKey}
       renderItem={renderItem}
+      initialNumToRender={first}
+      maxToRenderPerBatch={first}
+      windowSize={WINDOW_SCREENS}
       alwaysBounceVertical
-      // Newer comments come first: ones that arrive above stay in sight instead of the list
-      // scrolling on to keep the old rows in place.
-      maintainVisibleContentPosition={{ disabled: true }}
-      overrideProps={{ initialDrawBatchSize: 12 }}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={color} />}
     />
   );
 }
+
+const rowKey = (row: ThreadRow) => row.key;
 
 export interface ArticleCommentProps {
   readonly postId: number;
