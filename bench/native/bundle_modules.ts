@@ -14,7 +14,11 @@ export interface BundleModules {
   readonly atLoadBytes: number;
 }
 
-interface ModuleInfo {
+/** One module of the bundle: where its `__d` call starts, its size, what its factory requires at once. */
+export interface ModuleInfo {
+  readonly id: number;
+  /** Offset of the module's factory body in the bundle text. */
+  readonly at: number;
   readonly bytes: number;
   readonly eager: readonly number[];
 }
@@ -64,7 +68,8 @@ function readModule(factory: ts.Expression, deps: readonly number[]): readonly n
 const numberOf = (node: ts.Node | undefined) =>
   node && ts.isNumericLiteral(node) ? Number(node.text) : undefined;
 
-export function bundleModules(source: string): BundleModules {
+/** The bundle's modules by id, and the ids of those evaluated as it loads. */
+export function readBundle(source: string): { modules: Map<number, ModuleInfo>; atLoad: Set<number> } {
   const file = ts.createSourceFile('bundle.js', source, ts.ScriptTarget.Latest, false, ts.ScriptKind.JS);
   const modules = new Map<number, ModuleInfo>();
   const entries: number[] = [];
@@ -79,22 +84,33 @@ export function bundleModules(source: string): BundleModules {
         depsNode && ts.isArrayLiteralExpression(depsNode)
           ? depsNode.elements.map((element) => numberOf(element) ?? -1)
           : [];
-      modules.set(id, { bytes: call.end - call.getStart(file), eager: readModule(factory, deps) });
+      const body = ts.isFunctionExpression(factory) || ts.isArrowFunction(factory) ? factory.body : factory;
+      modules.set(id, {
+        id,
+        at: body.getStart(file) + 1,
+        bytes: call.end - call.getStart(file),
+        eager: readModule(factory, deps),
+      });
     } else if (call.expression.text === '__r' && numberOf(factory) !== undefined) {
       entries.push(numberOf(factory)!);
     }
   }
-  const seen = new Set<number>();
+  const atLoad = new Set<number>();
   const queue = [...entries];
   while (queue.length > 0) {
     const id = queue.pop()!;
-    if (seen.has(id) || !modules.has(id)) continue;
-    seen.add(id);
+    if (atLoad.has(id) || !modules.has(id)) continue;
+    atLoad.add(id);
     queue.push(...modules.get(id)!.eager);
   }
+  return { modules, atLoad };
+}
+
+export function bundleModules(source: string): BundleModules {
+  const { modules, atLoad } = readBundle(source);
   let moduleBytes = 0;
   for (const info of modules.values()) moduleBytes += info.bytes;
   let atLoadBytes = 0;
-  for (const id of seen) atLoadBytes += modules.get(id)!.bytes;
-  return { modules: modules.size, moduleBytes, atLoad: seen.size, atLoadBytes };
+  for (const id of atLoad) atLoadBytes += modules.get(id)!.bytes;
+  return { modules: modules.size, moduleBytes, atLoad: atLoad.size, atLoadBytes };
 }
