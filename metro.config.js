@@ -39,4 +39,17 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   return { ...expo, transform: { ...expo.transform, inlineRequires: inlineRequiresFor(options?.platform) } };
 };
 
+// With inline requires the bundler loses track of some `import`s and resolves
+// them as `require`s, so a package whose `exports` give an ES module build and
+// a CommonJS build ships both when one file imports it both ways (the crash
+// reporter's core did: 300 KB twice, and two copies of its state). These
+// packages always resolve as the ES modules that import them.
+const esModuleImports = /^@sentry(-internal)?\//;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(
+    esModuleImports.test(moduleName) && context.isESMImport !== true ? { ...context, isESMImport: true } : context,
+    moduleName,
+    platform,
+  );
+
 module.exports = config;

@@ -67,7 +67,13 @@ interface Resolution {
   error?: string;
 }
 
-type Resolve = (origin: string, specifier: string, platform: BundledPlatform) => Resolution;
+/** `esImport`: the request is an `import` (a package's `exports` then pick its `import` build). */
+type Resolve = (
+  origin: string,
+  specifier: string,
+  platform: BundledPlatform,
+  esImport?: boolean,
+) => Resolution;
 
 /** Loads the project's Metro configuration and reads its resolver settings. */
 export function loadResolverSettings(projectRoot: string): ResolverSettings {
@@ -105,8 +111,10 @@ function lookup(path: string): { exists: false } | { exists: true; type: 'f' | '
   }
 }
 
+/** The package a path is in, starting at the path itself (a package's own folder is in it), as Metro looks. */
 function packageFor(path: string, projectRoot: string): { rootPath: string; packageJson: object } | null {
-  for (let dir = dirname(path); ; dir = dirname(dir)) {
+  const found = lookup(path);
+  for (let dir = found.exists && found.type === 'd' ? path : dirname(path); ; dir = dirname(dir)) {
     const file = join(dir, 'package.json');
     if (existsSync(file)) return { rootPath: dir, packageJson: JSON.parse(readFileSync(file, 'utf8')) };
     if (dir === projectRoot || dir === dirname(dir)) return null;
@@ -121,10 +129,15 @@ export function createResolver(
 ): Resolve {
   const assetExts = new Set(settings.assetExts);
 
-  function contextFor(origin: string, platform: BundledPlatform): ReturnType<typeof createDefaultContext> {
+  function contextFor(
+    origin: string,
+    platform: BundledPlatform,
+    esImport: boolean,
+  ): ReturnType<typeof createDefaultContext> {
     return createDefaultContext(
       {
         allowHaste: false,
+        isESMImport: esImport,
         assetExts,
         customResolverOptions: {},
         dev: false,
@@ -159,16 +172,21 @@ export function createResolver(
     );
   }
 
-  function resolveOne(origin: string, specifier: string, platform: BundledPlatform): Resolution {
+  function resolveOne(
+    origin: string,
+    specifier: string,
+    platform: BundledPlatform,
+    esImport = false,
+  ): Resolution {
     try {
-      const result = metroResolve(contextFor(origin, platform), specifier, platform);
+      const result = metroResolve(contextFor(origin, platform, esImport), specifier, platform);
       return { file: result.type === 'sourceFile' ? result.filePath : null };
     } catch (error) {
       return { file: null, error: (error as Error).message.split('\n')[0] };
     }
   }
 
-  return (origin, specifier, platform) => {
+  return (origin, specifier, platform, esImport) => {
     // As in Expo's resolver, `paths` apply to bare specifiers only.
     const bare = !/^\.\.?(\/|$)/.test(specifier) && !isAbsolute(specifier);
     for (const alias of bare ? aliases : []) {
@@ -178,13 +196,13 @@ export function createResolver(
       const middle = specifier.slice(prefix.length, specifier.length - suffix.length);
       let failed: Resolution | undefined;
       for (const target of alias.targets) {
-        const found = resolveOne(origin, target.replace('*', middle), platform);
+        const found = resolveOne(origin, target.replace('*', middle), platform, esImport);
         if (found.file) return found;
         failed ??= found;
       }
       if (failed) return failed;
     }
-    return resolveOne(origin, specifier, platform);
+    return resolveOne(origin, specifier, platform, esImport);
   };
 }
 
