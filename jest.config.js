@@ -93,9 +93,21 @@ function project({ watchPlugins: _watch, ...preset }, options) {
   };
 }
 
+// What the Android and iOS bundles leave out resolves to its stand-in there
+// (src/platform/crash_reporter/left_out), so their tests run what the bundles hold.
+const leftOut = require('./src/platform/crash_reporter/left_out/left_out_modules.json');
+const leftOutNames = Object.fromEntries(
+  Object.entries(leftOut).map(([name, file]) => [
+    `^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`,
+    `<rootDir>/${file}`,
+  ]),
+);
+
 /** A platform's project: the shared view tests and those named for the platform. */
 function platformProject(preset, platform, other, color) {
+  const base = project(preset, {});
   return project(preset, {
+    moduleNameMapper: { ...leftOutNames, ...base.moduleNameMapper },
     displayName: { name: platform, color },
     testMatch: [...PLATFORM_TESTS, `<rootDir>/src/**/*.${platform}.test.{ts,tsx}`],
     testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', WEB_TESTS, `\\.${other}\\.test\\.tsx?$`],

@@ -45,11 +45,20 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
 // reporter's core did: 300 KB twice, and two copies of its state). These
 // packages always resolve as the ES modules that import them.
 const esModuleImports = /^@sentry(-internal)?\//;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(
-    esModuleImports.test(moduleName) && context.isESMImport !== true ? { ...context, isESMImport: true } : context,
+// Parts of libraries the app never turns on, left out of the Android and iOS
+// bundles: each resolves to a stand-in that throws if called.
+const leftOut = require('./src/platform/crash_reporter/left_out/left_out_modules.json');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && Object.hasOwn(leftOut, moduleName)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, leftOut[moduleName]) };
+  }
+  return context.resolveRequest(
+    esModuleImports.test(moduleName) && context.isESMImport !== true
+      ? { ...context, isESMImport: true }
+      : context,
     moduleName,
     platform,
   );
+};
 
 module.exports = config;

@@ -84,7 +84,7 @@ export function moduleSources(
  * `a/node_modules/@b/c` (a nested copy stays apart from the top-level one);
  * the app's `src/layer/...` is `src/layer`; anything else is its own path.
  */
-export function packageOf(source: string): string {
+function packageOf(source: string): string {
   const parts = source.split(/(?:^|\/)node_modules\//);
   if (parts.length > 1) {
     const last = /^(?:@[^/]+\/)?[^/]+/.exec(parts[parts.length - 1]!)![0];
