@@ -94,13 +94,14 @@ function project({ watchPlugins: _watch, ...preset }, options) {
 }
 
 // What the Android and iOS bundles leave out resolves to its stand-in there
-// (src/platform/crash_reporter/left_out), so their tests run what the bundles hold.
-const leftOut = require('./src/platform/crash_reporter/left_out/left_out_modules.json');
+// (src/base/left_out.ts), so their tests run what the bundles hold. Not
+// `graphql`: tests build their servers' schemas with the whole library
+// (graphql_language.test.ts runs the client on the bundles' part of it).
+const leftOut = require('./src/base/left_out_modules.json');
 const leftOutNames = Object.fromEntries(
-  Object.entries(leftOut).map(([name, file]) => [
-    `^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`,
-    `<rootDir>/${file}`,
-  ]),
+  Object.entries(leftOut)
+    .filter(([name]) => name !== 'graphql')
+    .map(([name, file]) => [`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, `<rootDir>/${file}`]),
 );
 
 /** A platform's project: the shared view tests and those named for the platform. */

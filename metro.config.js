@@ -47,7 +47,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
 const esModuleImports = /^@sentry(-internal)?\//;
 // Parts of libraries the app never turns on, left out of the Android and iOS
 // bundles: each resolves to a stand-in that throws if called.
-const leftOut = require('./src/platform/crash_reporter/left_out/left_out_modules.json');
+const leftOut = require('./src/base/left_out_modules.json');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && Object.hasOwn(leftOut, moduleName)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, leftOut[moduleName]) };

@@ -39,9 +39,7 @@ describe("the app bundle's module resolution", () => {
   it.each(['android', 'ios'] as const)(
     '%s: what the device bundles leave out resolves to its stand-in',
     (platform) => {
-      const leftOut = jest.requireActual<Record<string, string>>(
-        '../src/platform/crash_reporter/left_out/left_out_modules.json',
-      );
+      const leftOut = jest.requireActual<Record<string, string>>('../src/base/left_out_modules.json');
       for (const [name, file] of Object.entries(leftOut)) {
         expect(inProject(withRules(esOrigin, name, platform, true).file)).toBe(file);
       }

@@ -1,5 +1,5 @@
 // Stands in for @sentry-internal/feedback (the browser's feedback widget) on Android and iOS.
-import { leftOut } from './left_out';
+import { leftOut } from '@/base/left_out';
 
 /**
  * The SDK builds its feedback integrations from this as its index module
