@@ -95,12 +95,12 @@ function project({ watchPlugins: _watch, ...preset }, options) {
 
 // What the Android and iOS bundles leave out resolves to its stand-in there
 // (src/base/left_out.ts), so their tests run what the bundles hold. Not
-// `graphql`: tests build their servers' schemas with the whole library
-// (graphql_language.test.ts runs the client on the bundles' part of it).
+// `graphql` and `rxjs`: tests build their servers' schemas with the whole
+// library (graphql_language.test.ts runs the client on the bundles' parts).
 const leftOut = require('./src/base/left_out_modules.json');
 const leftOutNames = Object.fromEntries(
   Object.entries(leftOut)
-    .filter(([name]) => name !== 'graphql')
+    .filter(([name]) => name !== 'graphql' && name !== 'rxjs')
     .map(([name, file]) => [`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, `<rootDir>/${file}`]),
 );
 

@@ -43,8 +43,9 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
 // them as `require`s, so a package whose `exports` give an ES module build and
 // a CommonJS build ships both when one file imports it both ways (the crash
 // reporter's core did: 300 KB twice, and two copies of its state). These
-// packages always resolve as the ES modules that import them.
-const esModuleImports = /^@sentry(-internal)?\//;
+// packages always resolve as the ES modules that import them (rxjs: the
+// GraphQL client's part of it imports its modules one by one).
+const esModuleImports = /^(@sentry(-internal)?\/|rxjs(\/|$))/;
 // Parts of libraries the app never turns on, left out of the Android and iOS
 // bundles: each resolves to a stand-in that throws if called.
 const leftOut = require('./src/base/left_out_modules.json');
