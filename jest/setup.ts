@@ -96,3 +96,21 @@ jest.mock('expo-font', () => ({
     reactNativeVersion: { major, minor, patch, prerelease: undefined },
   });
 }
+
+// @sentry/react-native starts a 5 s clean-up interval when its tracing module loads, and only its
+// first tick stops it: a test file that loads the crash reporter late in a run keeps its worker
+// alive past the end, and Jest force-exits it ("A worker process has failed to exit gracefully").
+// The map keeps its clean-up; the interval no longer holds the process.
+jest.mock('@sentry/react-native/dist/js/utils/AsyncExpiringMap', () => {
+  const { AsyncExpiringMap } = jest.requireActual<{
+    AsyncExpiringMap: new (...args: unknown[]) => { startCleanup(): void; _cleanupInterval?: NodeJS.Timeout };
+  }>('@sentry/react-native/dist/js/utils/AsyncExpiringMap');
+  return {
+    AsyncExpiringMap: class extends AsyncExpiringMap {
+      override startCleanup() {
+        super.startCleanup();
+        this._cleanupInterval?.unref();
+      }
+    },
+  };
+});
