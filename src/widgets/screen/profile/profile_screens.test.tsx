@@ -85,9 +85,11 @@ describe('profile screens', () => {
     const address = server.server.address();
     uri = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/graphql`;
   });
-  afterAll(() => {
-    server.server.closeAllConnections();
-    void server.close();
+  afterAll(async () => {
+    // expo-router's renderRouter installs fake timers and leaves them on, and the server's close
+    // waits on timers: on the fake clock it never finishes and the open socket holds the worker.
+    jest.useRealTimers();
+    await server.close();
   });
   beforeEach(() => {
     users.clear();
