@@ -25,6 +25,20 @@ describe('afterFirstScreen', () => {
     expect(await settled(waiting)).toBe(true);
   });
 
+  it.each([
+    ['while it waits', false],
+    ['before it begins', true],
+  ])('gives the wait and its timer up when its signal aborts %s', async (_, before) => {
+    const stop = new AbortController();
+    if (before) stop.abort();
+    const waiting = afterFirstScreen(3000, stop.signal);
+    stop.abort();
+    expect(jest.getTimerCount()).toBe(0);
+    firstScreenShown();
+    jest.advanceTimersByTime(3000);
+    expect(await settled(waiting)).toBe(false);
+  });
+
   it('does not wait once the first screen has been shown', async () => {
     firstScreenShown();
     firstScreenShown();

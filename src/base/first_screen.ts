@@ -23,22 +23,31 @@ export function isFirstScreenShown(): boolean {
 /**
  * Resolves once the first screen has shown its content, or after `atMostMs`
  * (a screen that never reports, such as one opened from a link, holds
- * nothing back for longer).
+ * nothing back for longer). A view that waits passes `signal` and aborts it
+ * when it unmounts: the wait and its timer are dropped, and the promise
+ * never settles (nothing is left to act on it).
  */
 export function afterFirstScreen(
   atMostMs: number,
+  signal?: AbortSignal,
   timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis,
 ): Promise<void> {
   if (shown) return Promise.resolve();
+  if (signal?.aborted) return new Promise(() => undefined);
   return new Promise((resolve) => {
-    // The limit's timer is cleared when the screen comes first, so no
-    // waiter leaves a timer behind it.
-    const done = () => {
+    // The limit's timer is cleared when the screen comes first or the wait is
+    // given up, so no waiter leaves a timer behind it.
+    const drop = () => {
       waiting.delete(done);
       timers.clearTimeout(timer);
+      signal?.removeEventListener('abort', drop);
+    };
+    const done = () => {
+      drop();
       resolve();
     };
     waiting.add(done);
+    signal?.addEventListener('abort', drop);
     const timer = timers.setTimeout(done, atMostMs);
   });
 }

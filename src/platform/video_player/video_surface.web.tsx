@@ -98,13 +98,11 @@ function usePreload(): 'metadata' | 'auto' {
   );
   useEffect(() => {
     if (preload === 'auto') return;
-    let mounted = true;
-    void afterFirstScreen(FIRST_SCREEN_WAIT_MS).then(() => {
-      if (mounted) setPreload('auto');
+    const unmounted = new AbortController();
+    void afterFirstScreen(FIRST_SCREEN_WAIT_MS, unmounted.signal).then(() => {
+      if (!unmounted.signal.aborted) setPreload('auto');
     });
-    return () => {
-      mounted = false;
-    };
+    return () => unmounted.abort();
   }, [preload]);
   return preload;
 }

@@ -35,11 +35,11 @@ export function useFirstScreenShown(): boolean {
   const [shown, setShown] = useState(isFirstScreenShown);
   useEffect(() => {
     if (shown) return undefined;
-    let live = true;
-    void afterFirstScreen(FIRST_SCREEN_WAIT_MS).then(() => live && setShown(true));
-    return () => {
-      live = false;
-    };
+    const unmounted = new AbortController();
+    void afterFirstScreen(FIRST_SCREEN_WAIT_MS, unmounted.signal).then(() => {
+      if (!unmounted.signal.aborted) setShown(true);
+    });
+    return () => unmounted.abort();
   }, [shown]);
   return shown;
 }

@@ -69,7 +69,10 @@ export function RootLayout({ start = runStartup }: { start?: () => Promise<unkno
   // The faces only other screens draw load once the first screen has shown its
   // content (a screen that draws them asks for them itself).
   useEffect(() => {
-    if (shown) void afterFirstScreen(OTHER_FACES_WAIT_MS).then(loadAllFonts);
+    if (!shown) return undefined;
+    const unmounted = new AbortController();
+    void afterFirstScreen(OTHER_FACES_WAIT_MS, unmounted.signal).then(loadAllFonts);
+    return () => unmounted.abort();
   }, [shown]);
   if (failed !== undefined) return <StartupError message={failed} />;
   // A font that fails to load falls back to the system face rather than blocking the app.

@@ -107,6 +107,15 @@ describe('TorvinApp', () => {
       'https://pendra.test/later',
     ]);
   });
+
+  it('gives up the launching message when unmounted before the first screen shows', async () => {
+    resetFirstScreenForTesting();
+    const { app, launcher } = setUp({ data: { link: 'https://pendra.test/breaking' } });
+    render(app).unmount();
+    act(() => firstScreenShown());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(launcher.launched).toEqual([]);
+  });
 });
 
 describe('TorvinApp and the authentication holder', () => {

@@ -90,6 +90,32 @@ function ThemedApp({ children }: { children?: ReactNode }) {
   );
 }
 
+interface LaunchingMessage {
+  /** Settles once the message has been handled. */
+  readonly done: Promise<void>;
+  /** Gives up the wait, unless the message is already being handled: whether it did. */
+  cancel(): boolean;
+}
+
+/** Runs `open` once the first screen has shown, or after a while. */
+function openAfterFirstScreen(open: () => Promise<void>): LaunchingMessage {
+  const waiting = new AbortController();
+  let begun = false;
+  const done = afterFirstScreen(LAUNCH_MESSAGE_WAIT_MS, waiting.signal).then(() => {
+    // A wait already over when it was given up resolves all the same: open nothing then.
+    if (waiting.signal.aborted) return;
+    begun = true;
+    return open();
+  });
+  return {
+    done,
+    cancel() {
+      if (!begun) waiting.abort();
+      return !begun;
+    },
+  };
+}
+
 export function TorvinApp({ services, holders, children }: TorvinAppProps) {
   const registry = useMemo(() => registryFor(services, holders), [services, holders]);
 
@@ -97,17 +123,23 @@ export function TorvinApp({ services, holders, children }: TorvinAppProps) {
 
   // The launching message is handled once per root, even when the set-up runs again; it is asked
   // for once the first screen has shown, so that its round trip does not compete with that screen.
-  const launched = useRef<Promise<void> | null>(null);
+  const launched = useRef<LaunchingMessage | null>(null);
   useEffect(() => {
     const { messaging: channel, urlLauncher: launcher } = services;
     const onError = (error: unknown) =>
       Utils.logger.e('TorvinApp:setupInteractedMessage:Exception - ', error);
-    launched.current ??= afterFirstScreen(LAUNCH_MESSAGE_WAIT_MS).then(() =>
-      openLaunchingMessage(channel, launcher, onError),
-    );
-    const messages = setupInteractedMessage(channel, launcher, onError, launched.current);
+    launched.current ??= openAfterFirstScreen(() => openLaunchingMessage(channel, launcher, onError));
+    const messages = setupInteractedMessage(channel, launcher, onError, launched.current.done);
     return () => messages.stop();
   }, [services]);
+  // Unmounted while it still waits, the root gives the wait up (and its timer); mounted again, it
+  // waits anew.
+  useEffect(
+    () => () => {
+      if (launched.current?.cancel()) launched.current = null;
+    },
+    [],
+  );
 
   return (
     <AppServicesProvider services={services}>
