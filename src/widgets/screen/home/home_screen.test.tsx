@@ -8,6 +8,7 @@ import { PostBloc } from '@/app/bloc/post_bloc';
 import type { Post } from '@/app/models/wordpress';
 import { makePost, postJson } from '@/app/models/wordpress/testing';
 import { afterFirstScreen, resetFirstScreenForTesting } from '@/base/first_screen';
+import { Utils } from '@/app/utils/utils';
 import { withSandboxConfig } from '@/app/utils/testing';
 
 import { PAGE_STORAGE_KEY } from './home_screen';
@@ -29,9 +30,13 @@ const page = (first: number, size: number): Post[] =>
     }),
   );
 
-/** The aggregator as the feed sees it: pages in memory, every request recorded, failures on demand. */
+/**
+ * The aggregator as the feed sees it: pages in memory, every request recorded, failures on demand
+ * (each one kept in `failures`).
+ */
 function aggregator(pages: Post[][]) {
   const requested: number[] = [];
+  const failures: Error[] = [];
   let failing = false;
   const source = {
     posts: {
@@ -39,7 +44,11 @@ function aggregator(pages: Post[][]) {
         const args = (options.args ?? []) as [string, unknown][];
         const number = Number(args.find(([key]) => key === 'page')?.[1]);
         requested.push(number);
-        if (failing) throw new Error('The site is down');
+        if (failing) {
+          const failure = new Error('The site is down');
+          failures.push(failure);
+          throw failure;
+        }
         const posts = pages[number - 1] ?? [];
         return new WPResponse(200, posts, new WPMeta(pages.flat().length, pages.length));
       },
@@ -47,6 +56,7 @@ function aggregator(pages: Post[][]) {
   };
   return {
     requested,
+    failures,
     source,
     fail: (on: boolean) => {
       failing = on;
@@ -56,9 +66,14 @@ function aggregator(pages: Post[][]) {
 
 const renderHome = (bloc: PostBloc) => renderHomeWith({ bloc });
 
+/** The feed's warning for each of the aggregator's failures, as the bloc logs it. */
+const warningsFor = (failures: Error[]) =>
+  failures.map((failure) => [`PostBloc:FetchPosts:Exception - ${failure.message}`, failure, failure]);
+
 describe('HomeScreen', () => {
   withSandboxConfig();
   beforeEach(() => PageStorage.write(PAGE_STORAGE_KEY, 0));
+  afterEach(() => jest.restoreAllMocks());
 
   it('shows the animated logo while page 1 loads, then the first item, asking for page 1 once', async () => {
     const site = aggregator([page(1, 10), page(11, 10)]);
@@ -89,6 +104,7 @@ describe('HomeScreen', () => {
     ['the first item once its picture is drawn', false, 'Story 1'],
     ['the error view', true, 'Unable to load articles right now'],
   ])('reports the first screen shown with %s, not with the loading view', async (_label, failing, text) => {
+    const warned = jest.spyOn(Utils.logger, 'w').mockImplementation(() => undefined);
     resetFirstScreenForTesting();
     let reported = false;
     void afterFirstScreen(60_000).then(() => (reported = true));
@@ -116,6 +132,8 @@ describe('HomeScreen', () => {
       });
     }
     await waitFor(() => expect(reported).toBe(true));
+    expect(site.failures).toHaveLength(failing ? 1 : 0);
+    expect(warned.mock.calls).toEqual(warningsFor(site.failures));
   });
 
   it('asks for the next page once when the last item is laid out', async () => {
@@ -142,14 +160,18 @@ describe('HomeScreen', () => {
   });
 
   it('replaces the list by the error view on a failure, and "Try Again" loads the feed again', async () => {
+    const warned = jest.spyOn(Utils.logger, 'w').mockImplementation(() => undefined);
     const site = aggregator([page(1, 3)]);
     site.fail(true);
     renderHome(new PostBloc(site.source));
     await screen.findByText('Unable to load articles right now');
+    expect(site.failures).toHaveLength(1);
+    expect(warned.mock.calls).toEqual(warningsFor(site.failures));
     site.fail(false);
     fireEvent.press(screen.getByText('Try Again'));
     await screen.findByText('Story 1');
     expect(site.requested).toEqual([1, 1]);
+    expect(warned).toHaveBeenCalledTimes(1);
   });
 
   it('opens the article of a tapped card on its own site with the post as extra', async () => {
