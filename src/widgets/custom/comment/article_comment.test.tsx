@@ -92,7 +92,9 @@ describe('ArticleComment', () => {
     const { view, services } = mount(fixedAuthentication(AuthenticationState.unauthenticated));
     await waitFor(() => expect(screen.getByText(MARKUP)).toBeTruthy(), { timeout: 5000 });
     const words = `Posted just now ${Date.now().toString(36)}`;
-    await post(words);
+    // The list stays mounted while the comment goes out: what it does meanwhile (its first frame's
+    // load may still be due) lands inside act.
+    await act(() => post(words));
     const asked = Date.now();
     await act(async () =>
       services.postedComments.announce({ postId: article.identifier, siteId: article.siteId }),
