@@ -37,6 +37,11 @@ async function main(contender: Contender, runs: number) {
         };
   const medians: Partial<Record<Workload, number>> = {};
   for (const name of WORKLOADS) medians[name] = await medianMs(work[name], runs, 3);
+  // Our renderer logs nothing on a sound run: a logged error is a part drawn as its error note
+  // (a view reading something the harness does not give), which would time the wrong thing.
+  if (contender === 'ours' && warnings.count > 0) {
+    throw new Error(`our renderer logged ${warnings.count} errors or warnings`);
+  }
   process.stdout.write(`${JSON.stringify({ contender, medians, warnings: warnings.count })}\n`);
   r.close();
 }

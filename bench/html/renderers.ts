@@ -24,6 +24,12 @@ export async function loadRenderers() {
   const RenderHTML = renderHtml.default as unknown as ComponentType<Record<string, unknown>>;
   const { TRenderEngine } = renderHtml;
   const { peerConfiguration } = await import('./peer_styles');
+  const { AppServicesProvider } = await import('../../src/app/services/app_services');
+  const { testAppServices } = await import('../../src/app/services/testing');
+  // Our views read the app's services (fonts, the URL launcher) as under the app's root.
+  const services = testAppServices();
+  const withServices = (element: unknown) =>
+    React.createElement(AppServicesProvider, { services, children: element as never });
 
   /**
    * Renders `element` and waits for the commit (React schedules it on its own
@@ -33,25 +39,34 @@ export async function loadRenderers() {
   async function renderToTree(element: unknown, done?: Promise<void>, keep = false): Promise<Renderer> {
     const renderer = TestRenderer.create(element);
     if (done) await done;
-    while (renderer.toJSON() === null) await new Promise((next) => setImmediate(next));
+    const deadline = performance.now() + 30_000;
+    while (renderer.toJSON() === null) {
+      // A tree that throws at its root never commits.
+      if (performance.now() > deadline) throw new Error('the tree did not commit within 30 s');
+      await new Promise((next) => setImmediate(next));
+    }
     if (!keep) renderer.unmount();
     return renderer;
   }
 
   const oursMounting = (html: string, onAllMounted?: () => void) =>
-    React.createElement(HtmlRenderer, {
-      html,
-      variant: 'article',
-      baseFontSize: 16,
-      dark: false,
-      onLink: () => undefined,
-      contentWidth: 390,
-      onAllMounted,
-    });
+    withServices(
+      React.createElement(HtmlRenderer, {
+        html,
+        variant: 'article',
+        baseFontSize: 16,
+        dark: false,
+        onLink: () => undefined,
+        contentWidth: 390,
+        onAllMounted,
+      }),
+    );
   const articleScreen = (contentRaw: string) =>
-    React.createElement(FullArticleRendererScreen, {
-      post: { titleRaw: 'A long article', contentRaw, link: 'http://127.0.0.1:4305/news1/' },
-    });
+    withServices(
+      React.createElement(FullArticleRendererScreen, {
+        post: { titleRaw: 'A long article', contentRaw, link: 'http://127.0.0.1:4305/news1/' },
+      }),
+    );
   const peerEngine = new TRenderEngine(peerConfiguration(false) as never);
 
   return {
