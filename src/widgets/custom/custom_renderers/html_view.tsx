@@ -6,16 +6,16 @@
  * functions, not a component each: the views they return are the only
  * elements React keeps for them. A box that holds nothing but one paragraph
  * is drawn as that paragraph's text with the box's spacing, one view where
- * there would be two.
+ * there would be two. Boxes and texts go through `host_views.ts`: in the
+ * browser they are the web's own elements, without a component around each.
  */
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { BlockNode, BoxBlock, InlineRun, ParagraphBlock } from '@/app/html/render_tree';
 import type { HtmlStyle } from '@/app/html/style';
 
-import { aria } from '@/widgets/custom/aria';
-
+import { componentHosts, hosts, type HostProps } from './host_views';
 import { boxStyleOf, registered, textStyleOf } from './native_styles';
 import { useHtmlRenderContext, type HtmlRenderContextValue } from './render_context';
 
@@ -55,12 +55,6 @@ const MARKERS = { disc: '•', decimal: (n: number) => `${n}.` } as const;
 
 const HEADING_LEVEL: Readonly<Record<string, number>> = { h1: 1, h2: 2, h3: 3, h4: 4, h5: 5, h6: 6 };
 
-/** The heading role of a box's element, when it is a heading. */
-function headingProps(name: string): object | null {
-  const level = HEADING_LEVEL[name];
-  return level === undefined ? null : { role: 'heading' as const, ...aria({ level }) };
-}
-
 /** The one paragraph a box holds, when it holds nothing else and its box may be the paragraph's text. */
 function soleParagraph(block: BoxBlock): ParagraphBlock | undefined {
   if (block.marker || block.link || block.children.length !== 1) return undefined;
@@ -72,30 +66,17 @@ function soleParagraph(block: BoxBlock): ParagraphBlock | undefined {
 
 function drawBox(block: BoxBlock, drawing: Drawing): ReactNode {
   const style = boxStyleOf(block.style, { top: block.marginTop, bottom: block.marginBottom });
+  const own = { testID: `html-${block.node.name}`, heading: HEADING_LEVEL[block.node.name] };
   const paragraph = soleParagraph(block);
   if (paragraph) {
-    return (
-      <Text
-        key={block.key}
-        maxFontSizeMultiplier={drawing.maxFontSizeMultiplier}
-        style={[textStyleOf(paragraph.style), style as TextStyle]}
-        testID={`html-${block.node.name}`}
-        {...headingProps(block.node.name)}
-      >
-        {drawRuns(paragraph, drawing)}
-      </Text>
-    );
+    return drawText(block.key, textStyleOf(paragraph.style), style, own, paragraph, drawing);
   }
   if (block.marker && !block.link) {
     // A list item's own box lays its marker and content out in a row.
-    return (
-      <View key={block.key} style={[style, styles.item]} testID={`html-${block.node.name}`}>
-        {drawListItem(block, drawing)}
-      </View>
-    );
+    return hosts.view(block.key, [style, styles.item], { testID: own.testID }, drawListItem(block, drawing));
   }
   let content: ReactNode = drawBlocks(block.children, drawing);
-  if (block.marker) content = <View style={styles.item}>{drawListItem(block, drawing)}</View>;
+  if (block.marker) content = hosts.view(undefined, [styles.item], {}, drawListItem(block, drawing));
   if (block.link) {
     const { onLink } = drawing;
     const href = block.link.href;
@@ -105,11 +86,7 @@ function drawBox(block: BoxBlock, drawing: Drawing): ReactNode {
       </Pressable>
     );
   }
-  return (
-    <View key={block.key} style={style} testID={`html-${block.node.name}`} {...headingProps(block.node.name)}>
-      {content}
-    </View>
-  );
+  return hosts.view(block.key, [style], own, content);
 }
 
 /** A list item's marker and, beside it, its content (the item's row holds both). */
@@ -120,41 +97,48 @@ function drawListItem(block: BoxBlock, drawing: Drawing): ReactNode[] {
   const gutter = marker.type === 'disc' ? size : size * 1.8;
   const only = block.children.length === 1 ? block.children[0] : undefined;
   return [
-    <Text
-      key="marker"
-      maxFontSizeMultiplier={drawing.maxFontSizeMultiplier}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-      style={[textStyleOf(block.style), registered<ViewStyle>({ width: gutter, marginLeft: -gutter })]}
-    >
-      {text}
-    </Text>,
-    only?.kind === 'paragraph' ? (
-      <Text
-        key="content"
-        maxFontSizeMultiplier={drawing.maxFontSizeMultiplier}
-        style={[textStyleOf(only.style), styles.itemContent]}
-      >
-        {drawRuns(only, drawing)}
-      </Text>
-    ) : (
-      <View key="content" style={styles.itemContent}>
-        {drawBlocks(block.children, drawing)}
-      </View>
+    hosts.text(
+      'marker',
+      [textStyleOf(block.style), registered<ViewStyle>({ width: gutter, marginLeft: -gutter })],
+      { hidden: true },
+      text,
+      drawing.maxFontSizeMultiplier,
     ),
+    only?.kind === 'paragraph'
+      ? drawText('content', textStyleOf(only.style), styles.itemContent, {}, only, drawing)
+      : hosts.view('content', [styles.itemContent], {}, drawBlocks(block.children, drawing)),
   ];
 }
 
-function drawParagraph(block: ParagraphBlock, drawing: Drawing): ReactNode {
-  return (
-    <Text
-      key={block.key}
-      maxFontSizeMultiplier={drawing.maxFontSizeMultiplier}
-      style={textStyleOf(block.style)}
-    >
-      {drawRuns(block, drawing)}
-    </Text>
+/**
+ * The text of a paragraph, in `style` and then `box` (the spacing of the box it is drawn
+ * as). A paragraph holding views of its own (an inline picture) is a `Text` on every platform.
+ */
+function drawText(
+  key: string | undefined,
+  style: TextStyle,
+  box: object | undefined,
+  props: HostProps,
+  paragraph: ParagraphBlock,
+  drawing: Drawing,
+): ReactNode {
+  const styles = (box ? [style, box] : [style]) as [object] | [object, object];
+  const runs = drawRuns(paragraph, drawing);
+  if (!holdsViews(paragraph.runs)) {
+    return hosts.text(key, styles, props, runs, drawing.maxFontSizeMultiplier);
+  }
+  return componentHosts.text(key, styles, props, runs, drawing.maxFontSizeMultiplier);
+}
+
+/** Whether `runs` hold a custom view (drawn by a component that needs to know it sits in a text). */
+function holdsViews(runs: readonly InlineRun[]): boolean {
+  return runs.some(
+    (run) => run.kind === 'inline-custom' || (run.kind === 'span' && holdsViews(run.children)),
   );
+}
+
+function drawParagraph(block: ParagraphBlock, drawing: Drawing): ReactNode {
+  return drawText(block.key, textStyleOf(block.style), undefined, {}, block, drawing);
 }
 
 /** The runs of a paragraph, as the children of its text. */
@@ -170,13 +154,7 @@ function drawRun(run: InlineRun, parent: HtmlStyle, drawing: Drawing): ReactNode
   switch (run.kind) {
     case 'text':
       // Text set like its parent needs no text of its own.
-      return sameText(run.style, parent) ? (
-        run.text
-      ) : (
-        <Text key={run.key} style={textStyleOf(run.style)}>
-          {run.text}
-        </Text>
-      );
+      return sameText(run.style, parent) ? run.text : hosts.run(run.key, textStyleOf(run.style), run.text);
     case 'break':
       return '\n';
     case 'inline-custom':
@@ -187,25 +165,10 @@ function drawRun(run: InlineRun, parent: HtmlStyle, drawing: Drawing): ReactNode
         return run.children.map((child) => drawRun(child, parent, drawing));
       }
       const children = run.children.map((child) => drawRun(child, run.style, drawing));
-      if (!run.link) {
-        return (
-          <Text key={run.key} style={textStyleOf(run.style)}>
-            {children}
-          </Text>
-        );
-      }
+      if (!run.link) return hosts.run(run.key, textStyleOf(run.style), children);
       const { onLink } = drawing;
       const href = run.link.href;
-      return (
-        <Text
-          key={run.key}
-          accessibilityRole="link"
-          onPress={() => onLink(href)}
-          style={textStyleOf(run.style)}
-        >
-          {children}
-        </Text>
-      );
+      return hosts.link(run.key, textStyleOf(run.style), () => onLink(href), children);
     }
   }
 }
