@@ -116,10 +116,11 @@ describe('HtmlRenderer', () => {
     expect(StyleSheet.flatten(box.props.style)).toMatchObject(style);
   });
 
-  it('draws a span that changes nothing of the text as part of its parent text', () => {
-    draw('<p>Filed <span>at noon</span> by <em>Ana</em></p>');
+  it('draws a span that changes nothing of the text, and a line break, as part of its parent text', () => {
+    draw('<p>Filed <span>at noon</span><br>by <em>Ana</em></p>');
     const paragraph = screen.getByTestId('html-p');
-    expect(paragraph.props.children).toEqual(['Filed ', ['at noon'], ' by ', expect.anything()]);
+    // One string for the neighbouring plain runs: one text node, not one per run.
+    expect(paragraph.props.children).toEqual(['Filed at noon\nby ', expect.anything()]);
     expect(StyleSheet.flatten(screen.getByText('Ana').props.style)).toMatchObject({ fontStyle: 'italic' });
   });
 

@@ -123,7 +123,7 @@ function drawText(
   drawing: Drawing,
 ): ReactNode {
   const styles = (box ? [style, box] : [style]) as [object] | [object, object];
-  const runs = drawRuns(paragraph, drawing);
+  const runs = asChildren(drawRuns(paragraph, drawing));
   if (!holdsViews(paragraph.runs)) {
     return hosts.text(key, styles, props, runs, drawing.maxFontSizeMultiplier);
   }
@@ -141,34 +141,59 @@ function drawParagraph(block: ParagraphBlock, drawing: Drawing): ReactNode {
   return drawText(block.key, textStyleOf(block.style), undefined, {}, block, drawing);
 }
 
-/** The runs of a paragraph, as the children of its text. */
+/**
+ * The runs of a paragraph, as the children of its text. Neighbouring runs drawn as plain
+ * text (set like their parent, line breaks) are one string: one text node instead of several.
+ */
 export function drawRuns(block: ParagraphBlock, drawing: Drawing): ReactNode[] {
-  return block.runs.map((run) => drawRun(run, block.style, drawing));
+  const out: ReactNode[] = [];
+  for (const run of block.runs) pushRun(out, run, block.style, drawing);
+  return out;
 }
+
+/** `children` as a text's children: a lone string as itself (the text's content, not a node of its own). */
+const asChildren = (children: ReactNode[]): ReactNode =>
+  children.length === 1 && typeof children[0] === 'string' ? children[0] : children;
 
 /** Whether text in `style` looks as it does in `parent` (registered text styles are one object per look). */
 const sameText = (style: HtmlStyle, parent: HtmlStyle) =>
   style === parent || textStyleOf(style) === textStyleOf(parent);
 
-function drawRun(run: InlineRun, parent: HtmlStyle, drawing: Drawing): ReactNode {
+function pushText(out: ReactNode[], text: string): void {
+  const last = out.length - 1;
+  if (last >= 0 && typeof out[last] === 'string') out[last] += text;
+  else out.push(text);
+}
+
+function pushRun(out: ReactNode[], run: InlineRun, parent: HtmlStyle, drawing: Drawing): void {
   switch (run.kind) {
     case 'text':
       // Text set like its parent needs no text of its own.
-      return sameText(run.style, parent) ? run.text : hosts.run(run.key, textStyleOf(run.style), run.text);
+      if (sameText(run.style, parent)) pushText(out, run.text);
+      else out.push(hosts.run(run.key, textStyleOf(run.style), run.text));
+      return;
     case 'break':
-      return '\n';
+      pushText(out, '\n');
+      return;
     case 'inline-custom':
-      return <drawing.Custom key={run.key} renderer={run.renderer} node={run.node} />;
+      out.push(<drawing.Custom key={run.key} renderer={run.renderer} node={run.node} />);
+      return;
     case 'span': {
       if (!run.link && sameText(run.style, parent)) {
         // A span that changes nothing of the text (a plain "span", a "time") draws only its runs.
-        return run.children.map((child) => drawRun(child, parent, drawing));
+        for (const child of run.children) pushRun(out, child, parent, drawing);
+        return;
       }
-      const children = run.children.map((child) => drawRun(child, run.style, drawing));
-      if (!run.link) return hosts.run(run.key, textStyleOf(run.style), children);
+      const children: ReactNode[] = [];
+      for (const child of run.children) pushRun(children, child, run.style, drawing);
+      if (!run.link) {
+        out.push(hosts.run(run.key, textStyleOf(run.style), asChildren(children)));
+        return;
+      }
       const { onLink } = drawing;
       const href = run.link.href;
-      return hosts.link(run.key, textStyleOf(run.style), () => onLink(href), children);
+      out.push(hosts.link(run.key, textStyleOf(run.style), () => onLink(href), asChildren(children)));
+      return;
     }
   }
 }
