@@ -5,7 +5,7 @@
  * custom rows come with the render context (`html_renderer.tsx` gives the
  * full ones).
  */
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { buildSegment, type BodySegment, type SegmentedBody } from '@/app/html/body_segments';
@@ -70,6 +70,30 @@ export function useHtmlRenderContextValue(
   }, [variant, dark, onLink, articleLink, screenWidth, contentWidth, embedded, maxFontSizeMultiplier]);
 }
 
+/** The note shown in place of a segment that cannot be drawn. */
+function failedNote(color: string): ReactElement {
+  return (
+    <Text testID="html-segment-failed" style={[styles.failed, { color }]}>
+      Part of this article cannot be shown.
+    </Text>
+  );
+}
+
+/** One segment, built when first drawn; a failure shows `fallback` in its place. */
+function segmentView(
+  segment: BodySegment,
+  sheet: HtmlStyleSheet,
+  variant: RendererVariant,
+  fallback: ReactNode,
+  key?: string,
+): ReactElement {
+  return (
+    <RenderBoundary key={key} name="HtmlSegment" fallback={fallback}>
+      <SegmentBlocks segment={segment} sheet={sheet} variant={variant} />
+    </RenderBoundary>
+  );
+}
+
 /** One segment of a body, built when first drawn; a failure shows a short note in its place. */
 export const HtmlSegment = memo(function HtmlSegment({
   segment,
@@ -83,18 +107,7 @@ export const HtmlSegment = memo(function HtmlSegment({
   /** Colour of the note shown when the segment cannot be drawn. */
   readonly color: string;
 }) {
-  return (
-    <RenderBoundary
-      name="HtmlSegment"
-      fallback={
-        <Text testID="html-segment-failed" style={[styles.failed, { color }]}>
-          Part of this article cannot be shown.
-        </Text>
-      }
-    >
-      <SegmentBlocks segment={segment} sheet={sheet} variant={variant} />
-    </RenderBoundary>
-  );
+  return segmentView(segment, sheet, variant, failedNote(color));
 });
 
 function SegmentBlocks({
@@ -143,19 +156,16 @@ export function HtmlBody({
   const context = useHtmlRenderContextValue(props, embedded);
   const mounted = useMountedCount(body.segments.length, props.onAllMounted);
   const color = Utils.getWhiteBlack({ dark: props.dark });
+  const { variant } = props;
+  // Each segment's element made once: as the next step mounts more, React passes over the
+  // segments already mounted (the same element again) without drawing them anew.
+  const views = useMemo(() => {
+    const fallback = failedNote(color);
+    return body.segments.map((segment) => segmentView(segment, body.sheet, variant, fallback, segment.key));
+  }, [body, variant, color]);
   return (
     <HtmlRenderContext.Provider value={context}>
-      <View testID="html-body">
-        {body.segments.slice(0, mounted).map((segment) => (
-          <HtmlSegment
-            key={segment.key}
-            segment={segment}
-            sheet={body.sheet}
-            variant={props.variant}
-            color={color}
-          />
-        ))}
-      </View>
+      <View testID="html-body">{views.slice(0, mounted)}</View>
     </HtmlRenderContext.Provider>
   );
 }
