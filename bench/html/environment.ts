@@ -41,7 +41,10 @@ process.env.NODE_ENV = 'production';
 
 // Pictures start loading when their views mount (react-native-web reads
 // `window.Image`); here they stay loading, as on a slow network, instead of
-// throwing in every picture's effect.
+// throwing in every picture's effect. Documents fetched by the views (network
+// SVG pictures) stay loading alike: a request to a port where nothing listens
+// would fail at once, and a failed load is tried again at every mount, where
+// the app fetches a picture once.
 class PendingImage {
   onload: unknown = null;
   onerror: unknown = null;
@@ -53,3 +56,4 @@ class PendingImage {
 const globals = globalThis as Record<string, unknown>;
 if (globals.window === undefined) globals.window = globalThis;
 (globals.window as Record<string, unknown>).Image ??= PendingImage;
+globals.fetch = () => new Promise<never>(() => undefined);
