@@ -127,16 +127,13 @@ function holdsBlock(node: StyledElement, context: Context): boolean {
   return false;
 }
 
-function inlineOf(node: StyledNode, context: Context): InlineRun | undefined {
+function inlineOf(node: StyledNode, context: Context): InlineRun {
   if (node.kind === 'text') return { kind: 'text', key: node.key, text: node.text, style: node.style };
   if (node.name === 'br') return { kind: 'break', key: node.key };
   const custom = customOf(node, context);
   if (custom !== undefined) return { kind: 'inline-custom', key: node.key, renderer: custom, node };
   const children: InlineRun[] = [];
-  for (const child of node.children) {
-    const run = inlineOf(child, context);
-    if (run) children.push(run);
-  }
+  for (const child of node.children) children.push(inlineOf(child, context));
   return node.name === 'a'
     ? { kind: 'span', key: node.key, style: node.style, children, link: { href: node.attributes.href } }
     : { kind: 'span', key: node.key, style: node.style, children };
@@ -149,36 +146,46 @@ const WHITE_SPACE = /[ \t\n\r\f]+/g;
  * become one, none at the start, after a line break or at the end.
  */
 function collapse(runs: readonly InlineRun[]): InlineRun[] {
-  let afterSpace = true;
-  const visit = (run: InlineRun): InlineRun | undefined => {
-    switch (run.kind) {
-      case 'text': {
-        if (run.style.whiteSpace === 'pre') {
-          afterSpace = run.text.endsWith(' ') || run.text.endsWith('\n');
-          return run;
-        }
-        let text = run.text.replace(WHITE_SPACE, ' ');
-        if (afterSpace && text.startsWith(' ')) text = text.slice(1);
-        if (text === '') return undefined;
-        afterSpace = text.endsWith(' ');
-        return { ...run, text };
-      }
-      case 'break':
-        afterSpace = true;
-        return run;
-      case 'inline-custom':
-        afterSpace = false;
-        return run;
-      case 'span': {
-        const children = run.children.map(visit).filter((c): c is InlineRun => c !== undefined);
-        if (children.length === 0) return undefined;
-        return { ...run, children };
-      }
-    }
-  };
-  const out = runs.map(visit).filter((r): r is InlineRun => r !== undefined);
+  const state = { afterSpace: true };
+  const out = collapseRuns(runs, state);
   trimEnd(out);
   return out;
+}
+
+/** `runs` with their white space collapsed; `state` tells whether the text so far ends in a space. */
+function collapseRuns(runs: readonly InlineRun[], state: { afterSpace: boolean }): InlineRun[] {
+  const out: InlineRun[] = [];
+  for (const run of runs) {
+    const collapsed = collapseRun(run, state);
+    if (collapsed !== undefined) out.push(collapsed);
+  }
+  return out;
+}
+
+function collapseRun(run: InlineRun, state: { afterSpace: boolean }): InlineRun | undefined {
+  switch (run.kind) {
+    case 'text': {
+      if (run.style.whiteSpace === 'pre') {
+        state.afterSpace = run.text.endsWith(' ') || run.text.endsWith('\n');
+        return run;
+      }
+      let text = run.text.replace(WHITE_SPACE, ' ');
+      if (state.afterSpace && text.startsWith(' ')) text = text.slice(1);
+      if (text === '') return undefined;
+      state.afterSpace = text.endsWith(' ');
+      return text === run.text ? run : { ...run, text };
+    }
+    case 'break':
+      state.afterSpace = true;
+      return run;
+    case 'inline-custom':
+      state.afterSpace = false;
+      return run;
+    case 'span': {
+      const children = collapseRuns(run.children, state);
+      return children.length === 0 ? undefined : { ...run, children };
+    }
+  }
 }
 
 /** Drops the trailing space of the last text of a paragraph (and runs left empty). */
@@ -224,6 +231,14 @@ function collapseMargins(blocks: BlockNode[]): BlockNode[] {
   return blocks;
 }
 
+/** A paragraph of `pending`'s runs at the end of `out`, when they draw anything. */
+function flushParagraph(out: BlockNode[], pending: InlineRun[], style: HtmlStyle, parentKey: string): void {
+  if (pending.length === 0) return;
+  const runs = collapse(pending);
+  pending.length = 0;
+  if (runs.length > 0) out.push({ kind: 'paragraph', key: `${parentKey}/p${out.length}`, style, runs });
+}
+
 function blocksOf(
   children: readonly StyledNode[],
   paragraphStyle: HtmlStyle,
@@ -231,53 +246,45 @@ function blocksOf(
   context: Context,
 ): BlockNode[] {
   const out: BlockNode[] = [];
-  let pending: InlineRun[] = [];
+  // The inline runs of the paragraph being gathered.
+  const pending: InlineRun[] = [];
   let ordinal = 0;
-  const flush = () => {
-    const runs = collapse(pending);
-    pending = [];
-    if (runs.length === 0) return;
-    out.push({ kind: 'paragraph', key: `${parentKey}/p${out.length}`, style: paragraphStyle, runs });
-  };
-  const inline = (run: InlineRun | undefined) => {
-    if (run) pending.push(run);
-  };
   for (const child of children) {
     if (child.kind === 'text') {
-      inline(inlineOf(child, context));
+      pending.push(inlineOf(child, context));
       continue;
     }
     const custom = customOf(child, context);
     if (custom !== undefined) {
       if (INLINE_RENDERERS.has(custom)) {
-        inline(inlineOf(child, context));
+        pending.push(inlineOf(child, context));
       } else {
-        flush();
+        flushParagraph(out, pending, paragraphStyle, parentKey);
         out.push({ kind: 'custom', key: child.key, renderer: custom, node: child });
       }
       continue;
     }
     if (child.name === 'img') {
-      flush();
+      flushParagraph(out, pending, paragraphStyle, parentKey);
       const src = child.attributes.src;
       if (src) out.push({ kind: 'image', key: child.key, node: child, src });
       continue;
     }
     if (child.name === 'hr') {
-      flush();
+      flushParagraph(out, pending, paragraphStyle, parentKey);
       out.push({ kind: 'rule', key: child.key, node: child });
       continue;
     }
     if (child.name === 'br' || (!isBlockLevel(child) && !holdsBlock(child, context))) {
-      inline(inlineOf(child, context));
+      pending.push(inlineOf(child, context));
       continue;
     }
-    flush();
+    flushParagraph(out, pending, paragraphStyle, parentKey);
     const display = child.style.display ?? child.own.display;
     if (display === 'list-item') ordinal += 1;
     out.push(boxOf(child, context, display === 'list-item' ? ordinal : undefined));
   }
-  flush();
+  flushParagraph(out, pending, paragraphStyle, parentKey);
   return collapseMargins(out);
 }
 
