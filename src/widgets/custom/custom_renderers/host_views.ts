@@ -13,6 +13,7 @@
  * sit inside a text.
  */
 import { createElement, type ReactElement, type ReactNode } from 'react';
+import { jsx } from 'react/jsx-runtime';
 import {
   Platform,
   StyleSheet,
@@ -139,8 +140,10 @@ function resolve(reset: Reset, first: object, second: object | undefined): Resol
 /** One style or two, as the article gives them (registered, or a pair of registered ones). */
 type Styles = readonly [object] | readonly [object, object];
 
+const HEADINGS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
+
 function element(
-  tag: string,
+  tag: 'div' | 'span',
   key: string | undefined,
   dir: 'auto' | null,
   [className, style]: Resolved,
@@ -149,13 +152,16 @@ function element(
   extra?: object,
 ): ReactElement {
   const level = props.heading;
-  const attributes: Record<string, unknown> = { key, dir };
-  if (level !== undefined) Object.assign(attributes, aria({ level }), { role: 'heading' });
-  if (extra) Object.assign(attributes, extra);
-  attributes.className = className;
+  // Handed to React as the element's props (the key apart, so they are not copied again).
+  const attributes: Record<string, unknown> = extra ? { ...extra, dir, className } : { dir, className };
+  if (level !== undefined) {
+    attributes['aria-level'] = level;
+    attributes.role = 'heading';
+  }
   if (style) attributes.style = style;
   if (props.testID !== undefined) attributes['data-testid'] = props.testID;
-  return createElement(level === undefined ? tag : `h${level}`, attributes, children);
+  attributes.children = children;
+  return jsx(level === undefined ? tag : (HEADINGS[level - 1] ?? 'h1'), attributes, key);
 }
 
 const headingProps = (props: HostProps) =>
