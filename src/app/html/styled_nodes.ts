@@ -43,6 +43,39 @@ export type Matcher = (element: Element) => boolean;
 /** Turns a selector text into a test of one element (in its tree). */
 export type SelectorCompiler = (selector: string) => Matcher;
 
+interface SheetRow {
+  readonly matches: Matcher;
+  readonly style: HtmlStyle;
+  /** The only element names the selector can match (lower case), or undefined when it may match any. */
+  readonly names: ReadonlySet<string> | undefined;
+}
+
+// A selector of plain compounds: names, classes, ids and the four combinators only.
+const PLAIN_SELECTOR = /^[\w\s.#>+~,*-]+$/;
+const NAMED_COMPOUND = /^([a-z][\w-]*)(?:[.#][\w-]+)*$/i;
+
+/**
+ * The element names `selector` can match: the name its subject (last
+ * compound) requires, in each of its alternatives. Undefined when one of
+ * them names none ("*", ".class") or the selector is more than plain
+ * compounds (attributes, pseudo-classes), which are then asked of every element.
+ */
+function subjectNames(selector: string): ReadonlySet<string> | undefined {
+  if (!PLAIN_SELECTOR.test(selector)) return undefined;
+  const names = new Set<string>();
+  for (const alternative of selector.split(',')) {
+    const subject =
+      alternative
+        .trim()
+        .split(/[\s>+~]+/)
+        .pop() ?? '';
+    const named = NAMED_COMPOUND.exec(subject);
+    if (!named) return undefined;
+    names.add((named[1] as string).toLowerCase());
+  }
+  return names;
+}
+
 function safeAttributes(element: Element): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(element.attribs)) {
@@ -58,18 +91,37 @@ function safeAttributes(element: Element): Record<string, string> {
  * the views can key their work by object.
  */
 export class StyleSheet {
-  private readonly rows: readonly { readonly matches: Matcher; readonly style: HtmlStyle }[];
+  private readonly rows: readonly SheetRow[];
   private readonly owns = new Map<string, HtmlStyle>();
   private readonly computed = new WeakMap<HtmlStyle, WeakMap<HtmlStyle, HtmlStyle>>();
+  /** The rows that may match an element of a name (in table order), by name. */
+  private readonly rowsByName = new Map<
+    string,
+    readonly { readonly row: SheetRow; readonly index: number }[]
+  >();
 
   // The rows that set a display, for telling whether an element is drawn without styling it.
   private readonly displayRows: readonly { readonly matches: Matcher; readonly display: string }[];
 
   constructor(rows: readonly StyleRow[], compile: SelectorCompiler) {
-    this.rows = rows.map((row) => ({ matches: compile(row.selector), style: row.style }));
+    this.rows = rows.map((row) => ({
+      matches: compile(row.selector),
+      style: row.style,
+      names: subjectNames(row.selector),
+    }));
     this.displayRows = this.rows.flatMap(({ matches, style }) =>
       style.display === undefined ? [] : [{ matches, display: style.display }],
     );
+  }
+
+  /** The rows whose selector may match an element named `name`, with their places in the table. */
+  private rowsFor(name: string) {
+    let found = this.rowsByName.get(name);
+    if (!found) {
+      found = this.rows.flatMap((row, index) => (row.names && !row.names.has(name) ? [] : [{ row, index }]));
+      this.rowsByName.set(name, found);
+    }
+    return found;
   }
 
   /** Whether `element` is drawn at all: what `ownStyle(element).display` tells, at a fraction of its cost. */
@@ -82,11 +134,13 @@ export class StyleSheet {
 
   /** What `element` sets itself: its defaults, then every matching row in order. */
   ownStyle(element: Element): HtmlStyle {
+    let key = `${element.name}:`;
     const matched: number[] = [];
-    this.rows.forEach((row, index) => {
-      if (row.matches(element)) matched.push(index);
-    });
-    const key = `${element.name}:${matched.join(',')}`;
+    for (const { row, index } of this.rowsFor(element.name.toLowerCase())) {
+      if (!row.matches(element)) continue;
+      key += matched.length === 0 ? `${index}` : `,${index}`;
+      matched.push(index);
+    }
     let own = this.owns.get(key);
     if (!own) {
       const style: Record<string, unknown> = { ...elementDefaults(element.name) };

@@ -1,3 +1,5 @@
+import { buildSeed } from '../../../sandbox/seed/build';
+
 import { articleStyleMap } from './style_map';
 import {
   drawnChildren,
@@ -198,5 +200,41 @@ describe('styling a child alone', () => {
     }
     // A text, a comment, a script and a hidden element are no child to style.
     for (const index of [0, 2, 3, 4]) expect(styledChildAt(wrapper!, index)).toBeUndefined();
+  });
+});
+
+describe('rows asked only of the elements they can match', () => {
+  // Every seeded article, with cases the seed may lack: upper-case names, names with
+  // classes, lists of selectors and a selector of the universal subject.
+  const seed = buildSeed({
+    sites: Array.from({ length: 9 }, (_, i) => `http://127.0.0.1:${4301 + i}`),
+    hub: 'http://127.0.0.1:4300',
+  });
+  const html = [
+    ...seed.sites.flatMap((site) => site.posts.map((post) => post.content)),
+    '<DIV class="Note"><P>Upper</P><h2><em>in</em></h2><caption>c</caption></DIV>',
+    '<blockquote><cite>c</cite><p>p</p></blockquote><div class="shortcode"><a>a</a><svg></svg></div>',
+  ].join('\n');
+  const rows = [
+    ...light,
+    { selector: 'div.note > p, caption', style: { color: '#123456' } },
+    { selector: 'P', style: { fontStyle: 'italic' as const } },
+    { selector: 'h2 *', style: { color: '#654321' } },
+  ];
+
+  it('gives every element the style that asking every row gives', () => {
+    // A selector inside ":is()" is the same selector, but one whose subject is not read.
+    const everyRow = rows.map((row) => ({ ...row, selector: `:is(${row.selector})` }));
+    const filtered = [...walkElements(styleHtml(html, rows))];
+    const unfiltered = [...walkElements(styleHtml(html, everyRow))];
+    expect(filtered.length).toBeGreaterThan(1000);
+    expect(filtered.map((element) => [element.key, element.own])).toEqual(
+      unfiltered.map((element) => [element.key, element.own]),
+    );
+    // The extra rows matched what they name.
+    expect(
+      filtered.find((element) => element.name === 'p' && element.own.fontStyle === 'italic'),
+    ).toBeDefined();
+    expect(filtered.find((element) => element.name === 'caption')?.own.color).toBe('#123456');
   });
 });
