@@ -5,19 +5,28 @@
  * custom rows come with the render context (`html_renderer.tsx` gives the
  * full ones).
  */
-import { memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Component,
+  memo,
+  useEffect,
+  useMemo,
+  useState,
+  type ContextType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { buildSegment, type BodySegment, type SegmentedBody } from '@/app/html/body_segments';
+import type { BlockNode } from '@/app/html/render_tree';
 import type { RendererVariant } from '@/app/html/custom_render_table';
 import { hostOf, type LinkHandler } from '@/app/html/links';
 import type { StyleSheet as HtmlStyleSheet } from '@/app/html/styled_nodes';
 import { DEFAULT_YOUTUBE_EMBED_DEPTH } from '@/app/utils/site_table';
 import { Utils } from '@/app/utils/utils';
-import { RenderBoundary } from '@/widgets/custom/render_boundary';
 
 import { drawBlocks, HtmlBlocks } from './html_view';
-import { HtmlRenderContext, useHtmlRenderContext, type HtmlRenderContextValue } from './render_context';
+import { HtmlRenderContext, type HtmlRenderContextValue } from './render_context';
 
 /** Segments a feed item mounts at first, and then per frame (an ordinary post mounts at once). */
 const SEGMENTS_PER_STEP = 200;
@@ -79,20 +88,64 @@ function failedNote(color: string): ReactElement {
   );
 }
 
-/** One segment, built when first drawn; a failure shows `fallback` in its place. */
-function segmentView(
-  segment: BodySegment,
-  sheet: HtmlStyleSheet,
-  variant: RendererVariant,
-  fallback: ReactNode,
-  key?: string,
-): ReactElement {
-  return (
-    <RenderBoundary key={key} name="HtmlSegment" fallback={fallback}>
-      <SegmentBlocks segment={segment} sheet={sheet} variant={variant} />
-    </RenderBoundary>
-  );
+interface SegmentProps {
+  readonly segment: BodySegment;
+  readonly sheet: HtmlStyleSheet;
+  readonly variant: RendererVariant;
+  /** Shown in place of the segment once it failed. */
+  readonly fallback: ReactNode;
 }
+
+/**
+ * One segment, built when first drawn, and the boundary of its failures: a
+ * failure to build or draw its blocks, or in a view below, shows `fallback`
+ * in its place and leaves the rest of the body. One component per segment
+ * (an article has hundreds), so the blocks are built in its own render.
+ */
+class SegmentView extends Component<SegmentProps, { failed: boolean }> {
+  static override contextType = HtmlRenderContext;
+  override state = { failed: false };
+  private built?: { readonly from: SegmentProps; readonly blocks: readonly BlockNode[] };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    logFailure(error);
+  }
+
+  /** The segment's blocks, built again only for another segment, sheet or renderer. */
+  private blocks(): readonly BlockNode[] {
+    const { segment, sheet, variant } = this.props;
+    const built = this.built;
+    if (
+      built &&
+      built.from.segment === segment &&
+      built.from.sheet === sheet &&
+      built.from.variant === variant
+    ) {
+      return built.blocks;
+    }
+    const blocks = buildSegment(segment, sheet, variant);
+    this.built = { from: this.props, blocks };
+    return blocks;
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return this.props.fallback;
+    try {
+      const drawing = this.context as ContextType<typeof HtmlRenderContext>;
+      if (!drawing) throw new Error('An HTML renderer part is used outside an HTML renderer');
+      return drawBlocks(this.blocks(), drawing);
+    } catch (error) {
+      logFailure(error);
+      return this.props.fallback;
+    }
+  }
+}
+
+const logFailure = (error: unknown) => Utils.logger.e('HtmlSegment:render:Exception - ', error);
 
 /** One segment of a body, built when first drawn; a failure shows a short note in its place. */
 export const HtmlSegment = memo(function HtmlSegment({
@@ -107,22 +160,8 @@ export const HtmlSegment = memo(function HtmlSegment({
   /** Colour of the note shown when the segment cannot be drawn. */
   readonly color: string;
 }) {
-  return segmentView(segment, sheet, variant, failedNote(color));
+  return <SegmentView segment={segment} sheet={sheet} variant={variant} fallback={failedNote(color)} />;
 });
-
-function SegmentBlocks({
-  segment,
-  sheet,
-  variant,
-}: {
-  readonly segment: BodySegment;
-  readonly sheet: HtmlStyleSheet;
-  readonly variant: RendererVariant;
-}) {
-  const blocks = useMemo(() => buildSegment(segment, sheet, variant), [segment, sheet, variant]);
-  const drawing = useHtmlRenderContext();
-  return drawBlocks(blocks, drawing);
-}
 
 /** Runs `step` at the next frame (the next turn where there are no frames); returns its cancel. */
 function nextFrame(step: () => void): () => void {
@@ -161,7 +200,15 @@ export function HtmlBody({
   // segments already mounted (the same element again) without drawing them anew.
   const views = useMemo(() => {
     const fallback = failedNote(color);
-    return body.segments.map((segment) => segmentView(segment, body.sheet, variant, fallback, segment.key));
+    return body.segments.map((segment) => (
+      <SegmentView
+        key={segment.key}
+        segment={segment}
+        sheet={body.sheet}
+        variant={variant}
+        fallback={fallback}
+      />
+    ));
   }, [body, variant, color]);
   return (
     <HtmlRenderContext.Provider value={context}>

@@ -7,7 +7,10 @@ import { resolveConfig } from '@/config/resolve';
 import { INTRINSIC } from '@/app/html/table_layout';
 import { GridView } from '@/widgets/custom/grid/grid_view';
 
+import * as bodySegments from '@/app/html/body_segments';
+
 import { HtmlRenderer } from './html_renderer';
+import * as htmlView from './html_view';
 import { servicesWrapper } from '@/app/services/testing';
 
 /** Renders with the test services around the view (fonts ready, links recorded). */
@@ -123,6 +126,37 @@ describe('HtmlRenderer', () => {
     expect(paragraph.props.children).toEqual(['Filed at noon\nby ', expect.anything()]);
     expect(StyleSheet.flatten(screen.getByText('Ana').props.style)).toMatchObject({ fontStyle: 'italic' });
   });
+
+  it.each([
+    ['built', 'buildSegment'],
+    ['drawn', 'drawBlocks'],
+  ] as const)(
+    'shows a note in place of a segment whose blocks cannot be %s, and the others',
+    (_, failing) => {
+      const module = failing === 'buildSegment' ? bodySegments : htmlView;
+      const actual = (module as Record<string, (...args: never[]) => unknown>)[failing]!;
+      const spy = jest
+        .spyOn(module as Record<string, (...args: never[]) => unknown>, failing)
+        .mockImplementation((...args: never[]) => {
+          // The second paragraph: its segment (the second), or its blocks (keyed by its place).
+          const first = args[0] as unknown as { firstIndex?: number } | readonly { key: string }[];
+          const second = Array.isArray(first)
+            ? first[0]?.key === '1'
+            : (first as { firstIndex?: number }).firstIndex === 1;
+          if (second) throw new Error('cannot');
+          return actual(...args);
+        });
+      try {
+        draw('<p>Before</p><p>Broken</p><p>After</p>');
+        expect(screen.getByText('Before')).toBeTruthy();
+        expect(screen.getByText('After')).toBeTruthy();
+        expect(screen.queryByText('Broken')).toBeNull();
+        expect(screen.getAllByTestId('html-segment-failed')).toHaveLength(1);
+      } finally {
+        spy.mockRestore();
+      }
+    },
+  );
 
   it('keeps a box that holds more than one paragraph a view of its own', () => {
     draw('<blockquote><p>One</p><p>Two</p></blockquote>');
