@@ -86,4 +86,43 @@ describe('first screen', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  it("draws the feed without the other screens' bundle, fetches it once the feed is shown, and opens an article", async () => {
+    const { page, context, errors } = await openPage(browser);
+    const fetched: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/_expo\/static\/js\/web\/other_screens-[0-9a-f]+\.js$/, async (route) => {
+      fetched.push(route.request().url());
+      await held;
+      return route.continue();
+    });
+    await page.goto(e2eEnv().appUrl);
+    const item = page.getByTestId('feed-item-0');
+    await item.getByTestId('article-card').waitFor({ timeout: 30000 });
+    for (let waited = 0; fetched.length === 0 && waited < 10000; waited += 100)
+      await page.waitForTimeout(100);
+    expect(fetched.length).toBe(1);
+    release();
+    await item.getByTestId('article-card').click();
+    await page.getByTestId('article-renderer').waitFor({ timeout: 20000 });
+    expect(fetched.length).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a screen by its address, says so with "Try Again" when its bundle does not load, and shows it after', async () => {
+    const { page, context } = await openPage(browser);
+    let failing = true;
+    await page.route(/\/_expo\/static\/js\/web\/other_screens-[0-9a-f]+\.js$/, (route) =>
+      failing ? route.abort() : route.continue(),
+    );
+    await page.goto(`${e2eEnv().appUrl}/settings`);
+    const failure = page.getByTestId('screen-load-failure');
+    await failure.getByText('This part of the app could not be loaded.').waitFor({ timeout: 30000 });
+    await screenshot(page, 'other-screens-not-loaded');
+    failing = false;
+    await failure.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByTestId('settingsScreen').waitFor({ timeout: 20000 });
+    await context.close();
+  });
 });

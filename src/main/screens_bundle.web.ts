@@ -4,6 +4,7 @@
  * small.
  */
 import { completeSignInPopup } from '@/platform/oauth/complete_popup';
+import { prefetchOtherScreens } from '@/widgets/screen/other/other_screens_bundle';
 
 /** How long a sign-in popup that handed its answer over waits to be closed before it shows the app. */
 export const POPUP_CLOSE_WAIT_MS = 5000;
@@ -17,7 +18,12 @@ interface ScreensLoading {
 
 const browserLoading: ScreensLoading = {
   handedOver: completeSignInPopup,
-  load: () => import('expo-router/entry'),
+  load: () => {
+    // The feed's screen is in the screens' bundle; a page opened on any other
+    // screen needs the other screens' bundle as well, so both come at once.
+    prefetchOtherScreens({ afterFirst: isFeedAddress(window.location.pathname) });
+    return import('expo-router/entry');
+  },
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
@@ -33,6 +39,11 @@ export async function loadScreensWith(loading: ScreensLoading, retry?: () => voi
 
 export function loadScreens(): void {
   void loadScreensWith(browserLoading, loadScreens);
+}
+
+/** Whether `path` is the feed's address (the one screen of the screens' bundle proper). */
+export function isFeedAddress(path: string): boolean {
+  return path === '/' || path === '' || path === '/index';
 }
 
 /**

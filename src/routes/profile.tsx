@@ -1,6 +1,8 @@
 import { ROUTES } from '@/app/navigation/navigation_routes';
 import { SignedInRoute } from '@/app/navigation/signed_in_route';
-import { ProfileScreen } from '@/widgets/screen/profile/profile_screen';
+import { lazyScreen } from '@/widgets/screen/other/lazy_screen';
+
+const ProfileScreen = lazyScreen('ProfileScreen');
 
 export default function ProfileRoute() {
   return (

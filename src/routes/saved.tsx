@@ -1,5 +1,7 @@
 import { ROUTES } from '@/app/navigation/navigation_routes';
-import { SavedScreen } from '@/widgets/screen/saved';
+import { lazyScreen } from '@/widgets/screen/other/lazy_screen';
+
+const SavedScreen = lazyScreen('SavedScreen');
 
 export default function SavedRoute() {
   return <SavedScreen key={ROUTES.saved.screenKey} />;

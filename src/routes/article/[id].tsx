@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { resolveArticleRoute, type ArticleRouteParams } from '@/app/navigation/article_route';
-import { ArticleScreen } from '@/widgets/screen/article';
+import { lazyScreen } from '@/widgets/screen/other/lazy_screen';
 import { NotFoundScreen } from '@/widgets/torvin_app/not_found';
+
+const ArticleScreen = lazyScreen('ArticleScreen');
 
 export default function ArticleRoute() {
   const params = useLocalSearchParams() as ArticleRouteParams;

@@ -1,4 +1,6 @@
-import { SignInCallbackScreen } from '@/widgets/screen/auth/sign_in_callback_screen';
+import { lazyScreen } from '@/widgets/screen/other/lazy_screen';
+
+const SignInCallbackScreen = lazyScreen('SignInCallbackScreen');
 
 export default function SignInCallbackRoute() {
   return <SignInCallbackScreen />;

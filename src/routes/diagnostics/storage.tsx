@@ -1,4 +1,6 @@
-import { StorageDiagnosticsScreen } from '@/widgets/screen/diagnostics/storage_diagnostics_screen';
+import { lazyScreen } from '@/widgets/screen/other/lazy_screen';
+
+const StorageDiagnosticsScreen = lazyScreen('StorageDiagnosticsScreen');
 
 export default function StorageDiagnosticsRoute() {
   return <StorageDiagnosticsScreen />;

@@ -1,5 +1,7 @@
 import { ROUTES } from '@/app/navigation/navigation_routes';
-import { SettingsScreen } from '@/widgets/screen/settings/settings_screen';
+import { lazyScreen } from '@/widgets/screen/other/lazy_screen';
+
+const SettingsScreen = lazyScreen('SettingsScreen');
 
 export default function SettingsRoute() {
   return <SettingsScreen key={ROUTES.settings.screenKey} />;

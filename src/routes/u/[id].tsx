@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseIntegerParam } from '@/app/navigation/navigation_routes';
-import { TorvinMeProfileScreen } from '@/widgets/screen/profile/torvin_me_profile_screen';
+import { lazyScreen } from '@/widgets/screen/other/lazy_screen';
 import { NotFoundScreen } from '@/widgets/torvin_app/not_found';
+
+const TorvinMeProfileScreen = lazyScreen('TorvinMeProfileScreen');
 
 export default function PublicProfileRoute() {
   const id = parseIntegerParam(useLocalSearchParams<{ id: string }>().id);

@@ -1,6 +1,8 @@
 import { ROUTES } from '@/app/navigation/navigation_routes';
 import { SignedInRoute } from '@/app/navigation/signed_in_route';
-import { SettingsEditAccount } from '@/widgets/screen/settings/settings_edit_account';
+import { lazyScreen } from '@/widgets/screen/other/lazy_screen';
+
+const SettingsEditAccount = lazyScreen('SettingsEditAccount');
 
 export default function SettingsEditAccountRoute() {
   return (

@@ -1,6 +1,8 @@
 import { ROUTES } from '@/app/navigation/navigation_routes';
 import { SignedInRoute } from '@/app/navigation/signed_in_route';
-import { SettingsAccount } from '@/widgets/screen/settings/settings_account';
+import { lazyScreen } from '@/widgets/screen/other/lazy_screen';
+
+const SettingsAccount = lazyScreen('SettingsAccount');
 
 export default function SettingsAccountRoute() {
   return (

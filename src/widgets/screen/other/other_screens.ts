@@ -1,0 +1,14 @@
+/**
+ * Every screen but the feed: on the web a bundle of its own, so the first
+ * screen's code holds the home screen only. Route files reach these through
+ * `lazyScreen` (`lazy_screen.tsx`), never by a value import.
+ */
+export { ArticleScreen } from '../article';
+export { SignInCallbackScreen } from '../auth/sign_in_callback_screen';
+export { StorageDiagnosticsScreen } from '../diagnostics/storage_diagnostics_screen';
+export { ProfileScreen } from '../profile/profile_screen';
+export { TorvinMeProfileScreen } from '../profile/torvin_me_profile_screen';
+export { SavedScreen } from '../saved';
+export { SettingsAccount } from '../settings/settings_account';
+export { SettingsEditAccount } from '../settings/settings_edit_account';
+export { SettingsScreen } from '../settings/settings_screen';
