@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useHolderState } from '@/app/bloc/core';
 import { generatedAvatarAddress } from '@/app/utils/random_string';
 import { getConfig } from '@/config';
+import { useFirstScreenShown } from '@/widgets/custom/after_paint';
 import { SvgImage } from '@/widgets/custom/svg_provider/svg_image';
 import { useAuthenticationBloc } from '@/widgets/torvin_app/shared_objects';
 
@@ -19,14 +20,19 @@ export function useGeneratedAvatar(): string {
   return useMemo(() => generatedAvatarAddress(getConfig().avatarServiceBase), []);
 }
 
-/** A black disc with the member's photo, or a generated cartoon face for a reader not signed in. */
+/**
+ * A black disc with the member's photo, or a generated cartoon face for a reader not signed in.
+ * The picture is asked for once the first screen has shown its content: the disc holds its place
+ * until then, so the feed's first item does not share the connection with it.
+ */
 function AvatarDisc({ generated, radius = AVATAR_RADIUS }: { generated: string; radius?: number }) {
   const user = useHolderState(useAuthenticationBloc(), (state) => state.user);
+  const pictureWanted = useFirstScreenShown();
   const size = radius * 2;
   const disc = { width: size, height: size, borderRadius: radius };
   return (
     <View style={[styles.disc, disc]} testID="app-bar-avatar-disc">
-      {user.isNotEmpty ? (
+      {!pictureWanted ? null : user.isNotEmpty ? (
         <RetryingImage uri={user.profilePhoto} style={disc} testID="app-bar-avatar-photo" />
       ) : (
         <SvgImage uri={generated} width={size} height={size} testID="app-bar-avatar-generated" />
