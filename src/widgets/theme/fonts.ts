@@ -1,6 +1,7 @@
 import { loadAsync } from 'expo-font';
 
 import { FONT_FILES } from './font_files';
+import { FIRST_SCREEN_ICON_FACES } from './icon_fonts';
 
 /**
  * Every typeface the app uses, bundled with the app (never fetched at run
@@ -52,7 +53,8 @@ export function robotoSlab(weight: 400 | 700): { fontFamily: FontName } {
 
 /**
  * The faces the first screen draws (the feed's cards, the word mark, the
- * feed's messages): the root waits for these only.
+ * feed's messages, and on the web the icon face of its buttons): the root
+ * waits for these only, so the first item is drawn whole in its first frame.
  */
 export const FIRST_SCREEN_FONTS = {
   Poppins_400Regular: FONT_ASSETS.Poppins_400Regular,
@@ -60,7 +62,8 @@ export const FIRST_SCREEN_FONTS = {
   Poppins_600SemiBold: FONT_ASSETS.Poppins_600SemiBold,
   Poppins_900Black: FONT_ASSETS.Poppins_900Black,
   RobotoFlex_400Regular: FONT_ASSETS.RobotoFlex_400Regular,
-} as const satisfies Partial<Record<FontName, unknown>>;
+  ...FIRST_SCREEN_ICON_FACES,
+} as const;
 
 let allFaces: Promise<void> | undefined;
 

@@ -12,3 +12,13 @@ export const ICON_FONTS = {
     file: require('../../../assets/fonts/web/MaterialCommunityIcons.woff2') as number,
   },
 } as const;
+
+/**
+ * The icon faces the first screen draws (its app bar's search, the first
+ * item's like and comment buttons), loaded with its text faces, so that the
+ * icons are there in the first frame instead of asking for their face once
+ * they are mounted.
+ */
+export const FIRST_SCREEN_ICON_FACES = {
+  [ICON_FONTS.material.family]: ICON_FONTS.material.file,
+} as const;
