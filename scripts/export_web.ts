@@ -10,17 +10,21 @@ import { webPolicy, withPolicyMeta } from './web_policy';
 
 const root = resolve(__dirname, '..');
 
-/** Exports the web build into `outDir` with `env`, and puts the policy into its page. */
+/**
+ * Exports the web build into `outDir` with `env`, and puts the policy into its page; `project` is
+ * the checkout to export (this one unless given: a benchmark compares another commit's build).
+ */
 export function exportWeb(
   outDir: string,
   env: NodeJS.ProcessEnv = process.env,
+  project = root,
 ): { stdout: string; stderr: string } {
   // Checked first: a configuration the policy cannot be built from fails before the long export.
   const policy = webPolicy(env);
   const run = spawnSync(
     process.execPath,
-    [resolve(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir],
-    { cwd: root, encoding: 'utf8', env },
+    [resolve(project, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir],
+    { cwd: project, encoding: 'utf8', env },
   );
   if (run.status !== 0) throw new Error(`The web export failed:\n${run.stdout}\n${run.stderr}`);
   const page = join(outDir, 'index.html');

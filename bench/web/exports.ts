@@ -49,29 +49,40 @@ export function exportProject(
 export const APP_EXPORT_DIR = resolve(BENCH_DIR, 'app');
 
 /**
+ * A variant's variable naming another checkout of the app (the commit before a change, with
+ * `node_modules` linked to this one's) to export instead of this one; not passed to the export.
+ */
+export const CHECKOUT_VARIABLE = 'BENCH_CHECKOUT';
+
+/**
  * The app in the sandbox profile at `basePort`, reading its feed from
  * `feedHost`, exported as `npm run export:web` does (its content policy in the page).
  */
 export function exportApp(
   basePort: number,
   feedHost: string,
-  extraEnv: Record<string, string> = {},
+  variantEnv: Record<string, string> = {},
   out = APP_EXPORT_DIR,
 ): string {
+  const { [CHECKOUT_VARIABLE]: checkout, ...extraEnv } = variantEnv;
   const hosts = [...(sandboxProfile(basePort).siteHosts as string[])];
   hosts[6] = feedHost;
   const started = Date.now();
-  exportWeb(out, {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',
-    EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(basePort),
-    EXPO_PUBLIC_PENDRA_CONFIG: JSON.stringify({ siteHosts: hosts }),
-    ...extraEnv,
-  });
+  exportWeb(
+    out,
+    {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_PENDRA_PROFILE: 'sandbox',
+      EXPO_PUBLIC_PENDRA_SANDBOX_PORT: String(basePort),
+      EXPO_PUBLIC_PENDRA_CONFIG: JSON.stringify({ siteHosts: hosts }),
+      ...extraEnv,
+    },
+    checkout === undefined ? undefined : resolve(checkout),
+  );
   console.log(
-    `  exported the app${Object.keys(extraEnv).length ? ` with ${JSON.stringify(extraEnv)}` : ''} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    `  exported the app${Object.keys(variantEnv).length ? ` with ${JSON.stringify(variantEnv)}` : ''} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
   return out;
 }

@@ -46,6 +46,8 @@ const QUICK = process.env.BENCH_QUICK === '1';
  * BENCH_VARIANTS, a JSON map from a name to environment variables: more
  * builds of the app, each exported with its variables and timed with the
  * others in the same runs (a build choice measured against the app as it is).
+ * `BENCH_CHECKOUT` among a variant's variables exports another checkout of
+ * the app instead (the commit before a change, `node_modules` linked to this one's).
  */
 const VARIANTS = JSON.parse(process.env.BENCH_VARIANTS ?? '{}') as Record<string, Record<string, string>>;
 const ITEMS = 200;
