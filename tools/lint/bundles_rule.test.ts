@@ -10,8 +10,8 @@ const ROOT = join(__dirname, '..', '..');
 
 describe('the lazy bundle rule', () => {
   const member =
-    /belongs to the (GraphQL|HTML) bundle, loaded lazily on the web: import it for its types only/;
-  const runtime = /belongs to the (GraphQL|HTML) bundle: only its loaders read it at run time/;
+    /belongs to the (GraphQL|HTML|Screens) bundle, loaded lazily on the web: import it for its types only/;
+  const runtime = /belongs to the (GraphQL|HTML|Screens) bundle: only its loaders read it at run time/;
   const cases: [string, LintCase, RegExp | null][] = [
     [
       'a screen importing the GraphQL bundle',
@@ -86,6 +86,27 @@ describe('the lazy bundle rule', () => {
       'another module requiring a module of the bundle',
       { file: 'src/app/x.ts', code: "export const load = () => require('@/app/html/dom');" },
       runtime,
+    ],
+    [
+      'a route importing its screen instead of taking it from the screens bundle',
+      {
+        file: 'src/routes/settings/index.tsx',
+        code: "import { SettingsScreen } from '@/widgets/screen/settings/settings_screen';",
+      },
+      member,
+    ],
+    [
+      'a route taking the screen of its address from the screens bundle',
+      {
+        file: 'src/routes/settings/index.tsx',
+        code: "import { lazyScreen } from '@/widgets/screen/other/lazy_screen';",
+      },
+      null,
+    ],
+    [
+      'a feed view drawing with the SVG package',
+      { file: 'src/widgets/custom/home/x.tsx', code: "import Svg from 'react-native-svg';" },
+      member,
     ],
     [
       'a file the web never reads',

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/widgets/custom/native_driver';
-import Svg, { Circle } from 'react-native-svg';
+import { PlainCircle, PlainSvg } from '@/widgets/custom/plain_svg';
 
 export interface ProgressCircleProps {
   readonly size?: number;
@@ -37,8 +37,8 @@ export function ProgressCircle({ size = 36, strokeWidth = 4, color, style, testI
       testID={testID}
     >
       <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }}>
-        <Svg width={size} height={size}>
-          <Circle
+        <PlainSvg width={size} height={size}>
+          <PlainCircle
             cx={size / 2}
             cy={size / 2}
             r={radius}
@@ -48,7 +48,7 @@ export function ProgressCircle({ size = 36, strokeWidth = 4, color, style, testI
             fill="none"
             strokeDasharray={`${circumference * 0.3} ${circumference}`}
           />
-        </Svg>
+        </PlainSvg>
       </Animated.View>
     </View>
   );

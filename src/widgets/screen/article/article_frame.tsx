@@ -9,7 +9,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Line } from 'react-native-svg';
+import { PlainCircle, PlainLine, PlainSvg } from '@/widgets/custom/plain_svg';
 
 import { Utils } from '@/app/utils/utils';
 import { shareSheet } from '@/platform/share';
@@ -57,9 +57,9 @@ function joint(a: readonly [number, number], b: readonly [number, number]) {
 function OutlinedShareIcon({ size, color }: { readonly size: number; readonly color: string }) {
   const [top, middle, bottom] = RINGS;
   return (
-    <Svg testID="share-outlined" width={size} height={size} viewBox="0 0 24 24">
+    <PlainSvg testID="share-outlined" width={size} height={size} viewBox="0 0 24 24">
       {RINGS.map(([cx, cy]) => (
-        <Circle
+        <PlainCircle
           key={`${cx}-${cy}`}
           cx={cx}
           cy={cy}
@@ -70,9 +70,9 @@ function OutlinedShareIcon({ size, color }: { readonly size: number; readonly co
         />
       ))}
       {[joint(middle, top), joint(middle, bottom)].map((line) => (
-        <Line key={line.y2} {...line} stroke={color} strokeWidth={2} />
+        <PlainLine key={line.y2} {...line} stroke={color} strokeWidth={2} />
       ))}
-    </Svg>
+    </PlainSvg>
   );
 }
 
