@@ -10,7 +10,7 @@ import { getConfig } from '@/config';
 
 import type { FirebasePlatform } from './types';
 
-/** The SDK's libraries start-up uses, each a bundle of its own. */
+/** The SDK's libraries start-up uses. */
 export interface FirebaseLibraries {
   app(): Promise<Pick<typeof AppLibrary, 'initializeApp'>>;
   appCheck(): Promise<Pick<typeof AppCheckLibrary, 'initializeAppCheck' | 'ReCaptchaV3Provider'>>;
@@ -88,7 +88,7 @@ export function createWebFirebase(libraries: FirebaseLibraries): FirebasePlatfor
     },
     analytics: {
       async logEvent(name, params) {
-        const { getAnalytics, isSupported, logEvent } = await import('firebase/analytics');
+        const { getAnalytics, isSupported, logEvent } = await importSdk();
         if (!getConfig().firebase.web?.measurementId || !(await isSupported())) return;
         logEvent(getAnalytics(defaultApp()), name, params);
       },
@@ -96,7 +96,9 @@ export function createWebFirebase(libraries: FirebaseLibraries): FirebasePlatfor
   };
 }
 
-export const platformFirebase: FirebasePlatform = createWebFirebase({
-  app: () => import('firebase/app'),
-  appCheck: () => import('firebase/app-check'),
-});
+/** The SDK, one bundle for the app, App Check and analytics (`firebase_sdk.ts`). */
+function importSdk() {
+  return import('./firebase_sdk');
+}
+
+export const platformFirebase: FirebasePlatform = createWebFirebase({ app: importSdk, appCheck: importSdk });
