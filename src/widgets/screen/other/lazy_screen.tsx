@@ -1,14 +1,15 @@
 /**
  * A screen of the other-screens bundle (`other_screens.ts`) for a route file:
- * the page in the theme's colour with a spinner until the bundle is there,
+ * the page in the theme's colour with the loading arc until the bundle is there,
  * or, when it could not be loaded, the reason with "Try Again" (it also
  * loads again by itself once the connection is back).
  */
 import type { ComponentProps, ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLazyBundle, type LazyBundle } from '@/app/utils/lazy_bundle';
 import { Utils } from '@/app/utils/utils';
+import { ProgressCircle } from '@/widgets/custom/home/progress_circle';
 import { LoadFailure } from '@/widgets/custom/load_failure';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
@@ -38,7 +39,7 @@ export function lazyScreen<Name extends ScreenName>(
         {error !== undefined ? (
           <LoadFailure onRetry={retry} color={foreground} testID="screen-load-failure" />
         ) : (
-          <ActivityIndicator color={foreground} accessibilityLabel="Loading" />
+          <ProgressCircle size={36} strokeWidth={4} color={foreground} />
         )}
       </View>
     );
