@@ -3,7 +3,6 @@
  * backend site id of the source article, the date and source texts, the like
  * record and the article route. Pure: the item views render the result.
  */
-import { format } from 'date-fns/format';
 
 import type { ArticleExtras } from '@/app/navigation/article_route';
 import { PostHive } from '@/app/models/post_hive/post_hive';
@@ -78,6 +77,7 @@ function articleIdInPath(source: URL): number {
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The calendar date of a WordPress date-time text as "MMM d, y"; the time of day never changes it. */
 export function dateTextOf(date: string): string {
@@ -87,7 +87,9 @@ export function dateTextOf(date: string): string {
   const calendar = new Date(2000, 0, 1);
   calendar.setFullYear(year, month - 1, day);
   if (calendar.getMonth() !== month - 1 || calendar.getDate() !== day) return '';
-  return format(calendar, 'MMM d, y');
+  // The year of the era, as calendars write it: the year 0 is 1 BC.
+  const shownYear = year > 0 ? year : 1 - year;
+  return `${MONTHS[month - 1]} ${day}, ${shownYear}`;
 }
 
 /** The piece of `acf.site` after its first ":", up to the next one. */
