@@ -2,7 +2,9 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { TestConnectivity } from '@/platform/connectivity/testing';
 
-import { lazyBundle, useLazyBundle } from './lazy_bundle';
+import { firstScreenShown, resetFirstScreenForTesting } from '@/base/first_screen';
+
+import { lazyBundle, prefetchAfterFirstScreen, useLazyBundle } from './lazy_bundle';
 
 describe('lazyBundle', () => {
   it('loads once for all callers, and tells its first load once', async () => {
@@ -36,6 +38,37 @@ describe('lazyBundle', () => {
     expect(lazy.now()).toBe('at hand');
     expect(onLoad).toHaveBeenCalledWith('at hand');
     expect(importBundle).not.toHaveBeenCalled();
+  });
+});
+
+describe('prefetchAfterFirstScreen', () => {
+  afterEach(() => resetFirstScreenForTesting());
+  const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+
+  it('loads once the first screen is shown, once however often it is asked, and again after a failure', async () => {
+    resetFirstScreenForTesting();
+    const importBundle = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue('bundle');
+    const lazy = lazyBundle(importBundle);
+    prefetchAfterFirstScreen(lazy);
+    await settle();
+    expect(importBundle).not.toHaveBeenCalled();
+    firstScreenShown();
+    prefetchAfterFirstScreen(lazy);
+    await settle();
+    expect(importBundle).toHaveBeenCalledTimes(1);
+    expect(lazy.loaded()).toBeUndefined();
+    // The failed try is forgotten: asked again, it loads.
+    prefetchAfterFirstScreen(lazy);
+    prefetchAfterFirstScreen(lazy);
+    await settle();
+    expect(importBundle).toHaveBeenCalledTimes(2);
+    expect(lazy.loaded()).toBe('bundle');
+    prefetchAfterFirstScreen(lazy);
+    await settle();
+    expect(importBundle).toHaveBeenCalledTimes(2);
   });
 });
 

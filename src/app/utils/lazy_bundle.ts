@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useState } from 'react';
 
+import { afterFirstScreen, idleMoment } from '@/base/first_screen';
 import { connectivity, type Connectivity } from '@/platform/connectivity';
 
 export interface LazyBundle<T> {
@@ -53,6 +54,23 @@ export function lazyBundle<T>(
     },
     loaded: () => loaded,
   };
+}
+
+const prefetching = new WeakSet<LazyBundle<unknown>>();
+
+/**
+ * Loads `lazy` ahead of its first use: once the first screen has shown its
+ * content (or after `atMostMs`) and the page is idle. Asked again while it
+ * is on its way or loaded, it does nothing; after a failed try it tries
+ * again (a view that needs the bundle also loads it, and shows the failure).
+ */
+export function prefetchAfterFirstScreen<T>(lazy: LazyBundle<T>, atMostMs = 10_000): void {
+  if (prefetching.has(lazy) || lazy.loaded() !== undefined) return;
+  prefetching.add(lazy);
+  void afterFirstScreen(atMostMs)
+    .then(() => idleMoment(2_000))
+    .then(() => lazy.load())
+    .catch(() => prefetching.delete(lazy));
 }
 
 export interface LazyBundleState<T> {

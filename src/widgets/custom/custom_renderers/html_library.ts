@@ -4,9 +4,13 @@
  * sharing it with the first screen's code.
  */
 import { setFullHtmlText } from '@/app/utils/full_html_text';
-import { lazyBundle, useLazyBundle, type LazyBundleState } from '@/app/utils/lazy_bundle';
+import {
+  lazyBundle,
+  prefetchAfterFirstScreen,
+  useLazyBundle,
+  type LazyBundleState,
+} from '@/app/utils/lazy_bundle';
 import { plainTextOf } from '@/app/utils/plain_text';
-import { afterFirstScreen, idleMoment } from '@/base/first_screen';
 
 import type * as Bundle from './html_bundle';
 import { htmlBundleAtHand, importHtmlBundle, PREFETCH_HTML_BUNDLE } from './load_html_bundle';
@@ -19,19 +23,9 @@ const htmlBundle = lazyBundle<HtmlBundle>(importHtmlBundle, {
   onLoad: (bundle) => setFullHtmlText(bundle.renderHtml),
 });
 
-let prefetching = false;
-
 /** Loads the bundle once the first screen is shown and the page is idle (the next article needs it). */
 export function prefetchHtmlBundle(): void {
-  if (!PREFETCH_HTML_BUNDLE || prefetching || htmlBundle.loaded()) return;
-  prefetching = true;
-  void afterFirstScreen(10_000)
-    .then(() => idleMoment(2_000))
-    .then(() => htmlBundle.load())
-    .catch(() => {
-      // A later use loads it again and shows its own failure.
-      prefetching = false;
-    });
+  if (PREFETCH_HTML_BUNDLE) prefetchAfterFirstScreen(htmlBundle);
 }
 
 /**

@@ -5,12 +5,10 @@
  * loads again by itself once the connection is back).
  */
 import type { ComponentProps, ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useLazyBundle, type LazyBundle } from '@/app/utils/lazy_bundle';
 import { Utils } from '@/app/utils/utils';
-import { ProgressCircle } from '@/widgets/custom/home/progress_circle';
-import { LoadFailure } from '@/widgets/custom/load_failure';
+import { BundlePending } from '@/widgets/custom/bundle_pending';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
 import type { OtherScreens } from './load_other_screens';
@@ -30,22 +28,16 @@ export function lazyScreen<Name extends ScreenName>(
       const Screen = bundle[name] as ComponentType<object>;
       return <Screen {...(props as object)} />;
     }
-    const foreground = Utils.getWhiteBlack(theme);
     return (
-      <View
-        style={[styles.page, { backgroundColor: theme.pageBackground }]}
-        testID={error === undefined ? 'screen-loading' : undefined}
-      >
-        {error !== undefined ? (
-          <LoadFailure onRetry={retry} color={foreground} testID="screen-load-failure" />
-        ) : (
-          <ProgressCircle size={36} strokeWidth={4} color={foreground} />
-        )}
-      </View>
+      <BundlePending
+        error={error}
+        retry={retry}
+        background={theme.pageBackground}
+        foreground={Utils.getWhiteBlack(theme)}
+        testIdPrefix="screen"
+      />
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
   return LazyScreen;
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
