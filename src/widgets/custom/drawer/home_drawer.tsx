@@ -10,10 +10,10 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Utils } from '@/app/utils/utils';
 import { useAppTheme } from '@/widgets/theme/app_theme';
 
-import { AppDrawer } from './app_drawer';
 import { DRAWER_WIDTH } from './drawer_content';
 import { useDrawerKeys } from './drawer_keys';
 import { HomeDrawerProvider, type HomeDrawerControl } from './home_drawer_context';
+import { LazyAppDrawer, usePrefetchedDrawer } from './lazy_app_drawer';
 
 /** How long the content stays after a close when no transition end is reported. */
 const CLOSE_FALLBACK_MS = 500;
@@ -40,6 +40,7 @@ export function HomeDrawer({ children }: { children: ReactNode }) {
   }, []);
   const close = useCallback(() => setOpen(false), []);
   useDrawerKeys(open, close, panel, opener);
+  usePrefetchedDrawer();
 
   useEffect(() => {
     if (open || !contentShown) return;
@@ -95,7 +96,7 @@ export function HomeDrawer({ children }: { children: ReactNode }) {
             aria-label="Side menu"
             {...(Platform.OS === 'web' ? swipe.panHandlers : null)}
           >
-            {contentShown ? <AppDrawer /> : null}
+            {contentShown ? <LazyAppDrawer /> : null}
           </View>
         )}
       >
