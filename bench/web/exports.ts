@@ -52,7 +52,7 @@ export const APP_EXPORT_DIR = resolve(BENCH_DIR, 'app');
  * A variant's variable naming another checkout of the app (the commit before a change, with
  * `node_modules` linked to this one's) to export instead of this one; not passed to the export.
  */
-export const CHECKOUT_VARIABLE = 'BENCH_CHECKOUT';
+const CHECKOUT_VARIABLE = 'BENCH_CHECKOUT';
 
 /**
  * The app in the sandbox profile at `basePort`, reading its feed from
