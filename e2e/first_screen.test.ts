@@ -1,8 +1,27 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
 import { aggregatorOrigin, plainText } from './support/feed';
+
+/** Holds back the bundle named `name` until `release`; `fetched` lists its requests. */
+async function holdBundle(page: Page, name: string) {
+  const fetched: string[] = [];
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`), async (route) => {
+    fetched.push(route.request().url());
+    await held;
+    return route.continue();
+  });
+  // Fetched ahead once the first screen is shown (within ten seconds).
+  const fetchedAhead = async () => {
+    for (let waited = 0; fetched.length === 0 && waited < 10000; waited += 100)
+      await page.waitForTimeout(100);
+    return fetched.length;
+  };
+  return { fetched, release: () => release(), fetchedAhead };
+}
 
 describe('first screen', () => {
   let browser: Browser;
@@ -58,14 +77,7 @@ describe('first screen', () => {
     const title = plainText(post!.title.rendered);
     const summary = plainText(/<p>([\s\S]*?)<\/p>/.exec(post!.content.rendered)![1]!).trim();
     const { page, context, errors } = await openPage(browser);
-    const fetched: string[] = [];
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => (release = done));
-    await page.route(/\/_expo\/static\/js\/web\/html_bundle-[0-9a-f]+\.js$/, async (route) => {
-      fetched.push(route.request().url());
-      await held;
-      return route.continue();
-    });
+    const { fetched, release, fetchedAhead } = await holdBundle(page, 'html_bundle');
     await page.goto(e2eEnv().appUrl);
     const item = page.getByTestId('feed-item-0');
     await item.getByText(title, { exact: true }).waitFor({ timeout: 30000 });
@@ -74,9 +86,7 @@ describe('first screen', () => {
     await page.waitForTimeout(800);
     await screenshot(page, 'first-screen-without-html-bundle');
     // Fetched ahead once the first screen is shown, and held here: the card never waited for it.
-    for (let waited = 0; fetched.length === 0 && waited < 10000; waited += 100)
-      await page.waitForTimeout(100);
-    expect(fetched.length).toBe(1);
+    expect(await fetchedAhead()).toBe(1);
     release();
     await item.getByTestId('article-card').click();
     const article = page.getByTestId('article-renderer');
@@ -86,29 +96,30 @@ describe('first screen', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
-  it("draws the feed without the other screens' bundle, fetches it once the feed is shown, and opens an article", async () => {
-    const { page, context, errors } = await openPage(browser);
-    const fetched: string[] = [];
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => (release = done));
-    await page.route(/\/_expo\/static\/js\/web\/other_screens-[0-9a-f]+\.js$/, async (route) => {
-      fetched.push(route.request().url());
-      await held;
-      return route.continue();
-    });
-    await page.goto(e2eEnv().appUrl);
-    const item = page.getByTestId('feed-item-0');
-    await item.getByTestId('article-card').waitFor({ timeout: 30000 });
-    for (let waited = 0; fetched.length === 0 && waited < 10000; waited += 100)
-      await page.waitForTimeout(100);
-    expect(fetched.length).toBe(1);
-    release();
-    await item.getByTestId('article-card').click();
-    await page.getByTestId('article-renderer').waitFor({ timeout: 20000 });
-    expect(fetched.length).toBe(1);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  it.each([
+    [
+      'other_screens',
+      'an article',
+      (page: Page) => page.getByTestId('article-card').first().click(),
+      'article-renderer',
+    ],
+    ['drawer_bundle', 'the drawer', (page: Page) => page.getByTestId('app-bar-avatar').click(), 'app-drawer'],
+  ])(
+    'draws the feed without %s, fetches it once the feed is shown, and opens %s with it',
+    async (name, _, open, shown) => {
+      const { page, context, errors } = await openPage(browser);
+      const { fetched, release, fetchedAhead } = await holdBundle(page, name);
+      await page.goto(e2eEnv().appUrl);
+      await page.getByTestId('feed-item-0').getByTestId('article-card').waitFor({ timeout: 30000 });
+      expect(await fetchedAhead()).toBe(1);
+      release();
+      await open(page);
+      await page.getByTestId(shown).waitFor({ timeout: 20000 });
+      expect(fetched.length).toBe(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('opens a screen by its address, says so with "Try Again" when its bundle does not load, and shows it after', async () => {
     const { page, context } = await openPage(browser);
