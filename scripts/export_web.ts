@@ -11,19 +11,21 @@ import { webPolicy, withPolicyMeta } from './web_policy';
 const root = resolve(__dirname, '..');
 
 /**
- * Exports the web build into `outDir` with `env`, and puts the policy into its page; `project` is
- * the checkout to export (this one unless given: a benchmark compares another commit's build).
+ * Exports the web build into `outDir` with `env` (and the export's own `flags`, such as
+ * `--source-maps`), and puts the policy into its page; `project` is the checkout to export (this one
+ * unless given: a benchmark compares another commit's build).
  */
 export function exportWeb(
   outDir: string,
   env: NodeJS.ProcessEnv = process.env,
   project = root,
+  flags: readonly string[] = [],
 ): { stdout: string; stderr: string } {
   // Checked first: a configuration the policy cannot be built from fails before the long export.
   const policy = webPolicy(env);
   const run = spawnSync(
     process.execPath,
-    [resolve(project, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir],
+    [resolve(project, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', ...flags, '--output-dir', outDir],
     { cwd: project, encoding: 'utf8', env },
   );
   if (run.status !== 0) throw new Error(`The web export failed:\n${run.stdout}\n${run.stderr}`);

@@ -63,6 +63,7 @@ export function exportApp(
   feedHost: string,
   variantEnv: Record<string, string> = {},
   out = APP_EXPORT_DIR,
+  flags: readonly string[] = [],
 ): string {
   const { [CHECKOUT_VARIABLE]: checkout, ...extraEnv } = variantEnv;
   const hosts = [...(sandboxProfile(basePort).siteHosts as string[])];
@@ -80,6 +81,7 @@ export function exportApp(
       ...extraEnv,
     },
     checkout === undefined ? undefined : resolve(checkout),
+    flags,
   );
   console.log(
     `  exported the app${Object.keys(variantEnv).length ? ` with ${JSON.stringify(variantEnv)}` : ''} in ${((Date.now() - started) / 1000).toFixed(1)} s`,

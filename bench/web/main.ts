@@ -28,7 +28,7 @@ import type { Server } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startSandbox } from '../../sandbox';
 import { findChromium } from '../../e2e/support/chromium';
@@ -37,7 +37,18 @@ import { renderTable } from '../support/table';
 import { APP_EXPORT_DIR, exportApp, exportEmptyApp, exportEmptyRouterApp } from './exports';
 import { FEED_FIRST_ID, startFeedProxy } from './feed_proxy';
 import { likedBoxFile, seedLikedBox } from './liked_box';
-import { STARTUP_INSTRUMENT, timeStart, type FrameSample, type Network, type StartTiming } from './startup';
+import {
+  BROWSER_ARGS,
+  CACHE_SETTLE_MS,
+  RETURNING_VISITS,
+  STARTUP_INSTRUMENT,
+  VIEWPORT,
+  timeStart,
+  withBrowser,
+  type FrameSample,
+  type Network,
+  type StartTiming,
+} from './startup';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 /** BENCH_QUICK=1: the start-up cases only (no liked box, no long scroll). */
@@ -51,18 +62,7 @@ const QUICK = process.env.BENCH_QUICK === '1';
  */
 const VARIANTS = JSON.parse(process.env.BENCH_VARIANTS ?? '{}') as Record<string, Record<string, string>>;
 const ITEMS = 200;
-const VIEWPORT = { width: 390, height: 844 };
 const SLOW: Network = { megabitsPerSecond: 10, latencyMs: 40 };
-/** Visits of the same profile, the browser started again for each: the last is timed as the returning reader's. */
-const RETURNING_VISITS = 3;
-/** How long a visit before the timed one stays open, so that the browser writes its caches. */
-const CACHE_SETTLE_MS = 1500;
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-];
 /** Liked articles in the full liked box (among them the feed's first page). */
 const LIKES = 10_000;
 
@@ -78,21 +78,6 @@ const CASES: { name: Case; label: string }[] = [
 interface Contender {
   readonly name: string;
   readonly url: string;
-}
-
-/** A browser of its own on the profile in `profile`, closed when `visit` is done. */
-async function withBrowser<T>(profile: string, visit: (context: BrowserContext) => Promise<T>): Promise<T> {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: BROWSER_ARGS,
-    viewport: VIEWPORT,
-  });
-  try {
-    await context.addInitScript(STARTUP_INSTRUMENT);
-    return await visit(context);
-  } finally {
-    await context.close();
-  }
 }
 
 /** One case of one contender: every visit in a browser started for it, on a profile made for the case. */

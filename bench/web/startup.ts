@@ -9,7 +9,21 @@
  * evaluated); and, frame by frame, how opaque the first item is in the frames
  * that show it.
  */
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+import { findChromium } from '../../e2e/support/chromium';
+
+export const VIEWPORT = { width: 390, height: 844 };
+/** Visits of the same profile, the browser started again for each: the last is timed as the returning reader's. */
+export const RETURNING_VISITS = 3;
+/** How long a visit before the timed one stays open, so that the browser writes its caches. */
+export const CACHE_SETTLE_MS = 1500;
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
 
 export interface StartTiming {
   /** The browser's first-contentful-paint: for the app, its page's placeholder text. */
@@ -36,6 +50,14 @@ export interface FrameSample {
   readonly at: number;
   readonly item: number;
   readonly picture: number | null;
+}
+
+/** Hooks of a start that is watched more closely (a profile): around the navigation and the first item. */
+export interface StartHooks {
+  /** Before the page navigates, with its DevTools session. */
+  beforeGoto?(page: Page, cdp: CDPSession): Promise<void>;
+  /** As soon as the first item is painted, before anything else is asked of the page. */
+  atFirstItem?(page: Page, cdp: CDPSession): Promise<void>;
 }
 
 export interface Network {
@@ -162,7 +184,7 @@ async function emulateNetwork(cdp: CDPSession, network: Network): Promise<void> 
 export async function timeStart(
   context: BrowserContext,
   url: string,
-  { network, settleMs = 0 }: { network?: Network; settleMs?: number } = {},
+  { network, settleMs = 0, hooks }: { network?: Network; settleMs?: number; hooks?: StartHooks } = {},
 ): Promise<StartTiming> {
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) {
@@ -171,6 +193,7 @@ export async function timeStart(
   }
   const { cdp, loads } = await watchBytes(page);
   if (network) await emulateNetwork(cdp, network);
+  await hooks?.beforeGoto?.(page, cdp);
   await page.goto(url);
   await page.waitForFunction(
     () => {
@@ -186,6 +209,7 @@ export async function timeStart(
     undefined,
     { timeout: 90_000 },
   );
+  await hooks?.atFirstItem?.(page, cdp);
   // Text painted with the picture may come in the same frame's entries.
   await page.waitForTimeout(50);
   const bench = await page.evaluate(() => (window as unknown as { __startup: PageBench }).__startup);
@@ -215,4 +239,22 @@ export async function timeStart(
     pictureFrame: bench.pictureFrame,
     fetched,
   };
+}
+
+/** A browser of its own on the profile in `profile`, closed when `visit` is done. */
+export async function withBrowser<T>(
+  profile: string,
+  visit: (context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: BROWSER_ARGS,
+    viewport: VIEWPORT,
+  });
+  try {
+    await context.addInitScript(STARTUP_INSTRUMENT);
+    return await visit(context);
+  } finally {
+    await context.close();
+  }
 }
