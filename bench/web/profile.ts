@@ -176,11 +176,15 @@ const LONG_TASKS = `
   })();
 `;
 
-/** Hooks that profile one start and add it to `tally`. */
-function profiling(tally: Tally): StartHooks {
+/**
+ * Hooks that profile one start and add it to `tally`; without `sampling`,
+ * only its files, marks and long tasks (the start not slowed by the profiler).
+ */
+function profiling(tally: Tally, sampling = true): StartHooks {
   return {
     async beforeGoto(page: Page, cdp: CDPSession) {
       await page.addInitScript(LONG_TASKS);
+      if (!sampling) return;
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
@@ -188,7 +192,7 @@ function profiling(tally: Tally): StartHooks {
     async atFirstItem(page: Page, cdp: CDPSession) {
       // Asked together, the two are answered one after the other on the page's thread.
       const [stopped, page_] = await Promise.all([
-        cdp.send('Profiler.stop') as Promise<{ profile: Profile }>,
+        sampling ? (cdp.send('Profiler.stop') as Promise<{ profile: Profile }>) : undefined,
         page.evaluate(() => {
           const bench = (window as unknown as { __startup: { entries: { at: number }[] } }).__startup;
           return {
@@ -210,13 +214,13 @@ function profiling(tally: Tally): StartHooks {
           };
         }),
       ]);
-      const { profile } = stopped;
+      const profile = stopped?.profile;
       // The profile ends about when the page's clock read `now`.
-      const untilUs = profile.endTime - (page_.now - page_.firstItem) * 1000;
-      addProfile(tally, profile, untilUs, profile.endTime - page_.now * 1000);
+      const untilUs = (profile?.endTime ?? 0) - (page_.now - page_.firstItem) * 1000;
+      if (profile) addProfile(tally, profile, untilUs, profile.endTime - page_.now * 1000);
       tally.starts += 1;
       tally.firstItems.push(Math.round(page_.firstItem));
-      tally.resources = page_.resources;
+      tally.resources.push(`start ${tally.starts + 1}:`, ...page_.resources);
       tally.longTasks.push(
         page_.longTasks
           .filter(([start]) => start < page_.firstItem)
@@ -254,7 +258,7 @@ function tracing(tally: Tally): StartHooks {
   let complete: Promise<void> | undefined;
   return {
     async beforeGoto(_page: Page, cdp: CDPSession) {
-      cdp.on('Tracing.dataCollected', (event: { value: TraceEvent[] }) => events.push(...event.value));
+      cdp.on('Tracing.dataCollected', (event) => events.push(...(event.value as unknown as TraceEvent[])));
       complete = new Promise((done) => cdp.once('Tracing.tracingComplete', () => done()));
       await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
     },
@@ -378,7 +382,10 @@ async function main() {
             );
           await withBrowser(profile, (context) =>
             timeStart(context, served.url, {
-              hooks: process.env.PROFILE_MODE === 'trace' ? tracing(tally) : profiling(tally),
+              hooks:
+                process.env.PROFILE_MODE === 'trace'
+                  ? tracing(tally)
+                  : profiling(tally, process.env.PROFILE_MODE !== 'marks'),
             }),
           );
         } finally {
