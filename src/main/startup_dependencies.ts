@@ -28,7 +28,6 @@ import { PostedComments } from '@/app/services/posted_comments';
 import { crashReporterOptions } from './crash_reporter_options';
 import { DefaultFirebaseOptions } from './firebase_options';
 import type { StartedApp, StartupDependencies } from './main';
-import { prefetchStartupBoxes } from './startup_boxes';
 
 // A box recovered or restored at start-up is told in release builds too.
 const storeLog = consoleNotice;
@@ -69,15 +68,12 @@ function appServices(app: StartedApp): AppServices {
 export function startupDependencies(): StartupDependencies {
   return {
     ensureBindings: () => void getConfig(),
-    // The home screen's first request, answered while the stores open; and
-    // the stores' files, read ahead of the steps that open them.
+    // The home screen's first request, answered while the stores open (the
+    // stores' files were asked for as the entry began: see early_files.ts).
     warmUp: () => {
       // The worker boots while the first page is on its way: its body is decoded without waiting.
       jsonWorker.warm?.();
       sendFirstPageEarly();
-      prefetchStartupBoxes(filesBackend, platformDirectories).catch((error: unknown) =>
-        Utils.logger.e('main:prefetchStartupBoxes:Exception - ', error),
-      );
     },
     applicationSupportDirectory: () => platformDirectories.applicationSupport(),
     documentsDirectory: () => platformDirectories.documents(),

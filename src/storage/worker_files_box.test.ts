@@ -134,6 +134,41 @@ describe('boxes prefetched by the web worker backend', () => {
     expect(first.sent).toContain('createFile');
   });
 
+  it('reads prefetched boxes side by side, and a later request waits for all of them', async () => {
+    const origin = fakeOrigin();
+    await stored(origin, { a: 1 });
+    const user = tab(origin);
+    const userBox = await user.store.openBox('user');
+    await userBox.put('token', 'x');
+    await user.store.close();
+    // The liked box's data file stalls as it is opened, until `release`.
+    const documents = (origin.root.entries.get('pendra') as typeof origin.root).entries.get(
+      'documents',
+    ) as typeof origin.root;
+    const getFileHandle = documents.getFileHandle.bind(documents);
+    let release!: () => void;
+    const stalled = new Promise<void>((resolve) => (release = resolve));
+    documents.getFileHandle = async (name, options) => {
+      if (name === 'liked.box') await stalled;
+      return getFileHandle(name, options);
+    };
+    const later = tab(origin);
+    later.prefetch('liked', 'user');
+    // The box prefetched second opens while the first one's file is still being opened.
+    expect((await later.store.openBox('user')).get('token')).toBe('x');
+    let answered = false;
+    const exists = later.files.exists(later.store.pathsOf('saved').data).then((found) => {
+      answered = true;
+      return found;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+    release();
+    expect(await exists).toBe(false);
+    expect((await later.store.openBox('liked')).get('a')).toBe(1);
+    expect(later.logs).toEqual([]);
+  });
+
   it('closes the handle of a prefetched box that is closed without being opened', async () => {
     const origin = fakeOrigin();
     await stored(origin, { a: 1 });

@@ -355,10 +355,15 @@ export function serveFiles(scope: FilesWorkerScope, navigator: FilesWorkerNaviga
     });
   }
 
-  let queue = Promise.resolve();
+  // Every request so far, and every request but the prefetches since the last other one.
+  let queue: Promise<unknown> = Promise.resolve();
+  let beforePrefetches: Promise<unknown> = Promise.resolve();
   function enqueue(request: FilesRequest, release?: () => void): void {
-    // One request at a time, in arrival order, like a file system call.
-    queue = queue.then(async () => {
+    // One request at a time, in arrival order, like a file system call; but
+    // prefetches in a row (each of its own box, under that box's lock) run
+    // side by side, so their file system round trips overlap. A request after
+    // them waits for all of them.
+    const run = async () => {
       try {
         if (!Object.prototype.hasOwnProperty.call(ops, request.op)) {
           throw namedError('TypeError', 'Unknown operation ' + request.op);
@@ -370,7 +375,13 @@ export function serveFiles(scope: FilesWorkerScope, navigator: FilesWorkerNaviga
       } catch (error) {
         fail(request, error);
       }
-    });
+    };
+    if (request.op === 'prefetch') {
+      queue = Promise.all([queue, beforePrefetches.then(run)]);
+    } else {
+      queue = queue.then(run);
+      beforePrefetches = queue;
+    }
   }
 
   scope.onmessage = (event) => {

@@ -260,8 +260,9 @@ export const OPFS_WORKER_SOURCE = `
       });
     }
     let queue = Promise.resolve();
+    let beforePrefetches = Promise.resolve();
     function enqueue(request, release) {
-      queue = queue.then(async () => {
+      const run = async () => {
         try {
           if (!Object.prototype.hasOwnProperty.call(ops, request.op)) {
             throw namedError("TypeError", "Unknown operation " + request.op);
@@ -272,7 +273,13 @@ export const OPFS_WORKER_SOURCE = `
         } catch (error) {
           fail(request, error);
         }
-      });
+      };
+      if (request.op === "prefetch") {
+        queue = Promise.all([queue, beforePrefetches.then(run)]);
+      } else {
+        queue = queue.then(run);
+        beforePrefetches = queue;
+      }
     }
     scope.onmessage = (event) => {
       const request = event.data;

@@ -82,6 +82,7 @@ export function createWorkerFiles(
   const prefetches = new Map<string, { files: BoxFiles; answer: Promise<Prefetched> }>();
   const known = new Map<string, KnownFile>();
   // A prefetch creates its box's directory first: a directory stays once made.
+  // By directory, the first of its prefetches to answer.
   const directories = new Map<string, Promise<unknown>>();
 
   /** Drops what is known of `path` (it is about to change), closing a handle nobody took. */
@@ -198,7 +199,9 @@ export function createWorkerFiles(
         // Its failure is told to the `lock` call of its box, if one comes.
         answer.catch(() => undefined);
         prefetches.set(box.lock, { files: box, answer });
-        if (!directories.has(box.directory)) directories.set(box.directory, answer);
+        // Made once any prefetch in it has answered: prefetches are answered in any order.
+        const before = directories.get(box.directory);
+        directories.set(box.directory, before ? Promise.any([before, answer]) : answer);
       }
     },
   };
