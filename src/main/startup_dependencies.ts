@@ -12,7 +12,7 @@ import { filesBackend, platformDirectories } from '@/platform/files';
 import { getFirebase } from '@/platform/firebase';
 import { mainStore, openMainStore } from '@/app/stores/main_store';
 import { PersistedStateStore } from '@/storage/persisted_state_store';
-import { aggregatorPosts, sendFirstPageEarly } from '@/app/bloc/aggregator_feed';
+import { aggregatorPosts, firstPageReady, sendFirstPageEarly } from '@/app/bloc/aggregator_feed';
 import { keptFeed } from '@/app/stores/kept_feed';
 import { fontLoading } from '@/platform/font_loading';
 import { paintTiming } from '@/platform/paint_timing';
@@ -35,6 +35,13 @@ const storeLog = consoleNotice;
 /** The longest the GraphQL client waits for the first screen, then for an idle moment, before it is built anyway. */
 const FIRST_SCREEN_WAIT_MS = 3000;
 const IDLE_WAIT_MS = 1000;
+/**
+ * The longest the interface waits, once start-up is done, for the first page
+ * and its picture: when they come within it, the home screen's first render
+ * draws the first item with its picture (no loading view, no fade); when they
+ * do not, it shows the loading view and the item follows.
+ */
+const FIRST_PAGE_WAIT_MS = 100;
 
 /** An account service client with `token` or none; it comes with the GraphQL bundle. */
 const accountClient = async (token?: string | null) => (await loadGraphQLBundle()).torvinClient(token);
@@ -108,7 +115,15 @@ export function startupDependencies(): StartupDependencies {
         platform: Platform.OS,
       });
     },
-    startApp: (app) => startApp(appServices(app)),
+    startApp: (app) => {
+      const services = appServices(app);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const waited = new Promise<void>((done) => (timer = setTimeout(done, FIRST_PAGE_WAIT_MS)));
+      void Promise.race([firstPageReady(), waited]).then(() => {
+        clearTimeout(timer);
+        startApp(services);
+      });
+    },
     onTokenCheckError: (error) => Utils.logger.e('AuthenticationRepository:checkToken:Exception - ', error),
     onWarmUpError: (error) => Utils.logger.e('main:warmUp:Exception - ', error),
     onGraphQLError: (error) => Utils.logger.e('main:buildGraphQLClient:Exception - ', error),

@@ -3,7 +3,7 @@ import { makePost } from '@/app/models/wordpress/testing';
 import type { Post } from '@/app/models/wordpress/post';
 import { withSandboxConfig } from '@/app/utils/testing';
 
-import { aggregatorPosts, loadedAhead, sendFirstPageEarly } from './aggregator_feed';
+import { aggregatorPosts, firstPageReady, loadedAhead, sendFirstPageEarly } from './aggregator_feed';
 
 const PICTURE = 'http://127.0.0.1:4307/wp-content/uploads/2024/11/harbour-at-dawn.png';
 const flush = () => new Promise((done) => setTimeout(done, 0));
@@ -37,4 +37,29 @@ describe('sendFirstPageEarly', () => {
       expect(loadedAhead('http://127.0.0.1:4307/other.png')).toBe(false);
     },
   );
+
+  /** Whether `promise` has settled by the time pending callbacks have run. */
+  async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
+    let settled = false;
+    void promise.then(() => (settled = true));
+    await flush();
+    return settled;
+  }
+
+  it('is ready once the first page has come and its picture has loaded, or either failed', async () => {
+    answerWith(makePost());
+    let loaded!: (value: boolean) => void;
+    sendFirstPageEarly(() => new Promise<boolean>((resolve) => (loaded = resolve)));
+    const ready = firstPageReady();
+    // The page is in, its picture still loading.
+    expect(await hasSettled(ready)).toBe(false);
+    loaded(false);
+    expect(await hasSettled(ready)).toBe(true);
+
+    jest.spyOn(aggregatorPosts(), 'sendEarly').mockRejectedValue(new Error('offline'));
+    const prefetch = jest.fn();
+    sendFirstPageEarly(prefetch);
+    expect(await hasSettled(firstPageReady())).toBe(true);
+    expect(prefetch).not.toHaveBeenCalled();
+  });
 });

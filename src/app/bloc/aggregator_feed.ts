@@ -27,6 +27,17 @@ function opensOnFeed(): boolean {
 
 /** The first item's picture, once loaded ahead of the item. */
 let pictureLoaded: string | undefined;
+/** Settles when the first page sent early has come (or failed) and its picture has loaded (or failed). */
+let firstPageSettled: Promise<void> = Promise.resolve();
+
+/**
+ * Settles once what the feed's first screen draws has come: the first page
+ * sent early, and its first picture loaded ahead (each may fail). At once
+ * when no first page was sent, or the page opens elsewhere than on the feed.
+ */
+export function firstPageReady(): Promise<void> {
+  return firstPageSettled;
+}
 
 /** True when `url` is the first item's picture and it loaded before the item asked for it. */
 export function loadedAhead(url: string): boolean {
@@ -43,17 +54,18 @@ export function sendFirstPageEarly(
   prefetch: (url: string) => Promise<boolean> | unknown = (url) => Image.prefetch(url),
 ): void {
   pictureLoaded = undefined;
-  aggregatorPosts()
+  const settled = aggregatorPosts()
     .sendEarly({ args: PostBloc.pageArgs(1, '') })
-    .then((response) => {
+    .then(async (response) => {
       const first = response.data[0];
       const picture = first?.embedModel?.featuredMedia;
       if (picture && !first.acf?.isVideo && opensOnFeed()) {
-        Promise.resolve(prefetch(picture)).then(
+        await Promise.resolve(prefetch(picture)).then(
           (loaded) => void (loaded === true && (pictureLoaded = picture)),
           () => undefined,
         );
       }
     })
     .catch(() => undefined);
+  firstPageSettled = opensOnFeed() ? settled : Promise.resolve();
 }
