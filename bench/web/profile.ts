@@ -1,5 +1,5 @@
 /**
- * `npx tsx bench/web/profile.ts`: where the app's start-up spends its main
+ * `npm run profile:web`: where the app's start-up spends its main
  * thread before the first item. The app is exported as `npm run bench:web`
  * exports it, with source maps; a new reader and a returning reader (the
  * third visit, the browser started again on the same profile) are started
@@ -14,7 +14,6 @@ import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import { startSandbox } from '../../sandbox';
 import { serveExport } from '../../e2e/support/static_server';
@@ -45,19 +44,92 @@ interface Profile {
   timeDeltas: number[];
 }
 
+/** A place in the source: the source's index, its line (0-based) and the name's index, if any. */
+interface Mapping {
+  readonly column: number;
+  readonly source: number;
+  readonly line: number;
+  readonly name: number | undefined;
+}
+
+interface SourceMap {
+  readonly sources: string[];
+  readonly names: string[];
+  /** By generated line, the segments in column order. */
+  readonly lines: Mapping[][];
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/**
+ * Decodes a version 3 source map's "mappings" (Base64 VLQ, fields relative to
+ * the previous segment); the source column is not needed here and not kept.
+ */
+function decodeSourceMap(raw: { sources: string[]; names?: string[]; mappings: string }): SourceMap {
+  const lines: Mapping[][] = [];
+  let source = 0;
+  let line = 0;
+  let name = 0;
+  for (const text of raw.mappings.split(';')) {
+    const segments: Mapping[] = [];
+    let column = 0;
+    for (const segment of text.split(',')) {
+      if (!segment) continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+          continue;
+        }
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+      column += fields[0]!;
+      if (fields.length < 4) continue;
+      source += fields[1]!;
+      line += fields[2]!;
+      if (fields.length > 4) name += fields[4]!;
+      segments.push({ column, source, line, name: fields.length > 4 ? name : undefined });
+    }
+    lines.push(segments);
+  }
+  return { sources: raw.sources, names: raw.names ?? [], lines };
+}
+
+/** The source place of a generated line and column (both 0-based): the last segment at or before it. */
+function originalPosition(map: SourceMap, line: number, column: number) {
+  const segments = map.lines[line] ?? [];
+  let found: Mapping | undefined;
+  for (const segment of segments) {
+    if (segment.column > column) break;
+    found = segment;
+  }
+  if (!found) return { source: undefined, line: undefined, name: undefined };
+  return {
+    source: map.sources[found.source],
+    line: found.line + 1,
+    name: found.name === undefined ? undefined : map.names[found.name],
+  };
+}
+
 /** Per-script source maps, read once. */
-const consumers = new Map<string, SourceMapConsumer | null>();
-function consumerFor(url: string): SourceMapConsumer | null {
-  if (consumers.has(url)) return consumers.get(url)!;
-  let consumer: SourceMapConsumer | null = null;
+const sourceMaps = new Map<string, SourceMap | null>();
+function sourceMapFor(url: string): SourceMap | null {
+  if (sourceMaps.has(url)) return sourceMaps.get(url)!;
+  let map: SourceMap | null = null;
   try {
     const path = join(OUT, new URL(url).pathname);
-    consumer = new SourceMapConsumer(JSON.parse(readFileSync(`${path}.map`, 'utf8')) as RawSourceMap);
+    map = decodeSourceMap(JSON.parse(readFileSync(`${path}.map`, 'utf8')));
   } catch {
-    consumer = null;
+    map = null;
   }
-  consumers.set(url, consumer);
-  return consumer;
+  sourceMaps.set(url, map);
+  return map;
 }
 
 const shortSource = (source: string) =>
@@ -67,9 +139,9 @@ const shortSource = (source: string) =>
 function describe(frame: CallFrame): { name: string; file: string } {
   if (!frame.url)
     return { name: frame.functionName || `(${frame.functionName || 'native'})`, file: '(native)' };
-  const consumer = consumerFor(frame.url);
-  if (!consumer) return { name: frame.functionName || '(anonymous)', file: new URL(frame.url).pathname };
-  const at = consumer.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+  const map = sourceMapFor(frame.url);
+  if (!map) return { name: frame.functionName || '(anonymous)', file: new URL(frame.url).pathname };
+  const at = originalPosition(map, frame.lineNumber, frame.columnNumber);
   const file = at.source ? shortSource(at.source) : new URL(frame.url).pathname;
   return { name: `${at.name ?? frame.functionName ?? '(anonymous)'} ${file}:${at.line ?? '?'}`, file };
 }
