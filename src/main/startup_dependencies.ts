@@ -37,9 +37,12 @@ const FIRST_SCREEN_WAIT_MS = 3000;
 const IDLE_WAIT_MS = 1000;
 /**
  * The longest the interface waits, once start-up is done, for the first page
- * and its picture: when they come within it, the home screen's first render
- * draws the first item with its picture (no loading view, no fade); when they
- * do not, it shows the loading view and the item follows.
+ * and its picture when the reader has read the feed here before (its page and
+ * picture are then usually in the browser's caches): when they come within
+ * it, the home screen's first render draws the first item with its picture
+ * (no loading view, no fade); when they do not, it shows the loading view and
+ * the item follows. A new reader's page comes over the network: the
+ * interface is drawn meanwhile.
  */
 const FIRST_PAGE_WAIT_MS = 100;
 
@@ -117,6 +120,7 @@ export function startupDependencies(): StartupDependencies {
     },
     startApp: (app) => {
       const services = appServices(app);
+      if (!services.keptFeed?.hasFirstPage()) return startApp(services);
       let timer: ReturnType<typeof setTimeout> | undefined;
       const waited = new Promise<void>((done) => (timer = setTimeout(done, FIRST_PAGE_WAIT_MS)));
       void Promise.race([firstPageReady(), waited]).then(() => {

@@ -30,6 +30,7 @@ describe('the kept feed', () => {
   it('gives back the first page and the opened articles after a restart', async () => {
     const first = await open();
     expect(first.feed.firstPage()).toBeUndefined();
+    expect(first.feed.hasFirstPage()).toBe(false);
     const posts = [makePost({ id: 1 }), makePost({ id: 2, title: { rendered: 'Rain &amp; wind' } })];
     first.feed.keepFirstPage(posts);
     first.feed.keepArticle(SITE, makePost({ id: 7, content: { rendered: '<p>Body</p>' } }));
@@ -37,6 +38,7 @@ describe('the kept feed', () => {
     await first.store.close();
 
     const again = await open(first.files);
+    expect(again.feed.hasFirstPage()).toBe(true);
     const page = again.feed.firstPage()!;
     expect(page.map((post) => post.id)).toEqual([1, 2]);
     expect(page[1]!.equals(posts[1])).toBe(true);

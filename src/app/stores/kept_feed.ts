@@ -49,6 +49,11 @@ export class KeptFeed {
     private readonly later: (write: () => void) => void = whenIdle,
   ) {}
 
+  /** Whether a first page was kept (a reader who has read the feed here before), without reading it. */
+  hasFirstPage(): boolean {
+    return this.box.containsKey(FIRST_PAGE);
+  }
+
   /** The first page last kept, or undefined when none was (or it cannot be read any more). */
   firstPage(): readonly Post[] | undefined {
     const list = parseJson(this.box.get(FIRST_PAGE));
