@@ -230,18 +230,15 @@ describe('HtmlRenderer', () => {
       StyleSheet.flatten(screen.getByTestId('html-table', { includeHiddenElements: true }).props.style);
     expect(grid().height).toBe(0);
     layoutOf(screen.getByTestId('html-table-box'), 390, 0);
+    // A cell of one paragraph is its text: the view measured and placed.
     const cells = screen.getAllByTestId(/^html-table-cell-/, { includeHiddenElements: true });
     expect(cells).toHaveLength(3);
     // Natural widths, each reported one short of what the grid keeps (it adds 1 of slack).
     const natural = [79, 59, 99];
-    cells.forEach((cell, i) => layoutOf(cell.children[cell.children.length - 1], natural[i]!, 20));
-    // Heights of the content; each cell adds its row's bottom rule of 1.
-    cells.forEach((cell) => layoutOf(cell.children[cell.children.length - 1], 0, 29));
-    const placed = screen.getAllByTestId(/^html-table-cell-/);
-    const area = (text: string) => {
-      const cell = placed.find((c) => within(c).queryByText(text, { includeHiddenElements: true }));
-      return StyleSheet.flatten(cell!.props.style);
-    };
+    cells.forEach((cell, i) => layoutOf(cell, natural[i]!, 20));
+    // Heights at the column widths, the row's bottom rule of 1 included.
+    cells.forEach((cell) => layoutOf(cell, 0, 30));
+    const area = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
     expect(area('Name')).toMatchObject({ left: 0, top: 0, width: 80, height: 30 });
     expect(area('Score')).toMatchObject({ left: 80, top: 0, width: 60 });
     expect(area('Total')).toMatchObject({ left: 0, top: 30, width: 140 });
@@ -278,9 +275,6 @@ describe('HtmlRenderer', () => {
     expect(StyleSheet.flatten(cell!.props.style)).toMatchObject({
       borderBottomWidth: 1,
       borderBottomColor: '#9E9E9EFF',
-    });
-    const [content] = cell!.children as unknown as { props: { style: unknown } }[];
-    expect(StyleSheet.flatten(content!.props.style)).toMatchObject({
       paddingTop: 8,
       paddingRight: 8,
       paddingBottom: 8,
@@ -304,6 +298,21 @@ describe('HtmlRenderer', () => {
       screen.getByTestId(/^html-table-cell-/, { includeHiddenElements: true }).props.style,
     ).toBeDefined();
   });
+
+  it.each([
+    ['one paragraph with a link', '<td>Plain <a href="https://t.example/1">link</a></td>', 'Text'],
+    ['a picture in its text', '<td>Score <svg width="10" height="10"><circle r="4"/></svg></td>', 'View'],
+    ['two paragraphs', '<td><p>One</p><p>Two</p></td>', 'View'],
+  ])(
+    'draws a cell of %s as its own text only when its size follows from its text',
+    (_case, cellHtml, view) => {
+      draw(`<table><tr>${cellHtml}</tr></table>`);
+      layoutOf(screen.getByTestId('html-table-box'), 390, 0);
+      const cell = screen.getByTestId(/^html-table-cell-/, { includeHiddenElements: true });
+      expect(cell.type).toBe(view);
+      expect(cell.props.role).toBe('cell');
+    },
+  );
 
   it('keeps the box of a cell with a background of its own', () => {
     draw('<table><tr><td class="bg-sky-200">Sky</td></tr></table>');

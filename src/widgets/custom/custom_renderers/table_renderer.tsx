@@ -2,7 +2,8 @@
 import { useCallback, useContext, useId, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { buildContentTree } from '@/app/html/render_tree';
+import { buildContentTree, type InlineRun } from '@/app/html/render_tree';
+import type { HtmlStyle } from '@/app/html/style';
 import type { StyledElement } from '@/app/html/styled_tree';
 import {
   cellAlignment,
@@ -34,68 +35,99 @@ function addPaddings(a: ViewStyle, b: ViewStyle): ViewStyle {
   });
 }
 
-/** The id of a cell, unique in the page: rows name the cells they own by it. */
-const cellId = (table: string, key: string) => `${table}-${key}`.replace(/[^A-Za-z0-9_-]/g, '_');
+/** What the ids of a table's cells start with: unique in the page, so that rows can name the cells they own. */
+const cellIdPrefix = (table: string) => `${table.replace(/[^A-Za-z0-9_-]/g, '_')}-`;
+
+/** How a cell of one style in a row of one style looks: its area's decoration and padding, its content's box. */
+interface CellLook {
+  readonly decoration: ViewStyle;
+  readonly padding: ViewStyle;
+  /** The box of a cell with a background or borders of its own, inside the padding of its area. */
+  readonly contentBox: ViewStyle | undefined;
+  readonly align: GridItem['align'];
+}
+
+function cellLookOf(placement: TablePlacement, table: StyledElement): CellLook {
+  const outer = cellOuterStyle(placement);
+  const own = placement.cell.own;
+  const ownDecoration = decorationOf(own);
+  const alignment = cellAlignment(placement, table);
+  const hasBox = Object.keys(ownDecoration).length > 0;
+  return {
+    // Registered, as every cell of a table shares a few styles: on the web they become shared classes.
+    decoration: registered(decorationOf(outer)),
+    // The outer box's padding, then the cell's own (a cell with a background of its own keeps its box).
+    padding: hasBox ? registered(paddingOf(outer)) : addPaddings(paddingOf(outer), paddingOf(own)),
+    contentBox: hasBox ? registered({ ...paddingOf(own), ...ownDecoration }) : undefined,
+    align: alignment === 'justify' ? 'left' : alignment,
+  };
+}
+
+/** Whether runs draw text alone, whose size follows from its width (no embedded view that may grow). */
+function textOnly(runs: readonly InlineRun[]): boolean {
+  return runs.every((run) => run.kind !== 'inline-custom' && (run.kind !== 'span' || textOnly(run.children)));
+}
 
 /** The grid item of one cell: its area, its box and its content, built when its row is first asked for. */
 function gridItemOf(
   placement: TablePlacement,
-  table: StyledElement,
-  tableId: string,
+  look: CellLook,
+  idPrefix: string,
   drawing: HtmlRenderContextValue,
 ): GridItem {
-  const outer = cellOuterStyle(placement);
-  const own = placement.cell.own;
-  const alignment = cellAlignment(placement, table);
-  const blocks = buildContentTree(placement.cell, drawing.variant);
-  const content = drawBlocks(blocks, drawing);
-  const ownDecoration = decorationOf(own);
+  const cell = placement.cell;
+  const blocks = buildContentTree(cell, drawing.variant);
   const only = blocks.length === 1 ? blocks[0] : undefined;
-  // A cell of one paragraph (most are) is measured as that paragraph's text.
-  const paragraph = only?.kind === 'paragraph' && Object.keys(ownDecoration).length === 0 ? only : undefined;
-  const runs = paragraph && drawRuns(paragraph, drawing);
-  // Registered, as every cell of a table shares a few styles: on the web they become shared classes.
-  const decoration = registered(decorationOf(outer));
-  return {
-    key: placement.cell.key,
+  const accessibility: Record<string, string | number> = {
+    role: cell.name === 'th' ? 'columnheader' : 'cell',
+    nativeID: `${idPrefix}${cell.key}`,
+    'aria-rowindex': placement.rowStart + 1,
+    'aria-colindex': placement.columnStart + 1,
+  };
+  if (placement.rowSpan > 1) accessibility['aria-rowspan'] = placement.rowSpan;
+  if (placement.columnSpan > 1) accessibility['aria-colspan'] = placement.columnSpan;
+  const item = {
+    key: cell.key,
     columnStart: placement.columnStart,
     columnSpan: placement.columnSpan,
     rowStart: placement.rowStart,
     rowSpan: placement.rowSpan,
-    decoration,
-    align: alignment === 'justify' ? 'left' : alignment,
-    accessibility: {
-      role: placement.cell.name === 'th' ? 'columnheader' : 'cell',
-      nativeID: cellId(tableId, placement.cell.key),
-      ...aria({
-        rowIndex: placement.rowStart + 1,
-        colIndex: placement.columnStart + 1,
-        ...(placement.rowSpan > 1 ? { rowSpan: placement.rowSpan } : {}),
-        ...(placement.columnSpan > 1 ? { colSpan: placement.columnSpan } : {}),
-      }),
-    },
-    // The outer box's padding, then the cell's own (a cell with a background of its own keeps its box).
-    ...(Object.keys(ownDecoration).length > 0
-      ? {
-          padding: registered(paddingOf(outer)),
-          children: (
-            <View testID="html-cell-content" style={registered({ ...paddingOf(own), ...ownDecoration })}>
-              {content}
-            </View>
-          ),
-        }
-      : { padding: addPaddings(paddingOf(outer), paddingOf(own)), children: content }),
-    ...(paragraph && {
-      drawMeasured: (style, onLayout) => (
+    decoration: look.decoration,
+    padding: look.padding,
+    align: look.align,
+  };
+  // A cell of one paragraph of text (most are) is that paragraph's text, filling the cell's area.
+  if (only?.kind === 'paragraph' && !look.contentBox && textOnly(only.runs)) {
+    const textStyle = textStyleOf(only.style);
+    const runs = drawRuns(only, drawing);
+    const { maxFontSizeMultiplier } = drawing;
+    return {
+      ...item,
+      drawSelf: (frame) => (
         <Text
-          maxFontSizeMultiplier={drawing.maxFontSizeMultiplier}
-          style={[textStyleOf(paragraph.style), style]}
-          onLayout={onLayout}
+          key={item.key}
+          maxFontSizeMultiplier={maxFontSizeMultiplier}
+          style={[textStyle, frame.style]}
+          onLayout={frame.onLayout}
+          testID={frame.testID}
+          {...accessibility}
         >
           {runs}
         </Text>
       ),
-    }),
+    };
+  }
+  const content = drawBlocks(blocks, drawing);
+  return {
+    ...item,
+    accessibility,
+    children: look.contentBox ? (
+      <View testID="html-cell-content" style={look.contentBox}>
+        {content}
+      </View>
+    ) : (
+      content
+    ),
   };
 }
 
@@ -116,9 +148,24 @@ function itemsByRows(
   drawing: HtmlRenderContextValue,
 ): GridItemsInRows {
   const built = new WeakMap<TablePlacement, GridItem>();
+  // Cells share a few styles (own styles are shared objects): a look is worked out once per pair.
+  const looks = new Map<HtmlStyle, Map<HtmlStyle, CellLook>>();
+  const lookOf = (placement: TablePlacement) => {
+    const cell = placement.cell.own;
+    const row = placement.row.own;
+    let byRow = looks.get(cell);
+    if (!byRow) looks.set(cell, (byRow = new Map()));
+    let look = byRow.get(row);
+    if (!look) byRow.set(row, (look = cellLookOf(placement, table)));
+    return look;
+  };
+  const idPrefix = cellIdPrefix(tableId);
   const itemOf = (placement: TablePlacement) => {
     let item = built.get(placement);
-    if (!item) built.set(placement, (item = gridItemOf(placement, table, tableId, drawing)));
+    if (!item) {
+      item = gridItemOf(placement, lookOf(placement), idPrefix, drawing);
+      built.set(placement, item);
+    }
     return item;
   };
   return (first, end) => placementsInRows(layout.placements, first, end).map(itemOf);
@@ -132,11 +179,12 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
   // draws only some rows, so owners and cells are made for the rows drawn, when first drawn.
   const rowOwners = useCallback(
     (first: number, end: number) => {
+      const idPrefix = cellIdPrefix(tableId);
       const byRow = new Map<number, string[]>();
       for (const placement of placementsInRows(layout.placements, first, end)) {
         let owned = byRow.get(placement.rowStart);
         if (!owned) byRow.set(placement.rowStart, (owned = []));
-        owned.push(cellId(tableId, placement.cell.key));
+        owned.push(`${idPrefix}${placement.cell.key}`);
       }
       return [...byRow].map(([index, owned]) => (
         <View key={`row-${index}`} role="row" {...{ 'aria-owns': owned.join(' ') }} style={ROW_OWNER} />

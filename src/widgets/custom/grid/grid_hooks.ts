@@ -15,7 +15,8 @@ export interface Measurements {
   readonly sizes: ReadonlyMap<string, number>;
   /** Changes whenever a size does, for memo dependencies. */
   readonly version: number;
-  readonly report: (key: string, value: number) => void;
+  /** Records a size; `changed` makes the views draw again even when the size is the one known. */
+  readonly report: (key: string, value: number, changed?: boolean) => void;
   readonly reset: () => void;
 }
 
@@ -24,8 +25,8 @@ export function useMeasurements(): Measurements {
   const [sizes] = useState(() => new Map<string, number>());
   const [version, setVersion] = useState(0);
   const report = useCallback(
-    (key: string, value: number) => {
-      if (sizes.get(key) === value) return;
+    (key: string, value: number, changed = false) => {
+      if (!changed && sizes.get(key) === value) return;
       sizes.set(key, value);
       // Reports of one layout pass arrive together; React renders them once.
       setVersion((v) => v + 1);

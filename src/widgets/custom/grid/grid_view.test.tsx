@@ -188,3 +188,88 @@ describe('GridView with many rows', () => {
     expect(mountedKeys().every((key) => Number(/^r(\d+)/.exec(key)![1]) < end)).toBe(true);
   });
 });
+
+describe('GridView items that draw themselves', () => {
+  /** A text that is its item's whole area, with the cell look of an article table. */
+  function textItem(key: string, columnStart: number, extra: Partial<GridItem> = {}): GridItem {
+    return {
+      key,
+      columnStart,
+      rowStart: 0,
+      columnSpan: 1,
+      rowSpan: 1,
+      padding: { paddingTop: 8, paddingBottom: 8 },
+      decoration: { borderBottomWidth: 1 },
+      ...extra,
+      drawSelf: (frame) => (
+        <Text key={key} testID={frame.testID} style={frame.style} onLayout={frame.onLayout}>
+          {key}
+        </Text>
+      ),
+    };
+  }
+  /** Reports a layout of the text of item `key` itself. */
+  const layoutText = (key: string, width: number, height: number) =>
+    act(() => {
+      fireEvent(screen.getByTestId(`grid-cell-${key}`, { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height } },
+      });
+    });
+  const textOf = (key: string) => screen.getByTestId(`grid-cell-${key}`, { includeHiddenElements: true });
+
+  it('is measured itself, then fills its area with its lines set down the middle or from the top', () => {
+    const items = [textItem('short', 0), textItem('tall', 1), textItem('top', 2, { verticalAlign: 'top' })];
+    render(<GridView testID="grid" columns={[I, I, I]} rowCount={1} items={items} maxWidth={390} />);
+    // Its own width, its borders included, and no slot around it.
+    layoutText('short', 50, 20);
+    layoutText('tall', 70, 20);
+    layoutText('top', 30, 20);
+    expect(boxOf('tall')).toMatchObject({ position: 'absolute', left: 51, width: 71 });
+    expect(textOf('tall').props.onLayout).toEqual(expect.any(Function));
+    // Heights at the column widths, its padding and borders included.
+    layoutText('short', 51, 27);
+    layoutText('tall', 71, 61);
+    layoutText('top', 31, 27);
+    // The row is 61 tall; each text fills it, a shorter one its lines 17 lower (half of what it has spare).
+    expect(boxOf('short')).toMatchObject({ top: 0, height: 61, paddingTop: 8 + 17, borderBottomWidth: 1 });
+    expect(boxOf('tall')).toMatchObject({ top: 0, height: 61, paddingTop: 8 });
+    expect(boxOf('top')).toMatchObject({ top: 0, height: 61, paddingTop: 8 });
+    // Its height is its area's now, and tells nothing of its text: no longer measured.
+    expect(textOf('short').props.onLayout).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByTestId('grid').props.style)).toMatchObject({
+      width: 153,
+      height: 61,
+    });
+  });
+
+  it('is measured again when its width changes, and placed again even at the height it had', () => {
+    const items = [textItem('a', 0), textItem('b', 1)];
+    const grid = (first: number) => (
+      <GridView
+        testID="grid"
+        columns={[{ kind: 'fixed', size: first }, I]}
+        rowCount={1}
+        items={items}
+        maxWidth={390}
+      />
+    );
+    const { rerender } = render(grid(100));
+    layoutText('a', 100, 20);
+    layoutText('b', 50, 20);
+    layoutText('a', 100, 40);
+    layoutText('b', 51, 40);
+    expect(boxOf('a')).toMatchObject({ width: 100, height: 40 });
+    rerender(grid(60));
+    // At its new width the text takes the height of its lines until they are measured.
+    expect(boxOf('a')).toMatchObject({ width: 60 });
+    expect(boxOf('a').height).toBeUndefined();
+    expect(textOf('a').props.onLayout).toEqual(expect.any(Function));
+    // Its lines took as much room as before: it fills its area again.
+    layoutText('a', 60, 40);
+    expect(boxOf('a')).toMatchObject({ width: 60, height: 40 });
+    rerender(grid(30));
+    layoutText('a', 30, 80);
+    expect(boxOf('a')).toMatchObject({ height: 80 });
+    expect(boxOf('b')).toMatchObject({ height: 80, paddingTop: 8 + 20 });
+  });
+});

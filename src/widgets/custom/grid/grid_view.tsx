@@ -24,7 +24,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { areaOf, sizeTracks, trackOffsets, type GridFit } from '@/app/html/grid_tracks';
+import { areaOf, sizeTracks, trackOffsets, type GridArea, type GridFit } from '@/app/html/grid_tracks';
 import { INTRINSIC, type TrackSize } from '@/app/html/table_layout';
 
 import {
@@ -54,16 +54,25 @@ export interface GridItem {
   readonly rigid?: boolean;
   /** Accessibility props of the item's area (a table cell's role and id, say). */
   readonly accessibility?: object;
-  readonly children: ReactNode;
+  /** The content, in a box the grid draws; not read when the item draws itself (`drawSelf`). */
+  readonly children?: ReactNode;
   /**
-   * Draws the content, one text, as the measured view itself, given that
-   * view's style and layout handler: one view less per item. `children` is
-   * drawn when absent.
+   * Draws the item, one text, as its whole area: the grid hands it the
+   * area's style (place, decoration, padding, alignment) and, while it is
+   * being measured, a layout handler. One view per item instead of two; the
+   * item carries its own accessibility props (`accessibility` is not read).
+   * Only for content whose size follows from its width and its text alone:
+   * once placed, the text takes the height of its area and is measured
+   * again only when its width changes.
    */
-  readonly drawMeasured?: (
-    style: StyleProp<ViewStyle>,
-    onLayout: (event: LayoutChangeEvent) => void,
-  ) => ReactNode;
+  readonly drawSelf?: (frame: ItemFrame) => ReactNode;
+}
+
+/** What an item that draws itself is given: see `GridItem.drawSelf`. */
+export interface ItemFrame {
+  readonly style: StyleProp<TextStyle>;
+  readonly onLayout: ((event: LayoutChangeEvent) => void) | undefined;
+  readonly testID: string | undefined;
 }
 
 /** The items whose rows meet `[first, end)`. */
@@ -169,13 +178,96 @@ const ALIGN_ITEMS = StyleSheet.create<Record<Alignment, ViewStyle>>({
   center: { alignItems: 'center' },
   right: { alignItems: 'flex-end' },
 });
-// A measured text fills its area (so that its size changes, and it is measured again, once the
-// columns are sized) and sets its lines across it.
+// An item that draws itself fills its column (so that its size changes, and it is measured again,
+// once the columns are sized) and sets its lines across it.
 const ALIGN_TEXT = StyleSheet.create<Record<Alignment, TextStyle>>({
   left: { textAlign: 'left' },
   center: { textAlign: 'center' },
   right: { textAlign: 'right' },
 });
+
+/** The top padding of a padding style (registered styles are shared, so each is read once). */
+const paddingTops = new WeakMap<object, number>();
+function paddingTopOf(padding: ViewStyle | undefined): number {
+  if (!padding) return 0;
+  let top = paddingTops.get(padding);
+  if (top === undefined) {
+    const flat = StyleSheet.flatten(padding);
+    const value = flat.paddingTop ?? flat.paddingVertical ?? flat.padding;
+    top = typeof value === 'number' ? value : 0;
+    paddingTops.set(padding, top);
+  }
+  return top;
+}
+
+/** What the grid keeps of its items' measurements. */
+interface Measuring {
+  readonly widths: Measurements;
+  readonly heights: Measurements;
+  /** The width each item's height was measured at. */
+  readonly measuredAt: Map<string, number>;
+  readonly spans: Map<string, RowSpan>;
+  readonly testID: string | undefined;
+}
+
+/**
+ * The frame of an item that draws itself: measured at its natural width
+ * (before the columns are sized), then at its column width for its height,
+ * then placed filling its area, its lines set down it by a larger top
+ * padding. A placed item is measured again once its width changes.
+ */
+function selfFrame(
+  item: GridItem,
+  area: GridArea | undefined,
+  rowsPlaced: boolean,
+  measuring: Measuring,
+): ItemFrame {
+  const testID = measuring.testID && `${measuring.testID}-cell-${item.key}`;
+  if (!area) {
+    return {
+      testID,
+      style: [styles.measuring, item.decoration, item.padding],
+      // Its borders are its own: the width includes them.
+      onLayout: (event) => measuring.widths.report(item.key, Math.ceil(event.nativeEvent.layout.width) + 1),
+    };
+  }
+  const align = ALIGN_TEXT[item.align ?? 'left'];
+  const own = measuring.heights.sizes.get(item.key);
+  if (rowsPlaced && own !== undefined && measuring.measuredAt.get(item.key) === area.width) {
+    const free = area.height - own;
+    const down =
+      item.verticalAlign === 'top' || free <= 0
+        ? null
+        : { paddingTop: paddingTopOf(item.padding) + free / 2 };
+    return {
+      testID,
+      style: [
+        { position: 'absolute', left: area.left, top: area.top, width: area.width, height: area.height },
+        styles.filled,
+        item.decoration,
+        item.padding,
+        align,
+        down,
+      ],
+      onLayout: undefined,
+    };
+  }
+  return {
+    testID,
+    style: [
+      { position: 'absolute', left: area.left, top: area.top, width: area.width },
+      item.decoration,
+      item.padding,
+      align,
+    ],
+    onLayout: (event) => {
+      const newWidth = measuring.measuredAt.get(item.key) !== area.width;
+      measuring.measuredAt.set(item.key, area.width);
+      measuring.spans.set(item.key, { rowStart: item.rowStart, rowSpan: item.rowSpan });
+      measuring.heights.report(item.key, Math.ceil(event.nativeEvent.layout.height), newWidth);
+    },
+  };
+}
 
 export function GridView({
   columns,
@@ -195,6 +287,7 @@ export function GridView({
   const windowed = rowCount > WINDOWED_ROWS;
   // The rows of every item measured for its height, kept as the reports come.
   const [spans] = useState(() => new Map<string, RowSpan>());
+  const [measuredAt] = useState(() => new Map<string, number>());
 
   const itemsIn = useMemo<GridItemsInRows>(
     () => (typeof items === 'function' ? items : (first, end) => itemsInRows(items, first, end)),
@@ -262,12 +355,21 @@ export function GridView({
       ? accessoryChildren(drawnRows.first, drawnRows.end)
       : accessoryChildren;
 
+  // Rows of no height while the items are measured for their heights.
+  const rowTops = useMemo(
+    () => (columnOffsets && !rowOffsets ? trackOffsets(new Array<number>(rowCount).fill(0)) : undefined),
+    [columnOffsets, rowOffsets, rowCount],
+  );
+  const measuring: Measuring = { widths, heights, measuredAt, spans, testID };
   const slots = mounted.map((item) => {
+    const area = columnOffsets && areaOf(columnOffsets, rowOffsets ?? rowTops!, item);
+    if (item.drawSelf) {
+      return item.drawSelf(selfFrame(item, area, rowOffsets !== undefined, measuring));
+    }
     let slotStyle: ViewStyle;
-    if (!columnOffsets) {
+    if (!area) {
       slotStyle = styles.measuring;
     } else {
-      const area = areaOf(columnOffsets, rowOffsets ?? trackOffsets(new Array(rowCount).fill(0)), item);
       slotStyle = rowOffsets
         ? { position: 'absolute', left: area.left, top: area.top, width: area.width, height: area.height }
         : { position: 'absolute', left: area.left, top: 0, width: area.width };
@@ -276,7 +378,7 @@ export function GridView({
     const onLayout = (event: LayoutChangeEvent) => {
       const layout = event.nativeEvent.layout;
       // Web layouts report whole pixels, rounded: one more keeps text that measured 229.4 on one line.
-      if (!columnOffsets) {
+      if (!area) {
         widths.report(item.key, Math.ceil(layout.width) + 1 + insets.horizontal);
       } else {
         spans.set(item.key, { rowStart: item.rowStart, rowSpan: item.rowSpan });
@@ -290,19 +392,12 @@ export function GridView({
         testID={testID && `${testID}-cell-${item.key}`}
         {...item.accessibility}
       >
-        {item.drawMeasured ? (
-          item.drawMeasured(
-            [item.padding, columnOffsets ? ALIGN_TEXT[item.align ?? 'left'] : styles.natural],
-            onLayout,
-          )
-        ) : (
-          <View
-            onLayout={onLayout}
-            style={[item.padding, columnOffsets ? ALIGN_ITEMS[item.align ?? 'left'] : styles.natural]}
-          >
-            {item.children}
-          </View>
-        )}
+        <View
+          onLayout={onLayout}
+          style={[item.padding, area ? ALIGN_ITEMS[item.align ?? 'left'] : styles.natural]}
+        >
+          {item.children}
+        </View>
       </View>
     );
   });
@@ -345,4 +440,5 @@ const styles = StyleSheet.create({
   slot: { justifyContent: 'center', overflow: 'hidden' },
   top: { justifyContent: 'flex-start' },
   natural: { alignSelf: 'flex-start' },
+  filled: { overflow: 'hidden' },
 });
