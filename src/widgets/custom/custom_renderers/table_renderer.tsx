@@ -86,40 +86,49 @@ function gridItemOf(
   };
   if (placement.rowSpan > 1) accessibility['aria-rowspan'] = placement.rowSpan;
   if (placement.columnSpan > 1) accessibility['aria-colspan'] = placement.columnSpan;
-  const item = {
-    key: cell.key,
-    columnStart: placement.columnStart,
-    columnSpan: placement.columnSpan,
-    rowStart: placement.rowStart,
-    rowSpan: placement.rowSpan,
-    decoration: look.decoration,
-    padding: look.padding,
-    align: look.align,
-  };
+  const { key } = cell;
+  const { columnStart, columnSpan, rowStart, rowSpan } = placement;
+  const { decoration, padding, align } = look;
   // A cell of one paragraph of text (most are) is that paragraph's text, filling the cell's area.
   if (only?.kind === 'paragraph' && !look.contentBox && textOnly(only.runs)) {
     const textStyle = textStyleOf(only.style);
     const runs = drawRuns(only, drawing);
+    // One run is the text's only child, not a list of one.
+    const text = runs.length === 1 ? runs[0] : runs;
     const { maxFontSizeMultiplier } = drawing;
     return {
-      ...item,
+      key,
+      columnStart,
+      columnSpan,
+      rowStart,
+      rowSpan,
+      decoration,
+      padding,
+      align,
       drawSelf: (frame) => (
         <Text
-          key={item.key}
+          key={key}
           maxFontSizeMultiplier={maxFontSizeMultiplier}
           style={[textStyle, frame.style]}
           onLayout={frame.onLayout}
           testID={frame.testID}
           {...accessibility}
         >
-          {runs}
+          {text}
         </Text>
       ),
     };
   }
   const content = drawBlocks(blocks, drawing);
   return {
-    ...item,
+    key,
+    columnStart,
+    columnSpan,
+    rowStart,
+    rowSpan,
+    decoration,
+    padding,
+    align,
     accessibility,
     children: look.contentBox ? (
       <View testID="html-cell-content" style={look.contentBox}>
