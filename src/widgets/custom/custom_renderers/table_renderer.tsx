@@ -87,8 +87,16 @@ function gridItemOf(
   if (placement.rowSpan > 1) accessibility['aria-rowspan'] = placement.rowSpan;
   if (placement.columnSpan > 1) accessibility['aria-colspan'] = placement.columnSpan;
   const { key } = cell;
-  const { columnStart, columnSpan, rowStart, rowSpan } = placement;
-  const { decoration, padding, align } = look;
+  const area = {
+    key,
+    columnStart: placement.columnStart,
+    columnSpan: placement.columnSpan,
+    rowStart: placement.rowStart,
+    rowSpan: placement.rowSpan,
+    decoration: look.decoration,
+    padding: look.padding,
+    align: look.align,
+  };
   // A cell of one paragraph of text (most are) is that paragraph's text, filling the cell's area.
   if (only?.kind === 'paragraph' && !look.contentBox && textOnly(only.runs)) {
     const textStyle = textStyleOf(only.style);
@@ -97,14 +105,7 @@ function gridItemOf(
     const text = runs.length === 1 ? runs[0] : runs;
     const { maxFontSizeMultiplier } = drawing;
     return {
-      key,
-      columnStart,
-      columnSpan,
-      rowStart,
-      rowSpan,
-      decoration,
-      padding,
-      align,
+      ...area,
       drawSelf: (frame) => (
         <Text
           key={key}
@@ -121,14 +122,7 @@ function gridItemOf(
   }
   const content = drawBlocks(blocks, drawing);
   return {
-    key,
-    columnStart,
-    columnSpan,
-    rowStart,
-    rowSpan,
-    decoration,
-    padding,
-    align,
+    ...area,
     accessibility,
     children: look.contentBox ? (
       <View testID="html-cell-content" style={look.contentBox}>
