@@ -1,4 +1,6 @@
 /** Finding seeded articles with given elements on the local network, as the app would read them. */
+import type { Page } from 'playwright-core';
+
 import { sandboxPorts } from '../src/config/sandbox_ports';
 
 export interface SeededArticle {
@@ -61,4 +63,27 @@ export async function findArticle(
 
 export function articlePath(article: SeededArticle, options: { external?: boolean } = {}): string {
   return `/article/${article.id}?site=${encodeURIComponent(article.site)}${options.external ? '&wp=0' : ''}`;
+}
+
+// Ten columns of fixed width: far wider than a phone, so the table scrolls sideways.
+export const WIDE_TABLE =
+  '<table><colgroup>' +
+  '<col width="120">'.repeat(10) +
+  '</colgroup><tbody>' +
+  ['a', 'b', 'c']
+    .map((row) => `<tr>${Array.from({ length: 10 }, (_, i) => `<td>${row}${i}</td>`).join('')}</tr>`)
+    .join('') +
+  '</tbody></table>';
+
+/** Has the page read `article` as its site serves it, with `html` before its body. */
+export async function withMarkupBefore(page: Page, article: SeededArticle, html: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith(`/wp/v2/posts/${article.id}`),
+    async (route) => {
+      const response = await route.fetch();
+      const post = (await response.json()) as { content: { rendered: string } };
+      post.content.rendered = html + post.content.rendered;
+      await route.fulfill({ response, json: post });
+    },
+  );
 }

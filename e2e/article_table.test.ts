@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { articlePath, findArticle, type SeededArticle } from './article_seed';
+import { articlePath, findArticle, WIDE_TABLE, withMarkupBefore, type SeededArticle } from './article_seed';
 import { launchBrowser, openPage, screenshot } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -12,16 +12,6 @@ const TABLE =
   '<tr><td>A team with a name long enough to wrap over several lines</td><td>11</td></tr>' +
   '<tr><td colspan="2">Both together</td><td><a href="https://example.com/">More</a></td></tr>' +
   '<tr><td><p>First</p><p>Second</p></td><td>9</td><td>7</td></tr>' +
-  '</tbody></table>';
-
-// Ten columns of fixed width: far wider than a phone, so the table scrolls sideways.
-const WIDE_TABLE =
-  '<table><colgroup>' +
-  '<col width="120">'.repeat(10) +
-  '</colgroup><tbody>' +
-  ['a', 'b']
-    .map((row) => `<tr>${Array.from({ length: 10 }, (_, i) => `<td>${row}${i}</td>`).join('')}</tr>`)
-    .join('') +
   '</tbody></table>';
 
 interface Box {
@@ -84,15 +74,7 @@ describe('tables in an article', () => {
     async (scheme) => {
       const { page, context, errors } = await openPage(browser, { colorScheme: scheme });
       // The article as its site serves it, with the two tables before its body.
-      await page.route(
-        (url) => url.pathname.endsWith(`/wp/v2/posts/${article.id}`),
-        async (route) => {
-          const response = await route.fetch();
-          const post = (await response.json()) as { content: { rendered: string } };
-          post.content.rendered = TABLE + WIDE_TABLE + post.content.rendered;
-          await route.fulfill({ response, json: post });
-        },
-      );
+      await withMarkupBefore(page, article, TABLE + WIDE_TABLE);
       await page.goto(`${e2eEnv().appUrl}${articlePath(article)}`);
       await page.getByTestId('article-renderer').waitFor({ timeout: 20000 });
       const table = page.getByTestId('html-table').first();

@@ -1,19 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { articlePath, findArticle, type SeededArticle } from './article_seed';
+import { articlePath, findArticle, WIDE_TABLE, withMarkupBefore, type SeededArticle } from './article_seed';
 import { launchBrowser } from './support/browser';
 import { e2eEnv } from './support/env';
 import { openTouchPage, touchDrag } from './support/touch';
-
-// Ten columns of fixed width: far wider than a phone, so the table scrolls sideways.
-const WIDE_TABLE =
-  '<table><colgroup>' +
-  '<col width="120">'.repeat(10) +
-  '</colgroup><tbody>' +
-  ['a', 'b', 'c']
-    .map((row) => `<tr>${Array.from({ length: 10 }, (_, i) => `<td>${row}${i}</td>`).join('')}</tr>`)
-    .join('') +
-  '</tbody></table>';
 
 const ARTICLE_SCROLL = '[data-testid="article-renderer"]';
 
@@ -80,15 +70,7 @@ describe('touching embedded blocks in an article', () => {
     const { page, context, cdp } = await openTouchPage(browser);
     const article = tableAndTweet;
     // The article as its site serves it, with a wide table before its body.
-    await page.route(
-      (url) => url.pathname.endsWith(`/wp/v2/posts/${article.id}`),
-      async (route) => {
-        const response = await route.fetch();
-        const post = (await response.json()) as { content: { rendered: string } };
-        post.content.rendered = WIDE_TABLE + post.content.rendered;
-        await route.fulfill({ response, json: post });
-      },
-    );
+    await withMarkupBefore(page, article, WIDE_TABLE);
     await openArticle(page, article);
     await page.getByText('a9', { exact: true }).waitFor({ state: 'attached' });
     const scroller = page.getByTestId('html-table-scroll').first();
