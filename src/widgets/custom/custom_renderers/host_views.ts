@@ -18,7 +18,9 @@ import {
   Platform,
   StyleSheet,
   Text,
+  UIManager,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -188,6 +190,20 @@ interface Hosts {
   run(key: string, style: object, children: ReactNode): ReactElement;
   /** A link inside a text: a pressable `Text` with the link's role. */
   link(key: string, style: object, onPress: () => void, children: ReactNode): ReactElement;
+  /**
+   * A text that starts a paragraph and may be measured (a table cell): a
+   * `Text` with its layout handler. `style` may hold styles made per call;
+   * `attributes` are accessibility props (`role`, `nativeID`, `aria-*`).
+   */
+  measuredText(
+    key: string,
+    style: StyleProp<TextStyle>,
+    testID: string | undefined,
+    attributes: Readonly<Record<string, string | number>>,
+    onLayout: ((event: LayoutChangeEvent) => void) | undefined,
+    children: ReactNode,
+    max?: number,
+  ): ReactElement;
 }
 
 const deviceHosts: Hosts = {
@@ -213,6 +229,12 @@ const deviceHosts: Hosts = {
   run: (key, style, children) => createElement(Text, { key, style: style as TextStyle }, children),
   link: (key, style, onPress, children) =>
     createElement(Text, { key, accessibilityRole: 'link', onPress, style: style as TextStyle }, children),
+  measuredText: (key, style, testID, attributes, onLayout, children, max) =>
+    createElement(
+      Text,
+      { key, maxFontSizeMultiplier: max, style, onLayout, testID, ...attributes },
+      children,
+    ),
 };
 
 const webHosts: Hosts = {
@@ -233,7 +255,82 @@ const webHosts: Hosts = {
       children,
       linkAttributes(onPress),
     ),
+  measuredText: measuredElement,
 };
+
+/** The element's layout handler, under the name react-native-web's own views keep it. */
+const LAYOUT_HANDLER = '__reactLayoutHandler';
+type Measured = Element & { [LAYOUT_HANDLER]?: (event: LayoutChangeEvent) => void };
+
+let sizes: ResizeObserver | null | undefined;
+/** One observer for every measured element, reporting as react-native-web's `onLayout` does. */
+function sizeObserver(): ResizeObserver | null {
+  if (sizes !== undefined) return sizes;
+  const Observer = (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+  sizes =
+    Observer === undefined
+      ? null
+      : new Observer((entries) => {
+          for (const entry of entries) {
+            const node = entry.target as Measured;
+            const handler = node[LAYOUT_HANDLER];
+            if (typeof handler !== 'function') continue;
+            UIManager.measure(node as never, (x, y, width, height, left, top) => {
+              const nativeEvent = { layout: { x, y, width, height, left, top } };
+              Object.defineProperty(nativeEvent, 'target', { enumerable: true, get: () => node });
+              handler({ nativeEvent, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
+            });
+          }
+        });
+  return sizes;
+}
+
+const observed = new WeakSet<Element>();
+
+/**
+ * The ref of a measured element: it keeps the latest handler, and is observed
+ * from its first attachment until it leaves the document (a ref detached and
+ * attached again on a re-render is not observed afresh, which would report
+ * its size again).
+ */
+function layoutRef(onLayout: ((event: LayoutChangeEvent) => void) | undefined) {
+  return (node: Measured | null) => {
+    if (!node) return;
+    node[LAYOUT_HANDLER] = onLayout;
+    const observer = sizeObserver();
+    if (!observer) return;
+    if (!observed.has(node)) {
+      if (onLayout === undefined) return;
+      observed.add(node);
+      observer.observe(node);
+    }
+    return () =>
+      queueMicrotask(() => {
+        if (node.isConnected) return;
+        observer.unobserve(node);
+        observed.delete(node);
+      });
+  };
+}
+
+function measuredElement(
+  key: string,
+  style: StyleProp<TextStyle>,
+  testID: string | undefined,
+  { nativeID, ...attributes }: Readonly<Record<string, string | number>>,
+  onLayout: ((event: LayoutChangeEvent) => void) | undefined,
+  children: ReactNode,
+): ReactElement {
+  const resolver = StyleSheet as unknown as Resolver;
+  const [className, inline] = resolver([resets().text$raw, style], { writingDirection: 'ltr' });
+  const props: Record<string, unknown> = { ...attributes, dir: 'auto', className };
+  if (nativeID !== undefined) props.id = nativeID;
+  if (inline) props.style = inline;
+  if (testID !== undefined) props['data-testid'] = testID;
+  props.ref = layoutRef(onLayout);
+  props.children = children;
+  return jsx('div', props, key);
+}
 
 /** A link's role, its place among the tab stops, and its press (not passed on to the texts around it). */
 function linkAttributes(onPress: () => void): object {

@@ -14,6 +14,7 @@ import type * as RenderTree from '@/app/html/render_tree';
 import type * as StyleMap from '@/app/html/style_map';
 import type * as StyledTree from '@/app/html/styled_tree';
 
+import type * as HostViews from './host_views';
 import type * as HtmlView from './html_view';
 
 type Json = ReactTestRendererJSON | ReactTestRendererJSON[] | null;
@@ -123,5 +124,52 @@ describe('article elements on the web', () => {
     const json = JSON.stringify(draw(ARTICLE, 'web').json);
     // The icon's own text is a "span" inside the heading, not a block of its own.
     expect(json).toMatch(/"type":"h3".*?"type":"span".*?"\[(inlineSvg|svgDataUri|svgAsset|svgNetwork)\]"/);
+  });
+});
+
+/** A table cell's text, measured, drawn on react-native-web as the browser does or as a `Text`. */
+function drawCell(as: 'web' | 'components', onLayout: (() => void) | undefined): Json {
+  let json!: Json;
+  jest.isolateModules(() => {
+    const web = jest.requireActual<typeof ReactNative>('react-native-web');
+    const platform = as === 'web' ? web.Platform : { ...web.Platform, OS: 'ios' };
+    jest.doMock('react-native', () => ({ ...web, Platform: platform }));
+    const { act, create } = require('react-test-renderer') as typeof TestRenderer;
+    const { StyleSheet } = require('react-native') as typeof ReactNative;
+    const { hosts } = require('./host_views') as typeof HostViews;
+    const looks = StyleSheet.create({
+      text: { color: '#333333', fontSize: 15, lineHeight: 22 },
+      rule: { borderBottomWidth: 1, borderColor: '#dddddd', paddingTop: 4 },
+    });
+    const cell = hosts.measuredText(
+      'c1',
+      // Registered styles, a style made for this drawing, and a gap, as the grid gives them.
+      [looks.text, [{ position: 'absolute', left: 12, top: 40, width: 96 }, looks.rule, null]],
+      'html-table-cell-c1',
+      { role: 'columnheader', nativeID: 't-c1', 'aria-rowindex': 2, 'aria-colindex': 3, 'aria-colspan': 2 },
+      onLayout,
+      [hosts.run('r0', looks.text, 'bold'), ' and plain'],
+    );
+    let renderer!: ReturnType<typeof create>;
+    act(() => {
+      renderer = create(cell);
+    });
+    json = renderer.toJSON();
+  });
+  return json;
+}
+
+describe('table cells on the web', () => {
+  it.each([
+    ['while it is measured', () => undefined],
+    ['once placed', undefined],
+  ])('draws a cell %s exactly as react-native-web does', (_, onLayout) => {
+    const web = drawCell('web', onLayout);
+    expect(withoutRefs(web)).toEqual(withoutRefs(drawCell('components', onLayout)));
+    const json = JSON.stringify(web);
+    // Its place as an inline style, its looks as classes, its id and indices as attributes.
+    expect(json).toContain('"left":"12px"');
+    expect(json).toMatch(/"className":"css-text-\w+ r-/);
+    expect(json).toContain('"id":"t-c1"');
   });
 });

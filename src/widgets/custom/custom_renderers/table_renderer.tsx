@@ -1,6 +1,6 @@
 /** The "table" row: tables laid out on a grid. */
 import { useCallback, useContext, useId, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { buildContentTree, type InlineRun } from '@/app/html/render_tree';
 import type { HtmlStyle } from '@/app/html/style';
@@ -15,6 +15,7 @@ import {
 import { aria } from '@/widgets/custom/aria';
 import { GridView, type GridItem, type GridItemsInRows } from '@/widgets/custom/grid/grid_view';
 
+import { hosts } from './host_views';
 import { drawBlocks, drawRuns } from './html_view';
 import { boxStyleOf, decorationOf, paddingOf, registered, textStyleOf } from './native_styles';
 import { useHtmlRenderContext, type HtmlRenderContextValue } from './render_context';
@@ -106,18 +107,16 @@ function gridItemOf(
     const { maxFontSizeMultiplier } = drawing;
     return {
       ...area,
-      drawSelf: (frame) => (
-        <Text
-          key={key}
-          maxFontSizeMultiplier={maxFontSizeMultiplier}
-          style={[textStyle, frame.style]}
-          onLayout={frame.onLayout}
-          testID={frame.testID}
-          {...accessibility}
-        >
-          {text}
-        </Text>
-      ),
+      drawSelf: (frame) =>
+        hosts.measuredText(
+          key,
+          [textStyle, frame.style],
+          frame.testID,
+          accessibility,
+          frame.onLayout,
+          text,
+          maxFontSizeMultiplier,
+        ),
     };
   }
   const content = drawBlocks(blocks, drawing);
