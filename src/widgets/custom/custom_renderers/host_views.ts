@@ -190,6 +190,8 @@ interface Hosts {
   run(key: string, style: object, children: ReactNode): ReactElement;
   /** A link inside a text: a pressable `Text` with the link's role. */
   link(key: string, style: object, onPress: () => void, children: ReactNode): ReactElement;
+  /** An empty box with accessibility props of its own (`role`, `aria-*`): a `View`. */
+  emptyBox(key: string, style: object, attributes: Readonly<Record<string, string>>): ReactElement;
   /**
    * A text that starts a paragraph and may be measured (a table cell): a
    * `Text` with its layout handler. `style` may hold styles made per call;
@@ -229,6 +231,7 @@ const deviceHosts: Hosts = {
   run: (key, style, children) => createElement(Text, { key, style: style as TextStyle }, children),
   link: (key, style, onPress, children) =>
     createElement(Text, { key, accessibilityRole: 'link', onPress, style: style as TextStyle }, children),
+  emptyBox: (key, style, attributes) => createElement(View, { key, style, ...attributes }),
   measuredText: (key, style, testID, attributes, onLayout, children, max) =>
     createElement(
       Text,
@@ -255,6 +258,8 @@ const webHosts: Hosts = {
       children,
       linkAttributes(onPress),
     ),
+  emptyBox: (key, style, attributes) =>
+    element('div', key, null, resolve('view$raw', style, undefined), {}, undefined, attributes),
   measuredText: measuredElement,
 };
 

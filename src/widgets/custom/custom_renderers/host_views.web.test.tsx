@@ -150,9 +150,11 @@ function drawCell(as: 'web' | 'components', onLayout: (() => void) | undefined):
       onLayout,
       [hosts.run('r0', looks.text, 'bold'), ' and plain'],
     );
+    // A row owner, which takes no room and names the row's cells.
+    const owner = hosts.emptyBox('row-0', looks.rule, { role: 'row', 'aria-owns': 't-c0 t-c1' });
     let renderer!: ReturnType<typeof create>;
     act(() => {
-      renderer = create(cell);
+      renderer = create(<>{[owner, cell]}</>);
     });
     json = renderer.toJSON();
   });
@@ -171,5 +173,6 @@ describe('table cells on the web', () => {
     expect(json).toContain('"left":"12px"');
     expect(json).toMatch(/"className":"css-text-\w+ r-/);
     expect(json).toContain('"id":"t-c1"');
+    expect(json).toContain('"aria-owns":"t-c0 t-c1"');
   });
 });

@@ -188,9 +188,9 @@ function TableGrid({ node, width }: { readonly node: StyledElement; readonly wid
         if (!owned) byRow.set(placement.rowStart, (owned = []));
         owned.push(`${idPrefix}${placement.cell.key}`);
       }
-      return [...byRow].map(([index, owned]) => (
-        <View key={`row-${index}`} role="row" {...{ 'aria-owns': owned.join(' ') }} style={ROW_OWNER} />
-      ));
+      return [...byRow].map(([index, owned]) =>
+        hosts.emptyBox(`row-${index}`, ROW_OWNER, { role: 'row', 'aria-owns': owned.join(' ') }),
+      );
     },
     [layout, tableId],
   );
