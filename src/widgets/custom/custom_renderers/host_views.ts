@@ -322,14 +322,15 @@ function measuredElement(
   key: string,
   style: StyleProp<TextStyle>,
   testID: string | undefined,
-  { nativeID, ...attributes }: Readonly<Record<string, string | number>>,
+  attributes: Readonly<Record<string, string | number>>,
   onLayout: ((event: LayoutChangeEvent) => void) | undefined,
   children: ReactNode,
 ): ReactElement {
   const resolver = StyleSheet as unknown as Resolver;
   const [className, inline] = resolver([resets().text$raw, style], { writingDirection: 'ltr' });
-  const props: Record<string, unknown> = { ...attributes, dir: 'auto', className };
-  if (nativeID !== undefined) props.id = nativeID;
+  const props: Record<string, unknown> = { dir: 'auto', className };
+  // Copied by hand: a rest pattern and a spread of these string keys cost a dictionary each.
+  for (const name in attributes) props[name === 'nativeID' ? 'id' : name] = attributes[name];
   if (inline) props.style = inline;
   if (testID !== undefined) props['data-testid'] = testID;
   props.ref = layoutRef(onLayout);
