@@ -206,6 +206,18 @@ interface Hosts {
     children: ReactNode,
     max?: number,
   ): ReactElement;
+  /**
+   * A box that may be measured, with accessibility props of its own: a
+   * `View`. As `measuredText`, but no text.
+   */
+  measuredBox(
+    key: string | undefined,
+    style: StyleProp<ViewStyle>,
+    testID: string | undefined,
+    attributes: Readonly<Record<string, string | number>> | undefined,
+    onLayout: ((event: LayoutChangeEvent) => void) | undefined,
+    children: ReactNode,
+  ): ReactElement;
 }
 
 const deviceHosts: Hosts = {
@@ -232,6 +244,8 @@ const deviceHosts: Hosts = {
   link: (key, style, onPress, children) =>
     createElement(Text, { key, accessibilityRole: 'link', onPress, style: style as TextStyle }, children),
   emptyBox: (key, style, attributes) => createElement(View, { key, style, ...attributes }),
+  measuredBox: (key, style, testID, attributes, onLayout, children) =>
+    createElement(View, { key, style, onLayout, testID, ...attributes }, children),
   measuredText: (key, style, testID, attributes, onLayout, children, max) =>
     createElement(
       Text,
@@ -260,7 +274,10 @@ const webHosts: Hosts = {
     ),
   emptyBox: (key, style, attributes) =>
     element('div', key, null, resolve('view$raw', style, undefined), {}, undefined, attributes),
-  measuredText: measuredElement,
+  measuredText: (key, style, testID, attributes, onLayout, children) =>
+    measuredElement('text$raw', key, style, testID, attributes, onLayout, children),
+  measuredBox: (key, style, testID, attributes, onLayout, children) =>
+    measuredElement('view$raw', key, style, testID, attributes, onLayout, children),
 };
 
 /** The element's layout handler, under the name react-native-web's own views keep it. */
@@ -318,17 +335,22 @@ function layoutRef(onLayout: ((event: LayoutChangeEvent) => void) | undefined) {
   };
 }
 
+/**
+ * A text (`text$raw`) or a box (`view$raw`) that may be measured, whose
+ * style may hold styles made per call (resolved each time, not kept).
+ */
 function measuredElement(
-  key: string,
+  reset: 'text$raw' | 'view$raw',
+  key: string | undefined,
   style: StyleProp<TextStyle>,
   testID: string | undefined,
-  attributes: Readonly<Record<string, string | number>>,
+  attributes: Readonly<Record<string, string | number>> | undefined,
   onLayout: ((event: LayoutChangeEvent) => void) | undefined,
   children: ReactNode,
 ): ReactElement {
   const resolver = StyleSheet as unknown as Resolver;
-  const [className, inline] = resolver([resets().text$raw, style], { writingDirection: 'ltr' });
-  const props: Record<string, unknown> = { dir: 'auto', className };
+  const [className, inline] = resolver([resets()[reset], style], { writingDirection: 'ltr' });
+  const props: Record<string, unknown> = { dir: reset === 'text$raw' ? 'auto' : null, className };
   // Copied by hand: a rest pattern and a spread of these string keys cost a dictionary each.
   for (const name in attributes) props[name === 'nativeID' ? 'id' : name] = attributes[name];
   if (inline) props.style = inline;

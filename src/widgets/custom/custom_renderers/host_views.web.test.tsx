@@ -152,9 +152,18 @@ function drawCell(as: 'web' | 'components', onLayout: (() => void) | undefined):
     );
     // A row owner, which takes no room and names the row's cells.
     const owner = hosts.emptyBox('row-0', looks.rule, { role: 'row', 'aria-owns': 't-c0 t-c1' });
+    // A cell of several blocks: its area, holding the box it is measured by.
+    const slot = hosts.measuredBox(
+      'c2',
+      [{ position: 'absolute', left: 0, top: 40, width: 12 }, looks.rule],
+      'html-table-cell-c2',
+      { role: 'cell', nativeID: 't-c2', 'aria-rowindex': 2, 'aria-colindex': 1 },
+      undefined,
+      hosts.measuredBox(undefined, [looks.rule, null], undefined, undefined, onLayout, [cell]),
+    );
     let renderer!: ReturnType<typeof create>;
     act(() => {
-      renderer = create(<>{[owner, cell]}</>);
+      renderer = create(<>{[owner, cell, slot]}</>);
     });
     json = renderer.toJSON();
   });
@@ -174,5 +183,6 @@ describe('table cells on the web', () => {
     expect(json).toMatch(/"className":"css-text-\w+ r-/);
     expect(json).toContain('"id":"t-c1"');
     expect(json).toContain('"aria-owns":"t-c0 t-c1"');
+    expect(json).toContain('"id":"t-c2"');
   });
 });

@@ -222,13 +222,12 @@ export function TableRenderer({ node }: { readonly node: StyledElement }) {
     Math.floor(contentWidth - (node.style.marginLeft ?? 0) - (node.style.marginRight ?? 0)),
   );
   const width = unbounded ? Infinity : measured;
-  return (
-    <View
-      testID="html-table-box"
-      style={boxStyleOf(node.style)}
-      onLayout={unbounded ? undefined : (event) => setWidth(Math.floor(event.nativeEvent.layout.width))}
-    >
-      {width > 0 ? <TableGrid node={node} width={width} /> : null}
-    </View>
+  return hosts.measuredBox(
+    undefined,
+    boxStyleOf(node.style),
+    'html-table-box',
+    undefined,
+    unbounded ? undefined : (event) => setWidth(Math.floor(event.nativeEvent.layout.width)),
+    width > 0 ? <TableGrid node={node} width={width} /> : null,
   );
 }

@@ -27,6 +27,8 @@ import {
 import { areaOf, sizeTracks, trackOffsets, type GridArea, type GridFit } from '@/app/html/grid_tracks';
 import { INTRINSIC, type TrackSize } from '@/app/html/table_layout';
 
+import { hosts } from '@/widgets/custom/custom_renderers/host_views';
+
 import {
   rowsInRange,
   useMeasurements,
@@ -53,7 +55,7 @@ export interface GridItem {
   /** The item keeps its natural width: its column never shrinks below it. */
   readonly rigid?: boolean;
   /** Accessibility props of the item's area (a table cell's role and id, say). */
-  readonly accessibility?: object;
+  readonly accessibility?: Readonly<Record<string, string | number>>;
   /** The content, in a box the grid draws; not read when the item draws itself (`drawSelf`). */
   readonly children?: ReactNode;
   /**
@@ -385,52 +387,55 @@ export function GridView({
         heights.report(item.key, Math.ceil(layout.height) + insets.vertical);
       }
     };
-    return (
-      <View
-        key={item.key}
-        style={[slotStyle, styles.slot, item.verticalAlign === 'top' ? styles.top : null, item.decoration]}
-        testID={testID && `${testID}-cell-${item.key}`}
-        {...item.accessibility}
-      >
-        <View
-          onLayout={onLayout}
-          style={[item.padding, area ? ALIGN_ITEMS[item.align ?? 'left'] : styles.natural]}
-        >
-          {item.children}
-        </View>
-      </View>
+    return hosts.measuredBox(
+      item.key,
+      [slotStyle, styles.slot, item.verticalAlign === 'top' ? styles.top : null, item.decoration],
+      testID && `${testID}-cell-${item.key}`,
+      item.accessibility,
+      undefined,
+      hosts.measuredBox(
+        undefined,
+        [item.padding, area ? ALIGN_ITEMS[item.align ?? 'left'] : styles.natural],
+        undefined,
+        undefined,
+        onLayout,
+        item.children,
+      ),
     );
   });
 
   const overflowing = placed && Number.isFinite(maxWidth) && width > maxWidth + 0.5;
   // One tree in every phase, so items are never mounted twice: only styles change.
-  return (
-    <View style={placed ? undefined : styles.hidden}>
-      {/* Always enabled: a scroller that cannot scroll refuses every touch on the web (touch-action
-          none), so a vertical drag on a narrow grid would not move the page around it. A grid that
-          fits has nothing to scroll, and it does not bounce. */}
-      <ScrollView
-        horizontal
-        alwaysBounceHorizontal={false}
-        showsHorizontalScrollIndicator={overflowing}
-        testID={testID && `${testID}-scroll`}
+  return hosts.measuredBox(
+    undefined,
+    placed ? undefined : styles.hidden,
+    undefined,
+    undefined,
+    undefined,
+    // Always enabled: a scroller that cannot scroll refuses every touch on the web (touch-action
+    // none), so a vertical drag on a narrow grid would not move the page around it. A grid that
+    // fits has nothing to scroll, and it does not bounce.
+    <ScrollView
+      horizontal
+      alwaysBounceHorizontal={false}
+      showsHorizontalScrollIndicator={overflowing}
+      testID={testID && `${testID}-scroll`}
+    >
+      <View
+        ref={grid}
+        // Measured on screen for the rows to draw: it must be a view of its own on Android.
+        collapsable={false}
+        testID={testID}
+        {...accessibility}
+        style={[
+          style,
+          placed ? { width, height } : { width: columnOffsets ? width : MEASURING_WIDTH, height: 0 },
+        ]}
       >
-        <View
-          ref={grid}
-          // Measured on screen for the rows to draw: it must be a view of its own on Android.
-          collapsable={false}
-          testID={testID}
-          {...accessibility}
-          style={[
-            style,
-            placed ? { width, height } : { width: columnOffsets ? width : MEASURING_WIDTH, height: 0 },
-          ]}
-        >
-          {accessories}
-          {slots}
-        </View>
-      </ScrollView>
-    </View>
+        {accessories}
+        {slots}
+      </View>
+    </ScrollView>,
   );
 }
 
