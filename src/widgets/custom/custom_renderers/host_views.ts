@@ -307,32 +307,37 @@ function sizeObserver(): ResizeObserver | null {
   return sizes;
 }
 
-const observed = new WeakSet<Element>();
+/** Measured elements observed, each with the ref that holds it now (none once detached). */
+const observed = new WeakMap<Element, object | null>();
 
 /**
  * The ref of a measured element: it keeps the latest handler, and is observed
- * from its first attachment until it leaves the document (a ref detached and
+ * from its first attachment until it is detached for good (a ref detached and
  * attached again on a re-render is not observed afresh, which would report
  * its size again).
  */
 function layoutRef(onLayout: ((event: LayoutChangeEvent) => void) | undefined) {
-  return (node: Measured | null) => {
+  const ref = (node: Measured | null) => {
     if (!node) return;
     node[LAYOUT_HANDLER] = onLayout;
     const observer = sizeObserver();
     if (!observer) return;
     if (!observed.has(node)) {
       if (onLayout === undefined) return;
-      observed.add(node);
       observer.observe(node);
     }
-    return () =>
+    observed.set(node, ref);
+    return () => {
+      if (observed.get(node) === ref) observed.set(node, null);
+      // A re-render attaches the next ref in the same commit; an element left unattached is gone.
       queueMicrotask(() => {
-        if (node.isConnected) return;
+        if (observed.get(node) !== null) return;
         observer.unobserve(node);
         observed.delete(node);
       });
+    };
   };
+  return ref;
 }
 
 /**
