@@ -104,6 +104,22 @@ describe('the lazy bundle rule', () => {
       null,
     ],
     [
+      "a feed item drawing a comment row, which the thread's bundle holds",
+      {
+        file: 'src/widgets/custom/home/x.tsx',
+        code: "import { CommentListItem } from '@/widgets/custom/comment/common/comment_list_item';",
+      },
+      member,
+    ],
+    [
+      'the thread taken from the screens bundle through its loader',
+      {
+        file: 'src/widgets/custom/comment/load_thread.web.ts',
+        code: "import { importOtherScreens } from '@/widgets/screen/other/load_other_screens';",
+      },
+      null,
+    ],
+    [
       'a feed view drawing with the SVG package',
       { file: 'src/widgets/custom/home/x.tsx', code: "import Svg from 'react-native-svg';" },
       member,

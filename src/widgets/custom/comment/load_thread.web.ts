@@ -1,8 +1,13 @@
-// Web: the thread and the GraphQL library it brings are a bundle of their own,
-// fetched the first time a thread is shown.
-import type * as Thread from './article_comment';
+// Web: the thread comes with the other screens' bundle (fetched once the
+// first screen is shown), which holds the article's composer and the
+// profile's comment rows too; the GraphQL library stays a bundle of its own.
+import { importOtherScreens } from '@/widgets/screen/other/load_other_screens';
 
-export type ThreadBundle = typeof Thread;
+import type { ArticleComment } from './article_comment';
+
+export interface ThreadBundle {
+  readonly ArticleComment: typeof ArticleComment;
+}
 
 /** Never at hand before it is fetched. */
 export function threadAtHand(): ThreadBundle | undefined {
@@ -10,5 +15,5 @@ export function threadAtHand(): ThreadBundle | undefined {
 }
 
 export function importThread(): Promise<ThreadBundle> {
-  return import('./article_comment');
+  return importOtherScreens();
 }
