@@ -103,7 +103,7 @@ describe('first screen', () => {
       (page: Page) => page.getByTestId('article-card').first().click(),
       'article-renderer',
     ],
-    ['drawer_bundle', 'the drawer', (page: Page) => page.getByTestId('app-bar-avatar').click(), 'app-drawer'],
+    ['other_screens', 'the drawer', (page: Page) => page.getByTestId('app-bar-avatar').click(), 'app-drawer'],
   ])(
     'draws the feed without %s, fetches it once the feed is shown, and opens %s with it',
     async (name, _, open, shown) => {
