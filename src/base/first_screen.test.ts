@@ -1,4 +1,10 @@
-import { afterFirstScreen, firstScreenShown, idleMoment, resetFirstScreenForTesting } from './first_screen';
+import {
+  afterFirstScreen,
+  afterNextPaint,
+  firstScreenShown,
+  idleMoment,
+  resetFirstScreenForTesting,
+} from './first_screen';
 import { hasSettled as settled } from './testing';
 
 describe('afterFirstScreen', () => {
@@ -68,6 +74,33 @@ describe('idleMoment', () => {
   it('waits one turn where the platform has no idle callback', async () => {
     const turns: number[] = [];
     await idleMoment(1000, { setTimeout: (run, ms) => (turns.push(ms), run()) });
+    expect(turns).toEqual([0]);
+  });
+});
+
+describe('afterNextPaint', () => {
+  it('waits for the frame callback, then for the task after its paint', async () => {
+    const frames: (() => void)[] = [];
+    const tasks: (() => void)[] = [];
+    let done = false;
+    const waiting = afterNextPaint({
+      requestAnimationFrame: (run) => frames.push(run),
+      setTimeout: (run) => tasks.push(run),
+    }).then(() => (done = true));
+    await Promise.resolve();
+    // Nothing queued after the paint until the frame has come.
+    expect([frames.length, tasks.length, done]).toEqual([1, 0, false]);
+    frames[0]!();
+    await Promise.resolve();
+    expect([tasks.length, done]).toEqual([1, false]);
+    tasks[0]!();
+    await waiting;
+    expect(done).toBe(true);
+  });
+
+  it('waits one turn where there are no frames', async () => {
+    const turns: number[] = [];
+    await afterNextPaint({ setTimeout: (run, ms) => (turns.push(ms), run()) });
     expect(turns).toEqual([0]);
   });
 });

@@ -74,6 +74,29 @@ export function idleMoment(
   });
 }
 
+interface FrameScheduler {
+  requestAnimationFrame?(run: () => void): unknown;
+  setTimeout(run: () => void, ms: number): unknown;
+}
+
+/**
+ * Resolves once the frame being prepared has been painted: a frame callback
+ * runs just before its paint, a task queued from it after. Where there are no
+ * frames, on the next turn. The first screen reports itself as its content
+ * (or its picture) arrives, before the frame that draws it; an idle moment
+ * can come between the two, so work held back for the first screen waits for
+ * this as well.
+ */
+export function afterNextPaint(scheduler: FrameScheduler = globalThis as FrameScheduler): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof scheduler.requestAnimationFrame === 'function') {
+      scheduler.requestAnimationFrame(() => scheduler.setTimeout(resolve, 0));
+    } else {
+      scheduler.setTimeout(resolve, 0);
+    }
+  });
+}
+
 /** Forgets the moment (tests only). */
 export function resetFirstScreenForTesting(): void {
   shown = false;

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useState } from 'react';
 
-import { afterFirstScreen, idleMoment } from '@/base/first_screen';
+import { afterFirstScreen, afterNextPaint, idleMoment } from '@/base/first_screen';
 import { connectivity, type Connectivity } from '@/platform/connectivity';
 
 export interface LazyBundle<T> {
@@ -60,7 +60,7 @@ const prefetching = new WeakSet<LazyBundle<unknown>>();
 
 /**
  * Loads `lazy` ahead of its first use: once the first screen has shown its
- * content (or after `atMostMs`) and the page is idle. Asked again while it
+ * content (or after `atMostMs`), that frame is painted and the page is idle. Asked again while it
  * is on its way or loaded, it does nothing; after a failed try it tries
  * again (a view that needs the bundle also loads it, and shows the failure).
  */
@@ -68,6 +68,7 @@ export function prefetchAfterFirstScreen<T>(lazy: LazyBundle<T>, atMostMs = 10_0
   if (prefetching.has(lazy) || lazy.loaded() !== undefined) return;
   prefetching.add(lazy);
   void afterFirstScreen(atMostMs)
+    .then(() => afterNextPaint())
     .then(() => idleMoment(2_000))
     .then(() => lazy.load())
     .catch(() => prefetching.delete(lazy));
