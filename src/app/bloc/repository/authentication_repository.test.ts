@@ -450,14 +450,15 @@ describe('AuthenticationRepository', () => {
     });
 
     it('drops a profile answer that arrives after the sign-out', async () => {
-      let answer!: (user: TorvinMeUser) => void;
+      let answer: ((user: TorvinMeUser) => void) | undefined;
       const h = await setUp(
         { token: 'tok', user: ayu },
         { refreshUser: () => new Promise<TorvinMeUser>((resolve) => (answer = resolve)) },
       );
       h.listen();
       const checking = h.repository.checkToken();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // The check asks for the profile after its own reads: wait for the question, not a fixed turn.
+      while (answer === undefined) await new Promise((resolve) => setTimeout(resolve, 0));
       await h.repository.logout();
       answer(ayu);
       await checking;
