@@ -37,5 +37,7 @@ describe('AppBarAvatar', () => {
     expect(screen.queryByTestId(picture)).toBeNull();
     await act(async () => firstScreenShown());
     expect(screen.getByTestId(picture)).toBeTruthy();
+    // Gone before its picture's request settles, which would update it outside the test's act.
+    screen.unmount();
   });
 });
