@@ -12,6 +12,7 @@ import * as bodySegments from '@/app/html/body_segments';
 import { HtmlRenderer } from './html_renderer';
 import * as htmlView from './html_view';
 import { servicesWrapper } from '@/app/services/testing';
+import { Utils } from '@/app/utils/utils';
 
 /** Renders with the test services around the view (fonts ready, links recorded). */
 const render: typeof renderView = (ui, options) => renderView(ui, { wrapper: servicesWrapper(), ...options });
@@ -146,14 +147,21 @@ describe('HtmlRenderer', () => {
           if (second) throw new Error('cannot');
           return actual(...args);
         });
+      const logged = jest.spyOn(Utils.logger, 'e').mockImplementation(() => undefined);
       try {
         draw('<p>Before</p><p>Broken</p><p>After</p>');
         expect(screen.getByText('Before')).toBeTruthy();
         expect(screen.getByText('After')).toBeTruthy();
         expect(screen.queryByText('Broken')).toBeNull();
         expect(screen.getAllByTestId('html-segment-failed')).toHaveLength(1);
+        // The failure is logged, with its error.
+        expect(logged).toHaveBeenCalledWith(
+          expect.any(String),
+          expect.objectContaining({ message: 'cannot' }),
+        );
       } finally {
         spy.mockRestore();
+        logged.mockRestore();
       }
     },
   );
