@@ -118,6 +118,11 @@ function platformProject(preset, platform, other, color) {
 module.exports = {
   // Integration tests start servers; give them room on slow machines.
   testTimeout: 20000,
+  // A worker whose heap grew past this is replaced between test files. Without it the workers end
+  // the run holding large heaps, and a dozen of them leaving at once took longer than the half
+  // second Jest gives a worker to exit: it killed them and reported a leak that was not there
+  // (each worker's exit event had fired within 2 ms of being told to stop).
+  workerIdleMemoryLimit: '300MB',
   projects: [
     project(expoPreset, {
       displayName: { name: 'node', color: 'cyan' },
