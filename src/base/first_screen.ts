@@ -76,25 +76,40 @@ export function idleMoment(
 
 interface FrameScheduler {
   requestAnimationFrame?(run: () => void): unknown;
+  cancelAnimationFrame?(frame: unknown): void;
   setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout?(timer: unknown): void;
 }
 
 /**
- * Resolves once the frame being prepared has been painted: a frame callback
+ * Runs `run` once the frame being prepared has been painted: a frame callback
  * runs just before its paint, a task queued from it after. Where there are no
- * frames, on the next turn. The first screen reports itself as its content
- * (or its picture) arrives, before the frame that draws it; an idle moment
- * can come between the two, so work held back for the first screen waits for
- * this as well.
+ * frames, on the next turn. Returns its cancel.
+ */
+export function onNextPaint(
+  run: () => void,
+  scheduler: FrameScheduler = globalThis as FrameScheduler,
+): () => void {
+  let timer: unknown;
+  if (typeof scheduler.requestAnimationFrame !== 'function') {
+    timer = scheduler.setTimeout(run, 0);
+    return () => scheduler.clearTimeout?.(timer);
+  }
+  const frame = scheduler.requestAnimationFrame(() => (timer = scheduler.setTimeout(run, 0)));
+  return () => {
+    scheduler.cancelAnimationFrame?.(frame);
+    if (timer !== undefined) scheduler.clearTimeout?.(timer);
+  };
+}
+
+/**
+ * Resolves once the frame being prepared has been painted (`onNextPaint`). The
+ * first screen reports itself as its content (or its picture) arrives, before
+ * the frame that draws it; an idle moment can come between the two, so work
+ * held back for the first screen waits for this as well.
  */
 export function afterNextPaint(scheduler: FrameScheduler = globalThis as FrameScheduler): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof scheduler.requestAnimationFrame === 'function') {
-      scheduler.requestAnimationFrame(() => scheduler.setTimeout(resolve, 0));
-    } else {
-      scheduler.setTimeout(resolve, 0);
-    }
-  });
+  return new Promise((resolve) => void onNextPaint(resolve, scheduler));
 }
 
 /** Forgets the moment (tests only). */

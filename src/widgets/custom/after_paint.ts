@@ -1,24 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { afterFirstScreen, isFirstScreenShown } from '@/base/first_screen';
+import { afterFirstScreen, isFirstScreenShown, onNextPaint } from '@/base/first_screen';
 
 /** The longest a view waits for the first screen (one that never reports holds nothing back longer). */
 const FIRST_SCREEN_WAIT_MS = 3000;
-
-/** Runs `run` once the frame being prepared has been painted; returns its cancel. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  // A frame callback runs just before its paint; a task queued from it runs after.
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /**
  * False until a frame with the calling view has been painted, then true for
@@ -26,7 +11,7 @@ function afterNextPaint(run: () => void): () => void {
  */
 export function usePainted(key = ''): boolean {
   const [painted, setPainted] = useState<string | undefined>(undefined);
-  useEffect(() => (painted === key ? undefined : afterNextPaint(() => setPainted(key))), [painted, key]);
+  useEffect(() => (painted === key ? undefined : onNextPaint(() => setPainted(key))), [painted, key]);
   return painted === key;
 }
 
