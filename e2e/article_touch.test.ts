@@ -50,6 +50,8 @@ describe('touching embedded blocks in an article', () => {
   ])('scrolls the article on a vertical drag that starts on %s', async (_name, testId, article) => {
     const { page, context, cdp, errors } = await openTouchPage(browser);
     await openArticle(page, article());
+    // Shown: a table is hidden while its cells are measured.
+    await page.getByTestId(testId).first().waitFor();
     if (testId === 'social-embed') {
       // The tweet has its final height once its script has run.
       await page.frameLocator('[data-testid="social-embed"] iframe').first().locator('.tweet-card').waitFor();
@@ -73,6 +75,8 @@ describe('touching embedded blocks in an article', () => {
     await withMarkupBefore(page, article, WIDE_TABLE);
     await openArticle(page, article);
     await page.getByText('a9', { exact: true }).waitFor({ state: 'attached' });
+    // Placed, not still being measured: until then the table is hidden and wider than it will be.
+    await page.getByTestId('html-table').first().waitFor();
     const scroller = page.getByTestId('html-table-scroll').first();
     const tableScroll = () => scroller.evaluate((element) => element.scrollLeft);
     const overflow = await scroller.evaluate((element) => element.scrollWidth - element.clientWidth);
